@@ -1,0 +1,21 @@
+import { Injectable } from '@angular/core';
+import { App } from '@capacitor/app';
+
+export interface AppInfo {
+  name: string;
+  id: string;
+  build: string;
+  version: string;
+}
+
+/** The installed app's name, package, version code and version number; null off a device. */
+@Injectable({ providedIn: 'root' })
+export class AppInfoProvider {
+  async getInfo(): Promise<AppInfo | null> {
+    try {
+      return await App.getInfo();
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,31 @@
+import { Injectable } from '@angular/core';
+import { Browser } from '@capacitor/browser';
+
+/** Only web addresses may leave the app; anything else (javascript:, file:, intent:) is refused. */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The system browser and the in-app browser. In the web app both open a new window. */
+@Injectable({ providedIn: 'root' })
+export class BrowserProvider {
+  /** Opens a web address outside the app; returns whether it was opened. */
+  openSystem(url: unknown): boolean {
+    if (!isWebAddress(url)) return false;
+    window.open(url, '_system', 'noopener');
+    return true;
+  }
+
+  /** Opens a web address in the in-app browser; returns whether it was opened. */
+  async openInApp(url: unknown): Promise<boolean> {
+    if (!isWebAddress(url)) return false;
+    await Browser.open({ url });
+    return true;
+  }
+}

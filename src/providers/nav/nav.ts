@@ -1,0 +1,113 @@
+import { Injectable, Type } from '@angular/core';
+
+/** A page class, or a loader that fetches one on demand (screens that are not tab roots). */
+export type PageRef = Type<unknown> | (() => Promise<Type<unknown>>);
+
+export type PageParams = Record<string, unknown>;
+
+interface NavOptions {
+  animated?: boolean;
+}
+
+/** The tab shell registers its tabs element and one stack per tab index. */
+export interface TabStacks {
+  tabs: HTMLIonTabsElement;
+  navs: (HTMLIonNavElement | undefined)[];
+}
+
+export const tabName = (index: number): string => `tab${index}`;
+
+/**
+ * The one way pages move: push with named parameters, pop, pop to an index, set a root, remove a
+ * page, select a tab. Stack operations act on the selected tab's stack unless one is named.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavigationProvider {
+  private stacks?: TabStacks;
+  private pending: ((stacks: TabStacks) => void)[] = [];
+
+  attach(stacks: TabStacks): void {
+    this.stacks = stacks;
+    for (const resolve of this.pending.splice(0)) resolve(stacks);
+  }
+
+  detach(): void {
+    this.stacks = undefined;
+  }
+
+  /** Resolves once the shell has registered its stacks. */
+  ready(): Promise<TabStacks> {
+    return this.stacks ? Promise.resolve(this.stacks) : new Promise((resolve) => this.pending.push(resolve));
+  }
+
+  async selectedIndex(): Promise<number> {
+    const { tabs } = await this.ready();
+    const name = (await tabs.getSelected()) ?? tabName(0);
+    return Number(name.replace('tab', '')) || 0;
+  }
+
+  /** The stack of the given tab, or of the selected one. */
+  async stack(tabIndex?: number): Promise<HTMLIonNavElement> {
+    const stacks = await this.ready();
+    const index = tabIndex ?? (await this.selectedIndex());
+    const nav = stacks.navs[index];
+    if (!nav) throw new Error(`No navigation stack for tab ${index}`);
+    return nav;
+  }
+
+  async push(page: PageRef, params: PageParams = {}, options: NavOptions & { tab?: number } = {}): Promise<void> {
+    const [component, nav] = await Promise.all([resolvePage(page), this.stack(options.tab)]);
+    await nav.push(component, params, { animated: options.animated });
+  }
+
+  async pop(options: NavOptions & { tab?: number } = {}): Promise<void> {
+    const nav = await this.stack(options.tab);
+    if (await nav.canGoBack()) await nav.pop({ animated: options.animated });
+  }
+
+  async popTo(index: number, options: NavOptions & { tab?: number } = {}): Promise<void> {
+    const nav = await this.stack(options.tab);
+    await nav.popTo(index, { animated: options.animated });
+  }
+
+  async popToRoot(options: NavOptions & { tab?: number } = {}): Promise<void> {
+    const nav = await this.stack(options.tab);
+    await nav.popToRoot({ animated: options.animated });
+  }
+
+  async setRoot(page: PageRef, params: PageParams = {}, options: NavOptions & { tab?: number } = {}): Promise<void> {
+    const [component, nav] = await Promise.all([resolvePage(page), this.stack(options.tab)]);
+    await nav.setRoot(component, params, { animated: options.animated });
+  }
+
+  /** Removes the page whose element is given from its stack, wherever it stands. */
+  async removePage(element: HTMLElement): Promise<boolean> {
+    const stacks = await this.ready();
+    for (const nav of stacks.navs) {
+      if (!nav || !nav.contains(element)) continue;
+      const length = await nav.getLength();
+      for (let i = 0; i < length; i++) {
+        const view = await nav.getByIndex(i);
+        if (view?.element === element) {
+          await nav.removeIndex(i, 1, { animated: false });
+          return true;
+        }
+      }
+    }
+    return false;
+  }
+
+  async selectTab(index: number): Promise<void> {
+    const { tabs } = await this.ready();
+    await tabs.select(tabName(index));
+  }
+
+  async length(tabIndex?: number): Promise<number> {
+    return (await this.stack(tabIndex)).getLength();
+  }
+}
+
+async function resolvePage(page: PageRef): Promise<Type<unknown>> {
+  // A class is a function with a prototype; a loader is an arrow function without one.
+  return 'prototype' in page && page.prototype ? (page as Type<unknown>) : (page as () => Promise<Type<unknown>>)();
+}

@@ -1,0 +1,77 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, provideIonicAngular } from '@ionic/angular';
+
+import { BuildSettings, SETTINGS } from '../app/settings';
+import { ApiInterceptorProvider } from '../providers/api-interceptor/api-interceptor';
+
+export const TEST_SETTINGS: BuildSettings = {
+  apiBaseUrl: 'https://api.example.test',
+  baseUrlEnv: '',
+  apiToken: 'T'.repeat(60),
+  crashReportingDsn: '',
+  env: 'test',
+  release: '1.1.1',
+  mapsKey: '',
+  pushSenderId: 'sender-1',
+  pushAppName: 'quorvane-app',
+  defaultPackageName: 'com.quorvane.app',
+  cardImageBase: 'https://files.example.test',
+  businessOwnerPage: 'https://example.test/business',
+  supportEmail: 'support@example.test',
+  shopId: '',
+  shopName: '',
+};
+
+/** Records the alerts that would have been shown. */
+export class FakeAlertController {
+  readonly created: Record<string, unknown>[] = [];
+  readonly presented: Record<string, unknown>[] = [];
+
+  async create(options: Record<string, unknown>) {
+    this.created.push(options);
+    return {
+      present: async () => void this.presented.push(options),
+      dismiss: async () => true,
+      onDidDismiss: async () => ({}),
+    };
+  }
+}
+
+export interface TestSetup {
+  http: HttpTestingController;
+  alerts: FakeAlertController;
+}
+
+/** The app's providers for a unit test, with the HTTP backend and alerts replaced. */
+export function setUpTestBed(
+  options: { settings?: Partial<BuildSettings>; providers?: (Provider | EnvironmentProviders)[] } = {},
+): TestSetup {
+  const alerts = new FakeAlertController();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ useSetInputAPI: true }),
+      provideHttpClient(withInterceptorsFromDi()),
+      provideHttpClientTesting(),
+      { provide: HTTP_INTERCEPTORS, useExisting: ApiInterceptorProvider, multi: true },
+      { provide: SETTINGS, useValue: { ...TEST_SETTINGS, ...options.settings } },
+      { provide: AlertController, useValue: alerts },
+      ...(options.providers ?? []),
+    ],
+  });
+  return { http: TestBed.inject(HttpTestingController), alerts };
+}
+
+/** The service URL a bare path goes to under the test settings. */
+export const api = (path: string) => `${TEST_SETTINGS.apiBaseUrl}/api/v2${path}`;
+
+/** Lets pending promise callbacks run. */
+export const flushPromises = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => {
+  localStorage.clear();
+  document.body.innerHTML = '';
+});
