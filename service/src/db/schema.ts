@@ -1,0 +1,233 @@
+/**
+ * Migrations, applied in order; `PRAGMA user_version` records how many ran.
+ * Instants are UTC epoch milliseconds; clock times are shop-local "HH:mm:ss"; days are "YYYY-MM-DD";
+ * money is in whole hundredths.
+ */
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT UNIQUE COLLATE NOCASE,
+    phone TEXT,
+    password_hash TEXT,
+    account_type INTEGER NOT NULL DEFAULT 2,
+    photo_url TEXT NOT NULL DEFAULT '',
+    current_team_id INTEGER REFERENCES teams(id),
+    last_booking_team_id INTEGER REFERENCES teams(id),
+    is_guest INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE teams (
+    id INTEGER PRIMARY KEY,
+    owner_id INTEGER NOT NULL REFERENCES users(id),
+    name TEXT NOT NULL,
+    branch_name TEXT,
+    address TEXT NOT NULL,
+    about TEXT NOT NULL DEFAULT '',
+    notice TEXT NOT NULL DEFAULT '',
+    cover_photo_url TEXT NOT NULL DEFAULT '',
+    photo_url TEXT NOT NULL DEFAULT '',
+    lat REAL NOT NULL,
+    lng REAL NOT NULL,
+    timezone TEXT NOT NULL,
+    currency_symbol TEXT NOT NULL,
+    allow_advanced_booking INTEGER NOT NULL DEFAULT 1,
+    facebook TEXT NOT NULL DEFAULT '',
+    instagram TEXT NOT NULL DEFAULT '',
+    twitter TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX teams_owner ON teams(owner_id);
+
+  -- A shop without a row here has no settings (null in its record).
+  CREATE TABLE team_settings (
+    team_id INTEGER PRIMARY KEY REFERENCES teams(id),
+    shop_type INTEGER NOT NULL CHECK (shop_type IN (0, 1)),
+    num_days_bookings_can_be_made_in_advance INTEGER NOT NULL DEFAULT 7,
+    allow_pay_in_app INTEGER NOT NULL DEFAULT 1,
+    allow_pay_in_shop INTEGER NOT NULL DEFAULT 1,
+    platform_service_fee_cents INTEGER NOT NULL DEFAULT 0,
+    pass_platform_service_fee_to_customer INTEGER NOT NULL DEFAULT 0,
+    pay_in_app_deposit_cents INTEGER NOT NULL DEFAULT 0,
+    enable_pay_in_app_platform_service_fee_only INTEGER NOT NULL DEFAULT 0,
+    enable_loyalty INTEGER NOT NULL DEFAULT 0,
+    max_order_quantity INTEGER,
+    enable_re_schedule INTEGER NOT NULL DEFAULT 1,
+    enable_book_again INTEGER NOT NULL DEFAULT 1
+  );
+
+  -- open_at NULL: closed all day.
+  CREATE TABLE team_hours (
+    team_id INTEGER NOT NULL REFERENCES teams(id),
+    weekday TEXT NOT NULL,
+    open_at TEXT,
+    close_at TEXT NOT NULL,
+    PRIMARY KEY (team_id, weekday)
+  );
+
+  CREATE TABLE team_members (
+    team_id INTEGER NOT NULL REFERENCES teams(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    position INTEGER NOT NULL,
+    is_admin INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (team_id, user_id)
+  );
+  CREATE INDEX team_members_user ON team_members(user_id);
+
+  -- advance_hours_form: how the advance-booking hours are sent ('object' or 'list'); NULL sends null.
+  CREATE TABLE staff (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    queue_status INTEGER NOT NULL DEFAULT 1 CHECK (queue_status IN (0, 1)),
+    queue_full INTEGER NOT NULL DEFAULT 0 CHECK (queue_full IN (0, 1)),
+    current_active_team INTEGER REFERENCES teams(id),
+    stop_normal_bookings INTEGER NOT NULL DEFAULT 0,
+    advance_hours_form TEXT CHECK (advance_hours_form IN ('object', 'list'))
+  );
+
+  -- end_at NULL: not working that day.
+  CREATE TABLE staff_hours (
+    user_id INTEGER NOT NULL REFERENCES staff(user_id),
+    weekday TEXT NOT NULL,
+    start_at TEXT,
+    end_at TEXT,
+    PRIMARY KEY (user_id, weekday)
+  );
+
+  CREATE TABLE staff_advance_hours (
+    user_id INTEGER NOT NULL REFERENCES staff(user_id),
+    weekday TEXT NOT NULL,
+    start_at TEXT,
+    end_at TEXT,
+    PRIMARY KEY (user_id, weekday)
+  );
+
+  CREATE TABLE staff_holidays (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES staff(user_id),
+    date TEXT NOT NULL,
+    UNIQUE (user_id, date)
+  );
+
+  CREATE TABLE service_categories (
+    id INTEGER PRIMARY KEY,
+    team_id INTEGER NOT NULL REFERENCES teams(id),
+    name TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+
+  CREATE TABLE services (
+    id INTEGER PRIMARY KEY,
+    team_id INTEGER NOT NULL REFERENCES teams(id),
+    category_id INTEGER REFERENCES service_categories(id),
+    parent_id INTEGER REFERENCES services(id),
+    name TEXT NOT NULL,
+    price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+    duration INTEGER NOT NULL DEFAULT 0,
+    position INTEGER NOT NULL DEFAULT 0,
+    service_type INTEGER NOT NULL DEFAULT 0 CHECK (service_type IN (0, 1, 2)),
+    promo_product INTEGER NOT NULL DEFAULT 0,
+    available_count INTEGER NOT NULL DEFAULT 0,
+    stock INTEGER,
+    size TEXT,
+    kind TEXT,
+    image_url TEXT NOT NULL DEFAULT '',
+    disabled INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX services_team ON services(team_id);
+
+  CREATE TABLE bookings (
+    id INTEGER PRIMARY KEY,
+    type INTEGER NOT NULL,
+    team_id INTEGER NOT NULL REFERENCES teams(id),
+    staff_id INTEGER NOT NULL REFERENCES users(id),
+    customer_id INTEGER NOT NULL REFERENCES users(id),
+    created_at INTEGER NOT NULL,
+    estimated_at INTEGER,
+    requested_at INTEGER,
+    started_at INTEGER,
+    completed_at INTEGER,
+    cancelled_at INTEGER,
+    refunded_at INTEGER,
+    total_paid_cents INTEGER NOT NULL DEFAULT 0,
+    platform_service_fee_cents INTEGER NOT NULL DEFAULT 0,
+    loyalty_points_redeemed INTEGER NOT NULL DEFAULT 0,
+    loyalty_points_value_cents INTEGER NOT NULL DEFAULT 0,
+    stripe_pi_id TEXT
+  );
+  CREATE INDEX bookings_customer ON bookings(customer_id);
+  CREATE INDEX bookings_staff ON bookings(staff_id);
+
+  CREATE TABLE booking_services (
+    id INTEGER PRIMARY KEY,
+    booking_id INTEGER NOT NULL REFERENCES bookings(id),
+    service_id INTEGER NOT NULL REFERENCES services(id),
+    name TEXT NOT NULL,
+    price_cents INTEGER NOT NULL,
+    quantity INTEGER NOT NULL DEFAULT 1,
+    duration INTEGER NOT NULL DEFAULT 0,
+    service_type INTEGER NOT NULL DEFAULT 0,
+    group_id INTEGER,
+    parent_service_id INTEGER,
+    size TEXT,
+    kind TEXT,
+    promo_product INTEGER NOT NULL DEFAULT 0,
+    special_instructions TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX booking_services_booking ON booking_services(booking_id);
+
+  CREATE TABLE devices (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    token TEXT NOT NULL,
+    platform TEXT NOT NULL DEFAULT '',
+    uuid TEXT NOT NULL DEFAULT '',
+    type TEXT NOT NULL DEFAULT '',
+    app_name TEXT NOT NULL DEFAULT '',
+    updated_at INTEGER NOT NULL,
+    UNIQUE (user_id, uuid)
+  );
+
+  CREATE TABLE adverts (
+    id INTEGER PRIMARY KEY,
+    team_id INTEGER NOT NULL REFERENCES teams(id),
+    name TEXT NOT NULL,
+    image_path TEXT NOT NULL,
+    url TEXT NOT NULL DEFAULT '',
+    position INTEGER NOT NULL
+  );
+
+  CREATE TABLE trending_cuts (
+    id INTEGER PRIMARY KEY,
+    team_id INTEGER NOT NULL REFERENCES teams(id),
+    slug TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE trending_cut_favourites (
+    cut_id INTEGER NOT NULL REFERENCES trending_cuts(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (cut_id, user_id)
+  );
+
+  CREATE TABLE app_packages (
+    package_name TEXT PRIMARY KEY,
+    screensaver_bg_color TEXT NOT NULL,
+    screensaver_image_url TEXT NOT NULL,
+    screensaver_text_color TEXT NOT NULL,
+    logo_image_url TEXT NOT NULL,
+    screensaver_device_image_url TEXT NOT NULL
+  );
+
+  -- A device on a version below min_version is sent to store_url.
+  CREATE TABLE app_versions (
+    package_name TEXT NOT NULL,
+    platform TEXT NOT NULL,
+    min_version TEXT NOT NULL,
+    store_url TEXT NOT NULL,
+    PRIMARY KEY (package_name, platform)
+  );
+  `,
+];
