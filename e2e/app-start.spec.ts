@@ -21,7 +21,10 @@ test.describe('starting the app', () => {
 
 test.describe('a failed request', () => {
   test('a 500 reply shows the shared alert with the reply title and message', async ({ page, api }) => {
-    await api.fail(/^\/bookings\//, { status: 500, body: { title: 'Server trouble', message: 'Bookings are offline.' } });
+    await api.fail(/^\/bookings\//, {
+      status: 500,
+      body: { title: 'Server trouble', message: 'Bookings are offline.' },
+    });
     await page.addInitScript(() => localStorage.setItem('qvid', '1'));
     await page.goto('/');
     const alert = page.locator('ion-alert');
