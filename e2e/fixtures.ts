@@ -3,10 +3,7 @@ import { Page, Route, test as base, expect } from '@playwright/test';
 export { expect };
 
 /** How a routed API request should fail. */
-export type Fault =
-  | { status: number; body?: unknown }
-  | { abort: true }
-  | { delayMs: number };
+export type Fault = { status: number; body?: unknown } | { abort: true } | { delayMs: number };
 
 export interface ApiControl {
   /** Makes requests whose path (after /api/v2) matches fail as given, until `restore` is called. */
@@ -32,7 +29,11 @@ async function applyFault(route: Route, fault: Fault) {
     await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     return route.continue().catch(() => undefined);
   }
-  return route.fulfill({ status: fault.status, contentType: 'application/json', body: JSON.stringify(fault.body ?? {}) });
+  return route.fulfill({
+    status: fault.status,
+    contentType: 'application/json',
+    body: JSON.stringify(fault.body ?? {}),
+  });
 }
 
 /** Stores keys in local storage before the app starts (a logged-in user, a shop id). */
@@ -43,7 +44,8 @@ export async function withStorage(page: Page, values: Record<string, string>) {
 }
 
 /** The visible page of the selected tab's stack. */
-export const visiblePage = (page: Page) => page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden)').last();
+export const visiblePage = (page: Page) =>
+  page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
 export const test = base.extend<{ api: ApiControl }>({
   page: async ({ page }, use) => {

@@ -36,20 +36,30 @@ const executablePath = execSync('command -v chromium || command -v chromium-brow
   .trim();
 const browser = await chromium.launch({
   executablePath,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 const runs = [];
 try {
   for (let i = 0; i < 5; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await page.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort());
+    await page.route(
+      (url) => url.hostname !== '127.0.0.1',
+      (route) => route.abort(),
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(base);
     await page
-      .locator('ion-tab[tab="tab0"] ion-nav > .ion-page:not(.ion-page-hidden) ion-content')
+      .locator('ion-tab[aria-labelledby="tab-button-tab0"] ion-nav > .ion-page:not(.ion-page-hidden) ion-content')
       .first()
       .waitFor({ state: 'visible', timeout: 30_000 });
     const visible = await page.evaluate(() => performance.now());
@@ -67,4 +77,6 @@ const median = (values) => values.sort((a, b) => a - b)[Math.floor(values.length
 console.log(`initial JS: ${initialKiB.toFixed(1)} KiB gzip`);
 console.log(`lazy chunks: ${lazyChunks}`);
 console.log(`first contentful paint: ${Math.round(median(runs.map((r) => r.fcp)))} ms (median of 5, CPU 4x slower)`);
-console.log(`first tab content visible: ${Math.round(median(runs.map((r) => r.visible)))} ms (median of 5, CPU 4x slower)`);
+console.log(
+  `first tab content visible: ${Math.round(median(runs.map((r) => r.visible)))} ms (median of 5, CPU 4x slower)`,
+);

@@ -36,8 +36,14 @@ function suite(label, command, args, file, count, env) {
   if (!ok && counts.failed === 0) failed++;
 }
 
-const vitestCounts = (r) => ({ passed: r.numPassedTests ?? 0, failed: (r.numFailedTests ?? 0) + (r.numRuntimeErrorTests ?? 0) });
-const playwrightCounts = (r) => ({ passed: (r.stats?.expected ?? 0) + (r.stats?.flaky ?? 0), failed: r.stats?.unexpected ?? 0 });
+const vitestCounts = (r) => ({
+  passed: r.numPassedTests ?? 0,
+  failed: (r.numFailedTests ?? 0) + (r.numRuntimeErrorTests ?? 0),
+});
+const playwrightCounts = (r) => ({
+  passed: (r.stats?.expected ?? 0) + (r.stats?.flaky ?? 0),
+  failed: r.stats?.unexpected ?? 0,
+});
 
 const npx = 'npx';
 check('settings', 'node', ['scripts/settings.mjs']);
@@ -47,7 +53,13 @@ check('types: app', npx, ['tsc', '-p', 'tsconfig.app.json', '--noEmit']);
 check('types: unit tests', npx, ['tsc', '-p', 'tsconfig.spec.json', '--noEmit']);
 check('types: service', npx, ['tsc', '-p', 'service/tsconfig.json', '--noEmit']);
 suite('unit tests', npx, ['ng', 'test'], `${results}/unit.json`, vitestCounts);
-suite('service tests', npx, ['vitest', 'run', '--config', 'service/vitest.config.ts'], `${results}/service.json`, vitestCounts);
+suite(
+  'service tests',
+  npx,
+  ['vitest', 'run', '--config', 'service/vitest.config.ts'],
+  `${results}/service.json`,
+  vitestCounts,
+);
 const built = run('build', npx, ['ng', 'build']);
 if (built) passed++;
 else failed++;
