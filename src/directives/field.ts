@@ -1,4 +1,6 @@
-/** The native field of a host: the host itself, or the input inside a framework field (ion-input). */
+import { Directive, ElementRef, HostListener, inject } from '@angular/core';
+
+/** The native field of a host: the host itself, or the field inside a framework field (ion-input). */
 export function nativeField<T extends HTMLInputElement | HTMLTextAreaElement>(
   host: HTMLElement,
   tag: 'input' | 'textarea',
@@ -7,13 +9,23 @@ export function nativeField<T extends HTMLInputElement | HTMLTextAreaElement>(
   return host.querySelector<T>(tag);
 }
 
-/**
- * Writes a masked text back into the field. When it changed, the field gets a fresh input event so
- * that form bindings that already read the raw text read the masked one; the mask then sees its
- * own output and leaves it, so this ends after one round.
- */
-export function rewrite(field: HTMLInputElement | HTMLTextAreaElement, masked: string): void {
-  if (field.value === masked) return;
-  field.value = masked;
-  field.dispatchEvent(new Event('input', { bubbles: true }));
+/** Rewrites what an input field shows after each change the user makes. */
+@Directive()
+export abstract class InputMask {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  protected abstract mask(text: string): string;
+
+  /** Runs on every input event, after the change has reached the field. */
+  @HostListener('input')
+  onKeyDown(): void {
+    const field = nativeField<HTMLInputElement>(this.host, 'input');
+    if (!field) return;
+    const masked = this.mask(field.value);
+    if (field.value === masked) return;
+    field.value = masked;
+    // Form bindings (and ion-input) may have read the raw text already: a fresh input event makes
+    // them read the masked one. The mask then sees its own output and stops.
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  }
 }
