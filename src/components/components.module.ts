@@ -3,10 +3,12 @@ import { NgModule } from '@angular/core';
 import { BannerComponent } from './banner/banner';
 import { FooterAppDownloadComponent } from './footer-app-download/footer-app-download';
 import { HeaderComponent } from './header/header';
+import { InviteBarbershopComponent } from './invite-barbershop/invite-barbershop';
 import { LoadingComponent } from './loading/loading';
 import { LoadingButtonComponent } from './loading-button/loading-button';
 import { LoginRequiredComponent } from './login-required/login-required';
 import { PoweredByComponent } from './powered-by/powered-by';
+import { ShopCardsComponent } from './shop-cards/shop-cards';
 import { SocialIconsComponent } from './social-icons/social-icons';
 
 const COMPONENTS = [
@@ -18,6 +20,8 @@ const COMPONENTS = [
   SocialIconsComponent,
   FooterAppDownloadComponent,
   PoweredByComponent,
+  ShopCardsComponent,
+  InviteBarbershopComponent,
 ];
 
 /** The shared components, for screens that import them as one unit. */
