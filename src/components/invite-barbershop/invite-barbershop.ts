@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   ErrorHandler,
   booleanAttribute,
   computed,
@@ -10,7 +11,7 @@ import {
 import { IonButton, IonCard, IonCardContent } from '@ionic/angular';
 
 import { NavigationProvider, PageRef } from '../../providers/nav/nav';
-import { INVITE_PAGE } from '../shop-cards/opened-pages';
+import { INVITE_PAGE, hostTab } from '../shop-cards/opened-pages';
 
 export const NO_SHOPS_HEADING = 'It looks like no businesses registered in your area!';
 export const NOT_FOUND_HEADING = "Can't find the business you were looking for?";
@@ -25,6 +26,7 @@ export const NOT_FOUND_HEADING = "Can't find the business you were looking for?"
 })
 export class InviteBarbershopComponent {
   private readonly navigation = inject(NavigationProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly errorHandler = inject(ErrorHandler);
 
   /** The list the card stands beside; only its length is read. */
@@ -42,7 +44,7 @@ export class InviteBarbershopComponent {
     if (!this.invitePage || this.opening) return;
     this.opening = true;
     try {
-      await this.navigation.push(this.invitePage);
+      await this.navigation.push(this.invitePage, {}, { tab: hostTab(this.host.nativeElement) });
     } catch (error) {
       this.errorHandler.handleError(error);
     } finally {

@@ -20,3 +20,9 @@ export function shopPageFor(word: string | null): PageRef | undefined {
   const words: Record<ShopTypeWord, number> = { barber: SHOP_TYPE_BARBER, coffe: SHOP_TYPE_COFFEE };
   return word === 'barber' || word === 'coffe' ? SHOP_PAGES[words[word]] : undefined;
 }
+
+/** The tab whose stack holds the given element, so a page opens above its host whichever tab is selected. */
+export function hostTab(element: Element): number | undefined {
+  const tab = element.closest<HTMLElement>('ion-nav[data-tab]')?.dataset['tab'];
+  return tab === undefined ? undefined : Number(tab);
+}

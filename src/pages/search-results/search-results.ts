@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, inject, input, model, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ErrorHandler,
+  inject,
+  input,
+  model,
+  signal,
+} from '@angular/core';
 import { IonButton, IonContent, IonIcon, IonInput, IonItem } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { map } from 'ionicons/icons';
@@ -7,7 +16,7 @@ import { HeaderComponent } from '../../components/header/header';
 import { InviteBarbershopComponent } from '../../components/invite-barbershop/invite-barbershop';
 import { LoadingComponent } from '../../components/loading/loading';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
-import { MAP_PAGE } from '../../components/shop-cards/opened-pages';
+import { MAP_PAGE, hostTab } from '../../components/shop-cards/opened-pages';
 import { ShopCardsComponent } from '../../components/shop-cards/shop-cards';
 import { LatLng, Team } from '../../models/team';
 import { NavigationProvider } from '../../providers/nav/nav';
@@ -36,6 +45,7 @@ import { shopFieldError } from '../search/search-error';
 export class SearchResultsPage {
   private readonly searchService = inject(SearchServiceProvider);
   private readonly navigation = inject(NavigationProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly errorHandler = inject(ErrorHandler);
 
   // The page parameters from the Search tab are where the field and the list start.
@@ -77,15 +87,23 @@ export class SearchResultsPage {
     if (!this.mapPage || this.openingMap) return;
     this.openingMap = true;
     try {
-      await this.navigation.push(this.mapPage, {
-        shops: this.shops(),
-        latLng: this.latLng(),
-        updateShopsOnMove: false,
-      });
+      await this.navigation.push(
+        this.mapPage,
+        {
+          shops: this.shops(),
+          latLng: this.latLng(),
+          updateShopsOnMove: false,
+        },
+        this.onOwnStack(),
+      );
     } catch (error) {
       this.errorHandler.handleError(error);
     } finally {
       this.openingMap = false;
     }
+  }
+
+  private onOwnStack(): { tab?: number } {
+    return { tab: hostTab(this.host.nativeElement) };
   }
 }

@@ -1,5 +1,6 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, ErrorHandler, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, ErrorHandler, OnDestroy, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonButton,
   IonContent,
@@ -9,6 +10,7 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
+  IonTabs,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { locationSharp, map } from 'ionicons/icons';
@@ -18,14 +20,14 @@ import { HeaderComponent } from '../../components/header/header';
 import { InviteBarbershopComponent } from '../../components/invite-barbershop/invite-barbershop';
 import { LoadingComponent } from '../../components/loading/loading';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
-import { MAP_PAGE, shopPageFor } from '../../components/shop-cards/opened-pages';
+import { MAP_PAGE, hostTab, shopPageFor } from '../../components/shop-cards/opened-pages';
 import { ShopCardsComponent } from '../../components/shop-cards/shop-cards';
 import { LatLng, Team } from '../../models/team';
 import { apiPath } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { EventHandler, Events } from '../../providers/events/events';
 import { LocationServiceProvider, NO_PLACE_NAME } from '../../providers/location-service/location-service';
-import { NavigationProvider, PageRef } from '../../providers/nav/nav';
+import { NavigationProvider, PageRef, tabName } from '../../providers/nav/nav';
 import { SearchServiceProvider, hasCoordinates } from '../../providers/search-service/search-service';
 import { AppStorage } from '../../providers/storage/storage';
 import { shopFieldError } from './search-error';
@@ -63,8 +65,10 @@ export class SearchPage implements OnDestroy {
   private readonly events = inject(Events);
   private readonly location = inject(LocationServiceProvider);
   private readonly navigation = inject(NavigationProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly searchService = inject(SearchServiceProvider);
   private readonly storage = inject(AppStorage);
+  private readonly tabs = inject(IonTabs, { optional: true });
 
   /** The position the list belongs to; a position without coordinates counts as none. */
   readonly latLng = signal<Partial<LatLng> | undefined>(undefined);
@@ -88,9 +92,20 @@ export class SearchPage implements OnDestroy {
   constructor() {
     addIcons({ locationSharp, map });
     for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
+    // A switch back to this tab enters the page too, but the stack reports no lifecycle for it.
+    this.tabs?.ionTabsDidChange.pipe(takeUntilDestroyed()).subscribe(({ tab }) => {
+      const page = this.host.nativeElement;
+      const own = hostTab(page);
+      if (own !== undefined && tab === tabName(own) && !page.classList.contains('ion-page-hidden')) this.onEnter();
+    });
   }
 
   ionViewWillEnter(): void {
+    this.onEnter();
+  }
+
+  /** Each entry starts with an empty search field; a search error stays until the user types. */
+  private onEnter(): void {
     this.searchTerm.set('');
   }
 
@@ -168,7 +183,7 @@ export class SearchPage implements OnDestroy {
       return;
     }
     try {
-      await this.navigation.push(SEARCH_RESULTS, { searchTerm: term, shops, latLng: this.latLng() });
+      await this.navigation.push(SEARCH_RESULTS, { searchTerm: term, shops, latLng: this.latLng() }, this.onOwnStack());
     } catch (error) {
       this.errorHandler.handleError(error);
     } finally {
@@ -180,7 +195,7 @@ export class SearchPage implements OnDestroy {
     if (!this.mapPage || this.openingMap) return;
     this.openingMap = true;
     try {
-      await this.navigation.push(this.mapPage, { shops: this.shops(), latLng: this.latLng() });
+      await this.navigation.push(this.mapPage, { shops: this.shops(), latLng: this.latLng() }, this.onOwnStack());
     } catch (error) {
       this.errorHandler.handleError(error);
     } finally {
@@ -203,5 +218,9 @@ export class SearchPage implements OnDestroy {
 
   ngOnDestroy(): void {
     for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler);
+  }
+
+  private onOwnStack(): { tab?: number } {
+    return { tab: hostTab(this.host.nativeElement) };
   }
 }
