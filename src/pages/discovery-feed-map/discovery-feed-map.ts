@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, ElementRef, booleanAttribute, inject, input } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+
+import { GoogleMapsComponent, MapPosition } from '../../components/google-maps/google-maps';
+import { Team } from '../../models/team';
+
+/** The full-screen map of shops, pushed by the Search tab, the search results and a shop's About map. */
+@Component({
+  selector: 'page-discovery-feed-map',
+  templateUrl: 'discovery-feed-map.html',
+  styleUrl: 'discovery-feed-map.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, GoogleMapsComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DiscoveryFeedMapPage {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  readonly shops = input<Team[] | undefined>();
+  readonly latLng = input<MapPosition | undefined>();
+  readonly fullScreen = input(false, { transform: booleanAttribute });
+  readonly updateShopsOnMove = input<boolean | null | undefined>(undefined);
+  readonly shop = input<Team | undefined>();
+  readonly fromAbout = input(false, { transform: booleanAttribute });
+
+  /** What swipe-back was before this page turned it off; put back when the page is left. */
+  private swipeBefore?: boolean;
+
+  // A swipe on the map must move the map, not go back.
+  ionViewDidEnter(): void {
+    const nav = this.stack();
+    if (!nav) return;
+    this.swipeBefore = nav.swipeGesture;
+    nav.swipeGesture = false;
+  }
+
+  ionViewDidLeave(): void {
+    const nav = this.stack();
+    if (nav && this.swipeBefore !== undefined) nav.swipeGesture = this.swipeBefore;
+    this.swipeBefore = undefined;
+  }
+
+  private stack(): HTMLIonNavElement | null {
+    return this.host.nativeElement.closest('ion-nav');
+  }
+}
