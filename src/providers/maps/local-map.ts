@@ -134,8 +134,11 @@ export class LocalMap implements AppMap {
   }
 
   panBy(x: number, y: number): void {
-    const point = this.centerPoint();
-    this.center = unproject({ x: point.x + x, y: point.y + y }, this.zoom);
+    // A pan by nothing still settles into an idle, but must not nudge the centre through rounding.
+    if (x !== 0 || y !== 0) {
+      const point = this.centerPoint();
+      this.center = unproject({ x: point.x + x, y: point.y + y }, this.zoom);
+    }
     this.moved();
   }
 

@@ -1,7 +1,13 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { SETTINGS } from '../../app/settings';
 import { MapsApi } from './map-types';
+
+/** Loads the maps SDK with a key; replaced in tests, where the SDK cannot be reached. */
+export const MAPS_SDK_LOADER = new InjectionToken<(key: string) => Promise<MapsApi>>('maps SDK loader', {
+  providedIn: 'root',
+  factory: () => async (key) => (await import('./sdk-map')).loadSdkMaps(key),
+});
 
 /**
  * Hands out the map library: the maps SDK when the build has a maps key, else our local map. Both
@@ -10,6 +16,7 @@ import { MapsApi } from './map-types';
 @Injectable({ providedIn: 'root' })
 export class MapsProvider {
   private readonly settings = inject(SETTINGS);
+  private readonly loadSdk = inject(MAPS_SDK_LOADER);
   private loading?: Promise<MapsApi | undefined>;
 
   /** Resolves with the library, or with nothing when it cannot be loaded (no network, say). */
@@ -25,7 +32,7 @@ export class MapsProvider {
 
   private async fetch(): Promise<MapsApi> {
     const key = this.settings.mapsKey;
-    if (key) return (await import('./sdk-map')).loadSdkMaps(key);
+    if (key) return this.loadSdk(key);
     return new (await import('./local-map')).LocalMapsApi();
   }
 }
