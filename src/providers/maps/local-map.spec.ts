@@ -201,8 +201,10 @@ describe('the local map', () => {
     it('shows the icon it is given and leaves the map for good with setMap(null)', () => {
       const { map, element } = makeMap();
       const marker = pin(map);
-      marker.setIcon({ url: 'selected.svg', scaledSize: api.size(40, 45) });
+      marker.setIcon({ url: 'selected.svg', scaledSize: api.size(48, 54) });
       expect(element.querySelector('.local-map-marker img')!.getAttribute('src')).toBe('selected.svg');
+      // The pin's box is its tap target: it must cover the icon.
+      expect([marker.element.style.width, marker.element.style.height]).toEqual(['48px', '54px']);
       expect(marker.getIcon().url).toBe('selected.svg');
 
       marker.setMap(null);

@@ -349,9 +349,13 @@ export class LocalMarker<T> implements AppMarker<T> {
   }
 
   private showIcon(): void {
+    const { width, height } = this.icon.scaledSize;
     this.image.src = this.icon.url;
-    this.image.width = this.icon.scaledSize.width;
-    this.image.height = this.icon.scaledSize.height;
+    this.image.width = width;
+    this.image.height = height;
+    // The pin's own box must match its icon: it is the tap target.
+    this.element.style.width = `${width}px`;
+    this.element.style.height = `${height}px`;
   }
 }
 
