@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { LatLng, Team } from '../../models/team';
 import { DiscoveryFeedMapPage } from '../../pages/discovery-feed-map/discovery-feed-map';
-import { DurationPipe } from '../../pipes/duration/duration';
+import { DurationPipe } from '../../pipes/duration';
 import { Events } from '../../providers/events/events';
 import { LocationServiceProvider } from '../../providers/location-service/location-service';
 import { LocalMapsApi } from '../../providers/maps/local-map';

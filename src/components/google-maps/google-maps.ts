@@ -25,7 +25,7 @@ import { Events } from '../../providers/events/events';
 import { MapsProvider } from '../../providers/maps/maps';
 import { AppMap, AppMarker, MapIcon, MapLatLng, MapOptions, MapsApi } from '../../providers/maps/map-types';
 import { NavigationProvider, PageRef } from '../../providers/nav/nav';
-import { DurationPipe } from '../../pipes/duration/duration';
+import { DurationPipe } from '../../pipes/duration';
 import { LocationServiceProvider } from '../../providers/location-service/location-service';
 import { MapStyle } from './map-style';
 
@@ -69,7 +69,10 @@ export function hasCoordinates(position: unknown): position is LatLng {
 }
 
 /** The map card's queue line (shown in capitals). */
-export function mapCardQueueText(shop: Pick<Team, 'queue'>, duration: (mins: number) => string | undefined): string {
+export function mapCardQueueText(
+  shop: Pick<Team, 'queue'>,
+  duration: (mins: number) => string | null | undefined,
+): string {
   const queue = shop.queue;
   if (!queue) return 'Calculating queue wait time';
   const minutes = queue.next_available_slot_in_minutes;

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, ElementRef, booleanAttribute, inject, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 
 import { GoogleMapsComponent, MapPosition } from '../../components/google-maps/google-maps';
+import { HeaderComponent } from '../../components/header/header';
 import { Team } from '../../models/team';
 
 /** The full-screen map of shops, pushed by the Search tab, the search results and a shop's About map. */
@@ -9,7 +10,7 @@ import { Team } from '../../models/team';
   selector: 'page-discovery-feed-map',
   templateUrl: 'discovery-feed-map.html',
   styleUrl: 'discovery-feed-map.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, GoogleMapsComponent],
+  imports: [HeaderComponent, IonContent, GoogleMapsComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DiscoveryFeedMapPage {
