@@ -53,18 +53,21 @@ describe('DiscoveryFeedMapPage', () => {
     expect(el.querySelector('.local-map')).toBeNull();
   });
 
-  it('turns swipe-back off while it is shown and gives it back when left', () => {
-    const { fixture, page } = mount({ latLng: undefined });
-    const nav = document.createElement('ion-nav');
-    nav.swipeGesture = true;
-    document.body.append(nav);
-    nav.append(fixture.nativeElement);
+  it('turns swipe-back off while it is shown and gives back what it was when left', () => {
+    for (const before of [true, undefined]) {
+      const { fixture, page } = mount({ latLng: undefined });
+      const nav = document.createElement('ion-nav');
+      nav.swipeGesture = before;
+      document.body.append(nav);
+      nav.append(fixture.nativeElement);
 
-    page.ionViewDidEnter();
-    expect(nav.swipeGesture).toBe(false);
-    page.ionViewDidLeave();
-    expect(nav.swipeGesture).toBe(true);
-    page.ionViewDidEnter();
-    expect(nav.swipeGesture).toBe(false);
+      page.ionViewDidEnter();
+      expect(nav.swipeGesture).toBe(false);
+      page.ionViewDidLeave();
+      expect(nav.swipeGesture).toBe(before);
+      page.ionViewDidEnter();
+      expect(nav.swipeGesture).toBe(false);
+      TestBed.resetTestingModule();
+    }
   });
 });

@@ -23,20 +23,20 @@ export class DiscoveryFeedMapPage {
   readonly shop = input<Team | undefined>();
   readonly fromAbout = input(false, { transform: booleanAttribute });
 
-  /** What swipe-back was before this page turned it off; put back when the page is left. */
-  private swipeBefore?: boolean;
+  /** What swipe-back was before this page turned it off (unset means the platform's default). */
+  private swipeBefore?: { value: boolean | undefined };
 
   // A swipe on the map must move the map, not go back.
   ionViewDidEnter(): void {
     const nav = this.stack();
     if (!nav) return;
-    this.swipeBefore = nav.swipeGesture;
+    this.swipeBefore ??= { value: nav.swipeGesture };
     nav.swipeGesture = false;
   }
 
   ionViewDidLeave(): void {
     const nav = this.stack();
-    if (nav && this.swipeBefore !== undefined) nav.swipeGesture = this.swipeBefore;
+    if (nav && this.swipeBefore) nav.swipeGesture = this.swipeBefore.value;
     this.swipeBefore = undefined;
   }
 
