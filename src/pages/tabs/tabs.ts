@@ -82,7 +82,7 @@ interface LinkedShop {
   settings?: { shop_type?: unknown } | null;
 }
 
-/** Above the overlays' own handling (they close first), below nothing else the app registers. */
+/** Below the overlays (100) and the menu (99): an open alert or popover closes first. */
 const BACK_BUTTON_PRIORITY = 10;
 
 /** The six-tab shell: one navigation stack per tab, the two badges, the staff tab and shop links. */
@@ -149,7 +149,7 @@ export class TabsPage implements OnDestroy {
     for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
     this.setStaffTabBookingsCount();
 
-    // The records work owns TeamServiceProvider.isCustomApp; a shop-branded build is one with a shop id.
+    // Read from the build setting until TeamServiceProvider.isCustomApp lands: a shop-branded build has a shop id.
     let firstRoot: Type<unknown> = this.settings.shopId ? TAB_ROOTS.HomePage : TAB_ROOTS.SearchPage;
     const link = this.getTeamIdFromURL();
     if (link.id) {
