@@ -43,7 +43,9 @@ function issueText(field: string, issue: AjvIssue): string {
     case 'maxLength':
       return `The ${name} may not be greater than ${String(issue.params['limit'])} characters.`;
     case 'format':
-      return issue.params['format'] === 'email' ? `The ${name} must be a valid email address.` : `The ${name} format is invalid.`;
+      return issue.params['format'] === 'email'
+        ? `The ${name} must be a valid email address.`
+        : `The ${name} format is invalid.`;
     case 'pattern':
       return `The ${name} format is invalid.`;
     case 'type':
@@ -96,6 +98,8 @@ export function installErrorHandlers(app: FastifyInstance): void {
   });
 
   app.setNotFoundHandler((request, reply) => {
-    reply.code(404).send({ title: 'Not found', message: `No route for ${request.method} ${request.url.split('?')[0]}.` });
+    reply
+      .code(404)
+      .send({ title: 'Not found', message: `No route for ${request.method} ${request.url.split('?')[0]}.` });
   });
 }

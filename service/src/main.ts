@@ -1,0 +1,34 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { buildApp } from './app';
+
+const root = resolve(__dirname, '../..');
+
+function setting(name: string, fallback: string): string {
+  const value = process.env[name];
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+/** The shared default token lives in the settings file, never in code. */
+function defaultToken(): string {
+  const defaults = JSON.parse(readFileSync(resolve(root, 'settings.defaults.json'), 'utf8')) as { API_TOKEN?: string };
+  return defaults.API_TOKEN ?? '';
+}
+
+async function main(): Promise<void> {
+  const app = await buildApp({
+    dbPath: resolve(root, setting('DB_PATH', 'service/data/quorvane.sqlite')),
+    token: setting('API_TOKEN', defaultToken()),
+    staticDir: resolve(root, setting('STATIC_DIR', 'dist/quorvane/browser')),
+    logger: true,
+  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void app.close().then(() => process.exit(0)));
+  }
+  await app.listen({ port: Number(setting('PORT', '8100')), host: setting('HOST', '127.0.0.1') });
+}
+
+main().catch((error: unknown) => {
+  console.error('the service could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

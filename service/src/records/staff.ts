@@ -1,0 +1,176 @@
+import type { DateTime } from 'luxon';
+import { chairState } from '../scheduling/queue';
+import { atClock, clockText, MINUTE, shopTime, WEEKDAYS, weekdayOf } from '../scheduling/time';
+import { bookingLines, bookingMinutes, bookingRecord, type BookingRow } from './bookings';
+import { bool, type Ctx } from './context';
+import { shortTeam, teamRow, type TeamRow } from './rows';
+
+interface StaffRow {
+  user_id: number;
+  name: string;
+  photo_url: string;
+  current_team_id: number | null;
+  queue_status: number;
+  queue_full: number;
+  current_active_team: number | null;
+  stop_normal_bookings: number;
+  advance_hours_form: 'object' | 'list' | null;
+}
+
+export function staffRow(ctx: Ctx, userId: number): StaffRow | undefined {
+  return ctx.db
+    .prepare(
+      `SELECT s.*, u.name, u.photo_url, u.current_team_id FROM staff s JOIN users u ON u.id = s.user_id
+       WHERE s.user_id = ?`,
+    )
+    .get(userId) as StaffRow | undefined;
+}
+
+/** The shops a staff member works at, by id. */
+export function staffTeams(ctx: Ctx, userId: number): TeamRow[] {
+  return ctx.db
+    .prepare('SELECT t.* FROM teams t JOIN team_members m ON m.team_id = t.id WHERE m.user_id = ? ORDER BY t.id')
+    .all(userId) as TeamRow[];
+}
+
+type DayRows = { weekday: string; start_at: string | null; end_at: string | null }[];
+
+const DAY_ROWS = {
+  working: 'SELECT weekday, start_at, end_at FROM staff_hours WHERE user_id = ?',
+  advance: 'SELECT weekday, start_at, end_at FROM staff_advance_hours WHERE user_id = ?',
+} as const;
+
+function dayRows(ctx: Ctx, kind: keyof typeof DAY_ROWS, userId: number): DayRows {
+  return ctx.db.prepare(DAY_ROWS[kind]).all(userId) as DayRows;
+}
+
+/** Working hours: the bare day is the END of the working day, `<day>_start` its start. */
+export function staffHours(ctx: Ctx, userId: number): Record<string, string | null> {
+  const rows = dayRows(ctx, 'working', userId);
+  const hours: Record<string, string | null> = {};
+  for (const day of WEEKDAYS) {
+    const row = rows.find((candidate) => candidate.weekday === day);
+    hours[day] = row?.end_at ?? null;
+    hours[`${day}_start`] = row?.start_at ?? null;
+  }
+  return hours;
+}
+
+/** Advance-booking hours: the bare day is the START, `<day>_end` the end; null when there are none. */
+export function advanceHours(ctx: Ctx, userId: number): Record<string, string | null> | null {
+  const rows = dayRows(ctx, 'advance', userId);
+  if (rows.length === 0) return null;
+  const hours: Record<string, string | null> = {};
+  for (const day of WEEKDAYS) {
+    const row = rows.find((candidate) => candidate.weekday === day);
+    hours[day] = row?.start_at ?? null;
+    hours[`${day}_end`] = row?.end_at ?? null;
+  }
+  return hours;
+}
+
+/** The zone a staff member's "today" is read in: the shop checked in at, else the first shop. */
+function staffZone(ctx: Ctx, row: StaffRow): string {
+  const team =
+    row.current_active_team === null ? staffTeams(ctx, row.user_id)[0] : teamRow(ctx, row.current_active_team);
+  return team?.timezone ?? 'UTC';
+}
+
+export interface TodaysBookings {
+  /** Placed, not completed or cancelled: the chair's queue. */
+  queue: BookingRow[];
+  cancelled: BookingRow[];
+  advanced: BookingRow[];
+  completed: BookingRow[];
+}
+
+/** A staff member's bookings of the shop-local day of `local`, optionally at one shop only. */
+export function todaysBookings(ctx: Ctx, staffId: number, local: DateTime, teamId?: number): TodaysBookings {
+  const from = local.startOf('day').toMillis();
+  const to = local.endOf('day').toMillis();
+  const rows = ctx.db
+    .prepare(
+      `SELECT * FROM bookings WHERE staff_id = ? AND (? IS NULL OR team_id = ?)
+         AND COALESCE(estimated_at, requested_at) BETWEEN ? AND ?
+       ORDER BY COALESCE(estimated_at, requested_at), id`,
+    )
+    .all(staffId, teamId ?? null, teamId ?? null, from, to) as BookingRow[];
+  const open = (row: BookingRow) => row.completed_at === null && row.cancelled_at === null;
+  return {
+    queue: rows.filter((row) => open(row) && row.estimated_at !== null),
+    cancelled: rows.filter((row) => row.cancelled_at !== null && row.estimated_at !== null),
+    advanced: rows.filter((row) => row.type === 2 && open(row)),
+    completed: rows.filter((row) => row.completed_at !== null),
+  };
+}
+
+export interface QueueFigures {
+  current_queue_length: number;
+  current_queue_length_with_cancelled: number;
+  current_chair_time_with_cancelled: string;
+  estimated_chair_time_string: string;
+  todays_booking_count: number;
+  is_available: boolean;
+}
+
+export function queueFigures(ctx: Ctx, row: StaffRow, local: DateTime, today: TodaysBookings): QueueFigures {
+  const now = local.toMillis();
+  const slots = today.queue.map((booking) => ({
+    start: booking.started_at ?? booking.estimated_at ?? now,
+    minutes: bookingMinutes(bookingLines(ctx, booking.id)),
+  }));
+  const state = chairState(slots, now);
+  const hours = staffHours(ctx, row.user_id);
+  const dayEnd = hours[weekdayOf(local)];
+  const freeAt = now + state.queueLength * MINUTE;
+  return {
+    current_queue_length: state.queueLength,
+    current_queue_length_with_cancelled: state.queueLengthWithCancelled,
+    current_chair_time_with_cancelled: clockText(local.plus({ minutes: state.queueLengthWithCancelled })),
+    estimated_chair_time_string: clockText(local.plus({ minutes: state.queueLength })),
+    todays_booking_count: today.queue.length,
+    is_available: dayEnd !== null && freeAt < atClock(local, dayEnd).toMillis() && row.queue_full === 0,
+  };
+}
+
+/** The `StaffMember` record; `withTeams` adds the shops the person works at. */
+export function staffRecord(ctx: Ctx, userId: number, options: { withTeams?: boolean } = {}) {
+  const row = staffRow(ctx, userId);
+  if (!row) return undefined;
+  const local = shopTime(ctx.now(), staffZone(ctx, row));
+  const today = todaysBookings(ctx, userId, local);
+  const advance = advanceHours(ctx, userId);
+  const now = local.toMillis();
+  const record = {
+    id: row.user_id,
+    name: row.name,
+    photo_url: row.photo_url,
+    hours: staffHours(ctx, userId),
+    advanced_booking_hours:
+      advance === null || row.advance_hours_form === null
+        ? null
+        : row.advance_hours_form === 'list'
+          ? [advance]
+          : advance,
+    current_active_team: row.current_active_team,
+    queue_status: row.queue_status,
+    queue_full: row.queue_full,
+    ...queueFigures(ctx, row, local, today),
+    stop_normal_bookings: bool(row.stop_normal_bookings),
+    todays_booking: today.queue.map((booking) => bookingRecord(ctx, booking)),
+    todays_cancelled_bookings: today.cancelled
+      .filter((booking) => (booking.estimated_at ?? 0) + bookingMinutes(bookingLines(ctx, booking.id)) * MINUTE > now)
+      .map((booking) => bookingRecord(ctx, booking)),
+    today_advanced_bookings: today.advanced.map((booking) => bookingRecord(ctx, booking)),
+  };
+  return options.withTeams ? { ...record, teams: staffTeams(ctx, userId).map(shortTeam) } : record;
+}
+
+export type StaffRecord = NonNullable<ReturnType<typeof staffRecord>>;
+
+/** Holiday days of the staff member, "YYYY-MM-DD" in shop-local dates. */
+export function holidayDates(ctx: Ctx, userId: number): string[] {
+  return (
+    ctx.db.prepare('SELECT date FROM staff_holidays WHERE user_id = ? ORDER BY date').all(userId) as { date: string }[]
+  ).map((row) => row.date);
+}
