@@ -1,7 +1,9 @@
 import { ErrorHandler } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { Team } from '../../models/team';
+import { SHOP_TYPE_COFFEE, Team } from '../../models/team';
+import { LINKED_SHOP_PAGES } from '../../pages/tabs/tab-roots';
 import { NavigationProvider, PageParams, PageRef } from '../../providers/nav/nav';
 import { api, flushPromises, setUpTestBed } from '../../testing/setup';
 import { otherLocations } from './other-locations';
@@ -120,5 +122,53 @@ describe('ShopLocationsComponent', () => {
     expect(view.pushes[0].params).toEqual({ shop: expect.objectContaining({ id: 2 }) });
     const { ShopPage } = await import('../../pages/shop/shop');
     expect(await (view.pushes[0].page as () => Promise<unknown>)()).toBe(ShopPage);
+  });
+});
+
+describe('ShopLocationsComponent on a coffee-shop page', () => {
+  class CoffeePage {}
+
+  afterEach(() => delete LINKED_SHOP_PAGES[SHOP_TYPE_COFFEE]);
+
+  it('a coffee location takes the host page’s place only after its push has finished', async () => {
+    LINKED_SHOP_PAGES[SHOP_TYPE_COFFEE] = CoffeePage;
+    const steps: string[] = [];
+    let finishPush!: () => void;
+    setUpTestBed({
+      providers: [
+        {
+          provide: NavigationProvider,
+          useValue: {
+            push: (page: PageRef, params: PageParams) => {
+              steps.push(`push ${(page as { name: string }).name} ${JSON.stringify(params)}`);
+              return new Promise<void>((resolve) => (finishPush = resolve));
+            },
+            removePage: async (element: HTMLElement) => (steps.push(`remove ${element.id}`), true),
+          },
+        },
+      ],
+    });
+    const hostPage = document.createElement('div');
+    hostPage.className = 'ion-page';
+    hostPage.id = 'old-coffee-page';
+    document.body.appendChild(hostPage);
+    const fixture = TestBed.createComponent(ShopLocationsComponent);
+    hostPage.appendChild(fixture.nativeElement);
+    fixture.componentRef.setInput('shop', { ...shopOf(5, 1), owner_id: 11, users: [] });
+    fixture.componentRef.setInput('shopType', 1);
+    fixture.componentInstance.routingToPage.subscribe(() => steps.push('routing'));
+    fixture.detectChanges();
+    const http = TestBed.inject(HttpTestingController);
+    http.expectOne(api('/teams/11/location')).flush([shopOf(5, 1), shopOf(9, 1)]);
+    await flushPromises();
+    await fixture.whenStable();
+    const card = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.location');
+    card?.click();
+    card?.click();
+    await flushPromises();
+    expect(steps).toEqual(['routing', 'push CoffeePage {"shopId":9}']);
+    finishPush();
+    await flushPromises();
+    expect(steps).toEqual(['routing', 'push CoffeePage {"shopId":9}', 'remove old-coffee-page']);
   });
 });

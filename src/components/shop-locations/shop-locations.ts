@@ -18,7 +18,8 @@ import { firstValueFrom } from 'rxjs';
 
 import { LoadingComponent } from '../loading/loading';
 import { SocialIconsComponent } from '../social-icons/social-icons';
-import { Team, TeamQueueSummary } from '../../models/team';
+import { SHOP_TYPE_COFFEE, Team, TeamQueueSummary } from '../../models/team';
+import { LINKED_SHOP_PAGES } from '../../pages/tabs/tab-roots';
 import { DurationPipe } from '../../pipes/duration/duration';
 import { apiPath } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
@@ -99,13 +100,26 @@ export class ShopLocationsComponent {
     }
   }
 
+  /** A barber shop opens above this page; a coffee shop takes this page's place. */
   async openPage(location: Team): Promise<void> {
     if (this.opening) return;
     this.opening = true;
     try {
-      await this.navigation.push(() => import('../../pages/shop/shop').then((m) => m.ShopPage), { shop: location });
+      if (location.settings?.shop_type === SHOP_TYPE_COFFEE) await this.replaceWithCoffeeShop(location);
+      else
+        await this.navigation.push(() => import('../../pages/shop/shop').then((m) => m.ShopPage), { shop: location });
     } finally {
       this.opening = false;
     }
+  }
+
+  private async replaceWithCoffeeShop(location: Team): Promise<void> {
+    const page = LINKED_SHOP_PAGES[SHOP_TYPE_COFFEE];
+    if (!page) return;
+    const hostPage = this.host.nativeElement.closest<HTMLElement>('.ion-page');
+    this.routingToPage.emit(true);
+    await this.navigation.push(page, { shopId: location.id });
+    // Removed by identity once the new page stands, so a slow push can never take another page.
+    if (hostPage) await this.navigation.removePage(hostPage);
   }
 }
