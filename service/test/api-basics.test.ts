@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -84,11 +84,58 @@ describe('failure replies', () => {
     expect(reply.json()).toMatchObject({ message: expect.any(String) });
   });
 
+  it.each([
+    ['a form body', 'application/x-www-form-urlencoded', 'email=a', 415],
+    ['a plain-text body', 'text/plain', 'email=a', 422],
+    ['no body where one is required', undefined, undefined, 422],
+  ])('answers %s with an error body', async (_case, type, payload, status) => {
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/api/v2/app-data',
+      headers: { authorization: `Bearer ${TOKEN}`, ...(type ? { 'content-type': type } : {}) },
+      payload,
+    });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toMatchObject({ message: expect.any(String) });
+  });
+
   it('hides the cause of an internal failure', async () => {
     const reply = await t.get<{ title: string; message: string }>('/test-failure');
     expect(reply.status).toBe(500);
     expect(JSON.stringify(reply.body)).not.toMatch(/secret|srv|stack/);
     expect(reply.body.message).toBe('Oops, something went wrong with your request. Please try again.');
+  });
+});
+
+describe('database file', () => {
+  it('is created with its folder and seeded once; reopening keeps what changed', async () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'quorvane-db-')), 'nested', 'quorvane.sqlite');
+    const open = () => buildApp({ dbPath: path, token: TOKEN });
+    const headers = { authorization: `Bearer ${TOKEN}` };
+    const first = await open();
+    await first.inject({
+      method: 'POST',
+      url: '/api/v2/teams/1/members/9/logIntoTeam',
+      headers,
+      payload: { login: true },
+    });
+    expect(existsSync(path)).toBe(true);
+    await first.close();
+    const second = await open();
+    expect((await second.inject({ url: '/api/v2/staff/9', headers })).json()).toMatchObject({
+      current_active_team: null,
+    });
+    await second.inject({
+      method: 'POST',
+      url: '/api/v2/teams/3/members/9/logIntoTeam',
+      headers,
+      payload: { login: true },
+    });
+    await second.close();
+    const third = await open();
+    expect((await third.inject({ url: '/api/v2/staff/9', headers })).json()).toMatchObject({ current_active_team: 3 });
+    expect((await third.inject({ url: '/api/v2/trending-cuts', headers })).json()).toHaveLength(14);
+    await third.close();
   });
 });
 
