@@ -6,7 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { TabsPage } from '../pages/tabs/tabs';
 import { AppInfoProvider } from '../providers/app-info/app-info';
 import { BrowserProvider } from '../providers/browser/browser';
-import { startCrashReporting } from '../providers/crash-report/crash-report';
+import { CrashReportingProvider } from '../providers/crash-reporting/crash-reporting';
 import { DialogProvider } from '../providers/dialog/dialog';
 import { Events } from '../providers/events/events';
 import { LocationServiceProvider } from '../providers/location-service/location-service';
@@ -52,6 +52,7 @@ export class MyApp {
   private readonly events = inject(Events);
   private readonly location = inject(LocationServiceProvider);
   private readonly dialog = inject(DialogProvider);
+  private readonly crashReporting = inject(CrashReportingProvider);
   private readonly statusBar = inject(StatusBarProvider);
   private readonly splashScreen = inject(SplashScreenProvider);
   private readonly users = inject(UserServiceProvider);
@@ -82,12 +83,14 @@ export class MyApp {
     void this.getLocation();
 
     if (this.device.isDevice()) {
-      void startCrashReporting({
-        dsn: this.settings.crashReportingDsn,
-        environment: this.settings.env,
-        release: this.settings.release,
-        debug: true,
-      }).catch((error: unknown) => console.error('Crash reporting did not start', error));
+      void this.crashReporting
+        .start({
+          dsn: this.settings.crashReportingDsn,
+          environment: this.settings.env,
+          release: this.settings.release,
+          debug: true,
+        })
+        .catch((error: unknown) => console.error('Crash reporting did not start', error));
       this.setUpStatusBar();
       void this.users.setUserLastBookingTeamId();
     }

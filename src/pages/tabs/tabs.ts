@@ -105,7 +105,7 @@ export class TabsPage implements OnDestroy {
   private readonly tabsRef = viewChild.required('tabs', { read: ElementRef });
   private readonly navRefs = viewChildren('stack', { read: ElementRef });
 
-  readonly tabs = TABS;
+  readonly tabDefs = TABS;
   readonly tabName = tabName;
 
   qvid?: string;
@@ -237,10 +237,13 @@ export class TabsPage implements OnDestroy {
     );
   }
 
-  /** Which form of the staff tab shows: several shops or one. */
+  /**
+   * Which form of the staff tab shows: several shops or one. Only staff have a staff record; asking
+   * for a customer's would show a failure alert at every start.
+   */
   toggleMyChairTabElement(): void {
     const qvid = this.qvid;
-    if (!qvid) {
+    if (!qvid || !this.isStaff()) {
       this.hasMultiShops.set(false);
       return;
     }
