@@ -20,7 +20,7 @@ import { LoadingComponent } from '../loading/loading';
 import { SocialIconsComponent } from '../social-icons/social-icons';
 import { SHOP_TYPE_COFFEE, Team, TeamQueueSummary } from '../../models/team';
 import { LINKED_SHOP_PAGES } from '../../pages/tabs/tab-roots';
-import { DurationPipe } from '../../pipes/duration/duration';
+import { DurationPipe } from '../../pipes/duration';
 import { apiPath } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { NavigationProvider } from '../../providers/nav/nav';
