@@ -17,6 +17,7 @@ import { peopleOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { LoadingComponent } from '../loading/loading';
+import { PLACEHOLDER_PICTURE } from '../shop-cards/shop-cards';
 import { SocialIconsComponent } from '../social-icons/social-icons';
 import { SHOP_TYPE_COFFEE, Team, TeamQueueSummary } from '../../models/team';
 import { LINKED_SHOP_PAGES } from '../../pages/tabs/tab-roots';
@@ -46,6 +47,8 @@ export class ShopLocationsComponent {
   readonly shopType = input<number>(0);
 
   readonly routingToPage = output<boolean>();
+
+  protected readonly placeholder = PLACEHOLDER_PICTURE;
 
   readonly loading = signal(false);
   readonly locations = signal<Team[] | undefined>(undefined);
