@@ -91,7 +91,10 @@ async function start(options: Start = {}) {
   // The first tab already shows its page.
   const firstStack = document.createElement('ion-nav');
   firstStack.appendChild(Object.assign(document.createElement('div'), { className: 'ion-page' }));
-  TestBed.inject(NavigationProvider).attach({ tabs: {} as HTMLIonTabsElement, navs: [firstStack] });
+  TestBed.inject(NavigationProvider).attach({
+    tabs: { select: () => undefined, getSelected: () => 'tab0' },
+    navs: [firstStack],
+  });
 
   const app = TestBed.createComponent(MyApp).componentInstance;
   for (let i = 0; i < 5; i++) await flushPromises();

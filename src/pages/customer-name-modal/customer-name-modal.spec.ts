@@ -89,7 +89,7 @@ describe('CustomerNameModalPage', () => {
     type(el, 'Contact Number', 'abc');
     press(fixture, 'Continue');
     fixture.detectChanges();
-    expect(el.querySelector('ion-spinner')).not.toBeNull();
+    expect(el.querySelector('loading')).not.toBeNull();
     http
       .expectOne(api('/customers/registerGuest'))
       .flush(
@@ -102,7 +102,7 @@ describe('CustomerNameModalPage', () => {
     expect(popovers.dismiss).not.toHaveBeenCalled();
     expect(fixture.componentInstance.errors()).toEqual({ phone: ['The phone format is invalid.'] });
     expect(el.querySelector('ion-note')?.textContent).toBe('The phone format is invalid.');
-    expect(el.querySelector('ion-spinner')).toBeNull();
+    expect(el.querySelector('loading')).toBeNull();
     expect(fixture.componentInstance.phone()).toBe('abc');
 
     // The user may send again.

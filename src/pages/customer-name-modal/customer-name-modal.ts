@@ -1,19 +1,11 @@
 import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonNote,
-  IonSpinner,
-  PopoverController,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonNote, PopoverController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
+import { LoadingComponent } from '../../components/loading/loading';
 import { FieldErrors } from '../../models/api-error';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { Events } from '../../providers/events/events';
@@ -24,7 +16,7 @@ import { GuestUser } from '../../providers/register-guest-service/register-guest
   selector: 'page-customer-name-modal',
   templateUrl: 'customer-name-modal.html',
   styleUrl: 'customer-name-modal.scss',
-  imports: [IonContent, IonButton, IonIcon, IonInput, IonItem, IonNote, IonSpinner],
+  imports: [IonContent, IonButton, IonIcon, IonInput, IonItem, IonNote, LoadingComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CustomerNameModalPage {

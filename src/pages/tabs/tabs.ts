@@ -27,13 +27,14 @@ import {
 import { addIcons } from 'ionicons';
 import { Subscription, firstValueFrom } from 'rxjs';
 
-import { SETTINGS } from '../../app/settings';
 import { Booking } from '../../models/booking';
+import { Team } from '../../models/team';
 import { apiPath } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { EventHandler, Events } from '../../providers/events/events';
 import { NavigationProvider, tabName } from '../../providers/nav/nav';
 import { AppStorage, positiveId } from '../../providers/storage/storage';
+import { TeamServiceProvider } from '../../providers/team-service/team-service';
 import { TabPlaceholderPage } from '../tab-placeholder/tab-placeholder';
 import { LINKED_SHOP_PAGES, TAB_ROOTS } from './tab-roots';
 
@@ -78,11 +79,7 @@ interface StaffTeams {
   teams?: unknown[];
 }
 
-interface LinkedShop {
-  settings?: { shop_type?: unknown } | null;
-}
-
-/** Above the overlays' own handling (they close first), below nothing else the app registers. */
+/** Below the overlays (100) and the menu (99): an open alert or popover closes first. */
 const BACK_BUTTON_PRIORITY = 10;
 
 /** The six-tab shell: one navigation stack per tab, the two badges, the staff tab and shop links. */
@@ -100,9 +97,9 @@ export class TabsPage implements OnDestroy {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly storage = inject(AppStorage);
   private readonly events = inject(Events);
-  private readonly settings = inject(SETTINGS);
+  private readonly teams = inject(TeamServiceProvider);
   private readonly platform = inject(Platform);
-  private readonly tabsRef = viewChild.required('tabs', { read: ElementRef });
+  private readonly tabsRef = viewChild.required(IonTabs);
   private readonly navRefs = viewChildren('stack', { read: ElementRef });
 
   readonly tabDefs = TABS;
@@ -149,8 +146,7 @@ export class TabsPage implements OnDestroy {
     for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
     this.setStaffTabBookingsCount();
 
-    // The records work owns TeamServiceProvider.isCustomApp; a shop-branded build is one with a shop id.
-    let firstRoot: Type<unknown> = this.settings.shopId ? TAB_ROOTS.HomePage : TAB_ROOTS.SearchPage;
+    let firstRoot: Type<unknown> = this.teams.isCustomApp() ? TAB_ROOTS.HomePage : TAB_ROOTS.SearchPage;
     const link = this.getTeamIdFromURL();
     if (link.id) {
       this.storage.set('webShopId', link.id);
@@ -175,7 +171,7 @@ export class TabsPage implements OnDestroy {
         const el = ref.nativeElement as HTMLIonNavElement;
         navs[Number(el.dataset['tab'])] = el;
       }
-      this.navigation.attach({ tabs: this.tabsRef().nativeElement as HTMLIonTabsElement, navs });
+      this.navigation.attach({ tabs: this.tabsRef(), navs });
     });
   }
 
@@ -262,7 +258,7 @@ export class TabsPage implements OnDestroy {
   detectShopType(shopId: string): void {
     this.reportUncaught(
       (async () => {
-        const shop = await firstValueFrom(this.http.get<LinkedShop>(apiPath`/teams/${shopId}`));
+        const shop = await firstValueFrom(this.http.get<Team>(apiPath`/teams/${shopId}`));
         const shopType = shop?.settings?.shop_type;
         const page = typeof shopType === 'number' ? LINKED_SHOP_PAGES[shopType] : undefined;
         if (!page) return;
