@@ -19,6 +19,7 @@ import { AppStorage } from '../../providers/storage/storage';
 
 import { NavigationProvider, tabName } from '../../providers/nav/nav';
 import { TabPlaceholderPage } from '../tab-placeholder/tab-placeholder';
+import { TrendingCutsPage } from '../trending-cuts/trending-cuts';
 
 interface TabDef {
   index: number;
@@ -46,7 +47,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   readonly tabDefs: TabDef[] = [
     { index: 0, title: 'Search', root: TabPlaceholderPage },
     { index: 1, title: 'My Bookings', root: TabPlaceholderPage },
-    { index: 2, title: 'Trending', root: TabPlaceholderPage },
+    { index: 2, title: 'Trending', root: TrendingCutsPage },
     { index: 5, title: 'Profile', root: TabPlaceholderPage },
   ];
 
