@@ -1,21 +1,24 @@
-import { expect, test } from './fixtures';
+import { expect, test, withStorage } from './fixtures';
 
 test.describe('starting the app', () => {
   test('the tab shell shows and requests reach the service with the fixed headers', async ({ page, api }) => {
+    await withStorage(page, { qvid: '1' });
+    const reply = page.waitForResponse((r) => r.url().includes('/api/v2/bookings/1'));
     await page.goto('/');
     await expect(page.locator('#tabs ion-tab-bar')).toBeVisible();
     for (const title of ['Search', 'My Bookings', 'Trending', 'Profile']) {
       await expect(page.locator('ion-tab-button', { hasText: title })).toBeVisible();
     }
-    const reply = await page.evaluate(async () => {
-      const response = await fetch('/api/v2/teams/1');
-      return response.status;
-    });
-    expect(reply).toBe(401);
-    await expect.poll(() => api.requests.length).toBeGreaterThan(0);
-    const first = api.requests[0];
-    expect(first.headers['authorization']).toMatch(/^Bearer [A-Za-z0-9]{60}$/);
-    expect(first.headers['x-requested-with']).toBe('XMLHttpRequest');
+    expect((await reply).status()).toBe(200);
+    const sent = api.requests.find((r) => r.path === '/bookings/1');
+    expect(sent?.headers['authorization']).toMatch(/^Bearer [A-Za-z0-9]{60}$/);
+    expect(sent?.headers['x-requested-with']).toBe('XMLHttpRequest');
+  });
+
+  test('a request without the bearer token is refused by the service', async ({ page }) => {
+    await page.goto('/');
+    const status = await page.evaluate(async () => (await fetch('/api/v2/teams/1')).status);
+    expect(status).toBe(401);
   });
 });
 

@@ -59,7 +59,7 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(base);
     await page
-      .locator('ion-tab[tab="tab0"] ion-nav > .ion-page:not(.ion-page-hidden) ion-content')
+      .locator('ion-tab[aria-labelledby="tab-button-tab0"] ion-nav > .ion-page:not(.ion-page-hidden) ion-content')
       .first()
       .waitFor({ state: 'visible', timeout: 30_000 });
     const visible = await page.evaluate(() => performance.now());

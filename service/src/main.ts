@@ -16,10 +16,11 @@ function defaultToken(): string {
 }
 
 async function main(): Promise<void> {
+  const dbPath = setting('DB_PATH', resolve(root, 'service/data/quorvane.sqlite'));
   const app = await buildApp({
-    dbPath: resolve(root, setting('DB_PATH', 'service/data/quorvane.sqlite')),
+    dbPath: dbPath === ':memory:' ? dbPath : resolve(dbPath),
     token: setting('API_TOKEN', defaultToken()),
-    staticDir: resolve(root, setting('STATIC_DIR', 'dist/quorvane/browser')),
+    staticDir: resolve(setting('STATIC_DIR', resolve(root, 'dist/quorvane/browser'))),
     logger: true,
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

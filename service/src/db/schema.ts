@@ -70,10 +70,16 @@ export const MIGRATIONS: readonly string[] = [
     team_id INTEGER NOT NULL REFERENCES teams(id),
     user_id INTEGER NOT NULL REFERENCES users(id),
     position INTEGER NOT NULL,
-    is_admin INTEGER NOT NULL DEFAULT 0,
     PRIMARY KEY (team_id, user_id)
   );
   CREATE INDEX team_members_user ON team_members(user_id);
+
+  -- Shop admins need not work in the shop they run.
+  CREATE TABLE team_admins (
+    team_id INTEGER NOT NULL REFERENCES teams(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    PRIMARY KEY (team_id, user_id)
+  );
 
   -- advance_hours_form: how the advance-booking hours are sent ('object' or 'list'); NULL sends null.
   CREATE TABLE staff (

@@ -66,9 +66,8 @@ export function seed(db: Database, now: number): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertHours = db.prepare('INSERT INTO team_hours (team_id, weekday, open_at, close_at) VALUES (?, ?, ?, ?)');
-  const insertMember = db.prepare(
-    'INSERT INTO team_members (team_id, user_id, position, is_admin) VALUES (?, ?, ?, ?)',
-  );
+  const insertMember = db.prepare('INSERT INTO team_members (team_id, user_id, position) VALUES (?, ?, ?)');
+  const insertAdmin = db.prepare('INSERT INTO team_admins (team_id, user_id) VALUES (?, ?)');
   for (const team of TEAMS) {
     insertTeam.run(
       team.id,
@@ -112,9 +111,8 @@ export function seed(db: Database, now: number): void {
       // A closed day still carries a closing time, as the shop's hours record always has both keys.
       insertHours.run(team.id, day, hours ? hms(hours[0]) : null, hms(hours ? hours[1] : '00:00'));
     }
-    team.staff.forEach((userId, position) =>
-      insertMember.run(team.id, userId, position, flag(team.admins.includes(userId))),
-    );
+    team.staff.forEach((userId, position) => insertMember.run(team.id, userId, position));
+    for (const userId of team.admins) insertAdmin.run(team.id, userId);
   }
   const setUserTeams = db.prepare('UPDATE users SET current_team_id = ?, last_booking_team_id = ? WHERE id = ?');
   for (const user of USERS) setUserTeams.run(user.current_team_id ?? null, user.last_booking_team_id ?? null, user.id);

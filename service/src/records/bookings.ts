@@ -62,6 +62,7 @@ export function bookingRecord(ctx: Ctx, row: BookingRow, team: TeamRow | undefin
   const local = (instant: number | null) => (instant === null ? null : shopTime(instant, zone));
   const estimated = local(row.estimated_at);
   const requested = local(row.requested_at);
+  const chairAt = estimated ?? requested;
   const open = row.completed_at === null && row.cancelled_at === null;
   return {
     id: row.id,
@@ -104,7 +105,7 @@ export function bookingRecord(ctx: Ctx, row: BookingRow, team: TeamRow | undefin
     estimated_booking_time: dateTimeText(row.estimated_at, zone),
     estimated_booking_time_string: estimated ? clockText(estimated) : null,
     estimated_booking_date_string: estimated ? dateText(estimated) : null,
-    estimated_chair_time_string: (estimated ?? requested) ? clockText((estimated ?? requested)!) : '',
+    estimated_chair_time_string: chairAt ? clockText(chairAt) : '',
     estimated_wait_time_in_seconds: waitSeconds,
     estimated_wait_time_in_minutes: Math.round(waitSeconds / 60),
     time_to_chair_in_mins: Math.max(0, Math.ceil((waitSeconds * 1000) / MINUTE)),

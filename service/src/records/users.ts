@@ -24,9 +24,9 @@ export function userByEmail(ctx: Ctx, email: string): UserRow | undefined {
 
 /** The `User` record. The password hash never leaves this module. */
 export function userRecord(ctx: Ctx, row: UserRow) {
-  const adminOf = ctx.db
-    .prepare('SELECT team_id FROM team_members WHERE user_id = ? AND is_admin = 1 ORDER BY team_id')
-    .all(row.id) as { team_id: number }[];
+  const adminOf = ctx.db.prepare('SELECT team_id FROM team_admins WHERE user_id = ? ORDER BY team_id').all(row.id) as {
+    team_id: number;
+  }[];
   return {
     id: row.id,
     name: row.name,

@@ -1,0 +1,36 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildApp } from '../src/app';
+
+export const TOKEN = 'test-token-0123456789';
+
+/** Wednesday 16 July 2025, 10:00 in London (09:00 UTC, summer time). */
+export const LONDON_WEDNESDAY_10AM = new Date('2025-07-16T09:00:00Z');
+
+export interface TestApp {
+  app: FastifyInstance;
+  /** Moves the service's clock; the seed stays as it was made. */
+  setNow(date: Date): void;
+  get<T = unknown>(url: string): Promise<{ status: number; body: T }>;
+  send<T = unknown>(method: 'POST' | 'PUT', url: string, payload?: unknown): Promise<{ status: number; body: T }>;
+}
+
+export async function testApp(now: Date = LONDON_WEDNESDAY_10AM, staticDir?: string): Promise<TestApp> {
+  let current = now;
+  const app = await buildApp({ dbPath: ':memory:', token: TOKEN, staticDir, now: () => current });
+  const call = async <T>(options: InjectOptions) => {
+    const reply = await app.inject({ ...options, headers: { authorization: `Bearer ${TOKEN}`, ...options.headers } });
+    const type = String(reply.headers['content-type'] ?? '');
+    return { status: reply.statusCode, body: (type.includes('json') ? reply.json() : reply.body) as T };
+  };
+  return {
+    app,
+    setNow: (date) => {
+      current = date;
+    },
+    get: (url) => call({ method: 'GET', url: `/api/v2${url}` }),
+    send: (method, url, payload) =>
+      call({ method, url: `/api/v2${url}`, payload: payload as InjectOptions['payload'] }),
+  };
+}
+
+export const ids = (list: { id: number }[]): number[] => list.map((item) => item.id);

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { versionBelow } from '../src/routes/app-core';
+import { likePattern } from '../src/routes/teams';
+import { distanceKm } from '../src/scheduling/geo';
+import { chairState } from '../src/scheduling/queue';
+
+const NOW = Date.UTC(2025, 6, 16, 9, 0);
+const at = (minutesFromNow: number) => NOW + minutesFromNow * 60_000;
+
+describe('chairState', () => {
+  it.each([
+    ['an empty chair', [], 0, 0],
+    ['one booking in the chair', [[-10, 30]], 20, 20],
+    [
+      'back-to-back bookings',
+      [
+        [-10, 30],
+        [20, 15],
+      ],
+      35,
+      35,
+    ],
+    [
+      'a gap left by a cancelled booking',
+      [
+        [-10, 30],
+        [50, 15],
+      ],
+      65,
+      20,
+    ],
+    ['only a later booking', [[30, 15]], 45, 0],
+    ['a booking that overran its time', [[-60, 30]], 0, 0],
+    [
+      'overlapping bookings',
+      [
+        [-10, 30],
+        [0, 40],
+      ],
+      40,
+      40,
+    ],
+  ])('%s', (_case, slots, queueLength, withCancelled) => {
+    const state = chairState(
+      (slots as number[][]).map(([start, minutes]) => ({ start: at(start), minutes })),
+      NOW,
+    );
+    expect(state).toEqual({ queueLength, queueLengthWithCancelled: withCancelled });
+  });
+});
+
+describe('distanceKm', () => {
+  it.each([
+    [{ lat: 51.5074, lng: -0.1278 }, { lat: 51.5074, lng: -0.1278 }, 0],
+    [{ lat: 51.5074, lng: -0.1278 }, { lat: 40.7128, lng: -74.006 }, 5570],
+    [{ lat: 0, lng: 179.9 }, { lat: 0, lng: -179.9 }, 22.2],
+    [{ lat: -33.8688, lng: 151.2093 }, { lat: -37.8136, lng: 144.9631 }, 714],
+  ])('from %j to %j is about %f km', (a, b, km) => {
+    expect(distanceKm(a, b)).toBeCloseTo(km, km > 100 ? -1 : 0);
+  });
+});
+
+describe('versionBelow', () => {
+  it.each([
+    ['1.0.9', '1.1.0', true],
+    ['1.1.0', '1.1.0', false],
+    ['1.10.0', '1.9.3', false],
+    ['1.1', '1.1.0', false],
+    ['1.0', '1.1.0', true],
+    ['', '1.1.0', true],
+  ])('%s below %s: %s', (version, minimum, below) => {
+    expect(versionBelow(version, minimum)).toBe(below);
+  });
+});
+
+describe('likePattern', () => {
+  it.each([
+    ['fade', '%fade%'],
+    ['100%', '%100\\%%'],
+    ['a_b', '%a\\_b%'],
+    ['back\\slash', '%back\\\\slash%'],
+  ])('matches %j literally as %j', (text, pattern) => {
+    expect(likePattern(text)).toBe(pattern);
+  });
+});

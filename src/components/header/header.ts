@@ -1,0 +1,19 @@
+import { UpperCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject } from '@angular/core';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+import { TeamServiceProvider } from '../../providers/team-service/team-service';
+
+/** A page's navigation bar: the back button when there is a page beneath, and the app's title. */
+@Component({
+  selector: 'header',
+  templateUrl: 'header.html',
+  styleUrl: 'header.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, UpperCasePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The back button's rule must reach past the host element: see header.scss.
+  encapsulation: ViewEncapsulation.None,
+})
+export class HeaderComponent {
+  protected readonly teams = inject(TeamServiceProvider);
+}

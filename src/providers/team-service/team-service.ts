@@ -1,0 +1,94 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+
+import { SETTINGS } from '../../app/settings';
+import { OpeningHoursWeek } from '../../models/opening-hours';
+import { StaffBooking, StaffMember, isOnHolidayToday } from '../../models/staff-member';
+import { Team, TeamId } from '../../models/team';
+import { apiPath } from '../api/api-path';
+import { ApiErrorHandlerProvider } from '../api-error-handler/api-error-handler';
+import { AppStorage, positiveId } from '../storage/storage';
+import { ReplayingSignal } from './refresh-signal';
+
+/** Shops: reads, the available-staff filter, the refresh signal and the shop-branded build. */
+@Injectable({ providedIn: 'root' })
+export class TeamServiceProvider {
+  private readonly http = inject(HttpClient);
+  private readonly errors = inject(ApiErrorHandlerProvider);
+  private readonly storage = inject(AppStorage);
+  private readonly settings = inject(SETTINGS);
+
+  /** Set to true by the shop page after a pull-to-refresh reload; never set back. */
+  readonly isRefresh = new ReplayingSignal(false);
+
+  /** The one shop a shop-branded build is made for; null in the general build. */
+  readonly shopId: number | null = positiveId(this.settings.shopId);
+  readonly shopName: string | null = this.settings.shopName || null;
+
+  getShop(teamId: TeamId): Promise<Team> {
+    return this.read(this.http.get<Team>(apiPath`/teams/${teamId}`));
+  }
+
+  getOpeningHours(teamId: TeamId): Promise<OpeningHoursWeek> {
+    return this.read(this.http.get<OpeningHoursWeek>(apiPath`/teams/${teamId}/opening-hours`));
+  }
+
+  /** Every shop of the business that owns the given shop (the branded shop when none is given). */
+  getShopLocations(shopId?: TeamId | null): Promise<Team[]> {
+    const id = shopId === undefined || shopId === null || shopId === '' ? this.shopId : shopId;
+    // The general build has no branded shop to fall back on: asking for "/teams/null/..." would
+    // only fetch a failure.
+    if (id === null) return Promise.reject(new Error('No shop id for the locations request'));
+    return this.read(this.http.get<Team[]>(apiPath`/teams/${id}/locations`));
+  }
+
+  async getShopLocationIds(): Promise<number[]> {
+    const shops = await this.getShopLocations();
+    return shops.map((shop) => parseInt(String(shop.id), 10));
+  }
+
+  /** Whether the app runs as a shop-branded build; once found, the finding is kept in storage. */
+  isCustomApp(): boolean {
+    if (this.storage.get('isCustomApp')) return true;
+    if (this.shopId !== null) {
+      this.storage.setFlag('isCustomApp');
+      return true;
+    }
+    return false;
+  }
+
+  /**
+   * Replaces the shop's `users` by the staff who can be booked today: not on holiday and checked
+   * in at this shop. A new list is set so a caller holding the old one (as all_staff) keeps it;
+   * the kept members' advance bookings are trimmed on the shared records themselves.
+   */
+  async filterAvailableUsers(shop: Team): Promise<Team> {
+    if (!Array.isArray(shop.users)) return shop;
+    const available: StaffMember[] = [];
+    for (const staff of shop.users) {
+      if (isOnHolidayToday(staff)) continue;
+      if (!staff.current_active_team || staff.current_active_team !== shop.id) continue;
+      if (Array.isArray(staff.today_advanced_bookings) && staff.today_advanced_bookings.length) {
+        staff.today_advanced_bookings = staff.today_advanced_bookings.filter(isUnplacedAdvanceBooking);
+      }
+      available.push(staff);
+    }
+    shop.users = available;
+    return shop;
+  }
+
+  private async read<T>(request: Observable<T>): Promise<T> {
+    try {
+      return await firstValueFrom(request);
+    } catch (failure) {
+      this.errors.handleError(failure);
+      throw failure;
+    }
+  }
+}
+
+/** An advance booking that asked for a time and has not been placed in the queue yet. */
+function isUnplacedAdvanceBooking(booking: StaffBooking): boolean {
+  return !!booking.requested_booking_time && booking.estimated_booking_time == null;
+}
