@@ -40,7 +40,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   private readonly http = inject(HttpClient);
   private readonly errors = inject(ApiErrorHandlerProvider);
   private readonly storage = inject(AppStorage);
-  private readonly tabsRef = viewChild.required('tabs', { read: ElementRef });
+  private readonly tabsRef = viewChild.required(IonTabs);
   private readonly navRefs = viewChildren('stack', { read: ElementRef });
 
   readonly tabName = tabName;
@@ -59,7 +59,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       const el = ref.nativeElement as HTMLIonNavElement;
       navs[Number(el.dataset['tab'])] = el;
     });
-    this.navigation.attach({ tabs: this.tabsRef().nativeElement as HTMLIonTabsElement, navs });
+    this.navigation.attach({ tabs: this.tabsRef(), navs });
     void this.loadBookingsBadge();
   }
 

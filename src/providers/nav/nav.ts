@@ -9,9 +9,15 @@ interface NavOptions {
   animated?: boolean;
 }
 
-/** The tab shell registers its tabs element and one stack per tab index. */
+/** What the stacks need of the tabs: the framework's tabs component (not its bare element). */
+export interface TabsControl {
+  select(tab: string): unknown;
+  getSelected(): string | undefined | Promise<string | undefined>;
+}
+
+/** The tab shell registers its tabs and one stack per tab index. */
 export interface TabStacks {
-  tabs: HTMLIonTabsElement;
+  tabs: TabsControl;
   navs: (HTMLIonNavElement | undefined)[];
 }
 
