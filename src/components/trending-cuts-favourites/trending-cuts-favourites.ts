@@ -29,7 +29,7 @@ const PLACEHOLDERS = 12;
       <login-required [referralTabIndex]="2" />
     }
   `,
-  styles: ':host { display: block; position: relative; min-height: 240px; }',
+  styles: ':host { display: block; position: relative; min-height: 360px; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TrendingCutsFavouritesComponent {

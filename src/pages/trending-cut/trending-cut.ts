@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, signal } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 
 import { HeaderComponent } from '../../components/header/header';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
@@ -22,7 +22,7 @@ import { shopPage } from './shop-page';
   selector: 'page-trending-cut',
   templateUrl: 'trending-cut.html',
   styleUrl: 'trending-cut.scss',
-  imports: [IonHeader, IonContent, HeaderComponent, PoweredByComponent, SocialIconsComponent, TrendingCutCardComponent],
+  imports: [IonContent, HeaderComponent, PoweredByComponent, SocialIconsComponent, TrendingCutCardComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TrendingCutPage {

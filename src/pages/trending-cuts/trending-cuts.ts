@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
-import { IonContent, IonHeader, IonIcon, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/angular';
+import { IonContent, IonIcon, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { grid, heart, list } from 'ionicons/icons';
 
@@ -23,7 +23,6 @@ const TABS: readonly TrendingCutsTab[] = ['grid', 'list', 'favourites'];
   selector: 'page-trending-cuts',
   templateUrl: 'trending-cuts.html',
   imports: [
-    IonHeader,
     IonToolbar,
     IonSegment,
     IonSegmentButton,

@@ -48,7 +48,7 @@ export class NavigationProvider {
 
   async selectedIndex(): Promise<number> {
     const { tabs } = await this.ready();
-    const name = (await selectedTabName(tabs)) ?? tabName(0);
+    const name = (await tabs.getSelected()) ?? tabName(0);
     return Number(name.replace('tab', '')) || 0;
   }
 
@@ -105,27 +105,12 @@ export class NavigationProvider {
 
   async selectTab(index: number): Promise<void> {
     const { tabs } = await this.ready();
-    await selectTabNamed(tabs, tabName(index));
+    await tabs.select(tabName(index));
   }
 
   async length(tabIndex?: number): Promise<number> {
     return (await this.stack(tabIndex)).getLength();
   }
-}
-
-// Ionic's Angular tabs is a component: its host element lacks the web component's methods.
-async function selectedTabName(tabs: HTMLIonTabsElement): Promise<string | undefined> {
-  if (typeof tabs.getSelected === 'function') return tabs.getSelected();
-  return Array.from(tabs.querySelectorAll('ion-tab')).find((tab) => tab.active)?.tab;
-}
-
-async function selectTabNamed(tabs: HTMLIonTabsElement, name: string): Promise<void> {
-  if (typeof tabs.select === 'function') {
-    await tabs.select(name);
-    return;
-  }
-  // The Angular tabs selects on the event its tab buttons send.
-  tabs.dispatchEvent(new CustomEvent('ionTabButtonClick', { detail: { tab: name } }));
 }
 
 async function resolvePage(page: PageRef): Promise<Type<unknown>> {
