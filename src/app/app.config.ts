@@ -1,5 +1,10 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
 
 import { ApiInterceptorProvider } from '../providers/api-interceptor/api-interceptor';
@@ -8,7 +13,10 @@ import { CrashReportErrorHandler } from '../providers/crash-report/crash-report'
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ useSetInputAPI: true }),
+    // Failures that no caller waits for (rejected promises, errors in timers) reach the crash reporter too.
+    provideBrowserGlobalErrorListeners(),
+    // An empty back-button text shows only the arrow on iOS; Material shows no text anyway.
+    provideIonicAngular({ useSetInputAPI: true, backButtonText: '' }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useExisting: ApiInterceptorProvider, multi: true },
     { provide: ErrorHandler, useExisting: CrashReportErrorHandler },

@@ -1,15 +1,214 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
+import { HttpClient } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
+import { AlertController, IonApp, IonNav, Platform } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
 
 import { TabsPage } from '../pages/tabs/tabs';
+import { AppInfoProvider } from '../providers/app-info/app-info';
+import { BrowserProvider } from '../providers/browser/browser';
+import { CrashReportingProvider } from '../providers/crash-reporting/crash-reporting';
+import { DialogProvider } from '../providers/dialog/dialog';
+import { Events } from '../providers/events/events';
+import { LocationServiceProvider } from '../providers/location-service/location-service';
+import { NavigationProvider } from '../providers/nav/nav';
+import { DevicePlatformProvider } from '../providers/platform/platform';
+import { PushNotificationServiceProvider } from '../providers/push-notification-service/push-notification-service';
+import { SplashScreenProvider } from '../providers/splash-screen/splash-screen';
+import { StatusBarProvider } from '../providers/status-bar/status-bar';
+import { AppStorage } from '../providers/storage/storage';
+import { UserServiceProvider } from '../providers/user-service/user-service';
+import { SETTINGS } from './settings';
 
-/** The root component: one navigation stack whose root is the tab shell. */
+export const LOCATION_DIALOG_MESSAGE =
+  'We are having trouble discovering your location. Please ensure location service is enabled in your settings and reload the app. Or continue using Quorvane with location off?';
+
+/** The reply of the version check; a non-empty `url` is the store page of a required update. */
+export interface AppVersionCheckReply {
+  url?: string | null;
+}
+
+interface VersionCheckBody {
+  app_name: string;
+  package_name: string;
+  version_code: string;
+  version_number: string;
+  platform?: 'ios' | 'android';
+}
+
+/** How long the first tab may take to show its page before the first position is announced anyway. */
+const FIRST_PAGE_WAIT_MS = 3000;
+
+/** The root component: one navigation stack whose root is the tab shell, and the start-up steps. */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav [root]="rootPage"></ion-nav></ion-app>`,
+  template: `<ion-app><ion-nav #myNav [root]="rootPage"></ion-nav></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp {
+  private readonly platform = inject(Platform);
+  private readonly device = inject(DevicePlatformProvider);
+  private readonly settings = inject(SETTINGS);
+  private readonly events = inject(Events);
+  private readonly location = inject(LocationServiceProvider);
+  private readonly dialog = inject(DialogProvider);
+  private readonly crashReporting = inject(CrashReportingProvider);
+  private readonly statusBar = inject(StatusBarProvider);
+  private readonly splashScreen = inject(SplashScreenProvider);
+  private readonly users = inject(UserServiceProvider);
+  private readonly push = inject(PushNotificationServiceProvider);
+  private readonly appInfo = inject(AppInfoProvider);
+  private readonly http = inject(HttpClient);
+  private readonly alerts = inject(AlertController);
+  private readonly browser = inject(BrowserProvider);
+  private readonly storage = inject(AppStorage);
+  private readonly navigation = inject(NavigationProvider);
+  private readonly errorHandler = inject(ErrorHandler);
+
   readonly rootPage = TabsPage;
+  platformSource?: 'ios' | 'android';
+  /** Armed before the first lookup, disarmed before the retry: the dialog shows at most once. */
+  showGeolocationAlert = false;
+  appName?: string;
+  packageName?: string;
+  versionCode?: string;
+  versionNumber?: string;
+
+  constructor() {
+    void this.platform.ready().then(() => this.startUp());
+  }
+
+  private startUp(): void {
+    this.showGeolocationAlert = true;
+    void this.getLocation();
+
+    if (this.device.isDevice()) {
+      void this.crashReporting
+        .start({
+          dsn: this.settings.crashReportingDsn,
+          environment: this.settings.env,
+          release: this.settings.release,
+          debug: true,
+        })
+        .catch((error: unknown) => console.error('Crash reporting did not start', error));
+      this.setUpStatusBar();
+      void this.users.setUserLastBookingTeamId();
+    }
+
+    this.events.subscribe('geolocation:retry', () => {
+      this.showGeolocationAlert = false;
+      void this.getLocation();
+    });
+
+    setTimeout(() => {
+      void this.splashScreen.hide().catch((error: unknown) => console.warn('Splash screen', error));
+      if (this.storage.get('qvid')) this.push.handleEvents();
+    }, 100);
+
+    if (this.device.isDevice()) {
+      this.checkUpdate().then(
+        (reply) => {
+          if (typeof reply?.url === 'string' && reply.url !== '') void this.presentAlert(reply.url);
+        },
+        (failure: unknown) => this.errorHandler.handleError(failure),
+      );
+    }
+  }
+
+  /** One position lookup; a failure shows the location dialog while it is armed. */
+  async getLocation(): Promise<void> {
+    let position: { lat: number; lng: number };
+    try {
+      position = await this.location.geolocate();
+    } catch {
+      if (!this.showGeolocationAlert) return;
+      await this.firstPageShown();
+      this.events.publish('geolocation:latLng', {});
+      try {
+        await this.dialog.alert(LOCATION_DIALOG_MESSAGE);
+        this.events.publish('geolocation:retry');
+      } catch (error) {
+        console.error('Error displaying dialog', error);
+      }
+      return;
+    }
+    await this.firstPageShown();
+    this.location.getCurrentLocationName(position.lat, position.lng);
+    this.events.publish('geolocation:latLng', position);
+  }
+
+  /** Asks the service whether this version must be updated. */
+  async checkUpdate(): Promise<AppVersionCheckReply> {
+    this.appName = await this.appInfo.appName();
+    this.packageName = await this.appInfo.packageName();
+    this.versionCode = await this.appInfo.versionCode();
+    this.versionNumber = await this.appInfo.versionNumber();
+    const body: VersionCheckBody = {
+      app_name: this.appName,
+      package_name: this.packageName,
+      version_code: this.versionCode,
+      version_number: this.versionNumber,
+      ...(this.platformSource ? { platform: this.platformSource } : {}),
+    };
+    console.log('Version check', body);
+    const reply = await firstValueFrom(this.http.post<AppVersionCheckReply>('/check-app-version', body));
+    console.log('Version check reply', reply);
+    return reply;
+  }
+
+  /** The forced-update alert: it cannot be closed, and "Update" opens the store page. */
+  async presentAlert(storeUrl: string): Promise<void> {
+    let lastOpened = 0;
+    const alert = await this.alerts.create({
+      header: 'Major update',
+      subHeader: 'Please update to proceed.',
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: 'Update',
+          handler: () => {
+            // One store page per tap, however fast the taps come.
+            if (Date.now() - lastOpened > 1000) {
+              lastOpened = Date.now();
+              this.browser.openSystem(storeUrl);
+            }
+            return false;
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private setUpStatusBar(): void {
+    const calls = [this.statusBar.styleDefault(), this.statusBar.overlaysWebView(false)];
+    const platform = this.device.platform();
+    if (platform === 'ios') {
+      calls.push(this.statusBar.backgroundColor('#FFFFFF'));
+      this.platformSource = 'ios';
+    } else if (platform === 'android') {
+      this.platformSource = 'android';
+    }
+    void Promise.all(calls).catch((error: unknown) => console.warn('Status bar', error));
+  }
+
+  /**
+   * The first tab's page listens for the position from its construction: the first position waits
+   * until that page is there, so a fast answer (a refusal comes at once) is not lost.
+   */
+  private async firstPageShown(): Promise<void> {
+    const nav = await this.navigation.stack(0);
+    if (nav.querySelector(':scope > .ion-page')) return;
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, FIRST_PAGE_WAIT_MS);
+      nav.addEventListener(
+        'ionNavDidChange',
+        () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        { once: true },
+      );
+    });
+  }
 }

@@ -1,82 +1,317 @@
 import { HttpClient } from '@angular/common/http';
 import {
-  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  ErrorHandler,
   OnDestroy,
+  Type,
+  afterRenderEffect,
+  computed,
   inject,
   signal,
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { IonBadge, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
+import {
+  IonBadge,
+  IonIcon,
+  IonLabel,
+  IonNav,
+  IonTab,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  Platform,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { Subscription, firstValueFrom } from 'rxjs';
 
+import { Booking } from '../../models/booking';
+import { Team } from '../../models/team';
 import { apiPath } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
-import { AppStorage } from '../../providers/storage/storage';
-
+import { EventHandler, Events } from '../../providers/events/events';
 import { NavigationProvider, tabName } from '../../providers/nav/nav';
+import { AppStorage, positiveId } from '../../providers/storage/storage';
+import { TeamServiceProvider } from '../../providers/team-service/team-service';
 import { TabPlaceholderPage } from '../tab-placeholder/tab-placeholder';
-import { TrendingCutsPage } from '../trending-cuts/trending-cuts';
+import { LINKED_SHOP_PAGES, TAB_ROOTS } from './tab-roots';
 
-interface TabDef {
+export interface TabDef {
   index: number;
   title: string;
-  root: unknown;
+  icon: string;
 }
 
-/** The six-tab shell; each tab has its own navigation stack. */
+/** The tabs in their fixed order; an index never changes when a staff tab is hidden. */
+export const TABS: readonly TabDef[] = [
+  { index: 0, title: 'Search', icon: 'icon-search' },
+  { index: 1, title: 'My Bookings', icon: 'icon-calendar' },
+  { index: 2, title: 'Trending', icon: 'icon-trending' },
+  { index: 3, title: 'My Queue', icon: 'icon-queue' },
+  { index: 4, title: 'My Queue', icon: 'icon-queue' },
+  { index: 5, title: 'Profile', icon: 'icon-account' },
+];
+
+const TAB_ICONS: Record<string, string> = Object.fromEntries(
+  ['icon-search', 'icon-calendar', 'icon-trending', 'icon-queue', 'icon-account'].map((name) => [
+    name,
+    `assets/icon/${name}.svg`,
+  ]),
+);
+
+/** A shop named by the page address: `#/teams/<id>`, optionally with "locations". */
+export interface ShopLink {
+  id?: string;
+  hasLocations: boolean;
+}
+
+export function shopLinkFrom(fragment: string): ShopLink {
+  const match = /#\/teams\/(\d+)/.exec(fragment);
+  return { id: match?.[1], hasLocations: fragment.includes('locations') };
+}
+
+const isStaffAccount = (accountType: number | undefined) => accountType === 1 || accountType === 3;
+
+/** The part of the staff record the shell reads. */
+interface StaffTeams {
+  teams?: unknown[];
+}
+
+/** Below the overlays (100) and the menu (99): an open alert or popover closes first. */
+const BACK_BUTTON_PRIORITY = 10;
+
+/** The six-tab shell: one navigation stack per tab, the two badges, the staff tab and shop links. */
 @Component({
   selector: 'page-tabs',
   templateUrl: 'tabs.html',
   styleUrl: 'tabs.scss',
-  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonLabel, IonBadge],
+  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TabsPage implements AfterViewInit, OnDestroy {
+export class TabsPage implements OnDestroy {
   private readonly navigation = inject(NavigationProvider);
   private readonly http = inject(HttpClient);
-  private readonly errors = inject(ApiErrorHandlerProvider);
+  private readonly apiErrors = inject(ApiErrorHandlerProvider);
+  private readonly errorHandler = inject(ErrorHandler);
   private readonly storage = inject(AppStorage);
+  private readonly events = inject(Events);
+  private readonly teams = inject(TeamServiceProvider);
+  private readonly platform = inject(Platform);
   private readonly tabsRef = viewChild.required(IonTabs);
   private readonly navRefs = viewChildren('stack', { read: ElementRef });
 
+  readonly tabDefs = TABS;
   readonly tabName = tabName;
-  readonly tabDefs: TabDef[] = [
-    { index: 0, title: 'Search', root: TabPlaceholderPage },
-    { index: 1, title: 'My Bookings', root: TabPlaceholderPage },
-    { index: 2, title: 'Trending', root: TrendingCutsPage },
-    { index: 5, title: 'Profile', root: TabPlaceholderPage },
-  ];
 
+  qvid?: string;
+  accountType?: number;
+  teamId?: string;
+  readonly isStaff = signal(false);
+  readonly hasMultiShops = signal(false);
   readonly totalUpcomingBookings = signal(0);
+  readonly totalStaffBookings = signal(0);
 
-  ngAfterViewInit(): void {
-    const navs: (HTMLIonNavElement | undefined)[] = [];
-    this.navRefs().forEach((ref) => {
-      const el = ref.nativeElement as HTMLIonNavElement;
-      navs[Number(el.dataset['tab'])] = el;
+  readonly tab1Root: Type<unknown>;
+  readonly tab2Root: Type<unknown> = TAB_ROOTS.BookingsPage;
+  readonly tab3Root: Type<unknown> = TAB_ROOTS.TrendingCutsPage;
+  readonly tab4Root: Type<unknown> = TAB_ROOTS.MyChairPage;
+  readonly tab5Root: Type<unknown> = TAB_ROOTS.MyChairMultipleShopPage;
+  readonly tab6Root: Type<unknown> = TAB_ROOTS.ProfileLoginPage;
+  readonly roots: readonly Type<unknown>[];
+  /** Only a placeholder is told its title; real roots are opened without parameters. */
+  readonly rootParams: readonly Record<string, unknown>[];
+
+  readonly shown = computed(() => {
+    const staff = this.isStaff();
+    const multi = this.hasMultiShops();
+    return TABS.map(({ index }) => (index === 3 ? staff && !multi : index === 4 ? staff && multi : true));
+  });
+
+  private readonly handlers: [string, EventHandler][] = [
+    ['booking:badge', (bookings) => this.updateBookingsCount(bookings as Booking[])],
+    ['booking:badge+', () => this.totalUpcomingBookings.update((n) => n + 1)],
+    ['booking:badge-', () => this.totalUpcomingBookings.update((n) => Math.max(0, n - 1))],
+    ['user:login', () => this.onLogin()],
+    ['user:logout', () => this.onLogout()],
+    ['myChair:badge', () => this.setStaffTabBookingsCount()],
+  ];
+  private firstShown = true;
+  private readonly backButton: Subscription;
+
+  constructor() {
+    addIcons(TAB_ICONS);
+    this.readUser();
+    for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
+    this.setStaffTabBookingsCount();
+
+    let firstRoot: Type<unknown> = this.teams.isCustomApp() ? TAB_ROOTS.HomePage : TAB_ROOTS.SearchPage;
+    const link = this.getTeamIdFromURL();
+    if (link.id) {
+      this.storage.set('webShopId', link.id);
+      if (link.hasLocations) firstRoot = TAB_ROOTS.ShopListingPage;
+      else this.detectShopType(link.id);
+    }
+    this.tab1Root = firstRoot;
+    this.roots = [this.tab1Root, this.tab2Root, this.tab3Root, this.tab4Root, this.tab5Root, this.tab6Root];
+    this.rootParams = TABS.map(({ index, title }) => (this.roots[index] === TabPlaceholderPage ? { title } : {}));
+
+    // ion-nav leaves the hardware back button alone: pop the selected tab's stack.
+    this.backButton = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, async (processNext) => {
+      const nav = await this.navigation.stack();
+      if (await nav.canGoBack()) await nav.pop();
+      else processNext();
     });
-    this.navigation.attach({ tabs: this.tabsRef(), navs });
-    void this.loadBookingsBadge();
+
+    // The staff stacks come and go with the staff tab, so the stacks are registered after each render.
+    afterRenderEffect(() => {
+      const navs: (HTMLIonNavElement | undefined)[] = [];
+      for (const ref of this.navRefs()) {
+        const el = ref.nativeElement as HTMLIonNavElement;
+        navs[Number(el.dataset['tab'])] = el;
+      }
+      this.navigation.attach({ tabs: this.tabsRef(), navs });
+    });
   }
 
-  private async loadBookingsBadge(): Promise<void> {
-    const qvid = this.storage.get('qvid');
-    if (!qvid) return;
+  ionViewWillEnter(): void {
+    if (this.firstShown) {
+      this.firstShown = false;
+      if (this.qvid) this.loadBookingsCount();
+    }
+    this.toggleMyChairTabElement();
+  }
+
+  badge(index: number): number {
+    if (index === 1) return this.totalUpcomingBookings();
+    if (index === 3 || index === 4) return this.totalStaffBookings();
+    return 0;
+  }
+
+  getTeamIdFromURL(): ShopLink {
+    return shopLinkFrom(window.location.hash);
+  }
+
+  /** The user's bookings; a failure shows the shared alert and fails. */
+  async getBookings(): Promise<Booking[]> {
     try {
-      const bookings = await firstValueFrom(
-        this.http.get<{ completed_at?: unknown; cancelled_at?: unknown }[]>(apiPath`/bookings/${qvid}`),
-      );
-      this.totalUpcomingBookings.set(bookings.filter((b) => b.completed_at === null && b.cancelled_at === null).length);
+      return await firstValueFrom(this.http.get<Booking[]>(apiPath`/bookings/${this.qvid}`));
     } catch (failure) {
-      this.errors.handleError(failure);
+      this.apiErrors.handleError(failure);
+      throw failure;
     }
   }
 
+  /** The staff member's queue count; a failure shows the shared alert and fails. */
+  async getBookingsCountForStaff(): Promise<number> {
+    try {
+      return await firstValueFrom(this.http.get<number>(apiPath`/teams/${this.teamId}/staff/${this.qvid}/bookings`));
+    } catch (failure) {
+      this.apiErrors.handleError(failure);
+      throw failure;
+    }
+  }
+
+  /** Counts the bookings that are neither completed nor cancelled. */
+  updateBookingsCount(bookings: Booking[]): void {
+    if (!Array.isArray(bookings)) return;
+    this.totalUpcomingBookings.set(
+      bookings.filter((b) => b !== null && b.completed_at === null && b.cancelled_at === null).length,
+    );
+  }
+
+  /** Staff only, and only with a current shop: without one the request could only fail. */
+  setStaffTabBookingsCount(): void {
+    if (!this.isStaff() || positiveId(this.teamId) === null) return;
+    const qvid = this.qvid;
+    this.reportUncaught(
+      this.getBookingsCountForStaff().then((count) => {
+        if (this.qvid !== qvid) return;
+        if (typeof count === 'number' && Number.isFinite(count)) this.totalStaffBookings.set(Math.max(0, count));
+      }),
+    );
+  }
+
+  /**
+   * Which form of the staff tab shows: several shops or one. Only staff have a staff record; asking
+   * for a customer's would show a failure alert at every start.
+   */
+  toggleMyChairTabElement(): void {
+    const qvid = this.qvid;
+    if (!qvid || !this.isStaff()) {
+      this.hasMultiShops.set(false);
+      return;
+    }
+    firstValueFrom(this.http.get<StaffTeams>(apiPath`/staff/${qvid}`)).then(
+      (staff) => {
+        if (this.qvid === qvid) this.hasMultiShops.set(Array.isArray(staff?.teams) && staff.teams.length > 1);
+      },
+      (failure: unknown) => {
+        this.apiErrors.handleError(failure);
+        this.hasMultiShops.set(false);
+      },
+    );
+  }
+
+  /** Opens a linked shop's own page above the selected tab once its record says which kind it is. */
+  detectShopType(shopId: string): void {
+    this.reportUncaught(
+      (async () => {
+        const shop = await firstValueFrom(this.http.get<Team>(apiPath`/teams/${shopId}`));
+        const shopType = shop?.settings?.shop_type;
+        const page = typeof shopType === 'number' ? LINKED_SHOP_PAGES[shopType] : undefined;
+        if (!page) return;
+        // A push queued before the stack has set its root would be replaced by that root.
+        await (await this.navigation.stack()).componentOnReady();
+        await this.navigation.push(page, { shopId });
+      })(),
+    );
+  }
+
   ngOnDestroy(): void {
+    for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler);
+    this.backButton.unsubscribe();
     this.navigation.detach();
+  }
+
+  private readUser(): void {
+    this.qvid = this.storage.get('qvid') ?? undefined;
+    const accountType = parseInt(this.storage.get('accountType') ?? '', 10);
+    this.accountType = Number.isNaN(accountType) ? undefined : accountType;
+    this.teamId = this.storage.get('currentTeamId') ?? undefined;
+    this.isStaff.set(isStaffAccount(this.accountType));
+  }
+
+  private loadBookingsCount(): void {
+    const qvid = this.qvid;
+    this.reportUncaught(
+      this.getBookings().then((bookings) => {
+        // A reply for a user who has since logged out must not show a badge.
+        if (this.qvid === qvid) this.updateBookingsCount(bookings);
+      }),
+    );
+  }
+
+  private onLogin(): void {
+    this.readUser();
+    this.loadBookingsCount();
+    this.toggleMyChairTabElement();
+    this.setStaffTabBookingsCount();
+  }
+
+  private onLogout(): void {
+    this.accountType = undefined;
+    this.isStaff.set(false);
+    this.qvid = undefined;
+    this.totalUpcomingBookings.set(0);
+    this.totalStaffBookings.set(0);
+    this.storage.remove('stripeCustomerId');
+    this.toggleMyChairTabElement();
+  }
+
+  /** Nothing waits for these requests: a failure goes to the app-wide handler. */
+  private reportUncaught(work: Promise<unknown>): void {
+    work.catch((error: unknown) => this.errorHandler.handleError(error));
   }
 }

@@ -18,4 +18,22 @@ export class AppInfoProvider {
       return null;
     }
   }
+
+  // One lookup each, failing where the device cannot tell (the version check sends nothing then).
+
+  async appName(): Promise<string> {
+    return (await App.getInfo()).name;
+  }
+
+  async packageName(): Promise<string> {
+    return (await App.getInfo()).id;
+  }
+
+  async versionCode(): Promise<string> {
+    return (await App.getInfo()).build;
+  }
+
+  async versionNumber(): Promise<string> {
+    return (await App.getInfo()).version;
+  }
 }

@@ -1,14 +1,50 @@
-import { Injectable } from '@angular/core';
-import { Geolocation } from '@capacitor/geolocation';
+import { Injectable, inject } from '@angular/core';
 
-import { LatLng } from '../../models/team';
+import { Events } from '../events/events';
+import { GeocoderProvider, PlaceResult } from '../geocoder/geocoder';
+import { GeolocationProvider } from '../geolocation/geolocation';
 
-/** The device's position. */
+/** A position in degrees as the device reports it. */
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+/** What `geolocation:latLng` carries: a position, or {} when none was found. */
+export type PositionEvent = LatLng | Record<string, never>;
+
+/** The place name when reverse geocoding fails or finds nothing. */
+export const NO_PLACE_NAME = 'Tap here to search on map';
+
+/** The device's position and its place name, announced on the event bus. */
 @Injectable({ providedIn: 'root' })
 export class LocationServiceProvider {
-  /** Fails with the device's error (permission refused, location off, no fix). */
+  private readonly geolocation = inject(GeolocationProvider);
+  private readonly geocoder = inject(GeocoderProvider);
+  private readonly events = inject(Events);
+
+  /** The current position; fails with the device's error (refused, switched off, no fix). */
   async geolocate(): Promise<LatLng> {
-    const { coords } = await Geolocation.getCurrentPosition();
-    return { lat: coords.latitude, lng: coords.longitude };
+    const { latitude, longitude } = await this.geolocation.getCurrentPosition();
+    return { lat: latitude, lng: longitude };
   }
+
+  /** The first reverse-geocoding result, or undefined when there is none. */
+  async getCurrentLocation(latitude: number, longitude: number): Promise<PlaceResult | undefined> {
+    const results = await this.geocoder.reverseGeocode(latitude, longitude, 1);
+    return results[0];
+  }
+
+  /** Returns at once; publishes the place name as `geolocation:location` once it is known. */
+  getCurrentLocationName(latitude: number, longitude: number): void {
+    this.getCurrentLocation(latitude, longitude)
+      .then((result) => (result ? placeName(result) : NO_PLACE_NAME))
+      .catch(() => NO_PLACE_NAME)
+      .then((name) => this.events.publish('geolocation:location', name));
+  }
+}
+
+/** "<locality>, <countryName>" when both are there, else the empty text. */
+export function placeName(result: PlaceResult): string {
+  return result.locality && result.countryName ? `${result.locality}, ${result.countryName}` : '';
 }

@@ -1,0 +1,79 @@
+import { Page } from '@playwright/test';
+
+import { expect, test, withStorage } from './fixtures';
+
+/** Counts the position lookups the app makes, before the app starts. */
+async function countPositionLookups(page: Page) {
+  await page.addInitScript(() => {
+    const geolocation = navigator.geolocation;
+    const original = geolocation.getCurrentPosition.bind(geolocation);
+    (window as unknown as { lookups: number }).lookups = 0;
+    geolocation.getCurrentPosition = (...args: Parameters<Geolocation['getCurrentPosition']>) => {
+      (window as unknown as { lookups: number }).lookups++;
+      original(...args);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { lookups: number }).lookups);
+}
+
+function consoleTexts(page: Page): string[] {
+  const texts: string[] = [];
+  page.on('console', (message) => texts.push(message.text()));
+  return texts;
+}
+
+test.describe('start-up in the web app', () => {
+  test('the page is titled and a logged-in start sends no device-only request', async ({ page, api }) => {
+    await withStorage(page, { qvid: '4', accountType: '2' });
+    const logs = consoleTexts(page);
+    await page.goto('/');
+    await expect(page).toHaveTitle('QUORVANE - Smart Queuing');
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    // Push handling starts 100 ms after ready and only warns off a device.
+    await expect.poll(() => logs.some((t) => t.includes('not running on a physical device'))).toBe(true);
+    const paths = api.requests.map((r) => `${r.method} ${r.path}`);
+    expect(paths).not.toContain('POST /check-app-version');
+    expect(paths).not.toContain('GET /user/4');
+    expect(paths.some((p) => p.includes('/devices/register'))).toBe(false);
+  });
+
+  test('a logged-out start does not start push handling', async ({ page }) => {
+    const logs = consoleTexts(page);
+    await page.goto('/');
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await page.waitForTimeout(400);
+    expect(logs.some((t) => t.includes('not running on a physical device'))).toBe(false);
+  });
+});
+
+test.describe('location refused', () => {
+  test('no dialog can be shown in the web app: the failure is logged once and no retry follows', async ({ page }) => {
+    const lookups = await countPositionLookups(page);
+    const logs = consoleTexts(page);
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.goto('/');
+    await expect.poll(() => logs.filter((t) => t.startsWith('Error displaying dialog')).length).toBe(1);
+    await page.waitForTimeout(500);
+    expect(await lookups()).toBe(1);
+    expect(dialogs).toEqual([]);
+    expect(logs.filter((t) => t.startsWith('Error displaying dialog'))).toHaveLength(1);
+  });
+});
+
+test.describe('location allowed', () => {
+  test.use({ geolocation: { latitude: 51.5136, longitude: -0.1365 }, permissions: ['geolocation'] });
+
+  test('one lookup, no dialog and nothing logged about one', async ({ page }) => {
+    const lookups = await countPositionLookups(page);
+    const logs = consoleTexts(page);
+    await page.goto('/');
+    await expect.poll(lookups).toBe(1);
+    await page.waitForTimeout(500);
+    expect(await lookups()).toBe(1);
+    expect(logs.some((t) => t.startsWith('Error displaying dialog'))).toBe(false);
+  });
+});

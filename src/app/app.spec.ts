@@ -1,0 +1,269 @@
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular';
+
+import { AppInfoProvider } from '../providers/app-info/app-info';
+import { CrashReportingProvider } from '../providers/crash-reporting/crash-reporting';
+import { DialogProvider } from '../providers/dialog/dialog';
+import { Events } from '../providers/events/events';
+import { GeocoderProvider } from '../providers/geocoder/geocoder';
+import { GeolocationProvider } from '../providers/geolocation/geolocation';
+import { NavigationProvider } from '../providers/nav/nav';
+import { DevicePlatformProvider } from '../providers/platform/platform';
+import { PushNotificationServiceProvider } from '../providers/push-notification-service/push-notification-service';
+import { SplashScreenProvider } from '../providers/splash-screen/splash-screen';
+import { StatusBarProvider } from '../providers/status-bar/status-bar';
+import { api, flushPromises, setUpTestBed } from '../testing/setup';
+import { LOCATION_DIALOG_MESSAGE, MyApp } from './app';
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+interface Start {
+  device?: boolean;
+  platform?: string;
+  /** Each lookup takes the next answer: a position, or an error to fail with. */
+  positions?: ({ latitude: number; longitude: number } | Error)[];
+  dialogFails?: boolean;
+  qvid?: string;
+  appInfo?: Partial<Record<'appName' | 'packageName' | 'versionCode' | 'versionNumber', () => Promise<string>>>;
+}
+
+/** Starts MyApp with fakes for every device capability; the shell itself is not drawn. */
+async function start(options: Start = {}) {
+  const log: [string, ...unknown[]][] = [];
+  const positions = [...(options.positions ?? [new Error('denied')])];
+  const geolocation = {
+    getCurrentPosition: vi.fn(async () => {
+      const next = positions.shift() ?? new Error('denied');
+      if (next instanceof Error) throw next;
+      return next;
+    }),
+  };
+  const dialog = {
+    alert: vi.fn(async (message: string) => {
+      log.push(['dialog', message]);
+      if (options.dialogFails) throw new Error('not on a device');
+    }),
+  };
+  const statusBar = {
+    styleDefault: vi.fn(async () => {}),
+    overlaysWebView: vi.fn(async () => {}),
+    backgroundColor: vi.fn(async () => {}),
+  };
+  const splash = { hide: vi.fn(async () => {}) };
+  const crash = { start: vi.fn(async () => true) };
+  const push = { handleEvents: vi.fn() };
+  const errorHandler = { handleError: vi.fn() };
+  const appInfo = {
+    appName: async () => 'QUORVANE',
+    packageName: async () => 'com.quorvane.app',
+    versionCode: async () => '110',
+    versionNumber: async () => '1.0.9',
+    ...options.appInfo,
+  };
+  TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
+  const setup = setUpTestBed({
+    providers: [
+      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      {
+        provide: DevicePlatformProvider,
+        useValue: { isDevice: () => options.device ?? false, platform: () => options.platform ?? 'web' },
+      },
+      { provide: GeolocationProvider, useValue: geolocation },
+      {
+        provide: GeocoderProvider,
+        useValue: { reverseGeocode: async () => [{ locality: 'Soho', countryName: 'UK' }] },
+      },
+      { provide: DialogProvider, useValue: dialog },
+      { provide: StatusBarProvider, useValue: statusBar },
+      { provide: SplashScreenProvider, useValue: splash },
+      { provide: CrashReportingProvider, useValue: crash },
+      { provide: PushNotificationServiceProvider, useValue: push },
+      { provide: AppInfoProvider, useValue: appInfo },
+      { provide: ErrorHandler, useValue: errorHandler },
+    ],
+  });
+  if (options.qvid) localStorage.setItem('qvid', options.qvid);
+  const events = TestBed.inject(Events);
+  for (const topic of ['geolocation:latLng', 'geolocation:location', 'geolocation:retry']) {
+    events.subscribe(topic, (...args) => void log.push([topic, ...args]));
+  }
+  // The first tab already shows its page.
+  const firstStack = document.createElement('ion-nav');
+  firstStack.appendChild(Object.assign(document.createElement('div'), { className: 'ion-page' }));
+  TestBed.inject(NavigationProvider).attach({
+    tabs: { select: () => undefined, getSelected: () => 'tab0' },
+    navs: [firstStack],
+  });
+
+  const app = TestBed.createComponent(MyApp).componentInstance;
+  for (let i = 0; i < 5; i++) await flushPromises();
+  return { ...setup, app, log, geolocation, dialog, statusBar, splash, crash, push, errorHandler };
+}
+
+describe('MyApp start-up: position lookup', () => {
+  it('publishes the position, then its place name', async () => {
+    const { log } = await start({ positions: [{ latitude: 51.5, longitude: -0.13 }] });
+    expect(log).toEqual([
+      ['geolocation:latLng', { lat: 51.5, lng: -0.13 }],
+      ['geolocation:location', 'Soho, UK'],
+    ]);
+  });
+
+  it('on a device, a refusal publishes {} and shows the dialog once; closing it retries once, silently', async () => {
+    const { log, geolocation } = await start({ device: true });
+    expect(log).toEqual([['geolocation:latLng', {}], ['dialog', LOCATION_DIALOG_MESSAGE], ['geolocation:retry']]);
+    expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(2);
+  });
+
+  it('a retry that finds the position publishes it', async () => {
+    const { log } = await start({ device: true, positions: [new Error('off'), { latitude: 1, longitude: 2 }] });
+    expect(log.map(([topic]) => topic)).toEqual([
+      'geolocation:latLng',
+      'dialog',
+      'geolocation:retry',
+      'geolocation:latLng',
+      'geolocation:location',
+    ]);
+    expect(log[3]).toEqual(['geolocation:latLng', { lat: 1, lng: 2 }]);
+  });
+
+  it('in the web app the dialog cannot be shown: {} once, the failure logged, no retry', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { log, geolocation } = await start({ dialogFails: true });
+    expect(log.filter(([topic]) => topic !== 'dialog')).toEqual([['geolocation:latLng', {}]]);
+    expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
+    expect(errors).toHaveBeenCalledWith('Error displaying dialog', expect.any(Error));
+  });
+});
+
+describe('MyApp start-up: the web app', () => {
+  it('touches no device-only capability, yet hides the splash screen after 100 ms', async () => {
+    const { http, statusBar, crash, splash, push } = await start({ qvid: '4' });
+    expect(splash.hide).not.toHaveBeenCalled();
+    await wait(120);
+    expect(splash.hide).toHaveBeenCalledTimes(1);
+    expect(push.handleEvents).toHaveBeenCalledTimes(1);
+    expect(crash.start).not.toHaveBeenCalled();
+    expect(statusBar.styleDefault).not.toHaveBeenCalled();
+    // Neither the version check nor the last-booking refresh.
+    http.verify();
+  });
+
+  it('starts no push handling without a stored user', async () => {
+    const { push } = await start();
+    await wait(120);
+    expect(push.handleEvents).not.toHaveBeenCalled();
+  });
+});
+
+describe('MyApp start-up: on a device', () => {
+  it.each([
+    ['ios', true],
+    ['android', false],
+  ])('starts crash reporting and sets the status bar on %s', async (platform, whiteBackground) => {
+    const { crash, statusBar, app, http } = await start({
+      device: true,
+      platform,
+      positions: [{ latitude: 1, longitude: 1 }],
+    });
+    expect(crash.start).toHaveBeenCalledWith({ dsn: '', environment: 'test', release: '1.1.1', debug: true });
+    expect(statusBar.styleDefault).toHaveBeenCalled();
+    expect(statusBar.overlaysWebView).toHaveBeenCalledWith(false);
+    expect(statusBar.backgroundColor).toHaveBeenCalledTimes(whiteBackground ? 1 : 0);
+    if (whiteBackground) expect(statusBar.backgroundColor).toHaveBeenCalledWith('#FFFFFF');
+    expect(app.platformSource).toBe(platform);
+    http.expectOne(api('/check-app-version')).flush({ url: '' });
+  });
+
+  it('refreshes the stored last-booking shop of the stored user', async () => {
+    const { http } = await start({ device: true, qvid: '4' });
+    http.expectOne(api('/user/4')).flush({ id: 4, last_booking_team_id: 6 });
+    http.expectOne(api('/check-app-version')).flush({});
+    await flushPromises();
+    expect(localStorage.getItem('lastBookingTeamId')).toBe('6');
+  });
+
+  it('sends the version check with what the device reports and the platform', async () => {
+    const logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { http, alerts } = await start({ device: true, platform: 'android' });
+    const request = http.expectOne(api('/check-app-version'));
+    expect(request.request.method).toBe('POST');
+    expect(request.request.body).toEqual({
+      app_name: 'QUORVANE',
+      package_name: 'com.quorvane.app',
+      version_code: '110',
+      version_number: '1.0.9',
+      platform: 'android',
+    });
+    request.flush({ url: null });
+    await flushPromises();
+    expect(alerts.created).toEqual([]);
+    expect(logs).toHaveBeenCalledWith('Version check', request.request.body);
+  });
+
+  it('leaves out the platform on a device that is neither iOS nor Android', async () => {
+    const { http } = await start({ device: true, platform: 'electron' });
+    const request = http.expectOne(api('/check-app-version'));
+    expect(Object.keys(request.request.body)).not.toContain('platform');
+    request.flush({});
+  });
+
+  it('a failed device lookup sends no version check and ends as an uncaught error', async () => {
+    const { http, errorHandler } = await start({
+      device: true,
+      appInfo: { versionCode: async () => Promise.reject(new Error('no build number')) },
+    });
+    http.expectNone(api('/check-app-version'));
+    expect(errorHandler.handleError).toHaveBeenCalledWith(new Error('no build number'));
+  });
+
+  it('a failed version check shows nothing', async () => {
+    const { http, alerts, errorHandler } = await start({ device: true });
+    http.expectOne(api('/check-app-version')).flush({}, { status: 500, statusText: 'Server Error' });
+    await flushPromises();
+    expect(alerts.created).toEqual([]);
+    expect(errorHandler.handleError).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the forced-update alert', () => {
+  async function updateAlert(url: string) {
+    const opened = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const { http, alerts } = await start({ device: true });
+    http.expectOne(api('/check-app-version')).flush({ url });
+    for (let i = 0; i < 3; i++) await flushPromises();
+    expect(alerts.presented).toHaveLength(1);
+    const options = alerts.presented[0] as {
+      header: string;
+      subHeader: string;
+      backdropDismiss: boolean;
+      buttons: { text: string; handler: () => unknown }[];
+    };
+    return { options, opened };
+  }
+
+  it('cannot be closed, and "Update" opens the store page while the alert stays', async () => {
+    const { options, opened } = await updateAlert('https://play.example.test/store/app');
+    expect(options.header).toBe('Major update');
+    expect(options.subHeader).toBe('Please update to proceed.');
+    expect(options.backdropDismiss).toBe(false);
+    expect(options.buttons.map((b) => b.text)).toEqual(['Update']);
+    // A handler that returns false keeps the alert open.
+    expect(options.buttons[0].handler()).toBe(false);
+    expect(opened).toHaveBeenCalledWith('https://play.example.test/store/app', '_system', 'noopener');
+  });
+
+  it('opens the store page once for a double tap', async () => {
+    const { options, opened } = await updateAlert('https://play.example.test/store/app');
+    options.buttons[0].handler();
+    options.buttons[0].handler();
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it('never opens a store address that is not a web address', async () => {
+    const { options, opened } = await updateAlert('javascript:alert(1)');
+    expect(options.buttons[0].handler()).toBe(false);
+    expect(opened).not.toHaveBeenCalled();
+  });
+});

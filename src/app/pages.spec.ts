@@ -1,0 +1,44 @@
+import { Component } from '@angular/core';
+
+import { LINKED_PAGES, LINK_TABLE, LinkedPage, linked, linkedPage } from './pages';
+
+/** The folder name of a page: its class name without "Page", in lower kebab case. */
+const folderOf = (name: string) =>
+  name
+    .replace(/Page$/, '')
+    .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
+    .toLowerCase();
+
+describe('the link table of the pages', () => {
+  it('holds 26 pages, each under its class name and its folder name, none twice', () => {
+    expect(LINK_TABLE).toHaveLength(26);
+    for (const { name, segment } of LINK_TABLE) expect(segment).toBe(folderOf(name));
+    expect(new Set(LINK_TABLE.map((row) => row.name)).size).toBe(26);
+    expect(new Set(LINK_TABLE.map((row) => row.segment)).size).toBe(26);
+  });
+
+  it('registers only rows of the table, each loading the page class of its name, low priority and no history', async () => {
+    const names = new Set<string>();
+    const segments = new Set<string>();
+    for (const page of LINKED_PAGES) {
+      expect(LINK_TABLE).toContainEqual({ name: page.name, segment: page.segment });
+      expect((await page.load()).name).toBe(page.name);
+      expect(page.priority).toBe('low');
+      expect(page.defaultHistory).toEqual([]);
+      expect(names.has(page.name) || segments.has(page.segment)).toBe(false);
+      names.add(page.name);
+      segments.add(page.segment);
+    }
+  });
+
+  it('finds a registered page by name or segment, and a shop link matches none', async () => {
+    @Component({ selector: 'page-shop', template: '' })
+    class ShopPage {}
+    const pages: LinkedPage[] = [linked('ShopPage', 'shop', async () => ShopPage)];
+    expect(pages[0]).toMatchObject({ priority: 'low', defaultHistory: [] });
+    expect(linkedPage('ShopPage', pages)?.segment).toBe('shop');
+    expect(await linkedPage('shop', pages)?.load()).toBe(ShopPage);
+    expect(linkedPage('teams/47', pages)).toBeUndefined();
+    expect(linkedPage('teams', pages)).toBeUndefined();
+  });
+});

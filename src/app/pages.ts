@@ -1,0 +1,61 @@
+import { Type } from '@angular/core';
+
+/**
+ * The pages that can be addressed by a registered name and a URL segment, in the order of the
+ * link table. The name is the page's class name and the segment its folder name. The app itself
+ * opens every screen by its type; these keys are for addressing a page from outside.
+ */
+export const LINK_TABLE: readonly { name: string; segment: string }[] = [
+  { name: 'CheckinPopoverPage', segment: 'checkin-popover' },
+  { name: 'CoffeShopEditPage', segment: 'coffe-shop-edit' },
+  { name: 'CoffeShopServicePage', segment: 'coffe-shop-service' },
+  { name: 'InviteBarbershopPage', segment: 'invite-barbershop' },
+  { name: 'LoyaltyInfoPopoverPage', segment: 'loyalty-info-popover' },
+  { name: 'LoyaltyRewardsBarbershopPage', segment: 'loyalty-rewards-barbershop' },
+  { name: 'LoyaltyRewardsPage', segment: 'loyalty-rewards' },
+  { name: 'MyChairMultipleShopPage', segment: 'my-chair-multiple-shop' },
+  { name: 'PaymentChangeMethodPopoverPage', segment: 'payment-change-method-popover' },
+  { name: 'PaymentErrorPage', segment: 'payment-error' },
+  { name: 'PaymentHistoryPage', segment: 'payment-history' },
+  { name: 'PaymentMethodsPage', segment: 'payment-methods' },
+  { name: 'PaymentNewCardPage', segment: 'payment-new-card' },
+  { name: 'PaymentsPage', segment: 'payments' },
+  { name: 'PromoInfoPage', segment: 'promo-info' },
+  { name: 'RecommendationThankYouPopoverPage', segment: 'recommendation-thank-you-popover' },
+  { name: 'SearchResultsPage', segment: 'search-results' },
+  { name: 'SearchPage', segment: 'search' },
+  { name: 'ShopListingPage', segment: 'shop-listing' },
+  { name: 'ShopStaffHoursPopoverPage', segment: 'shop-staff-hours-popover' },
+  { name: 'ShopPage', segment: 'shop' },
+  { name: 'StaffDashboardPage', segment: 'staff-dashboard' },
+  { name: 'CoffeShopPaymentPage', segment: 'coffe-shop-payment' },
+  { name: 'CoffeShopPage', segment: 'coffe-shop' },
+  { name: 'BarberBookingNewPage', segment: 'barber-booking-new' },
+  { name: 'ReschedulePage', segment: 'reschedule' },
+];
+
+export interface LinkedPage {
+  name: string;
+  segment: string;
+  /** Loads the page on demand; nothing is loaded ahead of use. */
+  load: () => Promise<Type<unknown>>;
+  priority: 'low';
+  /** No pages are placed below a page opened from its link. */
+  defaultHistory: readonly string[];
+}
+
+/** One row of the registry: every page has the priority "low" and an empty default history. */
+export function linked(name: string, segment: string, load: LinkedPage['load']): LinkedPage {
+  return { name, segment, load, priority: 'low', defaultHistory: [] };
+}
+
+/**
+ * The registered pages that exist so far, one row each; a page that lands adds its row, e.g.
+ * `linked('ShopPage', 'shop', () => import('../pages/shop/shop').then((m) => m.ShopPage)),`
+ */
+export const LINKED_PAGES: readonly LinkedPage[] = [];
+
+/** The registered page with this name or URL segment. A shop link (`teams/<id>`) matches none. */
+export function linkedPage(nameOrSegment: string, pages: readonly LinkedPage[] = LINKED_PAGES): LinkedPage | undefined {
+  return pages.find((page) => page.name === nameOrSegment || page.segment === nameOrSegment);
+}

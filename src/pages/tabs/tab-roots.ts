@@ -1,0 +1,25 @@
+import { Type } from '@angular/core';
+
+import { PageRef } from '../../providers/nav/nav';
+import { TabPlaceholderPage } from '../tab-placeholder/tab-placeholder';
+
+/**
+ * The pages at the roots of the tabs. Tab roots are part of the first load; a screen that lands
+ * replaces its placeholder on its own line.
+ */
+export const TAB_ROOTS = {
+  SearchPage: TabPlaceholderPage,
+  HomePage: TabPlaceholderPage,
+  ShopListingPage: TabPlaceholderPage,
+  BookingsPage: TabPlaceholderPage,
+  TrendingCutsPage: TabPlaceholderPage,
+  MyChairPage: TabPlaceholderPage,
+  MyChairMultipleShopPage: TabPlaceholderPage,
+  ProfileLoginPage: TabPlaceholderPage,
+} satisfies Record<string, Type<unknown>>;
+
+/**
+ * The page a shop link opens above the first tab, by the shop's `settings.shop_type` (0 barber,
+ * 1 coffee). Loaded on demand, e.g. `0: () => import('../shop/shop').then((m) => m.ShopPage)`.
+ */
+export const LINKED_SHOP_PAGES: Partial<Record<number, PageRef>> = {};

@@ -1,0 +1,37 @@
+import { Injectable, inject } from '@angular/core';
+import { PopoverController } from '@ionic/angular';
+
+/** The guest customer the service created; the app reads only its id and passes the rest on. */
+export interface GuestUser {
+  id: number;
+  [field: string]: unknown;
+}
+
+/** Registers a walk-in as a guest customer before staff or the lobby book for them. */
+@Injectable({ providedIn: 'root' })
+export class RegisterGuestServiceProvider {
+  private readonly popovers = inject(PopoverController);
+  private open?: Promise<GuestUser>;
+
+  /**
+   * Opens the "Customer Details" popover. Succeeds with the guest, or fails without a value when the
+   * popover is closed. A second call while it is open gets the same result instead of a second popover.
+   */
+  register(): Promise<GuestUser> {
+    this.open ??= this.ask().finally(() => (this.open = undefined));
+    return this.open;
+  }
+
+  private async ask(): Promise<GuestUser> {
+    const { CustomerNameModalPage } = await import('../../pages/customer-name-modal/customer-name-modal');
+    const popover = await this.popovers.create({
+      component: CustomerNameModalPage,
+      cssClass: 'customer-name-modal',
+      backdropDismiss: false,
+    });
+    await popover.present();
+    const { data } = await popover.onDidDismiss<GuestUser>();
+    if (data) return data;
+    throw undefined;
+  }
+}
