@@ -1,0 +1,64 @@
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { IonContent, IonIcon, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { grid, heart, list } from 'ionicons/icons';
+
+import { HeaderComponent } from '../../components/header/header';
+import { PoweredByComponent } from '../../components/powered-by/powered-by';
+import { TrendingCutsFavouritesComponent } from '../../components/trending-cuts-favourites/trending-cuts-favourites';
+import { TrendingCutsGridComponent } from '../../components/trending-cuts-grid/trending-cuts-grid';
+import { TrendingCutsListComponent } from '../../components/trending-cuts-list/trending-cuts-list';
+import { inSelectedTab, watchTabSelection } from '../../providers/tab-selection/tab-selection';
+import { TabsServiceProvider } from '../../providers/tabs-service/tabs-service';
+
+export type TrendingCutsTab = 'grid' | 'list' | 'favourites';
+
+const TABS: readonly TrendingCutsTab[] = ['grid', 'list', 'favourites'];
+
+/**
+ * The Trending tab: one of three views of the cut feed. Only the selected view exists, so each
+ * switch builds it anew and it loads again.
+ */
+@Component({
+  selector: 'page-trending-cuts',
+  templateUrl: 'trending-cuts.html',
+  imports: [
+    IonToolbar,
+    IonSegment,
+    IonSegmentButton,
+    IonIcon,
+    IonContent,
+    HeaderComponent,
+    PoweredByComponent,
+    TrendingCutsGridComponent,
+    TrendingCutsListComponent,
+    TrendingCutsFavouritesComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TrendingCutsPage {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly tabsService = inject(TabsServiceProvider);
+
+  readonly trendingCutsTab = signal<TrendingCutsTab>('grid');
+  /** The views wait for the tab's first showing: the shell builds every tab root at start-up. */
+  readonly shown = signal(false);
+
+  constructor() {
+    addIcons({ grid, list, heart });
+    watchTabSelection(this.host, () => this.show());
+  }
+
+  ionViewWillEnter(): void {
+    if (inSelectedTab(this.host)) this.show();
+  }
+
+  select(value: unknown): void {
+    if (TABS.includes(value as TrendingCutsTab)) this.trendingCutsTab.set(value as TrendingCutsTab);
+  }
+
+  private show(): void {
+    this.shown.set(true);
+    this.tabsService.show();
+  }
+}
