@@ -48,6 +48,31 @@ test.describe('a shop-branded build with three locations', { tag: '@branded-loca
   });
 });
 
+test.describe(
+  'a shop-branded build with three locations: back to a known location',
+  { tag: '@branded-locations' },
+  () => {
+    test('the listing reopens the location where the staff member works, before the last booking', async ({ page }) => {
+      await withStorage(page, { multiShop: 'true', currentTeamId: '2', lastBookingTeamId: '3' });
+      await page.goto('/');
+      const shop = visiblePage(page).locator('xpath=self::page-shop');
+      await expect(shop.locator('coffe-shop-header')).toContainText('88 Curtain Road, London EC2A 3AA');
+      await shop.locator('coffe-shop-header .back').click();
+      await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SHOP-LISTING');
+      await expect(page.locator('page-shop')).toHaveCount(0);
+    });
+
+    test('a last booking at a shop of another business opens nothing', async ({ page, api }) => {
+      await withStorage(page, { multiShop: 'true', lastBookingTeamId: '4' });
+      await page.goto('/');
+      await expect(page.locator('page-shop-listing .shop-card')).toHaveCount(3);
+      await expect.poll(() => api.requests.filter((r) => r.path === '/teams/1/locations').length).toBe(2);
+      await page.waitForTimeout(300);
+      await expect(page.locator('page-shop')).toHaveCount(0);
+    });
+  },
+);
+
 test.describe('a shop-branded build with one coffee location', { tag: '@branded-coffee' }, () => {
   test('records the single shop and reads its kind', async ({ page, api }) => {
     await withStorage(page, { multiShop: '', ownerId: '11' });

@@ -5,6 +5,7 @@ import { expect, test, visiblePage, withStorage } from './fixtures';
 const LONDON = { latitude: 51.5074, longitude: -0.1278 };
 
 const searchPage = (page: Page) => page.locator('page-search');
+const shopPage = (page: Page) => visiblePage(page).locator('xpath=self::page-shop');
 const cardOf = (scope: ReturnType<Page['locator']>, address: string) =>
   scope.locator('.shop-card', { hasText: address });
 const field = (scope: ReturnType<Page['locator']>) => scope.locator('ion-input input');
@@ -43,8 +44,14 @@ test.describe('the Search tab with the position granted', () => {
     await expect(search.locator('invite-barbershop .heading')).toHaveText(
       "Can't find the business you were looking for?",
     );
-    // The map page is not part of the app yet: no button that does nothing.
-    await expect(search.locator('.map')).toHaveCount(0);
+
+    // The label and the "Map" button open the map of these shops; Back returns to the same list.
+    await search.locator('.map').click();
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-DISCOVERY-FEED-MAP');
+    await visiblePage(page).locator('ion-back-button').click();
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
+    await search.locator('.place').click();
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-DISCOVERY-FEED-MAP');
   });
 
   test('a search by a name with "&" and "#" finds the shop; back on Search the field is empty', async ({
@@ -65,6 +72,12 @@ test.describe('the Search tab with the position granted', () => {
     expect(api.requests.map((r) => r.path)).toContain(
       '/search/teams?shop=Fade%20%26%20Blade%20%231&lat=51.5074&lng=-0.1278',
     );
+
+    // Its card opens the shop above the results, and Back returns to them.
+    await results.locator('.shop-card').click();
+    await expect(shopPage(page).locator('coffe-shop-header')).toContainText('5 Lower Marsh, London SE1 7AE');
+    await shopPage(page).locator('coffe-shop-header .back').click();
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH-RESULTS');
 
     // Searching again stays on the results page.
     await field(results).fill('northside');
@@ -103,6 +116,23 @@ test.describe('the Search tab with the position granted', () => {
     await page.goto('/');
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Shops are offline.');
     await expect(searchPage(page).locator('loading')).toHaveCount(0);
+  });
+
+  test("the last booking's shop reopens once per start, above the Search page", async ({ page, api }) => {
+    await withStorage(page, { lastBookingTeamId: '4', currentTeamId: '1', shopType: 'barber' });
+    await page.goto('/');
+    await expect(shopPage(page).locator('coffe-shop-header')).toContainText('5 Lower Marsh, London SE1 7AE');
+    expect(api.requests.map((r) => r.path)).toContain('/teams/4');
+    await shopPage(page).locator('coffe-shop-header .back').click();
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
+    await expect(searchPage(page).locator('.results')).toHaveText('Results (5)');
+
+    // Neither coming back nor a switch of tabs opens it again.
+    await page.locator('ion-tab-button', { hasText: 'Trending' }).click();
+    await page.locator('ion-tab-button', { hasText: 'Search' }).click();
+    await page.waitForTimeout(300);
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
+    await expect(page.locator('page-shop')).toHaveCount(0);
   });
 
   test('switching tabs and back empties the search field', async ({ page }) => {

@@ -7,10 +7,13 @@ import { PageRef } from '../../providers/nav/nav';
  */
 
 /** A shop's own page by its settings.shop_type (0 barber shop, 1 coffee shop). */
-export const SHOP_PAGES: Partial<Record<number, PageRef>> = {};
+export const SHOP_PAGES: Partial<Record<number, PageRef>> = {
+  [SHOP_TYPE_BARBER]: () => import('../../pages/shop/shop').then((m) => m.ShopPage),
+};
 
 /** The map of shops. */
-export const MAP_PAGE: PageRef | null = null;
+export const MAP_PAGE: PageRef | null = () =>
+  import('../../pages/discovery-feed-map/discovery-feed-map').then((m) => m.DiscoveryFeedMapPage);
 
 /** The invite-a-business form. */
 export const INVITE_PAGE: PageRef | null = null;

@@ -1,6 +1,5 @@
 import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, ElementRef, ErrorHandler, OnDestroy, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonButton,
   IonContent,
@@ -10,7 +9,6 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTabs,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { locationSharp, map } from 'ionicons/icons';
@@ -27,9 +25,10 @@ import { apiPath } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { EventHandler, Events } from '../../providers/events/events';
 import { LocationServiceProvider, NO_PLACE_NAME } from '../../providers/location-service/location-service';
-import { NavigationProvider, PageRef, tabName } from '../../providers/nav/nav';
+import { NavigationProvider, PageRef } from '../../providers/nav/nav';
 import { SearchServiceProvider, hasCoordinates } from '../../providers/search-service/search-service';
 import { AppStorage } from '../../providers/storage/storage';
+import { watchTabSelection } from '../../providers/tab-selection/tab-selection';
 import { shopFieldError } from './search-error';
 
 export const FINDING_LOCATION = 'Finding Location ...';
@@ -68,7 +67,6 @@ export class SearchPage implements OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly searchService = inject(SearchServiceProvider);
   private readonly storage = inject(AppStorage);
-  private readonly tabs = inject(IonTabs, { optional: true });
 
   /** The position the list belongs to; a position without coordinates counts as none. */
   readonly latLng = signal<Partial<LatLng> | undefined>(undefined);
@@ -92,11 +90,9 @@ export class SearchPage implements OnDestroy {
   constructor() {
     addIcons({ locationSharp, map });
     for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
-    // A switch back to this tab enters the page too, but the stack reports no lifecycle for it.
-    this.tabs?.ionTabsDidChange.pipe(takeUntilDestroyed()).subscribe(({ tab }) => {
-      const page = this.host.nativeElement;
-      const own = hostTab(page);
-      if (own !== undefined && tab === tabName(own) && !page.classList.contains('ion-page-hidden')) this.onEnter();
+    // A switch back to this tab enters the page too, when no page of its stack stands above it.
+    watchTabSelection(this.host.nativeElement, () => {
+      if (!this.host.nativeElement.classList.contains('ion-page-hidden')) this.onEnter();
     });
   }
 
