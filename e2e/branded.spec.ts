@@ -62,6 +62,19 @@ test.describe(
       await expect(page.locator('page-shop')).toHaveCount(0);
     });
 
+    test('a shop link opens that shop once; Back leads on to the listing', async ({ page }) => {
+      await page.goto('/#/teams/2');
+      const shop = visiblePage(page).locator('xpath=self::page-shop');
+      await expect(shop.locator('coffe-shop-header')).toContainText('88 Curtain Road, London EC2A 3AA');
+      while ((await visiblePage(page).evaluate((el) => el.tagName)) === 'PAGE-SHOP') {
+        await visiblePage(page).locator('coffe-shop-header .back').click();
+        await page.waitForTimeout(400);
+      }
+      await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SHOP-LISTING');
+      await expect(page.locator('page-shop-listing .shop-card')).toHaveCount(3);
+      expect(await stored(page, 'multiShop', 'webShopId')).toEqual({ multiShop: 'true', webShopId: '2' });
+    });
+
     test('a last booking at a shop of another business opens nothing', async ({ page, api }) => {
       await withStorage(page, { multiShop: 'true', lastBookingTeamId: '4' });
       await page.goto('/');

@@ -1,14 +1,14 @@
-import { ChangeDetectionStrategy, Component, ElementRef, ErrorHandler, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonCard, IonCardContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { locationSharp, timeOutline } from 'ionicons/icons';
 
 import { SHOP_TYPE_BARBER, SHOP_TYPE_COFFEE, Team } from '../../models/team';
 import { DurationPipe } from '../../pipes/duration';
-import { NavigationProvider, PageParams, PageRef } from '../../providers/nav/nav';
+import { PageParams, PageRef } from '../../providers/nav/nav';
 import { TeamServiceProvider } from '../../providers/team-service/team-service';
 import { InviteBarbershopComponent } from '../invite-barbershop/invite-barbershop';
-import { SHOP_PAGES, hostTab } from './opened-pages';
+import { SHOP_PAGES, pageOpener } from './opened-pages';
 
 export type QueueState = 'closed' | 'wait' | 'none' | 'calculating';
 
@@ -30,17 +30,13 @@ export const PLACEHOLDER_PICTURE = 'assets/imgs/shop-placeholder.svg';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ShopCardsComponent {
-  private readonly navigation = inject(NavigationProvider);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly errorHandler = inject(ErrorHandler);
+  private readonly open = pageOpener();
   private readonly duration = inject(DurationPipe);
   protected readonly teams = inject(TeamServiceProvider);
 
   readonly shops = input<Team[] | null | undefined>();
 
   protected readonly placeholder = PLACEHOLDER_PICTURE;
-  /** A second tap while the first page is still opening opens nothing more. */
-  private opening = false;
 
   constructor() {
     addIcons({ locationSharp, timeOutline });
@@ -58,15 +54,7 @@ export class ShopCardsComponent {
 
   async openPage(_event: Event, shop: Team): Promise<void> {
     const target = this.target(shop);
-    if (!target || this.opening) return;
-    this.opening = true;
-    try {
-      await this.navigation.push(target.page, target.params, { tab: hostTab(this.host.nativeElement) });
-    } catch (error) {
-      this.errorHandler.handleError(error);
-    } finally {
-      this.opening = false;
-    }
+    if (target) await this.open(target.page, target.params);
   }
 
   queueText(shop: Team): string {

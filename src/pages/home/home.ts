@@ -40,6 +40,11 @@ export class HomePage {
   readonly loading = signal(false);
   /** Entering again while a routing is still under way starts no second one. */
   private routing = false;
+  /**
+   * The page address keeps its shop link for the whole run: followed on every entry, Back from the
+   * linked shop would land here only to be sent to it again. It is followed on the first entry only.
+   */
+  private linkFollowed = false;
 
   ionViewDidEnter(): void {
     if (this.routing) return;
@@ -50,8 +55,9 @@ export class HomePage {
   }
 
   private async route(): Promise<void> {
-    const linked = this.getTeamIdFromURL();
+    const linked = this.linkFollowed ? undefined : this.getTeamIdFromURL();
     if (linked) {
+      this.linkFollowed = true;
       const page = await this.detectShopType(linked);
       if (page) await this.navigation.push(page, { shopId: linked }, { tab: 0 });
       return;

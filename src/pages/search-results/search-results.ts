@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  ErrorHandler,
-  inject,
-  input,
-  model,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, model, signal } from '@angular/core';
 import { IonButton, IonContent, IonIcon, IonInput, IonItem } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { map } from 'ionicons/icons';
@@ -16,10 +7,9 @@ import { HeaderComponent } from '../../components/header/header';
 import { InviteBarbershopComponent } from '../../components/invite-barbershop/invite-barbershop';
 import { LoadingComponent } from '../../components/loading/loading';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
-import { MAP_PAGE, hostTab } from '../../components/shop-cards/opened-pages';
+import { MAP_PAGE, pageOpener } from '../../components/shop-cards/opened-pages';
 import { ShopCardsComponent } from '../../components/shop-cards/shop-cards';
 import { LatLng, Team } from '../../models/team';
-import { NavigationProvider } from '../../providers/nav/nav';
 import { SearchServiceProvider } from '../../providers/search-service/search-service';
 import { shopFieldError } from '../search/search-error';
 
@@ -44,9 +34,6 @@ import { shopFieldError } from '../search/search-error';
 })
 export class SearchResultsPage {
   private readonly searchService = inject(SearchServiceProvider);
-  private readonly navigation = inject(NavigationProvider);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly errorHandler = inject(ErrorHandler);
 
   // The page parameters from the Search tab are where the field and the list start.
   readonly searchTerm = model<string | null | undefined>('');
@@ -57,7 +44,7 @@ export class SearchResultsPage {
   readonly searchError = signal('');
 
   protected readonly mapPage = MAP_PAGE;
-  private openingMap = false;
+  private readonly openMap = pageOpener();
 
   constructor() {
     addIcons({ map });
@@ -84,26 +71,7 @@ export class SearchResultsPage {
 
   /** The map of exactly these results; it does not reload when moved. */
   async openShopsMap(): Promise<void> {
-    if (!this.mapPage || this.openingMap) return;
-    this.openingMap = true;
-    try {
-      await this.navigation.push(
-        this.mapPage,
-        {
-          shops: this.shops(),
-          latLng: this.latLng(),
-          updateShopsOnMove: false,
-        },
-        this.onOwnStack(),
-      );
-    } catch (error) {
-      this.errorHandler.handleError(error);
-    } finally {
-      this.openingMap = false;
-    }
-  }
-
-  private onOwnStack(): { tab?: number } {
-    return { tab: hostTab(this.host.nativeElement) };
+    if (this.mapPage)
+      await this.openMap(this.mapPage, { shops: this.shops(), latLng: this.latLng(), updateShopsOnMove: false });
   }
 }

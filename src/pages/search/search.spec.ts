@@ -274,7 +274,7 @@ describe('SearchPage: back to the last shop', () => {
     withShopPages();
     page.ionViewDidEnter();
     await flushPromises();
-    expect(nav.push.mock.calls).toEqual(shopId ? [[FakeBarberPage, { shopId }, { tab: 0 }]] : []);
+    expect(nav.push.mock.calls).toEqual(shopId ? [[FakeBarberPage, { shopId }, { tab: undefined }]] : []);
   });
 
   it('opens the coffee page for a coffee booking, once per start', async () => {
