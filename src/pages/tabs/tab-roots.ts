@@ -2,6 +2,7 @@ import { Type } from '@angular/core';
 
 import { PageRef } from '../../providers/nav/nav';
 import { TabPlaceholderPage } from '../tab-placeholder/tab-placeholder';
+import { TrendingCutsPage } from '../trending-cuts/trending-cuts';
 
 /**
  * The pages at the roots of the tabs. Tab roots are part of the first load; a screen that lands
@@ -12,7 +13,7 @@ export const TAB_ROOTS = {
   HomePage: TabPlaceholderPage,
   ShopListingPage: TabPlaceholderPage,
   BookingsPage: TabPlaceholderPage,
-  TrendingCutsPage: TabPlaceholderPage,
+  TrendingCutsPage: TrendingCutsPage,
   MyChairPage: TabPlaceholderPage,
   MyChairMultipleShopPage: TabPlaceholderPage,
   ProfileLoginPage: TabPlaceholderPage,
