@@ -1,6 +1,9 @@
 import { Type } from '@angular/core';
 
 import { PageRef } from '../../providers/nav/nav';
+import { HomePage } from '../home/home';
+import { SearchPage } from '../search/search';
+import { ShopListingPage } from '../shop-listing/shop-listing';
 import { TabPlaceholderPage } from '../tab-placeholder/tab-placeholder';
 import { TrendingCutsPage } from '../trending-cuts/trending-cuts';
 
@@ -9,9 +12,9 @@ import { TrendingCutsPage } from '../trending-cuts/trending-cuts';
  * replaces its placeholder on its own line.
  */
 export const TAB_ROOTS = {
-  SearchPage: TabPlaceholderPage,
-  HomePage: TabPlaceholderPage,
-  ShopListingPage: TabPlaceholderPage,
+  SearchPage,
+  HomePage,
+  ShopListingPage,
   BookingsPage: TabPlaceholderPage,
   TrendingCutsPage: TrendingCutsPage,
   MyChairPage: TabPlaceholderPage,

@@ -1,0 +1,120 @@
+import { Page } from '@playwright/test';
+
+import { expect, test, visiblePage } from './fixtures';
+
+/** The shop page on top of the selected tab's stack. */
+const shopPage = (page: Page) => visiblePage(page).locator('xpath=self::page-shop');
+
+async function openShop(page: Page, id: number) {
+  await page.goto(`/#/teams/${id}`);
+  const shop = shopPage(page);
+  await expect(shop.locator('coffe-shop-header')).toBeVisible();
+  // The segment content appears once the page's own load has finished.
+  await expect(shop.locator('.segment')).toBeAttached();
+  return shop;
+}
+
+const segmentLabels = (shop: ReturnType<typeof shopPage>) => shop.locator('ion-segment-button');
+const selectedSegment = (shop: ReturnType<typeof shopPage>) =>
+  shop.locator('ion-segment-button.segment-button-checked');
+
+test.describe('the barber shop page', () => {
+  test('a shop link opens the shop with its banner header and its four segments', async ({ page, api }) => {
+    const shop = await openShop(page, 1);
+    const header = shop.locator('coffe-shop-header');
+    await expect(header.locator('.banner__cover')).toHaveAttribute('src', /\/images\//);
+    await expect(header.locator('.banner__line').first()).toHaveText('Northside Barbers');
+    await expect(header.locator('.banner__line').nth(1)).toHaveText('14 Greek Street, London W1D 4DJ');
+    await expect(header.locator('.banner__logo')).toBeVisible();
+    await expect(segmentLabels(shop)).toHaveText(['Queue', 'About', 'Locations', 'Cuts']);
+    await expect(selectedSegment(shop)).toHaveText('Queue');
+
+    const ownRequests = api.requests.map((r) => r.path).filter((path) => /^\/teams\/1(\/|$)/.test(path));
+    expect(ownRequests).toEqual(expect.arrayContaining(['/teams/1', '/teams/1/staff-holiday', '/teams/1/location']));
+  });
+
+  test('the Cuts segment shows the shop’s cuts', async ({ page }) => {
+    const soho = await openShop(page, 1);
+    await soho.locator('ion-segment-button', { hasText: 'Cuts' }).click();
+    await expect(soho.locator('shop-cuts .tile[data-cut-id]')).toHaveCount(6);
+  });
+
+  test('a shop without cuts says so in its Cuts segment', async ({ page }) => {
+    const camden = await openShop(page, 3);
+    await camden.locator('ion-segment-button', { hasText: 'Cuts' }).click();
+    await expect(camden.locator('shop-cuts .oops')).toContainText('This shop does not have any trending cuts.');
+  });
+
+  test('a shop without a cover picture gets the plain header', async ({ page }) => {
+    const shop = await openShop(page, 3);
+    await expect(shop.locator('coffe-shop-header .plain')).toBeVisible();
+    await expect(shop.locator('coffe-shop-header .plain__line').first()).toHaveText('Northside Barbers');
+  });
+
+  test('a business with no other barber shop offers no Locations segment', async ({ page }) => {
+    const shop = await openShop(page, 4);
+    await expect(segmentLabels(shop)).toHaveText(['Queue', 'About', 'Cuts']);
+  });
+
+  test('Locations lists the other branches with their queue time; one opens above, and Back returns', async ({
+    page,
+  }) => {
+    const first = await openShop(page, 1);
+    await first.locator('ion-segment-button', { hasText: 'Locations' }).click();
+    const cards = first.locator('shop-locations .location');
+    await expect(cards).toHaveCount(2);
+    await expect(cards.locator('.location__address')).toHaveText([
+      '88 Curtain Road, London EC2A 3AA',
+      '210 Camden High Street, London NW1 8QR',
+    ]);
+    await expect(cards.first().locator('.location__queue')).toHaveText(/no queue/i);
+
+    await cards.first().click();
+    const second = shopPage(page);
+    await expect(second.locator('coffe-shop-header .banner__line').nth(1)).toHaveText(
+      '88 Curtain Road, London EC2A 3AA',
+    );
+    await expect(second.locator('.segment')).toBeAttached();
+
+    await second.locator('coffe-shop-header .back').click();
+    const back = shopPage(page);
+    await expect(back.locator('coffe-shop-header .banner__line').nth(1)).toHaveText('14 Greek Street, London W1D 4DJ');
+    await expect(selectedSegment(back)).toHaveText('Locations');
+    await expect(back.locator('shop-locations .location')).toHaveCount(2);
+  });
+
+  test('a failed staff-holiday read shows the alert once and leaves only the spinner gone', async ({ page, api }) => {
+    await api.fail(/^\/teams\/1\/staff-holiday$/, {
+      status: 500,
+      body: { title: 'Server error', message: 'Holidays are offline.' },
+    });
+    await page.goto('/#/teams/1');
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-message')).toHaveText('Holidays are offline.');
+    await expect(alert).toHaveCount(1);
+    const shop = shopPage(page);
+    await expect(shop.locator('loading')).toHaveCount(0);
+    await expect(shop.locator('coffe-shop-header')).toHaveCount(0);
+    expect(api.requests.some((r) => r.path === '/teams/1/location')).toBe(false);
+  });
+});
+
+test.describe('from the Search tab', () => {
+  test.use({ geolocation: { latitude: 51.5074, longitude: -0.1278 }, permissions: ['geolocation'] });
+
+  test('a seeded shop opens from its card with its header and segments, and Back returns to the list', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const card = visiblePage(page).locator('.shop-card', { hasText: '14 Greek Street' });
+    await card.click();
+    const shop = shopPage(page);
+    // The card's own record draws the header at once; the segments follow the page's load.
+    await expect(shop.locator('coffe-shop-header .banner__line').nth(1)).toHaveText('14 Greek Street, London W1D 4DJ');
+    await expect(segmentLabels(shop)).toHaveText(['Queue', 'About', 'Locations', 'Cuts']);
+    await expect(shop.locator('.segment')).toBeAttached();
+    await shop.locator('coffe-shop-header .back').click();
+    await expect(visiblePage(page).locator('.shop-card').first()).toBeVisible();
+    await expect(shopPage(page)).toHaveCount(0);
+  });
+});

@@ -1,0 +1,52 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  booleanAttribute,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
+import { IonButton, IonCard, IonCardContent } from '@ionic/angular';
+
+import { NavigationProvider, PageRef } from '../../providers/nav/nav';
+import { INVITE_PAGE } from '../shop-cards/opened-pages';
+
+export const NO_SHOPS_HEADING = 'It looks like no businesses registered in your area!';
+export const NOT_FOUND_HEADING = "Can't find the business you were looking for?";
+
+/** The invite-a-business card beside or in place of a list of shops. */
+@Component({
+  selector: 'invite-barbershop',
+  templateUrl: 'invite-barbershop.html',
+  styleUrl: 'invite-barbershop.scss',
+  imports: [IonCard, IonCardContent, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class InviteBarbershopComponent {
+  private readonly navigation = inject(NavigationProvider);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  /** The list the card stands beside; only its length is read. */
+  readonly shops = input<readonly unknown[] | null | undefined>();
+  readonly fromSearch = input(false, { transform: booleanAttribute });
+
+  readonly heading = computed(() =>
+    (this.shops()?.length ?? 0) === 0 && !this.fromSearch() ? NO_SHOPS_HEADING : NOT_FOUND_HEADING,
+  );
+
+  protected readonly invitePage: PageRef | null = INVITE_PAGE;
+  private opening = false;
+
+  async invite(): Promise<void> {
+    if (!this.invitePage || this.opening) return;
+    this.opening = true;
+    try {
+      await this.navigation.push(this.invitePage);
+    } catch (error) {
+      this.errorHandler.handleError(error);
+    } finally {
+      this.opening = false;
+    }
+  }
+}

@@ -1,0 +1,74 @@
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject, input } from '@angular/core';
+import { IonCard, IonCardContent, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { locationSharp, timeOutline } from 'ionicons/icons';
+
+import { SHOP_TYPE_BARBER, SHOP_TYPE_COFFEE, Team } from '../../models/team';
+import { DurationPipe } from '../../pipes/duration';
+import { NavigationProvider, PageParams, PageRef } from '../../providers/nav/nav';
+import { TeamServiceProvider } from '../../providers/team-service/team-service';
+import { InviteBarbershopComponent } from '../invite-barbershop/invite-barbershop';
+import { SHOP_PAGES } from './opened-pages';
+
+export type QueueState = 'closed' | 'wait' | 'none' | 'calculating';
+
+/** Which queue line a card shows; the first rule that matches applies. */
+export function queueState(shop: Pick<Team, 'has_active_barbers' | 'queue'>): QueueState {
+  if (shop.has_active_barbers !== true) return 'closed';
+  if (!shop.queue) return 'calculating';
+  return shop.queue.next_available_slot_in_minutes > 0 ? 'wait' : 'none';
+}
+
+export const PLACEHOLDER_PICTURE = 'assets/imgs/shop-placeholder.svg';
+
+/** A column of shop cards; a tap opens the shop's own page as its kind requires. */
+@Component({
+  selector: 'shop-cards',
+  templateUrl: 'shop-cards.html',
+  styleUrl: 'shop-cards.scss',
+  imports: [IonCard, IonCardContent, IonIcon, DurationPipe, InviteBarbershopComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ShopCardsComponent {
+  private readonly navigation = inject(NavigationProvider);
+  private readonly errorHandler = inject(ErrorHandler);
+  protected readonly teams = inject(TeamServiceProvider);
+
+  readonly shops = input<Team[] | null | undefined>();
+
+  protected readonly placeholder = PLACEHOLDER_PICTURE;
+  protected readonly queueState = queueState;
+  /** A second tap while the first page is still opening opens nothing more. */
+  private opening = false;
+
+  constructor() {
+    addIcons({ locationSharp, timeOutline });
+  }
+
+  /** The page a tap opens, with its parameters; none for a shop without settings or of another kind. */
+  target(shop: Team): { page: PageRef; params: PageParams } | null {
+    const type = shop.settings?.shop_type;
+    const page = type === undefined ? undefined : SHOP_PAGES[type];
+    if (!page) return null;
+    if (type === SHOP_TYPE_COFFEE) return { page, params: { shopId: shop.id } };
+    if (type === SHOP_TYPE_BARBER) return { page, params: { shop } };
+    return null;
+  }
+
+  async openPage(_event: Event, shop: Team): Promise<void> {
+    const target = this.target(shop);
+    if (!target || this.opening) return;
+    this.opening = true;
+    try {
+      await this.navigation.push(target.page, target.params);
+    } catch (error) {
+      this.errorHandler.handleError(error);
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  shouldShowDistance(shop: Team): boolean {
+    return 'distance' in shop;
+  }
+}

@@ -1,0 +1,207 @@
+import { HttpClient } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, ErrorHandler, OnDestroy, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { locationSharp, map } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+
+import { HeaderComponent } from '../../components/header/header';
+import { InviteBarbershopComponent } from '../../components/invite-barbershop/invite-barbershop';
+import { LoadingComponent } from '../../components/loading/loading';
+import { PoweredByComponent } from '../../components/powered-by/powered-by';
+import { MAP_PAGE, shopPageFor } from '../../components/shop-cards/opened-pages';
+import { ShopCardsComponent } from '../../components/shop-cards/shop-cards';
+import { LatLng, Team } from '../../models/team';
+import { apiPath } from '../../providers/api/api-path';
+import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
+import { EventHandler, Events } from '../../providers/events/events';
+import { LocationServiceProvider, NO_PLACE_NAME } from '../../providers/location-service/location-service';
+import { NavigationProvider, PageRef } from '../../providers/nav/nav';
+import { SearchServiceProvider, hasCoordinates } from '../../providers/search-service/search-service';
+import { AppStorage } from '../../providers/storage/storage';
+import { shopFieldError } from './search-error';
+
+export const FINDING_LOCATION = 'Finding Location ...';
+
+const SEARCH_RESULTS: PageRef = () => import('../search-results/search-results').then((m) => m.SearchResultsPage);
+
+/** The Search tab: shops within 10 km of the last known position, the place label and the name search. */
+@Component({
+  selector: 'page-search',
+  templateUrl: 'search.html',
+  styleUrl: 'search.scss',
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonSpinner,
+    IonIcon,
+    HeaderComponent,
+    LoadingComponent,
+    PoweredByComponent,
+    ShopCardsComponent,
+    InviteBarbershopComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SearchPage implements OnDestroy {
+  private readonly http = inject(HttpClient);
+  private readonly errors = inject(ApiErrorHandlerProvider);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly events = inject(Events);
+  private readonly location = inject(LocationServiceProvider);
+  private readonly navigation = inject(NavigationProvider);
+  private readonly searchService = inject(SearchServiceProvider);
+  private readonly storage = inject(AppStorage);
+
+  /** The position the list belongs to; a position without coordinates counts as none. */
+  readonly latLng = signal<Partial<LatLng> | undefined>(undefined);
+  readonly shops = signal<Team[] | undefined>(undefined);
+  readonly loading = signal(true);
+  readonly currentLocation = signal(FINDING_LOCATION);
+  readonly searchTerm = signal('');
+  readonly searchError = signal('');
+  readonly searching = signal(false);
+
+  protected readonly mapPage = MAP_PAGE;
+  private firstLoad = true;
+  private openingMap = false;
+
+  private readonly handlers: [string, EventHandler][] = [
+    ['geolocation:latLng', (position) => this.onPosition(position as Partial<LatLng> | undefined)],
+    ['geolocation:location', (text) => this.currentLocation.set(typeof text === 'string' ? text : '')],
+    ['map:idle', (centre, shops) => this.onMapIdle(centre as LatLng, shops as Team[])],
+  ];
+
+  constructor() {
+    addIcons({ locationSharp, map });
+    for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
+  }
+
+  ionViewWillEnter(): void {
+    this.searchTerm.set('');
+  }
+
+  ionViewDidEnter(): void {
+    if (!this.firstLoad) return;
+    this.firstLoad = false;
+    void this.routePage();
+  }
+
+  onPosition(position: Partial<LatLng> | undefined): void {
+    this.latLng.set(position);
+    this.currentLocation.set(NO_PLACE_NAME);
+    if (hasCoordinates(position)) {
+      this.loading.set(true);
+      void this.getShops();
+    } else {
+      this.loading.set(false);
+      this.shops.set([]);
+    }
+  }
+
+  onMapIdle(centre: LatLng, shops: Team[]): void {
+    this.latLng.set(centre);
+    this.shops.set(shops);
+    if (hasCoordinates(centre)) this.location.getCurrentLocationName(centre.lat, centre.lng);
+  }
+
+  /** The shops within 10 km of the page's position; a failure keeps the list it had. */
+  async getShops(): Promise<void> {
+    const position = this.latLng();
+    if (!hasCoordinates(position)) return;
+    try {
+      const shops = await firstValueFrom(this.http.get<Team[]>(apiPath`/teams/${position.lat}/${position.lng}/10`));
+      this.shops.set(shops);
+      this.loading.set(false);
+    } catch (failure) {
+      this.loading.set(false);
+      this.errors.handleError(failure);
+    }
+  }
+
+  async pullToRefresh(event: Event): Promise<void> {
+    const refresher = event.target as HTMLIonRefresherElement;
+    try {
+      if (hasCoordinates(this.latLng())) {
+        await this.getShops();
+        return;
+      }
+      const found = await this.location.geolocate().catch(() => undefined);
+      if (found) {
+        this.location.getCurrentLocationName(found.lat, found.lng);
+        this.events.publish('geolocation:latLng', found);
+      }
+    } finally {
+      await refresher.complete();
+    }
+  }
+
+  onSearchInput(event: Event): void {
+    this.searchTerm.set(String((event as CustomEvent<{ value?: string | null }>).detail.value ?? ''));
+    this.searchError.set('');
+  }
+
+  /** "Go": the results page opens on success; a refused name shows its message under the field. */
+  async search(): Promise<void> {
+    if (this.searching()) return;
+    this.searching.set(true);
+    const term = this.searchTerm();
+    let shops: Team[];
+    try {
+      shops = await this.searchService.search(term);
+    } catch (failure) {
+      this.searchError.set(shopFieldError(failure));
+      this.searching.set(false);
+      return;
+    }
+    try {
+      await this.navigation.push(SEARCH_RESULTS, { searchTerm: term, shops, latLng: this.latLng() });
+    } catch (error) {
+      this.errorHandler.handleError(error);
+    } finally {
+      this.searching.set(false);
+    }
+  }
+
+  async openShopsMap(): Promise<void> {
+    if (!this.mapPage || this.openingMap) return;
+    this.openingMap = true;
+    try {
+      await this.navigation.push(this.mapPage, { shops: this.shops(), latLng: this.latLng() });
+    } catch (error) {
+      this.errorHandler.handleError(error);
+    } finally {
+      this.openingMap = false;
+    }
+  }
+
+  /** Once per start: back to the shop of the last booking, or else of the staff member's current shop. */
+  async routePage(): Promise<void> {
+    const shopId = this.storage.shopId('lastBookingTeamId') ?? this.storage.shopId('currentTeamId');
+    if (shopId === null) return;
+    const page = shopPageFor(this.storage.get('shopType'));
+    if (!page) return;
+    try {
+      await this.navigation.push(page, { shopId: String(shopId) }, { tab: 0 });
+    } catch (error) {
+      this.errorHandler.handleError(error);
+    }
+  }
+
+  ngOnDestroy(): void {
+    for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler);
+  }
+}

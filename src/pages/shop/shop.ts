@@ -1,0 +1,197 @@
+import { HttpClient } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
+import {
+  IonContent,
+  IonLabel,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  RefresherCustomEvent,
+  SegmentCustomEvent,
+} from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+
+import { CoffeShopHeaderComponent } from '../../components/coffe-shop-header/coffe-shop-header';
+import { LoadingComponent } from '../../components/loading/loading';
+import { PoweredByComponent } from '../../components/powered-by/powered-by';
+import { ShopCutsComponent } from '../../components/shop-cuts/shop-cuts';
+import { ShopLocationsComponent } from '../../components/shop-locations/shop-locations';
+import { otherLocations } from '../../components/shop-locations/other-locations';
+import { StaffHolidayReply, mergeHolidays } from '../../models/staff-member';
+import { Team, TeamId } from '../../models/team';
+import { apiPath } from '../../providers/api/api-path';
+import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
+import { Events } from '../../providers/events/events';
+import { NavigationProvider } from '../../providers/nav/nav';
+import { DevicePlatformProvider } from '../../providers/platform/platform';
+import { StatusBarProvider } from '../../providers/status-bar/status-bar';
+import { AppStorage } from '../../providers/storage/storage';
+import { TabsServiceProvider } from '../../providers/tabs-service/tabs-service';
+import { TeamServiceProvider } from '../../providers/team-service/team-service';
+
+export type ShopTab = 'queue' | 'about' | 'locations' | 'cuts';
+
+/** The page of one barber shop: its header and the Queue, About, Locations and Cuts segments. */
+@Component({
+  selector: 'page-shop',
+  templateUrl: 'shop.html',
+  styleUrl: 'shop.scss',
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    CoffeShopHeaderComponent,
+    LoadingComponent,
+    PoweredByComponent,
+    ShopLocationsComponent,
+    ShopCutsComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ShopPage implements OnInit, OnDestroy {
+  private readonly http = inject(HttpClient);
+  private readonly teams = inject(TeamServiceProvider);
+  private readonly errors = inject(ApiErrorHandlerProvider);
+  private readonly events = inject(Events);
+  private readonly storage = inject(AppStorage);
+  private readonly tabs = inject(TabsServiceProvider);
+  private readonly navigation = inject(NavigationProvider);
+  private readonly platform = inject(DevicePlatformProvider);
+  private readonly statusBar = inject(StatusBarProvider);
+
+  /** Page parameter: the shop of the card that opened the page, in list form. */
+  readonly shop = input<Team | null | undefined>();
+  /** Page parameter: the id of the shop to open (text when it comes from storage or a link). */
+  readonly shopId = input<TeamId | null | undefined>();
+
+  /** The shop shown: the parameter at first, then the page's own full record. */
+  readonly current = signal<Team | null>(null);
+  /** Whether `current` is a record this page fetched, which the segments need. */
+  readonly fetched = signal(false);
+  readonly shopTab = signal<ShopTab>('queue');
+  readonly loading = signal(false);
+  readonly showLocations = signal(false);
+
+  private leaving = false;
+  private readonly onBooking = () => void this.loadWithSpinner();
+
+  constructor() {
+    // A booking made further up the stack changes this shop's queues.
+    this.events.subscribe('booking:badge+', this.onBooking);
+  }
+
+  ngOnInit(): void {
+    this.current.set(this.shop() ?? null);
+  }
+
+  ngOnDestroy(): void {
+    this.events.unsubscribe('booking:badge+', this.onBooking);
+  }
+
+  ionViewWillEnter(): void {
+    this.overlayStatusBar(true);
+    this.tabs.show();
+    void this.loadWithSpinner();
+  }
+
+  ionViewWillLeave(): void {
+    this.overlayStatusBar(false);
+  }
+
+  ionViewDidLeave(): void {
+    this.overlayStatusBar(false);
+  }
+
+  selectTab(event: SegmentCustomEvent): void {
+    const value = event.detail.value;
+    if (value === 'queue' || value === 'about' || value === 'locations' || value === 'cuts') this.shopTab.set(value);
+  }
+
+  async doRefresh(event: RefresherCustomEvent): Promise<void> {
+    // The segments stay on screen while a pull reloads.
+    if (await this.getData()) this.teams.isRefresh.next(true);
+    await event.target.complete();
+  }
+
+  async goBack(): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
+    try {
+      this.tabs.show();
+      await this.navigation.pop();
+    } finally {
+      this.leaving = false;
+    }
+  }
+
+  private async loadWithSpinner(): Promise<void> {
+    this.loading.set(true);
+    try {
+      await this.getData();
+    } finally {
+      this.loading.set(false);
+    }
+  }
+
+  /**
+   * One load: the shop, then its staff holidays, then the business's other shops. A failed step is
+   * reported and ends the load; the page keeps what it showed before that step.
+   */
+  async getData(): Promise<boolean> {
+    const id = this.idToLoad();
+    if (id === null) return false;
+
+    let shop: Team;
+    try {
+      shop = await this.teams.getShop(id);
+    } catch {
+      return false; // reported by the shop service
+    }
+
+    let holidays: StaffHolidayReply;
+    try {
+      holidays = await firstValueFrom(this.http.get<StaffHolidayReply>(apiPath`/teams/${shop.id}/staff-holiday`));
+    } catch (failure) {
+      this.errors.handleError(failure);
+      return false;
+    }
+    if (Array.isArray(shop.users)) {
+      mergeHolidays(shop, holidays);
+      shop.all_staff = shop.users;
+      await this.teams.filterAvailableUsers(shop);
+    }
+    this.current.set(shop);
+    this.fetched.set(true);
+
+    let business: Team[];
+    try {
+      business = await firstValueFrom(this.http.get<Team[]>(apiPath`/teams/${shop.owner_id}/location`));
+    } catch (failure) {
+      this.errors.handleError(failure);
+      return false;
+    }
+    // A shop without settings of its own has no kind to match, so it keeps no locations.
+    shop.locations = shop.settings ? otherLocations(business, shop.id, shop.settings.shop_type) : [];
+    // One other shop is not worth a segment of its own.
+    this.showLocations.set(shop.locations.length > 1);
+    return true;
+  }
+
+  /** The id parameter, else the passed shop's id, else the branded shop or the shop of the last link. */
+  private idToLoad(): TeamId | null {
+    const id = this.shopId();
+    if (id !== undefined && id !== null && id !== '') return id;
+    const shop = this.shop();
+    if (shop) return shop.id;
+    return this.teams.isCustomApp() ? this.teams.shopId : this.storage.shopId('webShopId');
+  }
+
+  private overlayStatusBar(overlay: boolean): void {
+    if (!this.platform.isDevice()) return;
+    this.statusBar.overlaysWebView(overlay).catch(() => undefined);
+  }
+}
