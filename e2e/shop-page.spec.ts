@@ -33,6 +33,18 @@ test.describe('the barber shop page', () => {
     expect(ownRequests).toEqual(expect.arrayContaining(['/teams/1', '/teams/1/staff-holiday', '/teams/1/location']));
   });
 
+  test('the Cuts segment shows the shop’s cuts', async ({ page }) => {
+    const soho = await openShop(page, 1);
+    await soho.locator('ion-segment-button', { hasText: 'Cuts' }).click();
+    await expect(soho.locator('shop-cuts .tile[data-cut-id]')).toHaveCount(6);
+  });
+
+  test('a shop without cuts says so in its Cuts segment', async ({ page }) => {
+    const camden = await openShop(page, 3);
+    await camden.locator('ion-segment-button', { hasText: 'Cuts' }).click();
+    await expect(camden.locator('shop-cuts .oops')).toContainText('This shop does not have any trending cuts.');
+  });
+
   test('a shop without a cover picture gets the plain header', async ({ page }) => {
     const shop = await openShop(page, 3);
     await expect(shop.locator('coffe-shop-header .plain')).toBeVisible();

@@ -5,6 +5,7 @@ import { HomePage } from '../home/home';
 import { SearchPage } from '../search/search';
 import { ShopListingPage } from '../shop-listing/shop-listing';
 import { TabPlaceholderPage } from '../tab-placeholder/tab-placeholder';
+import { TrendingCutsPage } from '../trending-cuts/trending-cuts';
 
 /**
  * The pages at the roots of the tabs. Tab roots are part of the first load; a screen that lands
@@ -15,7 +16,7 @@ export const TAB_ROOTS = {
   HomePage,
   ShopListingPage,
   BookingsPage: TabPlaceholderPage,
-  TrendingCutsPage: TabPlaceholderPage,
+  TrendingCutsPage: TrendingCutsPage,
   MyChairPage: TabPlaceholderPage,
   MyChairMultipleShopPage: TabPlaceholderPage,
   ProfileLoginPage: TabPlaceholderPage,

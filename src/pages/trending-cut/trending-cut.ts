@@ -75,11 +75,8 @@ export class TrendingCutPage {
     const before = { favorite: !!cut.favorite, user_ids: cut.user_ids ?? [] };
     const userId = Number(qvid);
     if (before.favorite) {
-      this.mark(
-        cut,
-        false,
-        before.user_ids.filter((id) => Number(id) !== userId),
-      );
+      const rest = before.user_ids.filter((id) => Number(id) !== userId);
+      this.mark(cut, false, rest);
       this.events.publish('trendingCuts:favourite-', cut);
     } else {
       this.mark(cut, true, [...before.user_ids, userId]);
