@@ -47,6 +47,8 @@ async function rootPage(call: unknown[]) {
 }
 
 describe('HomePage', () => {
+  // The page address is shared by every test file: start each test without a shop link.
+  beforeEach(() => history.replaceState(null, '', '#'));
   afterEach(() => history.replaceState(null, '', '#'));
 
   it('makes the one location, a coffee shop, the root of the first tab', async () => {

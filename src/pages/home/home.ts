@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, ErrorHandler, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
@@ -11,6 +11,7 @@ import { Team } from '../../models/team';
 import { apiPath } from '../../providers/api/api-path';
 import { NavigationProvider, PageRef } from '../../providers/nav/nav';
 import { AppStorage } from '../../providers/storage/storage';
+import { watchTabSelection } from '../../providers/tab-selection/tab-selection';
 import { TeamServiceProvider } from '../../providers/team-service/team-service';
 
 const SHOP_LISTING: PageRef = () => import('../shop-listing/shop-listing').then((m) => m.ShopListingPage);
@@ -45,6 +46,14 @@ export class HomePage {
    * linked shop would land here only to be sent to it again. It is followed on the first entry only.
    */
   private linkFollowed = false;
+
+  constructor() {
+    // A switch back to the first tab enters this page too, while nothing stands above it.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    watchTabSelection(host, () => {
+      if (!host.classList.contains('ion-page-hidden')) this.ionViewDidEnter();
+    });
+  }
 
   ionViewDidEnter(): void {
     if (this.routing) return;
