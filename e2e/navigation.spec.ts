@@ -6,6 +6,6 @@ test.describe('tab stacks', () => {
     await page.locator('ion-tab-button', { hasText: 'My Bookings' }).click();
     await expect(visiblePage(page).locator('ion-title')).toHaveText('My Bookings');
     await page.locator('ion-tab-button', { hasText: 'Search' }).click();
-    await expect(visiblePage(page).locator('ion-title')).toHaveText('Search');
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
   });
 });

@@ -40,7 +40,7 @@ test.describe('the tab shell', () => {
         .toBe(true);
     }
     await expect(page.locator('ion-tab-bar ion-badge')).toHaveCount(0);
-    await expect(visiblePage(page).locator('ion-title')).toHaveText('Search');
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
 
     await tabButton(page, 5).click();
     await expect(visiblePage(page).locator('ion-title')).toHaveText('Profile');
@@ -143,7 +143,7 @@ test.describe('shop links', () => {
     await page.goto('/#/teams/5');
     expect((await shop).status()).toBe(200);
     expect(await page.evaluate(() => localStorage.getItem('webShopId'))).toBe('5');
-    await expect(visiblePage(page).locator('ion-title')).toHaveText('Search');
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
     expect(api.requests.filter((r) => r.path === '/teams/5')).toHaveLength(1);
   });
 
@@ -161,7 +161,7 @@ test.describe('shop links', () => {
     expect((await shop).status()).toBe(404);
     await page.waitForTimeout(300);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(visiblePage(page).locator('ion-title')).toHaveText('Search');
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
   });
 
   test('#/teams/ followed by letters is no shop link', async ({ page, api }) => {
