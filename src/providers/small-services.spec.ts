@@ -78,6 +78,7 @@ describe('UserServiceProvider', () => {
 
   it('setUserLastBookingTeamId without a stored user sends nothing and writes nothing', async () => {
     const { http } = setUpTestBed();
+    localStorage.clear();
     expect(await TestBed.inject(UserServiceProvider).setUserLastBookingTeamId()).toBeUndefined();
     http.verify();
     expect(localStorage.length).toBe(0);

@@ -18,7 +18,8 @@ import { addIcons } from 'ionicons';
 import { location } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
-import { LatLng, SHOP_TYPE_COFFEE, Team, TeamQueueSummary } from '../../models/team';
+import { LatLng, SHOP_TYPE_BARBER, SHOP_TYPE_COFFEE, Team, TeamQueueSummary } from '../../models/team';
+import { SHOP_PAGES } from '../../pages/shop-pages';
 import { apiPath } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { Events } from '../../providers/events/events';
@@ -40,7 +41,7 @@ export interface MapShopPages {
 
 export const MAP_SHOP_PAGES = new InjectionToken<MapShopPages>('map shop pages', {
   providedIn: 'root',
-  factory: () => ({}),
+  factory: () => ({ shopPage: SHOP_PAGES[SHOP_TYPE_BARBER], coffeShopPage: SHOP_PAGES[SHOP_TYPE_COFFEE] }),
 });
 
 export const PIN_ICONS = {

@@ -3,6 +3,7 @@ import { Type } from '@angular/core';
 import { PageRef } from '../../providers/nav/nav';
 import { HomePage } from '../home/home';
 import { SearchPage } from '../search/search';
+import { SHOP_PAGES } from '../shop-pages';
 import { ShopListingPage } from '../shop-listing/shop-listing';
 import { TabPlaceholderPage } from '../tab-placeholder/tab-placeholder';
 import { TrendingCutsPage } from '../trending-cuts/trending-cuts';
@@ -22,8 +23,5 @@ export const TAB_ROOTS = {
   ProfileLoginPage: TabPlaceholderPage,
 } satisfies Record<string, Type<unknown>>;
 
-/**
- * The page a shop link opens above the first tab, by the shop's `settings.shop_type` (0 barber,
- * 1 coffee). Loaded on demand, e.g. `0: () => import('../shop/shop').then((m) => m.ShopPage)`.
- */
-export const LINKED_SHOP_PAGES: Partial<Record<number, PageRef>> = {};
+/** The page a shop link opens above the first tab, by the shop's `settings.shop_type`. */
+export const LINKED_SHOP_PAGES: Partial<Record<number, PageRef>> = SHOP_PAGES;

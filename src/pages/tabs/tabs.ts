@@ -262,8 +262,6 @@ export class TabsPage implements OnDestroy {
         const shopType = shop?.settings?.shop_type;
         const page = typeof shopType === 'number' ? LINKED_SHOP_PAGES[shopType] : undefined;
         if (!page) return;
-        // A push queued before the stack has set its root would be replaced by that root.
-        await (await this.navigation.stack()).componentOnReady();
         await this.navigation.push(page, { shopId });
       })(),
     );

@@ -1,8 +1,10 @@
 import { Type } from '@angular/core';
 
-/**
- * The barber-shop page, whatever kind of shop published the cut; loaded on demand. Until the shop
- * page lands, its placeholder stands in: `import('../shop/shop').then((m) => m.ShopPage)`.
- */
-export const shopPage = (): Promise<Type<unknown>> =>
-  import('../tab-placeholder/tab-placeholder').then((m) => m.TabPlaceholderPage);
+import { SHOP_TYPE_BARBER } from '../../models/team';
+import { SHOP_PAGES } from '../shop-pages';
+
+/** The barber-shop page, whatever kind of shop published the cut; loaded on demand. */
+export const shopPage = (): Promise<Type<unknown>> => {
+  const page = SHOP_PAGES[SHOP_TYPE_BARBER] as () => Promise<Type<unknown>>;
+  return page();
+};

@@ -7,7 +7,8 @@ class APage {}
 
 function fakeNav() {
   const calls: unknown[][] = [];
-  const views: { element: HTMLElement }[] = [];
+  // Every stack starts with its root page.
+  const views: { element: HTMLElement }[] = [{ element: document.createElement('div') }];
   const el = document.createElement('ion-nav') as unknown as HTMLIonNavElement;
   Object.assign(el, {
     push: async (...args: unknown[]) => void calls.push(['push', ...args]),
@@ -67,8 +68,21 @@ describe('NavigationProvider', () => {
       navs[0].views.push({ element: p });
     });
     expect(await navigation.removePage(pages[1])).toBe(true);
-    expect(navs[0].calls).toEqual([['removeIndex', 1, 1]]);
+    expect(navs[0].calls).toEqual([['removeIndex', 2, 1]]);
     expect(await navigation.removePage(document.createElement('div'))).toBe(false);
+  });
+
+  it('holds a push made before the stack has its root until the root is set', async () => {
+    const { navigation, navs } = setUp('tab0');
+    navs[0].views.length = 0;
+    let done = false;
+    const pushed = navigation.push(APage).then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(done).toBe(false);
+    navs[0].views.push({ element: document.createElement('div') });
+    navs[0].el.dispatchEvent(new Event('ionNavDidChange'));
+    await pushed;
+    expect(navs[0].calls[0][0]).toBe('push');
   });
 
   it('selects a tab by index and pops only when it can go back', async () => {

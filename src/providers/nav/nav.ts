@@ -63,6 +63,7 @@ export class NavigationProvider {
 
   async push(page: PageRef, params: PageParams = {}, options: NavOptions & { tab?: number } = {}): Promise<void> {
     const [component, nav] = await Promise.all([resolvePage(page), this.stack(options.tab)]);
+    await rooted(nav);
     await nav.push(component, params, { animated: options.animated });
   }
 
@@ -111,6 +112,22 @@ export class NavigationProvider {
   async length(tabIndex?: number): Promise<number> {
     return (await this.stack(tabIndex)).getLength();
   }
+}
+
+const ROOT_WAIT_MS = 3000;
+
+/** A push made before a stack has set its root page would be replaced by that root: wait for it. */
+async function rooted(nav: HTMLIonNavElement): Promise<void> {
+  if ((await nav.getLength()) > 0) return;
+  await new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      nav.removeEventListener('ionNavDidChange', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ROOT_WAIT_MS);
+    nav.addEventListener('ionNavDidChange', done);
+  });
 }
 
 async function resolvePage(page: PageRef): Promise<Type<unknown>> {
