@@ -1,6 +1,20 @@
 import { Component } from '@angular/core';
 
+import { SearchPage } from '../pages/search/search';
+import { SearchResultsPage } from '../pages/search-results/search-results';
+import { ShopPage as RealShopPage } from '../pages/shop/shop';
+import { ShopListingPage } from '../pages/shop-listing/shop-listing';
+import { ShopStaffHoursPopoverPage } from '../pages/shop-staff-hours-popover/shop-staff-hours-popover';
 import { LINKED_PAGES, LINK_TABLE, LinkedPage, linked, linkedPage } from './pages';
+
+// Built classes may be renamed (a leading "_"), so a row is checked against the class itself.
+const PAGE_CLASSES: Record<string, unknown> = {
+  SearchPage,
+  SearchResultsPage,
+  ShopPage: RealShopPage,
+  ShopListingPage,
+  ShopStaffHoursPopoverPage,
+};
 
 /** The folder name of a page: its class name without "Page", in lower kebab case. */
 const folderOf = (name: string) =>
@@ -22,7 +36,7 @@ describe('the link table of the pages', () => {
     const segments = new Set<string>();
     for (const page of LINKED_PAGES) {
       expect(LINK_TABLE).toContainEqual({ name: page.name, segment: page.segment });
-      expect((await page.load()).name).toBe(page.name);
+      expect(await page.load()).toBe(PAGE_CLASSES[page.name]);
       expect(page.priority).toBe('low');
       expect(page.defaultHistory).toEqual([]);
       expect(names.has(page.name) || segments.has(page.segment)).toBe(false);

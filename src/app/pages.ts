@@ -53,7 +53,19 @@ export function linked(name: string, segment: string, load: LinkedPage['load']):
  * The registered pages that exist so far, one row each; a page that lands adds its row, e.g.
  * `linked('ShopPage', 'shop', () => import('../pages/shop/shop').then((m) => m.ShopPage)),`
  */
-export const LINKED_PAGES: readonly LinkedPage[] = [];
+export const LINKED_PAGES: readonly LinkedPage[] = [
+  linked('SearchResultsPage', 'search-results', () =>
+    import('../pages/search-results/search-results').then((m) => m.SearchResultsPage),
+  ),
+  linked('SearchPage', 'search', () => import('../pages/search/search').then((m) => m.SearchPage)),
+  linked('ShopListingPage', 'shop-listing', () =>
+    import('../pages/shop-listing/shop-listing').then((m) => m.ShopListingPage),
+  ),
+  linked('ShopStaffHoursPopoverPage', 'shop-staff-hours-popover', () =>
+    import('../pages/shop-staff-hours-popover/shop-staff-hours-popover').then((m) => m.ShopStaffHoursPopoverPage),
+  ),
+  linked('ShopPage', 'shop', () => import('../pages/shop/shop').then((m) => m.ShopPage)),
+];
 
 /** The registered page with this name or URL segment. A shop link (`teams/<id>`) matches none. */
 export function linkedPage(nameOrSegment: string, pages: readonly LinkedPage[] = LINKED_PAGES): LinkedPage | undefined {
