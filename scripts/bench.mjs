@@ -9,9 +9,17 @@ const dist = 'dist/quorvane/browser';
 execSync('node scripts/settings.mjs && npx ng build', { stdio: ['ignore', 'ignore', 'inherit'] });
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const initial = new Set(
-  [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map((m) => m[1]),
-);
+// index.html names the entry scripts and only some of their chunks; follow the static imports from
+// there (dynamic import() calls are lazy chunks and are not followed).
+const initial = new Set();
+const pending = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
+while (pending.length) {
+  const file = pending.pop();
+  if (initial.has(file)) continue;
+  initial.add(file);
+  const code = readFileSync(join(dist, file), 'utf8');
+  for (const m of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) pending.push(m[1]);
+}
 const gzipKiB = (file) => gzipSync(readFileSync(join(dist, file))).length / 1024;
 const initialKiB = [...initial].reduce((sum, file) => sum + gzipKiB(file), 0);
 const lazyChunks = readdirSync(dist).filter((f) => f.endsWith('.js') && !initial.has(f)).length;
