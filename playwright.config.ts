@@ -1,14 +1,45 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+
+/** The shop-branded variants that scripts/build-branded.mjs builds into dist/<name>. */
+const BRANDED_VARIANTS: { name: string; shopId: string }[] = JSON.parse(
+  readFileSync('scripts/branded-variants.json', 'utf8'),
+);
 
 // Debian's Chromium: Playwright's own browser download is not available here.
 const executablePath =
   process.env['CHROMIUM_PATH'] ||
   execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
 
+const freePort = () => execSync('node scripts/free-port.mjs').toString().trim();
+
 // Chosen once in the runner; workers inherit it through the environment.
-process.env['E2E_PORT'] ||= execSync('node scripts/free-port.mjs').toString().trim();
+process.env['E2E_PORT'] ||= freePort();
 const PORT = Number(process.env['E2E_PORT']);
+
+// One more server per shop-branded variant, each on a port of its own.
+if (!process.env['E2E_BRANDED_PORTS']) {
+  const ports = new Set([String(PORT)]);
+  while (ports.size <= BRANDED_VARIANTS.length) ports.add(freePort());
+  process.env['E2E_BRANDED_PORTS'] = [...ports].slice(1).join(',');
+}
+const BRANDED_PORTS = process.env['E2E_BRANDED_PORTS'].split(',').map(Number);
+
+// The branded variants are built from the same sources as dist/quorvane, once per run and only
+// when that build is newer than theirs.
+if (!process.env['E2E_BRANDED_BUILT']) {
+  execSync('node scripts/build-branded.mjs --if-stale', { stdio: 'inherit' });
+  process.env['E2E_BRANDED_BUILT'] = '1';
+}
+
+const server = (port: number, dist: string) => ({
+  command: 'node scripts/serve.mjs',
+  env: { PORT: String(port), FRESH_DB: '1', APP_DIST: dist },
+  url: `http://127.0.0.1:${port}/`,
+  reuseExistingServer: false,
+  timeout: 30_000,
+});
 
 export default defineConfig({
   testDir: 'e2e',
@@ -34,11 +65,19 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  webServer: {
-    command: 'node scripts/serve.mjs',
-    env: { PORT: String(PORT), FRESH_DB: '1', APP_DIST: process.env['APP_DIST'] ?? 'dist/quorvane/browser' },
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  projects: [
+    // The general build, every journey but the shop-branded ones.
+    { name: 'app', testIgnore: /branded\.spec\.ts$/ },
+    // Each branded variant runs the journeys tagged with its name.
+    ...BRANDED_VARIANTS.map((variant, i) => ({
+      name: variant.name,
+      testMatch: /branded\.spec\.ts$/,
+      grep: new RegExp(`@${variant.name}\\b`),
+      use: { baseURL: `http://127.0.0.1:${BRANDED_PORTS[i]}` },
+    })),
+  ],
+  webServer: [
+    server(PORT, process.env['APP_DIST'] ?? 'dist/quorvane/browser'),
+    ...BRANDED_VARIANTS.map((variant, i) => server(BRANDED_PORTS[i], `dist/${variant.name}/browser`)),
+  ],
 });

@@ -63,8 +63,17 @@ suite(
 const built = run('build', npx, ['ng', 'build']);
 if (built) passed++;
 else failed++;
+// The shop-branded variants the browser tests also run (scripts/branded-variants.json).
+let brandedBuilt = false;
 if (built) {
-  suite('browser tests', npx, ['playwright', 'test'], `${results}/e2e.json`, playwrightCounts);
+  brandedBuilt = run('build: shop-branded', 'node', ['scripts/build-branded.mjs']);
+  if (brandedBuilt) passed++;
+  else failed++;
+}
+if (brandedBuilt) {
+  suite('browser tests', npx, ['playwright', 'test'], `${results}/e2e.json`, playwrightCounts, {
+    E2E_BRANDED_BUILT: '1',
+  });
 }
 
 console.log('\n' + report.join('\n'));

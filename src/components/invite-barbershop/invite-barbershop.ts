@@ -1,16 +1,8 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ErrorHandler,
-  booleanAttribute,
-  computed,
-  inject,
-  input,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, computed, input } from '@angular/core';
 import { IonButton, IonCard, IonCardContent } from '@ionic/angular';
 
-import { NavigationProvider, PageRef } from '../../providers/nav/nav';
-import { INVITE_PAGE } from '../shop-cards/opened-pages';
+import { PageRef } from '../../providers/nav/nav';
+import { INVITE_PAGE, pageOpener } from '../shop-cards/opened-pages';
 
 export const NO_SHOPS_HEADING = 'It looks like no businesses registered in your area!';
 export const NOT_FOUND_HEADING = "Can't find the business you were looking for?";
@@ -24,8 +16,7 @@ export const NOT_FOUND_HEADING = "Can't find the business you were looking for?"
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InviteBarbershopComponent {
-  private readonly navigation = inject(NavigationProvider);
-  private readonly errorHandler = inject(ErrorHandler);
+  private readonly open = pageOpener();
 
   /** The list the card stands beside; only its length is read. */
   readonly shops = input<readonly unknown[] | null | undefined>();
@@ -36,17 +27,8 @@ export class InviteBarbershopComponent {
   );
 
   protected readonly invitePage: PageRef | null = INVITE_PAGE;
-  private opening = false;
 
   async invite(): Promise<void> {
-    if (!this.invitePage || this.opening) return;
-    this.opening = true;
-    try {
-      await this.navigation.push(this.invitePage);
-    } catch (error) {
-      this.errorHandler.handleError(error);
-    } finally {
-      this.opening = false;
-    }
+    if (this.invitePage) await this.open(this.invitePage);
   }
 }

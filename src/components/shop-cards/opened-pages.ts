@@ -1,5 +1,7 @@
+import { ElementRef, ErrorHandler, inject } from '@angular/core';
+
 import { SHOP_TYPE_BARBER, SHOP_TYPE_COFFEE, ShopTypeWord } from '../../models/team';
-import { PageRef } from '../../providers/nav/nav';
+import { NavigationProvider, PageParams, PageRef } from '../../providers/nav/nav';
 
 /**
  * The pages that discovery screens open but other parts of the app build, loaded on demand. A page
@@ -7,10 +9,13 @@ import { PageRef } from '../../providers/nav/nav';
  */
 
 /** A shop's own page by its settings.shop_type (0 barber shop, 1 coffee shop). */
-export const SHOP_PAGES: Partial<Record<number, PageRef>> = {};
+export const SHOP_PAGES: Partial<Record<number, PageRef>> = {
+  [SHOP_TYPE_BARBER]: () => import('../../pages/shop/shop').then((m) => m.ShopPage),
+};
 
 /** The map of shops. */
-export const MAP_PAGE: PageRef | null = null;
+export const MAP_PAGE: PageRef | null = () =>
+  import('../../pages/discovery-feed-map/discovery-feed-map').then((m) => m.DiscoveryFeedMapPage);
 
 /** The invite-a-business form. */
 export const INVITE_PAGE: PageRef | null = null;
@@ -19,4 +24,33 @@ export const INVITE_PAGE: PageRef | null = null;
 export function shopPageFor(word: string | null): PageRef | undefined {
   const words: Record<ShopTypeWord, number> = { barber: SHOP_TYPE_BARBER, coffe: SHOP_TYPE_COFFEE };
   return word === 'barber' || word === 'coffe' ? SHOP_PAGES[words[word]] : undefined;
+}
+
+/** The tab whose stack holds the given element, so a page opens above its host whichever tab is selected. */
+export function hostTab(element: Element): number | undefined {
+  const tab = element.closest<HTMLElement>('ion-nav[data-tab]')?.dataset['tab'];
+  return tab === undefined ? undefined : Number(tab);
+}
+
+/**
+ * Pushes pages onto the stack of the calling component's host. While one page is opening, further
+ * calls (a double tap) open nothing; a page that fails to open goes to the app's error handler.
+ * Call it from an injection context.
+ */
+export function pageOpener(): (page: PageRef, params?: PageParams) => Promise<void> {
+  const navigation = inject(NavigationProvider);
+  const errorHandler = inject(ErrorHandler);
+  const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  let opening = false;
+  return async (page, params = {}) => {
+    if (opening) return;
+    opening = true;
+    try {
+      await navigation.push(page, params, { tab: hostTab(host) });
+    } catch (error) {
+      errorHandler.handleError(error);
+    } finally {
+      opening = false;
+    }
+  };
 }

@@ -97,8 +97,8 @@ describe('ShopCardsComponent', () => {
       await fixture.whenStable();
     }
     expect(nav.push.mock.calls).toEqual([
-      [FakeBarberPage, { shop: barber }],
-      [FakeCoffeePage, { shopId: 5 }],
+      [FakeBarberPage, { shop: barber }, { tab: undefined }],
+      [FakeCoffeePage, { shopId: 5 }, { tab: undefined }],
     ]);
   });
 

@@ -1,14 +1,14 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonCard, IonCardContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { locationSharp, timeOutline } from 'ionicons/icons';
 
 import { SHOP_TYPE_BARBER, SHOP_TYPE_COFFEE, Team } from '../../models/team';
 import { DurationPipe } from '../../pipes/duration';
-import { NavigationProvider, PageParams, PageRef } from '../../providers/nav/nav';
+import { PageParams, PageRef } from '../../providers/nav/nav';
 import { TeamServiceProvider } from '../../providers/team-service/team-service';
 import { InviteBarbershopComponent } from '../invite-barbershop/invite-barbershop';
-import { SHOP_PAGES } from './opened-pages';
+import { SHOP_PAGES, pageOpener } from './opened-pages';
 
 export type QueueState = 'closed' | 'wait' | 'none' | 'calculating';
 
@@ -26,20 +26,17 @@ export const PLACEHOLDER_PICTURE = 'assets/imgs/shop-placeholder.svg';
   selector: 'shop-cards',
   templateUrl: 'shop-cards.html',
   styleUrl: 'shop-cards.scss',
-  imports: [IonCard, IonCardContent, IonIcon, DurationPipe, InviteBarbershopComponent],
+  imports: [IonCard, IonCardContent, IonIcon, InviteBarbershopComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ShopCardsComponent {
-  private readonly navigation = inject(NavigationProvider);
-  private readonly errorHandler = inject(ErrorHandler);
+  private readonly open = pageOpener();
+  private readonly duration = inject(DurationPipe);
   protected readonly teams = inject(TeamServiceProvider);
 
   readonly shops = input<Team[] | null | undefined>();
 
   protected readonly placeholder = PLACEHOLDER_PICTURE;
-  protected readonly queueState = queueState;
-  /** A second tap while the first page is still opening opens nothing more. */
-  private opening = false;
 
   constructor() {
     addIcons({ locationSharp, timeOutline });
@@ -57,14 +54,19 @@ export class ShopCardsComponent {
 
   async openPage(_event: Event, shop: Team): Promise<void> {
     const target = this.target(shop);
-    if (!target || this.opening) return;
-    this.opening = true;
-    try {
-      await this.navigation.push(target.page, target.params);
-    } catch (error) {
-      this.errorHandler.handleError(error);
-    } finally {
-      this.opening = false;
+    if (target) await this.open(target.page, target.params);
+  }
+
+  queueText(shop: Team): string {
+    switch (queueState(shop)) {
+      case 'closed':
+        return 'Closed';
+      case 'wait':
+        return `${this.duration.transform(shop.queue?.next_available_slot_in_minutes)} queue`.trim();
+      case 'none':
+        return 'No Queue';
+      default:
+        return 'Calculating queue wait time';
     }
   }
 

@@ -47,6 +47,8 @@ async function rootPage(call: unknown[]) {
 }
 
 describe('HomePage', () => {
+  // The page address is shared by every test file: start each test without a shop link.
+  beforeEach(() => history.replaceState(null, '', '#'));
   afterEach(() => history.replaceState(null, '', '#'));
 
   it('makes the one location, a coffee shop, the root of the first tab', async () => {
@@ -82,7 +84,7 @@ describe('HomePage', () => {
     expect(await rootPage(nav.setRoot.mock.calls[0])).toEqual([ShopListingPage, {}, { tab: 0 }]);
   });
 
-  it('pushes the page of a linked shop, whatever is stored', async () => {
+  it('pushes the page of a linked shop on the first entry, whatever is stored', async () => {
     history.replaceState(null, '', '#/teams/47/locations');
     const { http, nav, page, settle } = await setUp({ multiShop: 'true' });
     page.ionViewDidEnter();
@@ -91,6 +93,13 @@ describe('HomePage', () => {
     await settle();
     expect(nav.push.mock.calls).toEqual([[FakeBarberPage, { shopId: '47' }, { tab: 0 }]]);
     expect(nav.setRoot).not.toHaveBeenCalled();
+
+    // Back from the shop: the link has been followed, so the page goes on to the listing.
+    page.ionViewDidEnter();
+    await settle();
+    http.expectNone(api('/teams/47'));
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    expect(await rootPage(nav.setRoot.mock.calls[0])).toEqual([ShopListingPage, {}, { tab: 0 }]);
   });
 
   it('keeps the spinner and opens nothing when the locations cannot be read', async () => {

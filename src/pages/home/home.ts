@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, ErrorHandler, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, ErrorHandler, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
@@ -11,6 +11,7 @@ import { Team } from '../../models/team';
 import { apiPath } from '../../providers/api/api-path';
 import { NavigationProvider, PageRef } from '../../providers/nav/nav';
 import { AppStorage } from '../../providers/storage/storage';
+import { watchTabSelection } from '../../providers/tab-selection/tab-selection';
 import { TeamServiceProvider } from '../../providers/team-service/team-service';
 
 const SHOP_LISTING: PageRef = () => import('../shop-listing/shop-listing').then((m) => m.ShopListingPage);
@@ -40,6 +41,19 @@ export class HomePage {
   readonly loading = signal(false);
   /** Entering again while a routing is still under way starts no second one. */
   private routing = false;
+  /**
+   * The page address keeps its shop link for the whole run: followed on every entry, Back from the
+   * linked shop would land here only to be sent to it again. It is followed on the first entry only.
+   */
+  private linkFollowed = false;
+
+  constructor() {
+    // A switch back to the first tab enters this page too, while nothing stands above it.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    watchTabSelection(host, () => {
+      if (!host.classList.contains('ion-page-hidden')) this.ionViewDidEnter();
+    });
+  }
 
   ionViewDidEnter(): void {
     if (this.routing) return;
@@ -50,8 +64,9 @@ export class HomePage {
   }
 
   private async route(): Promise<void> {
-    const linked = this.getTeamIdFromURL();
+    const linked = this.linkFollowed ? undefined : this.getTeamIdFromURL();
     if (linked) {
+      this.linkFollowed = true;
       const page = await this.detectShopType(linked);
       if (page) await this.navigation.push(page, { shopId: linked }, { tab: 0 });
       return;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, inject, input, model, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, model, signal } from '@angular/core';
 import { IonButton, IonContent, IonIcon, IonInput, IonItem } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { map } from 'ionicons/icons';
@@ -7,10 +7,9 @@ import { HeaderComponent } from '../../components/header/header';
 import { InviteBarbershopComponent } from '../../components/invite-barbershop/invite-barbershop';
 import { LoadingComponent } from '../../components/loading/loading';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
-import { MAP_PAGE } from '../../components/shop-cards/opened-pages';
+import { MAP_PAGE, pageOpener } from '../../components/shop-cards/opened-pages';
 import { ShopCardsComponent } from '../../components/shop-cards/shop-cards';
 import { LatLng, Team } from '../../models/team';
-import { NavigationProvider } from '../../providers/nav/nav';
 import { SearchServiceProvider } from '../../providers/search-service/search-service';
 import { shopFieldError } from '../search/search-error';
 
@@ -35,8 +34,6 @@ import { shopFieldError } from '../search/search-error';
 })
 export class SearchResultsPage {
   private readonly searchService = inject(SearchServiceProvider);
-  private readonly navigation = inject(NavigationProvider);
-  private readonly errorHandler = inject(ErrorHandler);
 
   // The page parameters from the Search tab are where the field and the list start.
   readonly searchTerm = model<string | null | undefined>('');
@@ -47,7 +44,7 @@ export class SearchResultsPage {
   readonly searchError = signal('');
 
   protected readonly mapPage = MAP_PAGE;
-  private openingMap = false;
+  private readonly openMap = pageOpener();
 
   constructor() {
     addIcons({ map });
@@ -74,18 +71,7 @@ export class SearchResultsPage {
 
   /** The map of exactly these results; it does not reload when moved. */
   async openShopsMap(): Promise<void> {
-    if (!this.mapPage || this.openingMap) return;
-    this.openingMap = true;
-    try {
-      await this.navigation.push(this.mapPage, {
-        shops: this.shops(),
-        latLng: this.latLng(),
-        updateShopsOnMove: false,
-      });
-    } catch (error) {
-      this.errorHandler.handleError(error);
-    } finally {
-      this.openingMap = false;
-    }
+    if (this.mapPage)
+      await this.openMap(this.mapPage, { shops: this.shops(), latLng: this.latLng(), updateShopsOnMove: false });
   }
 }

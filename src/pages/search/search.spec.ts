@@ -274,7 +274,7 @@ describe('SearchPage: back to the last shop', () => {
     withShopPages();
     page.ionViewDidEnter();
     await flushPromises();
-    expect(nav.push.mock.calls).toEqual(shopId ? [[FakeBarberPage, { shopId }, { tab: 0 }]] : []);
+    expect(nav.push.mock.calls).toEqual(shopId ? [[FakeBarberPage, { shopId }, { tab: undefined }]] : []);
   });
 
   it('opens the coffee page for a coffee booking, once per start', async () => {
@@ -287,8 +287,8 @@ describe('SearchPage: back to the last shop', () => {
     expect(nav.push.mock.calls[0][1]).toEqual({ shopId: '12' });
   });
 
-  it('opens nothing while the shop page is not part of the app', async () => {
-    const { nav, page } = await setUp({ lastBookingTeamId: '12', shopType: 'barber' });
+  it('opens nothing for a coffee booking while the coffee page is not part of the app', async () => {
+    const { nav, page } = await setUp({ lastBookingTeamId: '12', currentTeamId: '7', shopType: 'coffe' });
     page.ionViewDidEnter();
     await flushPromises();
     expect(nav.push).not.toHaveBeenCalled();

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, ErrorHandler, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonContent,
@@ -18,16 +18,17 @@ import { HeaderComponent } from '../../components/header/header';
 import { InviteBarbershopComponent } from '../../components/invite-barbershop/invite-barbershop';
 import { LoadingComponent } from '../../components/loading/loading';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
-import { MAP_PAGE, shopPageFor } from '../../components/shop-cards/opened-pages';
+import { MAP_PAGE, pageOpener, shopPageFor } from '../../components/shop-cards/opened-pages';
 import { ShopCardsComponent } from '../../components/shop-cards/shop-cards';
 import { LatLng, Team } from '../../models/team';
 import { apiPath } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { EventHandler, Events } from '../../providers/events/events';
 import { LocationServiceProvider, NO_PLACE_NAME } from '../../providers/location-service/location-service';
-import { NavigationProvider, PageRef } from '../../providers/nav/nav';
+import { PageRef } from '../../providers/nav/nav';
 import { SearchServiceProvider, hasCoordinates } from '../../providers/search-service/search-service';
 import { AppStorage } from '../../providers/storage/storage';
+import { watchTabSelection } from '../../providers/tab-selection/tab-selection';
 import { shopFieldError } from './search-error';
 
 export const FINDING_LOCATION = 'Finding Location ...';
@@ -59,10 +60,9 @@ const SEARCH_RESULTS: PageRef = () => import('../search-results/search-results')
 export class SearchPage implements OnDestroy {
   private readonly http = inject(HttpClient);
   private readonly errors = inject(ApiErrorHandlerProvider);
-  private readonly errorHandler = inject(ErrorHandler);
   private readonly events = inject(Events);
   private readonly location = inject(LocationServiceProvider);
-  private readonly navigation = inject(NavigationProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly searchService = inject(SearchServiceProvider);
   private readonly storage = inject(AppStorage);
 
@@ -77,7 +77,9 @@ export class SearchPage implements OnDestroy {
 
   protected readonly mapPage = MAP_PAGE;
   private firstLoad = true;
-  private openingMap = false;
+  private readonly openResults = pageOpener();
+  private readonly openMap = pageOpener();
+  private readonly openShop = pageOpener();
 
   private readonly handlers: [string, EventHandler][] = [
     ['geolocation:latLng', (position) => this.onPosition(position as Partial<LatLng> | undefined)],
@@ -88,9 +90,18 @@ export class SearchPage implements OnDestroy {
   constructor() {
     addIcons({ locationSharp, map });
     for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
+    // A switch back to this tab enters the page too, when no page of its stack stands above it.
+    watchTabSelection(this.host.nativeElement, () => {
+      if (!this.host.nativeElement.classList.contains('ion-page-hidden')) this.onEnter();
+    });
   }
 
   ionViewWillEnter(): void {
+    this.onEnter();
+  }
+
+  /** Each entry starts with an empty search field; a search error stays until the user types. */
+  private onEnter(): void {
     this.searchTerm.set('');
   }
 
@@ -167,25 +178,12 @@ export class SearchPage implements OnDestroy {
       this.searching.set(false);
       return;
     }
-    try {
-      await this.navigation.push(SEARCH_RESULTS, { searchTerm: term, shops, latLng: this.latLng() });
-    } catch (error) {
-      this.errorHandler.handleError(error);
-    } finally {
-      this.searching.set(false);
-    }
+    await this.openResults(SEARCH_RESULTS, { searchTerm: term, shops, latLng: this.latLng() });
+    this.searching.set(false);
   }
 
   async openShopsMap(): Promise<void> {
-    if (!this.mapPage || this.openingMap) return;
-    this.openingMap = true;
-    try {
-      await this.navigation.push(this.mapPage, { shops: this.shops(), latLng: this.latLng() });
-    } catch (error) {
-      this.errorHandler.handleError(error);
-    } finally {
-      this.openingMap = false;
-    }
+    if (this.mapPage) await this.openMap(this.mapPage, { shops: this.shops(), latLng: this.latLng() });
   }
 
   /** Once per start: back to the shop of the last booking, or else of the staff member's current shop. */
@@ -193,12 +191,7 @@ export class SearchPage implements OnDestroy {
     const shopId = this.storage.shopId('lastBookingTeamId') ?? this.storage.shopId('currentTeamId');
     if (shopId === null) return;
     const page = shopPageFor(this.storage.get('shopType'));
-    if (!page) return;
-    try {
-      await this.navigation.push(page, { shopId: String(shopId) }, { tab: 0 });
-    } catch (error) {
-      this.errorHandler.handleError(error);
-    }
+    if (page) await this.openShop(page, { shopId: String(shopId) });
   }
 
   ngOnDestroy(): void {

@@ -152,7 +152,7 @@ describe('ShopListingPage in a shop-branded build: back to the work or last-book
     http.expectOne(api('/teams/1/locations')).flush(locations);
     await settle();
     // Always the barber-shop page, whatever the kind of the location.
-    expect(nav.push.mock.calls).toEqual(shopId ? [[FakeBarberPage, { shopId }, { tab: 0 }]] : []);
+    expect(nav.push.mock.calls).toEqual(shopId ? [[FakeBarberPage, { shopId }, { tab: undefined }]] : []);
   });
 
   it('opens nothing when the ids cannot be read', async () => {

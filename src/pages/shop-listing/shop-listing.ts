@@ -7,11 +7,10 @@ import { HeaderComponent } from '../../components/header/header';
 import { InviteBarbershopComponent } from '../../components/invite-barbershop/invite-barbershop';
 import { LoadingComponent } from '../../components/loading/loading';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
-import { SHOP_PAGES } from '../../components/shop-cards/opened-pages';
+import { SHOP_PAGES, pageOpener } from '../../components/shop-cards/opened-pages';
 import { ShopCardsComponent } from '../../components/shop-cards/shop-cards';
 import { SHOP_TYPE_BARBER, Team, TeamId, TeamQueueSummary } from '../../models/team';
 import { apiPath } from '../../providers/api/api-path';
-import { NavigationProvider } from '../../providers/nav/nav';
 import { AppStorage } from '../../providers/storage/storage';
 import { TeamServiceProvider } from '../../providers/team-service/team-service';
 
@@ -35,7 +34,6 @@ import { TeamServiceProvider } from '../../providers/team-service/team-service';
 export class ShopListingPage {
   private readonly http = inject(HttpClient);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly navigation = inject(NavigationProvider);
   private readonly storage = inject(AppStorage);
   protected readonly teams = inject(TeamServiceProvider);
 
@@ -45,6 +43,7 @@ export class ShopListingPage {
   readonly loading = signal(false);
 
   private loaded = false;
+  private readonly openShop = pageOpener();
 
   /** The shop whose business is listed: the parameter, else the shop of the last shop link. */
   listedShopId(): TeamId | null {
@@ -120,11 +119,6 @@ export class ShopListingPage {
       (id) => id !== null && ids.includes(id),
     );
     const page = SHOP_PAGES[SHOP_TYPE_BARBER];
-    if (shopId === undefined || shopId === null || !page) return;
-    try {
-      await this.navigation.push(page, { shopId: String(shopId) }, { tab: 0 });
-    } catch (error) {
-      this.errorHandler.handleError(error);
-    }
+    if (shopId !== undefined && shopId !== null && page) await this.openShop(page, { shopId: String(shopId) });
   }
 }

@@ -1,0 +1,105 @@
+import { Page } from '@playwright/test';
+
+import { expect, test, visiblePage, withStorage } from './fixtures';
+
+const stored = (page: Page, ...keys: string[]) =>
+  page.evaluate((names) => Object.fromEntries(names.map((key) => [key, localStorage.getItem(key)])), keys);
+
+test.describe('a shop-branded build with three locations', { tag: '@branded-locations' }, () => {
+  test('opens on the listing of the locations with their queue times and records them', async ({ page, api }) => {
+    await page.goto('/');
+    const listing = page.locator('page-shop-listing');
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SHOP-LISTING');
+    await expect(listing.locator('.shop-card .address')).toHaveText([
+      '14 Greek Street, London W1D 4DJ',
+      '88 Curtain Road, London EC2A 3AA',
+      '210 Camden High Street, London NW1 8QR',
+    ]);
+    const queue = listing.locator('.shop-card .queue-text');
+    await expect(queue.nth(0)).toHaveText(/^\d+ mins queue$/);
+    await expect(queue.nth(1)).toHaveText('No Queue');
+    await expect(queue.nth(2)).toHaveText('Closed');
+    // Locations are no list found by position: no distance line.
+    await expect(listing.locator('.distance')).toHaveCount(0);
+    await expect(listing.locator('header ion-title')).toHaveText('NORTHSIDE BARBERS');
+    await expect(listing.locator('powered-by')).toContainText('Powered by');
+    await expect(listing.locator('invite-barbershop')).toHaveCount(0);
+    await expect(listing.locator('ion-back-button')).toBeHidden();
+
+    expect(await stored(page, 'multiShop', 'ownerId', 'singleShop', 'isCustomApp')).toEqual({
+      multiShop: 'true',
+      ownerId: '1',
+      singleShop: null,
+      isCustomApp: 'true',
+    });
+    const paths = api.requests.map((r) => r.path);
+    expect(paths).toContain('/teams/1/locations');
+    for (const id of [1, 2, 3]) expect(paths).toContain(`/teams/${id}/queue`);
+    // The branded build has no Search page.
+    expect(paths.some((path) => /^\/teams\/[-\d.]+\/[-\d.]+\/10$/.test(path))).toBe(false);
+  });
+
+  test('a later start goes straight to the listing, which fetches the locations itself', async ({ page, api }) => {
+    await withStorage(page, { multiShop: 'true', ownerId: '1' });
+    await page.goto('/');
+    await expect(page.locator('page-shop-listing .shop-card')).toHaveCount(3);
+    await expect(page.locator('page-home')).toHaveCount(0);
+    expect(api.requests.filter((r) => r.path === '/teams/1/locations').length).toBeGreaterThan(0);
+  });
+});
+
+test.describe(
+  'a shop-branded build with three locations: back to a known location',
+  { tag: '@branded-locations' },
+  () => {
+    test('the listing reopens the location where the staff member works, before the last booking', async ({ page }) => {
+      await withStorage(page, { multiShop: 'true', currentTeamId: '2', lastBookingTeamId: '3' });
+      await page.goto('/');
+      const shop = visiblePage(page).locator('xpath=self::page-shop');
+      await expect(shop.locator('coffe-shop-header')).toContainText('88 Curtain Road, London EC2A 3AA');
+      await shop.locator('coffe-shop-header .back').click();
+      await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SHOP-LISTING');
+      await expect(page.locator('page-shop')).toHaveCount(0);
+    });
+
+    test('a shop link opens that shop once; Back leads on to the listing', async ({ page }) => {
+      await page.goto('/#/teams/2');
+      const shop = visiblePage(page).locator('xpath=self::page-shop');
+      await expect(shop.locator('coffe-shop-header')).toContainText('88 Curtain Road, London EC2A 3AA');
+      while ((await visiblePage(page).evaluate((el) => el.tagName)) === 'PAGE-SHOP') {
+        await visiblePage(page).locator('coffe-shop-header .back').click();
+        await page.waitForTimeout(400);
+      }
+      await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SHOP-LISTING');
+      await expect(page.locator('page-shop-listing .shop-card')).toHaveCount(3);
+      expect(await stored(page, 'multiShop', 'webShopId')).toEqual({ multiShop: 'true', webShopId: '2' });
+    });
+
+    test('a last booking at a shop of another business opens nothing', async ({ page, api }) => {
+      await withStorage(page, { multiShop: 'true', lastBookingTeamId: '4' });
+      await page.goto('/');
+      await expect(page.locator('page-shop-listing .shop-card')).toHaveCount(3);
+      await expect.poll(() => api.requests.filter((r) => r.path === '/teams/1/locations').length).toBe(2);
+      await page.waitForTimeout(300);
+      await expect(page.locator('page-shop')).toHaveCount(0);
+    });
+  },
+);
+
+test.describe('a shop-branded build with one coffee location', { tag: '@branded-coffee' }, () => {
+  test('records the single shop and reads its kind', async ({ page, api }) => {
+    await withStorage(page, { multiShop: '', ownerId: '11' });
+    await page.goto('/');
+    await expect
+      .poll(() => api.requests.map((r) => r.path))
+      .toEqual(expect.arrayContaining(['/teams/5/locations', '/teams/5']));
+    await expect(page.locator('page-home loading')).toHaveCount(0);
+    expect(await stored(page, 'singleShop', 'multiShop', 'ownerId')).toEqual({
+      singleShop: 'true',
+      multiShop: null,
+      ownerId: null,
+    });
+    await expect(page.locator('page-shop-listing')).toHaveCount(0);
+    await expect(page.locator('page-home header ion-title')).toHaveText('BEAN THERE COFFEE');
+  });
+});
