@@ -1,7 +1,7 @@
 import { Component, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { SHOP_PAGES } from '../components/shop-cards/opened-pages';
+import { SHOP_PAGES } from '../pages/shop-pages';
 import { Team } from '../models/team';
 import { LocationServiceProvider } from '../providers/location-service/location-service';
 import { NavigationProvider } from '../providers/nav/nav';

@@ -1,17 +1,14 @@
 import { ElementRef, ErrorHandler, inject } from '@angular/core';
 
 import { SHOP_TYPE_BARBER, SHOP_TYPE_COFFEE, ShopTypeWord } from '../../models/team';
+import { SHOP_PAGES } from '../../pages/shop-pages';
 import { NavigationProvider, PageParams, PageRef } from '../../providers/nav/nav';
 
 /**
  * The pages that discovery screens open but other parts of the app build, loaded on demand. A page
- * that is not there yet has no entry, and the control that would open it is left out.
+ * that is not there yet has no entry, and the control that would open it is left out. Shop pages
+ * come from the app's one table of them (pages/shop-pages).
  */
-
-/** A shop's own page by its settings.shop_type (0 barber shop, 1 coffee shop). */
-export const SHOP_PAGES: Partial<Record<number, PageRef>> = {
-  [SHOP_TYPE_BARBER]: () => import('../../pages/shop/shop').then((m) => m.ShopPage),
-};
 
 /** The map of shops. */
 export const MAP_PAGE: PageRef | null = () =>

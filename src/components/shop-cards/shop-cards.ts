@@ -8,7 +8,8 @@ import { DurationPipe } from '../../pipes/duration';
 import { PageParams, PageRef } from '../../providers/nav/nav';
 import { TeamServiceProvider } from '../../providers/team-service/team-service';
 import { InviteBarbershopComponent } from '../invite-barbershop/invite-barbershop';
-import { SHOP_PAGES, pageOpener } from './opened-pages';
+import { SHOP_PAGES } from '../../pages/shop-pages';
+import { pageOpener } from './opened-pages';
 
 export type QueueState = 'closed' | 'wait' | 'none' | 'calculating';
 

@@ -2,7 +2,6 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import {
-  FakeBarberPage,
   FakeCoffeePage,
   el,
   fakeNavigation,
@@ -84,21 +83,18 @@ describe('HomePage', () => {
     expect(await rootPage(nav.setRoot.mock.calls[0])).toEqual([ShopListingPage, {}, { tab: 0 }]);
   });
 
-  it('pushes the page of a linked shop on the first entry, whatever is stored', async () => {
-    history.replaceState(null, '', '#/teams/47/locations');
+  it('leaves a shop link to the tab shell, which opens it, and routes as usual once back', async () => {
+    history.replaceState(null, '', '#/teams/47');
     const { http, nav, page, settle } = await setUp({ multiShop: 'true' });
     page.ionViewDidEnter();
     await settle();
-    http.expectOne(api('/teams/47')).flush(shop(47));
-    await settle();
-    expect(nav.push.mock.calls).toEqual([[FakeBarberPage, { shopId: '47' }, { tab: 0 }]]);
+    http.verify();
+    expect(nav.push).not.toHaveBeenCalled();
     expect(nav.setRoot).not.toHaveBeenCalled();
 
-    // Back from the shop: the link has been followed, so the page goes on to the listing.
     page.ionViewDidEnter();
     await settle();
-    http.expectNone(api('/teams/47'));
-    expect(nav.push).toHaveBeenCalledTimes(1);
+    expect(nav.push).not.toHaveBeenCalled();
     expect(await rootPage(nav.setRoot.mock.calls[0])).toEqual([ShopListingPage, {}, { tab: 0 }]);
   });
 

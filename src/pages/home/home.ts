@@ -6,7 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header';
 import { LoadingComponent } from '../../components/loading/loading';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
-import { SHOP_PAGES } from '../../components/shop-cards/opened-pages';
+import { SHOP_PAGES } from '../shop-pages';
 import { Team } from '../../models/team';
 import { apiPath } from '../../providers/api/api-path';
 import { NavigationProvider, PageRef } from '../../providers/nav/nav';
@@ -42,10 +42,11 @@ export class HomePage {
   /** Entering again while a routing is still under way starts no second one. */
   private routing = false;
   /**
-   * The page address keeps its shop link for the whole run: followed on every entry, Back from the
-   * linked shop would land here only to be sent to it again. It is followed on the first entry only.
+   * A shop link is the tab shell's to open: it pushes the linked shop above this page, so the first
+   * entry here only stands aside for it. The address keeps the link for the whole run, and later
+   * entries (Back from that shop) route as if there were none, or Back would lead nowhere else.
    */
-  private linkFollowed = false;
+  private linkSeen = false;
 
   constructor() {
     // A switch back to the first tab enters this page too, while nothing stands above it.
@@ -64,11 +65,8 @@ export class HomePage {
   }
 
   private async route(): Promise<void> {
-    const linked = this.linkFollowed ? undefined : this.getTeamIdFromURL();
-    if (linked) {
-      this.linkFollowed = true;
-      const page = await this.detectShopType(linked);
-      if (page) await this.navigation.push(page, { shopId: linked }, { tab: 0 });
+    if (!this.linkSeen && this.getTeamIdFromURL()) {
+      this.linkSeen = true;
       return;
     }
     if (this.storage.flag('multiShop')) {
