@@ -18,7 +18,7 @@ const shopsOf = async (response: Response) => (await response.json()) as { name:
 async function openMap(page: Page) {
   await page.goto('/');
   const reply = nearbyReply(page);
-  await visiblePage(page).getByRole('button', { name: 'Map' }).click();
+  await visiblePage(page).getByRole('button', { name: 'Map', exact: true }).click();
   await expect(visiblePage(page).locator('google-maps .local-map')).toBeVisible();
   return reply;
 }
@@ -39,14 +39,13 @@ async function reachablePin(page: Page, pins: Locator): Promise<{ pin: Locator; 
 test.use({ geolocation: london, permissions: ['geolocation'] });
 
 test.describe('the map of shops', () => {
-  test.fixme(true, "opened from the Search tab's Map button, which is not in the app yet");
-
   test('shows a pin per nearby shop; a tapped pin turns purple and opens its card without a reload', async ({
     page,
     api,
   }) => {
     const shops = await shopsOf(await openMap(page));
-    expect(shops.length).toBeGreaterThan(0);
+    // The seed has five shops within 10 km of the London position.
+    expect(shops).toHaveLength(5);
     const pins = visiblePage(page).locator('.local-map-marker');
     await expect(pins).toHaveCount(shops.length);
 
@@ -91,8 +90,45 @@ test.describe('the map of shops', () => {
     const shops = await shopsOf(response);
     await expect(pins).toHaveCount(shops.length);
 
-    // map:idle hands the reload to the Search tab, which lists it when the map is closed.
+    // map:idle hands the reload to the Search tab, which lists it when the map is closed...
     await visiblePage(page).locator('ion-back-button').click();
     await expect(visiblePage(page).getByText(`Results (${shops.length})`)).toBeVisible();
+    // ...and takes its centre as its position, where the next map starts.
+    const next = nearbyReply(page);
+    await visiblePage(page).getByRole('button', { name: 'Map', exact: true }).click();
+    expect(new URL((await next).url()).pathname).toBe(new URL(response.url()).pathname);
+  });
+
+  test('opened from the search results it shows only the results and never reloads', async ({ page, api }) => {
+    await page.goto('/');
+    const search = visiblePage(page);
+    await expect(search.getByText('Results (5)')).toBeVisible();
+    await search.locator('ion-input input').fill('northside');
+    await search.locator('.go').click();
+    const results = page.locator('page-search-results');
+    await expect(results.locator('.results')).toHaveText('Results (3)');
+    const nearby = () => api.requests.filter((r) => NEARBY.test(`/api/v2${r.path}`)).length;
+    const before = nearby();
+
+    await results.locator('.map').click();
+    const pins = visiblePage(page).locator('.local-map-marker');
+    await expect(visiblePage(page).locator('google-maps .local-map')).toBeVisible();
+    await expect(pins).toHaveCount(3);
+
+    const box = (await visiblePage(page).locator('google-maps').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x - 150, y + 80, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+    await expect(pins).toHaveCount(3);
+    expect(nearby()).toBe(before);
+
+    await visiblePage(page).locator('ion-back-button').click();
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH-RESULTS');
+    await expect(results.locator('.results')).toHaveText('Results (3)');
+    expect(nearby()).toBe(before);
   });
 });

@@ -293,8 +293,8 @@ describe('GoogleMapsComponent', () => {
   });
 
   describe('the full map of one shop', () => {
-    it('is fixed, loads the shops around that shop and opens the last one of the same name', async () => {
-      const about = shop(1, { name: 'Northside Barbers' });
+    it('is fixed, loads the shops around that shop and opens that shop, not a branch of the same name', async () => {
+      const about = shop(12, { name: 'Northside Barbers', address: 'Soho' });
       const h = await mount({
         inputs: { latLng: about.latLng, shop: about, fromAbout: true, showMapCentrePoint: true },
       });
@@ -302,9 +302,10 @@ describe('GoogleMapsComponent', () => {
       expect(el(h).querySelector('.map-centre-point')).toBeNull();
       expect(h.geolocate).not.toHaveBeenCalled();
 
+      // The reply's record is another instance of the same shop.
       const reply = [
-        shop(11, { name: 'Northside Barbers', address: 'Soho' }),
-        shop(12),
+        shop(11, { name: 'Northside Barbers', address: 'Shoreditch' }),
+        { ...about },
         shop(13, { name: 'Northside Barbers', address: 'Camden', latLng: { lat: 51.54, lng: -0.14 } }),
       ];
       h.http.expectOne(nearbyUrl(about.latLng!.lat, about.latLng!.lng)).flush(reply);
@@ -313,12 +314,12 @@ describe('GoogleMapsComponent', () => {
 
       expect(pins(h).map(iconOf)).toEqual([
         'assets/icon/map-pin-teal.svg',
-        'assets/icon/map-pin-teal.svg',
         'assets/icon/map-pin-purple.svg',
+        'assets/icon/map-pin-teal.svg',
       ]);
-      expect(card(h)?.querySelector('.map-card-address')?.textContent).toBe('Camden');
+      expect(card(h)?.querySelector('.map-card-address')?.textContent).toBe('Soho');
       // The selected shop sits in the middle, and the Search tab follows this reload too.
-      expect(h.idles).toEqual([[{ lat: 51.54, lng: -0.14 }, reply]]);
+      expect(h.idles).toEqual([[about.latLng, reply]]);
       h.http.expectNone((r) => isNearby(r.url));
     });
   });

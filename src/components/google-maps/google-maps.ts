@@ -209,8 +209,9 @@ export class GoogleMapsComponent implements AfterViewInit {
     });
     this.markers.push(marker);
 
+    // By id, not name: the branches of one business often share a name.
     const selected = this.shop();
-    if (!this.static() && selected && shop.name === selected.name) {
+    if (!this.static() && selected && shop.id === selected.id) {
       this.markerClick = true;
       this.infoWindow.set(shop);
       this.toggleInfoWindow(marker);

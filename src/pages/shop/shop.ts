@@ -15,6 +15,7 @@ import { firstValueFrom } from 'rxjs';
 import { CoffeShopHeaderComponent } from '../../components/coffe-shop-header/coffe-shop-header';
 import { LoadingComponent } from '../../components/loading/loading';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
+import { ShopAboutComponent } from '../../components/shop-about/shop-about';
 import { ShopCutsComponent } from '../../components/shop-cuts/shop-cuts';
 import { ShopLocationsComponent } from '../../components/shop-locations/shop-locations';
 import { otherLocations } from '../../components/shop-locations/other-locations';
@@ -47,6 +48,7 @@ export type ShopTab = 'queue' | 'about' | 'locations' | 'cuts';
     CoffeShopHeaderComponent,
     LoadingComponent,
     PoweredByComponent,
+    ShopAboutComponent,
     ShopLocationsComponent,
     ShopCutsComponent,
   ],
