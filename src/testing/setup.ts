@@ -70,8 +70,3 @@ export const api = (path: string) => `${TEST_SETTINGS.apiBaseUrl}/api/v2${path}`
 
 /** Lets pending promise callbacks run. */
 export const flushPromises = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-afterEach(() => {
-  localStorage.clear();
-  document.body.innerHTML = '';
-});
