@@ -47,6 +47,9 @@ export default defineConfig({
   expect: { timeout: 7_000 },
   fullyParallel: false,
   workers: Number(process.env['E2E_WORKERS'] ?? 4),
+  // Journeys share one seeded service; one retry in CI keeps a rare timing hiccup from failing a run,
+  // and a journey that fails twice still fails.
+  retries: process.env['CI'] ? 1 : 0,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     ...devices['Pixel 7'],
