@@ -3,7 +3,8 @@ import { IonCard, IonCardContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { locationSharp, timeOutline } from 'ionicons/icons';
 
-import { SHOP_TYPE_BARBER, SHOP_TYPE_COFFEE, Team } from '../../models/team';
+import { SHOP_TYPE_BARBER, SHOP_TYPE_COFFEE } from '../../models/shop-type';
+import { Team } from '../../models/team';
 import { DurationPipe } from '../../pipes/duration';
 import { PageParams, PageRef } from '../../providers/nav/nav';
 import { TeamServiceProvider } from '../../providers/team-service/team-service';
