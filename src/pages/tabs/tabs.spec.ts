@@ -306,6 +306,17 @@ describe('TabsPage first tab and shop links', () => {
     expect(nav?.root).toBe(StandInPage);
   });
 
+  it('the hidden tabs get their roots once the first page is under way, or as soon as one is chosen', async () => {
+    const { shell, fixture } = open();
+    const rootsGiven = () => shell.roots().map((root) => root !== undefined);
+    expect(rootsGiven()).toEqual([true, false, false, false, false, false]);
+    shell.onTabWillChange('tab2');
+    expect(shell.roots()[2]).toBe(TAB_ROOTS.TrendingCutsPage);
+    await settle(fixture);
+    expect(rootsGiven()).toEqual([true, true, true, true, true, true]);
+    expect(shell.roots()[1]).toBe(TAB_ROOTS.BookingsPage);
+  });
+
   it('a locations link stores the shop and asks for nothing', () => {
     const { http } = open({ hash: '#/teams/47/locations' });
     expect(localStorage.getItem('webShopId')).toBe('47');

@@ -6,6 +6,7 @@ import {
   ErrorHandler,
   OnDestroy,
   Type,
+  afterNextRender,
   afterRenderEffect,
   computed,
   inject,
@@ -77,6 +78,12 @@ interface StaffTeams {
   teams?: unknown[];
 }
 
+/** Runs the work once the browser has nothing more urgent to do (soon after, where it cannot tell). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work);
+  else setTimeout(work);
+}
+
 /** Below the overlays (100) and the menu (99): an open alert or popover closes first. */
 const BACK_BUTTON_PRIORITY = 10;
 
@@ -119,14 +126,17 @@ export class TabsPage implements OnDestroy {
   readonly tab5Root: Type<unknown> = TAB_ROOTS.MyChairMultipleShopPage;
   readonly tab6Root: Type<unknown> = TAB_ROOTS.ProfileLoginPage;
   private readonly firstRootPage = signal<Type<unknown> | undefined>(undefined);
-  readonly roots = computed(() => [
-    this.firstRootPage(),
-    this.tab2Root,
-    this.tab3Root,
-    this.tab4Root,
-    this.tab5Root,
-    this.tab6Root,
-  ]);
+  /**
+   * Which stacks have their root. The first tab's page is built at once; the hidden tabs' roots
+   * follow when the browser is first idle, or as soon as their tab is chosen, so that building
+   * them does not hold up the first page.
+   */
+  private readonly rooted = signal<readonly boolean[]>(TABS.map(({ index }) => index === 0));
+  readonly roots = computed(() => {
+    const rooted = this.rooted();
+    const roots = [this.firstRootPage(), this.tab2Root, this.tab3Root, this.tab4Root, this.tab5Root, this.tab6Root];
+    return roots.map((root, index) => (rooted[index] ? root : undefined));
+  });
   /** Only a placeholder is told its title; real roots are opened without parameters. */
   readonly rootParams: readonly Record<string, unknown>[];
 
@@ -177,6 +187,8 @@ export class TabsPage implements OnDestroy {
       else processNext();
     });
 
+    afterNextRender(() => whenIdle(() => this.rooted.set(TABS.map(() => true))));
+
     // The staff stacks come and go with the staff tab, so the stacks are registered after each render.
     afterRenderEffect(() => {
       const navs: (HTMLIonNavElement | undefined)[] = [];
@@ -194,6 +206,13 @@ export class TabsPage implements OnDestroy {
       if (this.qvid) this.loadBookingsCount();
     }
     this.toggleMyChairTabElement();
+  }
+
+  /** A tab about to show gets its root now if it has none yet. */
+  onTabWillChange(tab: string): void {
+    const index = TABS.findIndex(({ index }) => tabName(index) === tab);
+    if (index < 0 || this.rooted()[index]) return;
+    this.rooted.update((rooted) => rooted.map((given, i) => given || i === index));
   }
 
   badge(index: number): number {
