@@ -5,7 +5,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { ApiInterceptorProvider } from '../providers/api-interceptor/api-interceptor';
 import { CrashReportErrorHandler } from '../providers/crash-report/crash-report';

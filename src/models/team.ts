@@ -2,6 +2,7 @@ import { DateTime } from 'luxon';
 
 import type { Clock } from '../providers/clock/clock';
 import type { StaffMember } from './staff-member';
+import { SHOP_TYPE_BARBER, SHOP_TYPE_COFFEE } from './shop-type';
 import { WeekdayKey, weekdayKey } from './weekday';
 
 /** A shop id as code meets it: a number from a record, or text from storage or a shop link. */
@@ -89,8 +90,7 @@ export interface TeamQueueSummary {
   next_available_slot_in_minutes: number;
 }
 
-export const SHOP_TYPE_BARBER = 0;
-export const SHOP_TYPE_COFFEE = 1;
+export { SHOP_TYPE_BARBER, SHOP_TYPE_COFFEE } from './shop-type';
 
 /** The booking screens' window when a shop has no settings. */
 export const DEFAULT_ADVANCE_DAYS = 7;

@@ -1,4 +1,4 @@
-import { SHOP_TYPE_BARBER } from '../models/team';
+import { SHOP_TYPE_BARBER } from '../models/shop-type';
 import { PageRef } from '../providers/nav/nav';
 
 /**

@@ -1,6 +1,7 @@
 import { ElementRef, ErrorHandler, inject } from '@angular/core';
 
-import { SHOP_TYPE_BARBER, SHOP_TYPE_COFFEE, ShopTypeWord } from '../../models/team';
+import { SHOP_TYPE_BARBER, SHOP_TYPE_COFFEE } from '../../models/shop-type';
+import { ShopTypeWord } from '../../models/team';
 import { SHOP_PAGES } from '../../pages/shop-pages';
 import { NavigationProvider, PageParams, PageRef } from '../../providers/nav/nav';
 

@@ -1,9 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonCard, IonCardContent, IonIcon } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { locationSharp, timeOutline } from 'ionicons/icons';
 
-import { SHOP_TYPE_BARBER, SHOP_TYPE_COFFEE, Team } from '../../models/team';
+import { SHOP_TYPE_BARBER, SHOP_TYPE_COFFEE } from '../../models/shop-type';
+import { Team } from '../../models/team';
 import { DurationPipe } from '../../pipes/duration';
 import { PageParams, PageRef } from '../../providers/nav/nav';
 import { TeamServiceProvider } from '../../providers/team-service/team-service';

@@ -26,6 +26,9 @@ async function setUp(storage: Record<string, string> = {}) {
   for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
   const nav = fakeNavigation();
   const location = fakeLocation();
+  // The page defers parts of its view: its metadata is complete once compiled.
+  TestBed.configureTestingModule({ imports: [SearchPage] });
+  await TestBed.compileComponents();
   const setup = setUpTestBed({ providers: [navigationProvider(nav), locationProvider(location)] });
   const fixture = await render(SearchPage);
   const events = TestBed.inject(Events);

@@ -1,25 +1,15 @@
 import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { locationSharp, map } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { HeaderComponent } from '../../components/header/header';
-import { InviteBarbershopComponent } from '../../components/invite-barbershop/invite-barbershop';
 import { LoadingComponent } from '../../components/loading/loading';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
 import { MAP_PAGE, pageOpener, shopPageFor } from '../../components/shop-cards/opened-pages';
-import { ShopCardsComponent } from '../../components/shop-cards/shop-cards';
 import { LatLng, Team } from '../../models/team';
 import { apiPath } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
@@ -29,6 +19,16 @@ import { PageRef } from '../../providers/nav/nav';
 import { SearchServiceProvider, hasCoordinates } from '../../providers/search-service/search-service';
 import { AppStorage } from '../../providers/storage/storage';
 import { watchTabSelection } from '../../providers/tab-selection/tab-selection';
+import {
+  IonButton,
+  IonInput,
+  IonItem,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  InviteBarbershopComponent,
+  ShopCardsComponent,
+} from './deferred';
 import { shopFieldError } from './search-error';
 
 export const FINDING_LOCATION = 'Finding Location ...';

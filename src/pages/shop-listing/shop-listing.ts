@@ -1,6 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, ErrorHandler, inject, input, model, signal } from '@angular/core';
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { firstValueFrom } from 'rxjs';
 
 import { HeaderComponent } from '../../components/header/header';
@@ -10,7 +12,8 @@ import { PoweredByComponent } from '../../components/powered-by/powered-by';
 import { pageOpener } from '../../components/shop-cards/opened-pages';
 import { SHOP_PAGES } from '../shop-pages';
 import { ShopCardsComponent } from '../../components/shop-cards/shop-cards';
-import { SHOP_TYPE_BARBER, Team, TeamId, TeamQueueSummary } from '../../models/team';
+import { SHOP_TYPE_BARBER } from '../../models/shop-type';
+import { Team, TeamId, TeamQueueSummary } from '../../models/team';
 import { apiPath } from '../../providers/api/api-path';
 import { AppStorage } from '../../providers/storage/storage';
 import { TeamServiceProvider } from '../../providers/team-service/team-service';

@@ -1,9 +1,9 @@
-import { Component, ErrorHandler, Type } from '@angular/core';
+import { Component, ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { BuildSettings } from '../../app/settings';
 import { Events } from '../../providers/events/events';
-import { NavigationProvider } from '../../providers/nav/nav';
+import { NavigationProvider, PageRef } from '../../providers/nav/nav';
 import { api, flushPromises, setUpTestBed } from '../../testing/setup';
 import { LINKED_SHOP_PAGES, TAB_ROOTS } from './tab-roots';
 import { TabsPage, shopLinkFrom } from './tabs';
@@ -279,8 +279,8 @@ describe('TabsPage first tab and shop links', () => {
 
   function withRoot(name: keyof typeof TAB_ROOTS) {
     const original = TAB_ROOTS[name];
-    (TAB_ROOTS as Record<string, Type<unknown>>)[name] = StandInPage;
-    onTestFinished(() => void ((TAB_ROOTS as Record<string, Type<unknown>>)[name] = original));
+    (TAB_ROOTS as Record<string, PageRef>)[name] = StandInPage;
+    onTestFinished(() => void ((TAB_ROOTS as Record<string, PageRef>)[name] = original));
   }
 
   it.each<[string, Open, keyof typeof TAB_ROOTS]>([
@@ -291,6 +291,30 @@ describe('TabsPage first tab and shop links', () => {
     withRoot(root);
     const { shell } = open(options);
     expect(shell.tab1Root).toBe(StandInPage);
+  });
+
+  it('a first-tab root that loads on demand reaches its stack once it has loaded', async () => {
+    const roots = TAB_ROOTS as Record<keyof typeof TAB_ROOTS, PageRef>;
+    const original = roots.HomePage;
+    roots.HomePage = async () => StandInPage;
+    onTestFinished(() => void (roots.HomePage = original));
+    const { shell, fixture } = open({ settings: { shopId: '12' } });
+    expect(shell.roots()[0]).toBeUndefined();
+    await settle(fixture);
+    expect(shell.roots()[0]).toBe(StandInPage);
+    const nav = (fixture.nativeElement as HTMLElement).querySelector<HTMLIonNavElement>('ion-nav[data-tab="0"]');
+    expect(nav?.root).toBe(StandInPage);
+  });
+
+  it('the hidden tabs get their roots once the first page is under way, or as soon as one is chosen', async () => {
+    const { shell, fixture } = open();
+    const rootsGiven = () => shell.roots().map((root) => root !== undefined);
+    expect(rootsGiven()).toEqual([true, false, false, false, false, false]);
+    shell.onTabWillChange('tab2');
+    expect(shell.roots()[2]).toBe(TAB_ROOTS.TrendingCutsPage);
+    await settle(fixture);
+    expect(rootsGiven()).toEqual([true, true, true, true, true, true]);
+    expect(shell.roots()[1]).toBe(TAB_ROOTS.BookingsPage);
   });
 
   it('a locations link stores the shop and asks for nothing', () => {

@@ -6,6 +6,7 @@ import {
   ErrorHandler,
   OnDestroy,
   Type,
+  afterNextRender,
   afterRenderEffect,
   computed,
   inject,
@@ -13,17 +14,14 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import {
-  IonBadge,
-  IonIcon,
-  IonLabel,
-  IonNav,
-  IonTab,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  Platform,
-} from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { Subscription, firstValueFrom } from 'rxjs';
 
@@ -32,10 +30,11 @@ import { Team } from '../../models/team';
 import { apiPath } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { EventHandler, Events } from '../../providers/events/events';
-import { NavigationProvider, tabName } from '../../providers/nav/nav';
+import { NavigationProvider, PageRef, isPageClass, tabName } from '../../providers/nav/nav';
 import { AppStorage, positiveId } from '../../providers/storage/storage';
 import { TeamServiceProvider } from '../../providers/team-service/team-service';
 import { TabPlaceholderPage } from '../tab-placeholder/tab-placeholder';
+import { IonTabsComponent } from './ion-tabs';
 import { LINKED_SHOP_PAGES, TAB_ROOTS } from './tab-roots';
 
 export interface TabDef {
@@ -79,6 +78,12 @@ interface StaffTeams {
   teams?: unknown[];
 }
 
+/** Runs the work once the browser has nothing more urgent to do (soon after, where it cannot tell). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work);
+  else setTimeout(work);
+}
+
 /** Below the overlays (100) and the menu (99): an open alert or popover closes first. */
 const BACK_BUTTON_PRIORITY = 10;
 
@@ -87,7 +92,7 @@ const BACK_BUTTON_PRIORITY = 10;
   selector: 'page-tabs',
   templateUrl: 'tabs.html',
   styleUrl: 'tabs.scss',
-  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  imports: [IonTabsComponent, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage implements OnDestroy {
@@ -99,7 +104,7 @@ export class TabsPage implements OnDestroy {
   private readonly events = inject(Events);
   private readonly teams = inject(TeamServiceProvider);
   private readonly platform = inject(Platform);
-  private readonly tabsRef = viewChild.required(IonTabs);
+  private readonly tabsRef = viewChild.required(IonTabsComponent);
   private readonly navRefs = viewChildren('stack', { read: ElementRef });
 
   readonly tabDefs = TABS;
@@ -113,13 +118,25 @@ export class TabsPage implements OnDestroy {
   readonly totalUpcomingBookings = signal(0);
   readonly totalStaffBookings = signal(0);
 
-  readonly tab1Root: Type<unknown>;
+  /** The first tab's root as chosen: a page, or the loader of one that only some starts need. */
+  readonly tab1Root: PageRef;
   readonly tab2Root: Type<unknown> = TAB_ROOTS.BookingsPage;
   readonly tab3Root: Type<unknown> = TAB_ROOTS.TrendingCutsPage;
   readonly tab4Root: Type<unknown> = TAB_ROOTS.MyChairPage;
   readonly tab5Root: Type<unknown> = TAB_ROOTS.MyChairMultipleShopPage;
   readonly tab6Root: Type<unknown> = TAB_ROOTS.ProfileLoginPage;
-  readonly roots: readonly Type<unknown>[];
+  private readonly firstRootPage = signal<Type<unknown> | undefined>(undefined);
+  /**
+   * Which stacks have their root. The first tab's page is built at once; the hidden tabs' roots
+   * follow when the browser is first idle, or as soon as their tab is chosen, so that building
+   * them does not hold up the first page.
+   */
+  private readonly rooted = signal<readonly boolean[]>(TABS.map(({ index }) => index === 0));
+  readonly roots = computed(() => {
+    const rooted = this.rooted();
+    const roots = [this.firstRootPage(), this.tab2Root, this.tab3Root, this.tab4Root, this.tab5Root, this.tab6Root];
+    return roots.map((root, index) => (rooted[index] ? root : undefined));
+  });
   /** Only a placeholder is told its title; real roots are opened without parameters. */
   readonly rootParams: readonly Record<string, unknown>[];
 
@@ -146,7 +163,7 @@ export class TabsPage implements OnDestroy {
     for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
     this.setStaffTabBookingsCount();
 
-    let firstRoot: Type<unknown> = this.teams.isCustomApp() ? TAB_ROOTS.HomePage : TAB_ROOTS.SearchPage;
+    let firstRoot: PageRef = this.teams.isCustomApp() ? TAB_ROOTS.HomePage : TAB_ROOTS.SearchPage;
     const link = this.getTeamIdFromURL();
     if (link.id) {
       this.storage.set('webShopId', link.id);
@@ -154,8 +171,14 @@ export class TabsPage implements OnDestroy {
       else this.detectShopType(link.id);
     }
     this.tab1Root = firstRoot;
-    this.roots = [this.tab1Root, this.tab2Root, this.tab3Root, this.tab4Root, this.tab5Root, this.tab6Root];
-    this.rootParams = TABS.map(({ index, title }) => (this.roots[index] === TabPlaceholderPage ? { title } : {}));
+    if (isPageClass(firstRoot)) this.firstRootPage.set(firstRoot);
+    else
+      firstRoot().then(
+        (page) => this.firstRootPage.set(page),
+        (error: unknown) => this.errorHandler.handleError(error),
+      );
+    const roots = [this.tab1Root, this.tab2Root, this.tab3Root, this.tab4Root, this.tab5Root, this.tab6Root];
+    this.rootParams = TABS.map(({ index, title }) => (roots[index] === TabPlaceholderPage ? { title } : {}));
 
     // ion-nav leaves the hardware back button alone: pop the selected tab's stack.
     this.backButton = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, async (processNext) => {
@@ -163,6 +186,8 @@ export class TabsPage implements OnDestroy {
       if (await nav.canGoBack()) await nav.pop();
       else processNext();
     });
+
+    afterNextRender(() => whenIdle(() => this.rooted.set(TABS.map(() => true))));
 
     // The staff stacks come and go with the staff tab, so the stacks are registered after each render.
     afterRenderEffect(() => {
@@ -181,6 +206,13 @@ export class TabsPage implements OnDestroy {
       if (this.qvid) this.loadBookingsCount();
     }
     this.toggleMyChairTabElement();
+  }
+
+  /** A tab about to show gets its root now if it has none yet. */
+  onTabWillChange(tab: string): void {
+    const index = TABS.findIndex(({ index }) => tabName(index) === tab);
+    if (index < 0 || this.rooted()[index]) return;
+    this.rooted.update((rooted) => rooted.map((given, i) => given || i === index));
   }
 
   badge(index: number): number {

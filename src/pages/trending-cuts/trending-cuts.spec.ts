@@ -7,7 +7,10 @@ import { cutRecord, fakeNavigation } from '../../testing/trending-cuts';
 import { TrendingCutsPage } from './trending-cuts';
 
 describe('TrendingCutsPage', () => {
-  function createPage() {
+  async function createPage() {
+    // The page defers its views: its metadata is complete once compiled.
+    TestBed.configureTestingModule({ imports: [TrendingCutsPage] });
+    await TestBed.compileComponents();
     const setup = setUpTestBed({ providers: [{ provide: NavigationProvider, useValue: fakeNavigation() }] });
     const fixture = TestBed.createComponent(TrendingCutsPage);
     fixture.detectChanges();
@@ -20,7 +23,7 @@ describe('TrendingCutsPage', () => {
   }
 
   it('builds no view, and so asks nothing, before it is first shown', async () => {
-    const { http, el, fixture, render } = createPage();
+    const { http, el, fixture, render } = await createPage();
     await render();
     http.verify();
     expect(el.querySelector('trending-cuts-grid')).toBeNull();
@@ -33,7 +36,7 @@ describe('TrendingCutsPage', () => {
   });
 
   it('builds the chosen view anew at each switch, and only that view listens', async () => {
-    const { http, el, fixture, render, events } = createPage();
+    const { http, el, fixture, render, events } = await createPage();
     const page = fixture.componentInstance;
     page.ionViewWillEnter();
     await render();

@@ -1,15 +1,17 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
-import { IonContent, IonIcon, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { grid, heart, list } from 'ionicons/icons';
 
 import { HeaderComponent } from '../../components/header/header';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
-import { TrendingCutsFavouritesComponent } from '../../components/trending-cuts-favourites/trending-cuts-favourites';
-import { TrendingCutsGridComponent } from '../../components/trending-cuts-grid/trending-cuts-grid';
-import { TrendingCutsListComponent } from '../../components/trending-cuts-list/trending-cuts-list';
 import { inSelectedTab, watchTabSelection } from '../../providers/tab-selection/tab-selection';
 import { TabsServiceProvider } from '../../providers/tabs-service/tabs-service';
+import { TrendingCutsFavouritesComponent, TrendingCutsGridComponent, TrendingCutsListComponent } from './views';
 
 export type TrendingCutsTab = 'grid' | 'list' | 'favourites';
 

@@ -130,7 +130,12 @@ async function rooted(nav: HTMLIonNavElement): Promise<void> {
   });
 }
 
-async function resolvePage(page: PageRef): Promise<Type<unknown>> {
+/** Whether the page is a class rather than a loader. */
+export function isPageClass(page: PageRef): page is Type<unknown> {
   // A class is a function with a prototype; a loader is an arrow function without one.
-  return 'prototype' in page && page.prototype ? (page as Type<unknown>) : (page as () => Promise<Type<unknown>>)();
+  return 'prototype' in page && !!page.prototype;
+}
+
+async function resolvePage(page: PageRef): Promise<Type<unknown>> {
+  return isPageClass(page) ? page : page();
 }

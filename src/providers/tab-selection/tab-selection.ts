@@ -1,5 +1,5 @@
 import { DestroyRef, inject } from '@angular/core';
-import { IonTabs } from '@ionic/angular';
+import { IonTabsComponent } from '../../pages/tabs/ion-tabs';
 
 /**
  * Tab roots are built at start-up and a tab switch fires no page lifecycle events, so a page that
@@ -17,7 +17,7 @@ export function inSelectedTab(host: HTMLElement): boolean {
  * calling page lives. Call it from an injection context.
  */
 export function watchTabSelection(host: HTMLElement, handler: () => void): void {
-  const tabs = inject(IonTabs, { optional: true });
+  const tabs = inject(IonTabsComponent, { optional: true });
   if (!tabs) return;
   const subscription = tabs.ionTabsWillChange.subscribe(({ tab }: { tab: string }) => {
     if (host.closest('ion-tab')?.tab === tab) handler();
