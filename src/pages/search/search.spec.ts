@@ -1,4 +1,4 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 
 import { Events } from '../../providers/events/events';
 import {
@@ -22,6 +22,12 @@ import { SearchPage } from './search';
 const LONDON = { lat: 51.5074, lng: -0.1278 };
 const NEARBY = api('/teams/51.5074/-0.1278/10');
 
+/** Loads what the page leaves to its first idle moment (the search field, the refresher, the list). */
+async function loadDeferred(fixture: ComponentFixture<SearchPage>) {
+  for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
+  await fixture.whenStable();
+}
+
 async function setUp(storage: Record<string, string> = {}) {
   for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
   const nav = fakeNavigation();
@@ -36,6 +42,7 @@ async function setUp(storage: Record<string, string> = {}) {
     await flushPromises();
     await fixture.whenStable();
   };
+  await loadDeferred(fixture);
   return { ...setup, nav, location, fixture, page: fixture.componentInstance, events, settle };
 }
 
@@ -48,6 +55,21 @@ function typeInto(fixture: ComponentFixture<unknown>, value: string) {
     .querySelector('ion-input')!
     .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
 }
+
+describe('SearchPage: the first paint', () => {
+  it('shows the outline of the search field until the field has loaded', async () => {
+    TestBed.configureTestingModule({ imports: [SearchPage] });
+    await TestBed.compileComponents();
+    setUpTestBed({ providers: [navigationProvider(fakeNavigation()), locationProvider(fakeLocation())] });
+    const fixture = TestBed.createComponent(SearchPage);
+    fixture.detectChanges();
+    expect(el(fixture).querySelector('.search-field-outline')).not.toBeNull();
+    expect(el(fixture).querySelector('ion-input')).toBeNull();
+    await loadDeferred(fixture);
+    expect(el(fixture).querySelector('.search-field-outline')).toBeNull();
+    expect(el(fixture).querySelector('ion-input')).not.toBeNull();
+  });
+});
 
 describe('SearchPage: the nearby list', () => {
   it('waits for a position under the loading indicator, then lists the shops around it', async () => {

@@ -2,19 +2,19 @@ import { PageRef } from '../../providers/nav/nav';
 import { SearchPage } from '../search/search';
 import { SHOP_PAGES } from '../shop-pages';
 import { TabPlaceholderPage } from '../tab-placeholder/tab-placeholder';
-import { TrendingCutsPage } from '../trending-cuts/trending-cuts';
 
 /**
- * The pages at the roots of the tabs. Tab roots are part of the first load, except the first
- * tab's roots that only a shop-branded build or a shop link opens: those load on demand. A screen
- * that lands replaces its placeholder on its own line.
+ * The pages at the roots of the tabs. Only the Search page and the placeholders are in the first
+ * load; every other root is a loader (the first tab's others serve only a shop-branded build or a
+ * shop link, and the other tabs are hidden at start). A screen that lands replaces its placeholder
+ * on its own line, as a loader.
  */
 export const TAB_ROOTS = {
   SearchPage,
   HomePage: () => import('../home/home').then((m) => m.HomePage),
   ShopListingPage: () => import('../shop-listing/shop-listing').then((m) => m.ShopListingPage),
   BookingsPage: TabPlaceholderPage,
-  TrendingCutsPage: TrendingCutsPage,
+  TrendingCutsPage: () => import('../trending-cuts/trending-cuts').then((m) => m.TrendingCutsPage),
   MyChairPage: TabPlaceholderPage,
   MyChairMultipleShopPage: TabPlaceholderPage,
   ProfileLoginPage: TabPlaceholderPage,

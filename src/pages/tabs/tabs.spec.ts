@@ -1,10 +1,13 @@
-import { Component, ErrorHandler } from '@angular/core';
+import { Component, ErrorHandler, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { BuildSettings } from '../../app/settings';
 import { Events } from '../../providers/events/events';
 import { NavigationProvider, PageRef } from '../../providers/nav/nav';
 import { api, flushPromises, setUpTestBed } from '../../testing/setup';
+import { SearchPage } from '../search/search';
+import { TabPlaceholderPage } from '../tab-placeholder/tab-placeholder';
+import { TrendingCutsPage } from '../trending-cuts/trending-cuts';
 import { LINKED_SHOP_PAGES, TAB_ROOTS } from './tab-roots';
 import { TabsPage, shopLinkFrom } from './tabs';
 
@@ -310,11 +313,33 @@ describe('TabsPage first tab and shop links', () => {
     const { shell, fixture } = open();
     const rootsGiven = () => shell.roots().map((root) => root !== undefined);
     expect(rootsGiven()).toEqual([true, false, false, false, false, false]);
-    shell.onTabWillChange('tab2');
-    expect(shell.roots()[2]).toBe(TAB_ROOTS.TrendingCutsPage);
+    shell.onTabWillChange('tab1');
+    expect(shell.roots()[1]).toBe(TabPlaceholderPage);
     await settle(fixture);
-    expect(rootsGiven()).toEqual([true, true, true, true, true, true]);
-    expect(shell.roots()[1]).toBe(TAB_ROOTS.BookingsPage);
+    expect(shell.roots()).toEqual([
+      SearchPage,
+      TabPlaceholderPage,
+      TrendingCutsPage,
+      TabPlaceholderPage,
+      TabPlaceholderPage,
+      TabPlaceholderPage,
+    ]);
+  });
+
+  it('a hidden tab chosen before its root has loaded shows it once loaded', async () => {
+    const roots = TAB_ROOTS as Record<keyof typeof TAB_ROOTS, PageRef>;
+    const original = roots.TrendingCutsPage;
+    let load!: (page: Type<unknown>) => void;
+    roots.TrendingCutsPage = () => new Promise((resolve) => (load = resolve));
+    onTestFinished(() => void (roots.TrendingCutsPage = original));
+    const { shell, fixture } = open();
+    shell.onTabWillChange('tab2');
+    await settle(fixture);
+    expect(shell.roots()[2]).toBeUndefined();
+    load(StandInPage);
+    await settle(fixture);
+    const nav = (fixture.nativeElement as HTMLElement).querySelector<HTMLIonNavElement>('ion-nav[data-tab="2"]');
+    expect(nav?.root).toBe(StandInPage);
   });
 
   it('a locations link stores the shop and asks for nothing', () => {

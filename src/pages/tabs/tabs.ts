@@ -118,25 +118,20 @@ export class TabsPage implements OnDestroy {
   readonly totalUpcomingBookings = signal(0);
   readonly totalStaffBookings = signal(0);
 
-  /** The first tab's root as chosen: a page, or the loader of one that only some starts need. */
+  // Each tab's root as chosen: a page, or the loader of one that the first load leaves out.
   readonly tab1Root: PageRef;
-  readonly tab2Root: Type<unknown> = TAB_ROOTS.BookingsPage;
-  readonly tab3Root: Type<unknown> = TAB_ROOTS.TrendingCutsPage;
-  readonly tab4Root: Type<unknown> = TAB_ROOTS.MyChairPage;
-  readonly tab5Root: Type<unknown> = TAB_ROOTS.MyChairMultipleShopPage;
-  readonly tab6Root: Type<unknown> = TAB_ROOTS.ProfileLoginPage;
-  private readonly firstRootPage = signal<Type<unknown> | undefined>(undefined);
+  readonly tab2Root: PageRef = TAB_ROOTS.BookingsPage;
+  readonly tab3Root: PageRef = TAB_ROOTS.TrendingCutsPage;
+  readonly tab4Root: PageRef = TAB_ROOTS.MyChairPage;
+  readonly tab5Root: PageRef = TAB_ROOTS.MyChairMultipleShopPage;
+  readonly tab6Root: PageRef = TAB_ROOTS.ProfileLoginPage;
   /**
-   * Which stacks have their root. The first tab's page is built at once; the hidden tabs' roots
-   * follow when the browser is first idle, or as soon as their tab is chosen, so that building
-   * them does not hold up the first page.
+   * The root page each stack has been given. The first tab's comes at once (once loaded); the
+   * hidden tabs' follow when the browser is first idle, or as soon as their tab is chosen, so that
+   * building them does not hold up the first page.
    */
-  private readonly rooted = signal<readonly boolean[]>(TABS.map(({ index }) => index === 0));
-  readonly roots = computed(() => {
-    const rooted = this.rooted();
-    const roots = [this.firstRootPage(), this.tab2Root, this.tab3Root, this.tab4Root, this.tab5Root, this.tab6Root];
-    return roots.map((root, index) => (rooted[index] ? root : undefined));
-  });
+  readonly roots = signal<readonly (Type<unknown> | undefined)[]>(TABS.map(() => undefined));
+  private readonly rootsAsked = new Set<number>();
   /** Only a placeholder is told its title; real roots are opened without parameters. */
   readonly rootParams: readonly Record<string, unknown>[];
 
@@ -171,14 +166,8 @@ export class TabsPage implements OnDestroy {
       else this.detectShopType(link.id);
     }
     this.tab1Root = firstRoot;
-    if (isPageClass(firstRoot)) this.firstRootPage.set(firstRoot);
-    else
-      firstRoot().then(
-        (page) => this.firstRootPage.set(page),
-        (error: unknown) => this.errorHandler.handleError(error),
-      );
-    const roots = [this.tab1Root, this.tab2Root, this.tab3Root, this.tab4Root, this.tab5Root, this.tab6Root];
-    this.rootParams = TABS.map(({ index, title }) => (roots[index] === TabPlaceholderPage ? { title } : {}));
+    this.rootParams = TABS.map(({ index, title }) => (this.rootOf(index) === TabPlaceholderPage ? { title } : {}));
+    this.giveRoot(0);
 
     // ion-nav leaves the hardware back button alone: pop the selected tab's stack.
     this.backButton = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, async (processNext) => {
@@ -187,7 +176,7 @@ export class TabsPage implements OnDestroy {
       else processNext();
     });
 
-    afterNextRender(() => whenIdle(() => this.rooted.set(TABS.map(() => true))));
+    afterNextRender(() => whenIdle(() => TABS.forEach(({ index }) => this.giveRoot(index))));
 
     // The staff stacks come and go with the staff tab, so the stacks are registered after each render.
     afterRenderEffect(() => {
@@ -211,8 +200,22 @@ export class TabsPage implements OnDestroy {
   /** A tab about to show gets its root now if it has none yet. */
   onTabWillChange(tab: string): void {
     const index = TABS.findIndex(({ index }) => tabName(index) === tab);
-    if (index < 0 || this.rooted()[index]) return;
-    this.rooted.update((rooted) => rooted.map((given, i) => given || i === index));
+    if (index >= 0) this.giveRoot(index);
+  }
+
+  private rootOf(index: number): PageRef {
+    return [this.tab1Root, this.tab2Root, this.tab3Root, this.tab4Root, this.tab5Root, this.tab6Root][index];
+  }
+
+  /** Gives a stack its root page, once: a page at once, a loader's page when it has loaded. */
+  private giveRoot(index: number): void {
+    if (this.rootsAsked.has(index)) return;
+    this.rootsAsked.add(index);
+    const set = (page: Type<unknown>) =>
+      this.roots.update((roots) => roots.map((root, i) => (i === index ? page : root)));
+    const root = this.rootOf(index);
+    if (isPageClass(root)) set(root);
+    else root().then(set, (error: unknown) => this.errorHandler.handleError(error));
   }
 
   badge(index: number): number {

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { App } from '@capacitor/app';
 
 export interface AppInfo {
   name: string;
@@ -8,12 +7,15 @@ export interface AppInfo {
   version: string;
 }
 
+/** The plugin loads on first use: the web app's start does not ask for it. */
+const appInfo = async (): Promise<AppInfo> => (await import('@capacitor/app')).App.getInfo();
+
 /** The installed app's name, package, version code and version number; null off a device. */
 @Injectable({ providedIn: 'root' })
 export class AppInfoProvider {
   async getInfo(): Promise<AppInfo | null> {
     try {
-      return await App.getInfo();
+      return await appInfo();
     } catch {
       return null;
     }
@@ -22,18 +24,18 @@ export class AppInfoProvider {
   // One lookup each, failing where the device cannot tell (the version check sends nothing then).
 
   async appName(): Promise<string> {
-    return (await App.getInfo()).name;
+    return (await appInfo()).name;
   }
 
   async packageName(): Promise<string> {
-    return (await App.getInfo()).id;
+    return (await appInfo()).id;
   }
 
   async versionCode(): Promise<string> {
-    return (await App.getInfo()).build;
+    return (await appInfo()).build;
   }
 
   async versionNumber(): Promise<string> {
-    return (await App.getInfo()).version;
+    return (await appInfo()).version;
   }
 }

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Browser } from '@capacitor/browser';
 
 /** Only web addresses may leave the app; anything else (javascript:, file:, intent:) is refused. */
 export function isWebAddress(url: unknown): url is string {
@@ -25,6 +24,8 @@ export class BrowserProvider {
   /** Opens a web address in the in-app browser; returns whether it was opened. */
   async openInApp(url: unknown): Promise<boolean> {
     if (!isWebAddress(url)) return false;
+    // Loaded on first use: most starts open no page.
+    const { Browser } = await import('@capacitor/browser');
     await Browser.open({ url });
     return true;
   }

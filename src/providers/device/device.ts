@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Device } from '@capacitor/device';
 
 /** The error a device capability gives in the web app, where it has no native form. */
 export class NotOnDeviceError extends Error {
@@ -20,6 +19,8 @@ export interface DeviceIdentity {
 @Injectable({ providedIn: 'root' })
 export class DeviceProvider {
   async identity(): Promise<DeviceIdentity> {
+    // Loaded on first use: only push registration, on a device, asks.
+    const { Device } = await import('@capacitor/device');
     const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
     return { platform: info.platform, uuid: id.identifier };
   }

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Dialog } from '@capacitor/dialog';
 
 import { NotOnDeviceError } from '../device/device';
 import { DevicePlatformProvider } from '../platform/platform';
@@ -12,6 +11,7 @@ export class DialogProvider {
   /** A native alert with the platform's default title and button; completes when the user closes it. */
   async alert(message: string): Promise<void> {
     if (!this.platform.isDevice()) throw new NotOnDeviceError('Native dialog');
+    const { Dialog } = await import('@capacitor/dialog');
     await Dialog.alert({ message });
   }
 }

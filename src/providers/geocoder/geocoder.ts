@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { NativeGeocoder } from '@capgo/nativegeocoder';
 
 import { NotOnDeviceError } from '../device/device';
 import { DevicePlatformProvider } from '../platform/platform';
@@ -21,6 +20,7 @@ export class GeocoderProvider {
    */
   async reverseGeocode(latitude: number, longitude: number, maxResults: number): Promise<PlaceResult[]> {
     if (!this.platform.isDevice()) throw new NotOnDeviceError('Reverse geocoding');
+    const { NativeGeocoder } = await import('@capgo/nativegeocoder');
     const { addresses } = await NativeGeocoder.reverseGeocode({ latitude, longitude, useLocale: true, maxResults });
     return addresses;
   }

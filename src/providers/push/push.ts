@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { PushNotifications } from '@capacitor/push-notifications';
 
 import { DevicePlatformProvider } from '../platform/platform';
 
@@ -62,6 +61,8 @@ class CapacitorPushHandle implements PushHandle {
 
   async start(): Promise<void> {
     try {
+      // Loaded on first use: only a device initialises push.
+      const { PushNotifications } = await import('@capacitor/push-notifications');
       await PushNotifications.addListener('registration', (token) =>
         this.emit('registration', { registrationId: token.value, registrationType: this.tokenType }),
       );
