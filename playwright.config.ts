@@ -46,6 +46,8 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   fullyParallel: false,
+  // A stray test.only would silently skip every other journey.
+  forbidOnly: !!process.env['CI'],
   workers: Number(process.env['E2E_WORKERS'] ?? 4),
   // Journeys share one seeded service; one retry in CI keeps a rare timing hiccup from failing a run,
   // and a journey that fails twice still fails.

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, test, visiblePage, withStorage } from './fixtures';
+import { expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
 
 const LONDON = { latitude: 51.5074, longitude: -0.1278 };
 
@@ -46,8 +46,10 @@ test.describe('the Search tab with the position granted', () => {
     );
 
     // The label and the "Map" button open the map of these shops; Back returns to the same list.
+    await expectAccessible(page, 'Search page');
     await search.locator('.map').click();
     await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-DISCOVERY-FEED-MAP');
+    await expectAccessible(page, 'map page');
     await visiblePage(page).locator('ion-back-button').click();
     await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
     await search.locator('.place').click();
@@ -69,6 +71,7 @@ test.describe('the Search tab with the position granted', () => {
     await expect(results.locator('.results')).toHaveText('Results (1)');
     await expect(results.locator('.shop-card .name')).toHaveText(['Fade & Blade #1']);
     await expect(field(results)).toHaveValue('Fade & Blade #1');
+    await expectAccessible(page, 'search results');
     expect(api.requests.map((r) => r.path)).toContain(
       '/search/teams?shop=Fade%20%26%20Blade%20%231&lat=51.5074&lng=-0.1278',
     );
@@ -76,6 +79,7 @@ test.describe('the Search tab with the position granted', () => {
     // Its card opens the shop above the results, and Back returns to them.
     await results.locator('.shop-card').click();
     await expect(shopPage(page).locator('coffe-shop-header')).toContainText('5 Lower Marsh, London SE1 7AE');
+    await expectAccessible(page, 'shop page');
     await shopPage(page).locator('coffe-shop-header .back').click();
     await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH-RESULTS');
 
@@ -102,6 +106,7 @@ test.describe('the Search tab with the position granted', () => {
     await expect(search.locator('.results')).toHaveText('Results (5)');
     await search.locator('.go').click();
     await expect(search.locator('.search-error')).toHaveText('Please enter a barbershop name.');
+    await expectAccessible(page, 'Search page with a refused name');
     expect(api.requests.map((r) => r.path)).toContain('/search/teams?shop=&lat=51.5074&lng=-0.1278');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('page-search-results')).toHaveCount(0);
@@ -115,6 +120,7 @@ test.describe('the Search tab with the position granted', () => {
     await api.fail(/^\/teams\/[-\d.]+\/[-\d.]+\/10$/, { status: 500, body: { message: 'Shops are offline.' } });
     await page.goto('/');
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Shops are offline.');
+    await expectAccessible(page, 'failure alert');
     await expect(searchPage(page).locator('loading')).toHaveCount(0);
   });
 
@@ -157,6 +163,7 @@ test.describe('the Search tab without a position', () => {
     await expect(search.locator('invite-barbershop .heading')).toHaveText(
       'It looks like no businesses registered in your area!',
     );
+    await expectAccessible(page, 'Search page without a position');
     expect(api.requests.filter((r) => /^\/teams\/[-\d.]+\//.test(r.path))).toEqual([]);
   });
 

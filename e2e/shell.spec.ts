@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, test, visiblePage, withStorage } from './fixtures';
+import { expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
 
 const tabButton = (page: Page, index: number) => page.locator(`ion-tab-button[tab="tab${index}"]`);
 const badge = (page: Page, index: number) => tabButton(page, index).locator('ion-badge');
@@ -44,6 +44,7 @@ test.describe('the tab shell', () => {
 
     await tabButton(page, 5).click();
     await expect(visiblePage(page).locator('ion-title')).toHaveText('Profile');
+    await expectAccessible(page, 'Profile');
     await page.waitForTimeout(300);
     expect(api.requests.filter((r) => shellRequest(r.path))).toEqual([]);
   });
@@ -99,6 +100,7 @@ test.describe('the tab shell', () => {
 
     await tabButton(page, 4).click();
     await expect(visiblePage(page).locator('ion-title')).toHaveText('My Queue');
+    await expectAccessible(page, 'My Queue');
     expect(api.requests.some((r) => r.path === '/bookings/3')).toBe(true);
   });
 
