@@ -55,6 +55,10 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     ...devices['Pixel 7'],
+    // A position is granted unless a journey refuses it (a refusal shows the location alert). Out at
+    // sea: no seeded shop lies within 10 km of it.
+    geolocation: { latitude: 0, longitude: 0 },
+    permissions: ['geolocation'],
     baseURL: `http://127.0.0.1:${PORT}`,
     launchOptions: {
       executablePath,

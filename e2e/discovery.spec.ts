@@ -171,6 +171,8 @@ test.describe('the Search tab without a position', () => {
     await page.goto('/');
     const search = searchPage(page);
     await expect(search.locator('.results')).toHaveText('Results (0)');
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await field(search).fill('bean there');
     await search.locator('.go').click();
     await expect(page.locator('page-search-results .shop-card .name')).toHaveText(['Bean There Coffee']);

@@ -171,6 +171,7 @@ test.describe('shop links', () => {
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => localStorage.getItem('webShopId'))).toBeNull();
-    expect(api.requests.some((r) => r.path.startsWith('/teams/'))).toBe(false);
+    // No shop is asked for (the nearby list around the position is no shop request).
+    expect(api.requests.some((r) => /^\/teams\/\d+(\/|$)/.test(r.path) && !/\/10$/.test(r.path))).toBe(false);
   });
 });
