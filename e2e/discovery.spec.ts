@@ -87,8 +87,9 @@ test.describe('the Search tab with the position granted', () => {
     await field(results).fill('northside');
     await results.locator('.go').click();
     await expect(results.locator('.results')).toHaveText('Results (3)');
+    // The keyboard's Enter (Go) searches as the button does.
     await field(results).fill('no such shop');
-    await results.locator('.go').click();
+    await field(results).press('Enter');
     await expect(results.locator('.results')).toHaveText('Results (0)');
     await expect(results.locator('invite-barbershop .heading')).toHaveText(
       "Can't find the business you were looking for?",
@@ -139,6 +140,44 @@ test.describe('the Search tab with the position granted', () => {
     await page.waitForTimeout(300);
     await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
     await expect(page.locator('page-shop')).toHaveCount(0);
+  });
+
+  test('Enter in the search field searches, as Go does', async ({ page, api }) => {
+    await page.goto('/');
+    const search = searchPage(page);
+    await expect(search.locator('.results')).toHaveText('Results (5)');
+    await field(search).fill('bean there');
+    await field(search).press('Enter');
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH-RESULTS');
+    await expect(page.locator('page-search-results .shop-card .name')).toHaveText(['Bean There Coffee']);
+    expect(api.requests.filter((r) => r.path.startsWith('/search/teams'))).toHaveLength(1);
+  });
+
+  test("after a map reload the cards show the map's queue times, also when the nearby replies carry none", async ({
+    page,
+  }) => {
+    // The service's nearby replies lose their queue times: only the map's own queue reads fill them in.
+    await page.route(
+      (url) => /^\/api\/v2\/teams\/-?[\d.]+\/-?[\d.]+\/10$/.test(url.pathname),
+      async (route) => {
+        const response = await route.fetch();
+        const shops = ((await response.json()) as Record<string, unknown>[]).map(({ queue: _queue, ...shop }) => shop);
+        await route.fulfill({ response, json: shops });
+      },
+    );
+    await page.goto('/');
+    const search = searchPage(page);
+    await expect(search.locator('.results')).toHaveText('Results (5)');
+    const soho = cardOf(search, 'Greek Street').locator('.queue-text');
+    await expect(soho).toHaveText('Calculating queue wait time');
+
+    await search.locator('.map').click();
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-DISCOVERY-FEED-MAP');
+    await expect(visiblePage(page).locator('.local-map-marker')).toHaveCount(5);
+    await visiblePage(page).locator('ion-back-button').click();
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
+    await expect(soho).toHaveText(/^\d+ mins queue$/);
+    await expect(cardOf(search, 'Curtain Road').locator('.queue-text')).toHaveText('No Queue');
   });
 
   test('switching tabs and back empties the search field', async ({ page }) => {

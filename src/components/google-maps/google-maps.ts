@@ -343,6 +343,8 @@ export class GoogleMapsComponent implements AfterViewInit {
         next: (queue) => {
           shop.queue = queue;
           this.queueArrivals.update((n) => n + 1);
+          // The Search tab shows these same records: it redraws its cards.
+          this.events.publish('map:queue', shop);
         },
         error: () => undefined,
       });
