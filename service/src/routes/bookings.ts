@@ -1,3 +1,4 @@
+import Ajv from 'ajv';
 import type { FastifyInstance } from 'fastify';
 import type { DateTime } from 'luxon';
 import { ApiError, invalid, notFound } from '../errors';
@@ -129,7 +130,18 @@ const MESSAGES: Record<Validator, { title: string; message: (staff: string) => s
 const conflict = (title: string, message: string, extra: Record<string, unknown> = {}): ApiError =>
   new ApiError(409, { title, message, ...extra });
 
+/** Bodies are checked as sent: a number given as text is a wrong type, never converted. */
+const exact = new Ajv({
+  allErrors: true,
+  allowUnionTypes: true,
+  coerceTypes: false,
+  useDefaults: false,
+  strict: false,
+});
+
 export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
+  // For this plugin's routes only (path and query values are texts and are parsed in the handlers).
+  app.setValidatorCompiler(({ schema }) => exact.compile(schema));
   await app.register(availabilityRoutes, { ctx });
 
   // All bookings of the customer, upcoming and past; `owner` keeps those of one business.
