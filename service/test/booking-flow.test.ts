@@ -359,3 +359,27 @@ describe('POST /bookings', () => {
     expect(status).toBe(409);
   });
 });
+
+describe('seeded for the booking journeys', () => {
+  it('gives a cancelled gap today in both zones', async () => {
+    for (const [team, staff, minutes] of [
+      [1, 1, 40],
+      [6, 12, 40],
+    ]) {
+      const [gap] = (await t.get<{ id: number }[]>(`/teams/${team}/bookings/${staff}/cancelled-today`)).body;
+      expect((await t.get(`/bookings/${gap.id}/services/total-duration`)).body).toBe(minutes);
+    }
+  });
+
+  it.each([
+    [1, 1],
+    [1, 2],
+    [2, 8],
+    [4, 10],
+    [6, 12],
+    [6, 13],
+  ])('shop %i, staff %i: an advance booking on a later day', async (team, staff) => {
+    const { body } = await t.get<{ upcoming_advanced_bookings: unknown[] }>(`/teams/${team}/bookings/byStaff/${staff}`);
+    expect(body.upcoming_advanced_bookings.length).toBeGreaterThan(0);
+  });
+});
