@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -31,7 +30,6 @@ interface Flip {
   selector: 'flip-clock',
   templateUrl: 'flip-clock.html',
   styleUrl: 'flip-clock.scss',
-  imports: [NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.small]': 'small()' },
 })
@@ -49,6 +47,13 @@ export class FlipClockComponent {
   readonly previous_minutes = signal('');
 
   readonly flips = { hours: signal<Flip | null>(null), minutes: signal<Flip | null>(null) };
+  /** The cards left to right; the Days card only while there are days, and it never flips. */
+  readonly cards = computed(() => [
+    ...(this.days() === '00' ? [] : [{ name: 'days', label: 'Days', value: this.days(), flip: null }]),
+    { name: 'hours', label: 'Hours', value: this.hours(), flip: this.flips.hours() },
+    { name: 'minutes', label: 'Minutes', value: this.shownMinutes(), flip: this.flips.minutes() },
+  ]);
+
   /** What a screen reader hears in place of the cards. */
   readonly label = computed(() => {
     const days = this.days() === '00' ? '' : `${this.days()} Days `;
