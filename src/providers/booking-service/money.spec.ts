@@ -161,6 +161,7 @@ describe('numbers and card amounts', () => {
     [37.5, 3750],
     [0.1 + 0.2, 30],
     ['19.99', 1999],
+    ['1.005', 101],
   ])('the card amount of %s is %i whole hundredths', (total, hundredths) => {
     expect(cardAmount(total)).toBe(hundredths);
     expect(Number.isInteger(cardAmount(total))).toBe(true);

@@ -16,9 +16,25 @@ export function parseNumber(value: Amount | null | undefined): number {
   return text === '' ? 0 : Number(text);
 }
 
-/** An amount in whole hundredths. */
+/**
+ * An amount (a number or numeric text) in whole hundredths; null is 0, a missing or non-numeric
+ * amount NaN, which every sum carries through.
+ */
+export function toHundredths(value: unknown): number {
+  if (value === null) return 0;
+  let n = Number.NaN;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && value.trim() !== '') n = Number(value);
+  if (!Number.isFinite(n)) return Number.NaN;
+  // toFixed first so that 1.005 * 100 (100.49999...) rounds to 101, as the decimal text means.
+  return Math.round(Number((n * 100).toFixed(4)));
+}
+
+/** An amount in whole hundredths, where absent and empty count as 0 (the booking rules' reading). */
 export function toCents(value: Amount | null | undefined): number {
-  return Math.round(parseNumber(value) * 100);
+  return value === null || value === undefined || (typeof value === 'string' && value.trim() === '')
+    ? 0
+    : toHundredths(value);
 }
 
 const fromCents = (cents: number): number => cents / 100;
