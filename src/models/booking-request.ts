@@ -1,3 +1,5 @@
+import type { DateTime } from 'luxon';
+
 import type { ApiErrorBody } from './api-error';
 import type { Booking } from './booking';
 import type { Service } from './service';
@@ -11,6 +13,23 @@ export interface AdvancedBookingChoice {
   time: string;
   /** "dddd Do MMMM YYYY" + " at " + "h:mm a". */
   requested_booking_date_string?: string;
+}
+
+/** The choice of a day and an "HH:mm" time, with its English display text ("Friday 18th July 2025 at 2:15 pm"). */
+export function advancedBookingChoice(day: DateTime, time: string): AdvancedBookingChoice {
+  const [hour, minute] = time.split(':').map(Number);
+  const at = day.set({ hour, minute }).setLocale('en');
+  return {
+    date: day.toFormat('dd/MM/yyyy'),
+    time,
+    requested_booking_date_string: `${at.toFormat('cccc')} ${ordinal(at.day)} ${at.toFormat('LLLL yyyy')} at ${at.toFormat('h:mm a').toLowerCase()}`,
+  };
+}
+
+function ordinal(n: number): string {
+  const tens = n % 100;
+  const suffix = tens >= 11 && tens <= 13 ? 'th' : (['th', 'st', 'nd', 'rd'][n % 10] ?? 'th');
+  return `${n}${suffix}`;
 }
 
 /** One line of a booking request: the whole service record as the screens hold it. */

@@ -30,6 +30,7 @@ import { ApiErrorHandlerProvider } from '../api-error-handler/api-error-handler'
 import { Events } from '../events/events';
 import { NavigationProvider } from '../nav/nav';
 import { AppStorage } from '../storage/storage';
+import { TeamServiceProvider } from '../team-service/team-service';
 import { BOOKING_POPOVER_PAGES, PageLoader } from './booking-pages';
 import * as money from './money';
 import { DisplayLine, displayLines } from './order-lines';
@@ -79,6 +80,7 @@ export class BookingServiceProvider {
   private readonly nav = inject(NavigationProvider);
   private readonly popovers = inject(PopoverController);
   private readonly pages = inject(BOOKING_POPOVER_PAGES);
+  private readonly teams = inject(TeamServiceProvider);
   /** A request already on its way: a second send of the same body shares it. */
   private readonly sending = new WeakMap<BookingRequest, Promise<Booking>>();
 
@@ -284,7 +286,7 @@ export class BookingServiceProvider {
 
   /** GET /teams/<id>; a failure shows the shared alert and rejects. */
   getShop(id: TeamId): Promise<Team> {
-    return this.reported(this.http.get<Team>(apiPath`/teams/${id}`));
+    return this.teams.getShop(id);
   }
 
   /** Today's cancelled bookings in one staff member's queue; fails at once without both ids. */

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { DateTime, Settings } from 'luxon';
 
 import type { TimeSlot } from '../../models/availability';
+import { advancedBookingChoice } from '../../models/booking-request';
 import type { StaffMember } from '../../models/staff-member';
 import type { Team, TeamHours } from '../../models/team';
 import { setUpTestBed } from '../../testing/setup';
@@ -10,6 +11,7 @@ import {
   bookableDays,
   chairTimeTo24,
   convert12to24,
+  dateIsEqual,
   daysConfig,
   enabledDaysInAWeek,
   fitSlots,
@@ -237,6 +239,25 @@ describe('date helpers', () => {
     ['9:07PM', null],
   ])('convert12to24(%s) is %s', (text, expected) => {
     expect(convert12to24(text)).toBe(expected);
+  });
+
+  it('dateIsEqual compares instants, and the empty text equals nothing', () => {
+    expect(dateIsEqual(DateTime.local(2025, 7, 16), DateTime.local(2025, 7, 16))).toBe(true);
+    expect(dateIsEqual('', '')).toBe(false);
+    expect(dateIsEqual(DateTime.local(2025, 7, 16), '')).toBe(false);
+  });
+
+  it.each([
+    ['2025-07-18', '14:15', 'Friday 18th July 2025 at 2:15 pm'],
+    ['2025-07-01', '09:05', 'Tuesday 1st July 2025 at 9:05 am'],
+    ['2025-07-12', '12:00', 'Saturday 12th July 2025 at 12:00 pm'],
+    ['2025-07-22', '00:30', 'Tuesday 22nd July 2025 at 12:30 am'],
+  ])('the choice of %s at %s reads "%s"', (day, time, text) => {
+    expect(advancedBookingChoice(DateTime.fromISO(day), time)).toEqual({
+      date: requestDateFormatter(DateTime.fromISO(day)),
+      time,
+      requested_booking_date_string: text,
+    });
   });
 
   it('reads the service’s chair time without a blank', () => {

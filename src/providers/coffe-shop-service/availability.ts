@@ -52,6 +52,11 @@ export function dayList(
   return days;
 }
 
+/** Both stand for the same instant; the empty text is no date and equals nothing. */
+export function dateIsEqual(a: DateTime | '' | null | undefined, b: DateTime | '' | null | undefined): boolean {
+  return !!a && !!b && +a === +b;
+}
+
 /** Sunday 0 to Saturday 6, as the pickers number weekdays. */
 export const weekdayNumber = (date: DateTime): number => date.weekday % 7;
 

@@ -252,6 +252,10 @@ export class CoffeShopService {
     return rules.weekdayInWindow(dayName, this.today(shop), advanceDays(shop));
   }
 
+  dateIsEqual(a: DateTime | '' | null | undefined, b: DateTime | '' | null | undefined): boolean {
+    return rules.dateIsEqual(a, b);
+  }
+
   filterAvailableUsers(shop: Team): Team {
     return rules.filterAvailableUsers(shop);
   }
