@@ -9,6 +9,7 @@ const browserBack = (page: Page) => page.evaluate(() => history.back());
 test.describe('tab stacks', () => {
   test('selecting a tab shows its stack', async ({ page }) => {
     await page.goto('/');
+    await expect(page.getByRole('navigation', { name: 'Tabs' }).getByRole('tab')).toHaveCount(4);
     await page.locator('ion-tab-button', { hasText: 'My Bookings' }).click();
     await expect(visiblePage(page).locator('ion-title')).toHaveText('My Bookings');
     await expectAccessible(page, 'My Bookings');
@@ -36,6 +37,8 @@ test.describe('browser back', () => {
     await browserBack(page);
     await expect.poll(() => tagOf(page)).toBe('PAGE-SHOP');
     expect(await hash(page)).toBe('#/shop');
+    // The focus follows to the page that shows: its heading, the shop's name.
+    await expect(visiblePage(page).locator('[role="heading"]').first()).toBeFocused();
     await browserBack(page);
     await expect.poll(() => tagOf(page)).toBe('PAGE-SEARCH');
     await expect.poll(() => hash(page)).toBe('');

@@ -99,6 +99,21 @@ export function overlayOpen(root: ParentNode = document): boolean {
   );
 }
 
+/**
+ * After a page change, focus that was left on the body (or on the page that went) moves to the new
+ * page's heading, so a screen reader starts reading the new page.
+ */
+export function focusShownPage(nav: Element): void {
+  const pages = nav.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)');
+  const shown = pages[pages.length - 1] as HTMLElement | undefined;
+  const active = document.activeElement;
+  const lost = !active || active === document.body || !active.isConnected || !!active.closest('.ion-page-hidden');
+  if (!shown || !lost) return;
+  const target = shown.querySelector<HTMLElement>('[role="heading"], h1') ?? shown;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+}
+
 /** A linked page's address (`#/shop`) names the page; shop links (`#/teams/<id>`) are not this. */
 export function segmentFrom(fragment: string): string | undefined {
   return /^#\/([a-z][a-z-]*)\/?$/.exec(fragment)?.[1];
@@ -210,8 +225,17 @@ export class TabsPage implements OnDestroy {
       }
       this.navigation.attach({ tabs: this.tabsRef(), navs });
     });
-    afterNextRender(() => this.addressHistory.start());
+    afterNextRender(() => {
+      this.addressHistory.start();
+      document.addEventListener('ionNavDidChange', this.onNavChange, true);
+    });
   }
+
+  /** A change of the selected stack moves the focus to its new page (the event does not bubble). */
+  private readonly onNavChange = (event: Event) => {
+    const nav = event.target as Element | null;
+    if (nav?.matches('ion-tab:not(.tab-hidden) > ion-nav')) focusShownPage(nav);
+  };
 
   /**
    * Whether a linked page can be a tab's root with nothing given: the Search page (general build),
@@ -347,6 +371,7 @@ export class TabsPage implements OnDestroy {
     for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler);
     this.backButton.unsubscribe();
     this.addressHistory.stop();
+    document.removeEventListener('ionNavDidChange', this.onNavChange, true);
     this.navigation.detach();
   }
 
