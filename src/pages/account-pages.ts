@@ -21,3 +21,15 @@ export function isTopOfStack(host: HTMLElement): boolean {
   const pages = [...nav.children].filter((child) => child.classList.contains('ion-page'));
   return pages.length === 0 || pages[pages.length - 1] === host;
 }
+
+/** The account screens' icons, drawn from files so the first load carries none of them. */
+export const ACCOUNT_ICONS: Record<string, string> = Object.fromEntries(
+  [
+    'person-outline',
+    'mail-outline',
+    'call-outline',
+    'lock-closed-outline',
+    'document-text-outline',
+    'log-out-outline',
+  ].map((name) => [name, `assets/icon/icon-${name}.svg`]),
+);

@@ -8,8 +8,8 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonNote } from '@ionic/angular/ion-note';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
-import { callOutline, mailOutline, personOutline } from 'ionicons/icons';
 
+import { ACCOUNT_ICONS } from '../account-pages';
 import { HeaderComponent } from '../../components/header/header';
 import { LoadingButtonComponent } from '../../components/loading-button/loading-button';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
@@ -79,7 +79,7 @@ export class ProfileAccountDetailsPage implements OnInit {
   readonly marked = (field: string) => hasFieldError(this.errors(), field);
 
   constructor() {
-    addIcons({ 'person-outline': personOutline, 'mail-outline': mailOutline, 'call-outline': callOutline });
+    addIcons(ACCOUNT_ICONS);
   }
 
   ngOnInit(): void {
@@ -121,8 +121,7 @@ export class ProfileAccountDetailsPage implements OnInit {
     if (!account || this.opening) return;
     this.opening = true;
     try {
-      const { ProfileDeleteAccountModalPage } =
-        await import('../profile-delete-account-modal/profile-delete-account-modal');
+      const { ProfileDeleteAccountModalPage } = await import('../account-screens');
       const popover = await this.popovers.create({
         component: ProfileDeleteAccountModalPage,
         componentProps: { accountId: account.id },

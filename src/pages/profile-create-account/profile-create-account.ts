@@ -168,7 +168,7 @@ export class ProfileCreateAccountPage {
 
     if (this.left) return;
     try {
-      const { ProfileLoginPage } = await import('../profile-login/profile-login');
+      const { ProfileLoginPage } = await import('../account-screens');
       await this.pushOwn(ProfileLoginPage, { qvid: user.id });
       for (const field of Object.values(this.fields)) field.set(undefined);
       this.terms.set(undefined);

@@ -228,7 +228,7 @@ export class ProfileLoginPage {
   /** Pushes the profile on this page's stack; the login page stays beneath it. */
   async openProfilePage(user: User): Promise<void> {
     this.account = user;
-    const { ProfilePage } = await import('../profile/profile');
+    const { ProfilePage } = await import('../account-screens');
     await this.pushOwn(ProfilePage, { account: user });
     this.email.set(undefined);
     this.password.set(undefined);
@@ -236,12 +236,12 @@ export class ProfileLoginPage {
   }
 
   async openRegister(): Promise<void> {
-    const { ProfileCreateAccountPage } = await import('../profile-create-account/profile-create-account');
+    const { ProfileCreateAccountPage } = await import('../account-screens');
     await this.pushOwn(ProfileCreateAccountPage);
   }
 
   async openForgotPassword(): Promise<void> {
-    const { ProfileForgotPasswordPage } = await import('../profile-forgot-password/profile-forgot-password');
+    const { ProfileForgotPasswordPage } = await import('../account-screens');
     await this.pushOwn(ProfileForgotPasswordPage);
   }
 

@@ -42,7 +42,7 @@ export const PROFILE_ENTRIES: readonly ProfileEntry[] = [
     icon: 'person-outline',
     shown: hasAccount,
     opening: 'push-account',
-    load: () => import('../profile-account-details/profile-account-details').then((m) => m.ProfileAccountDetailsPage),
+    load: () => import('../account-screens').then((m) => m.ProfileAccountDetailsPage),
   },
   {
     group: 1,
@@ -50,7 +50,7 @@ export const PROFILE_ENTRIES: readonly ProfileEntry[] = [
     icon: 'lock-closed-outline',
     shown: hasAccount,
     opening: 'push-account',
-    load: () => import('../profile-password/profile-password').then((m) => m.ProfilePasswordPage),
+    load: () => import('../account-screens').then((m) => m.ProfilePasswordPage),
   },
   {
     group: 3,
@@ -58,7 +58,7 @@ export const PROFILE_ENTRIES: readonly ProfileEntry[] = [
     icon: 'document-text-outline',
     shown: () => true,
     opening: 'push',
-    load: () => import('../terms/terms').then((m) => m.TermsPage),
+    load: () => import('../account-screens').then((m) => m.TermsPage),
   },
 ];
 

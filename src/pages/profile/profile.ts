@@ -8,8 +8,8 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { documentTextOutline, lockClosedOutline, logOutOutline, personOutline } from 'ionicons/icons';
 
+import { ACCOUNT_ICONS } from '../account-pages';
 import { HeaderComponent } from '../../components/header/header';
 import { LoadingComponent } from '../../components/loading/loading';
 import { User } from '../../models/user';
@@ -74,12 +74,7 @@ export class ProfilePage {
   private loggingOut = false;
 
   constructor() {
-    addIcons({
-      'person-outline': personOutline,
-      'lock-closed-outline': lockClosedOutline,
-      'document-text-outline': documentTextOutline,
-      'log-out-outline': logOutOutline,
-    });
+    addIcons(ACCOUNT_ICONS);
   }
 
   /** Each time the page is about to become the visible page of its stack. */
@@ -163,7 +158,7 @@ export class ProfilePage {
     this.loggingOut = true;
     this.storage.clear();
     this.events.publish('user:logout');
-    const { ProfileLoginPage } = await import('../profile-login/profile-login');
+    const { ProfileLoginPage } = await import('../account-screens');
     if (this.nav) await this.nav.setRoot(ProfileLoginPage, {}, { animated: true });
     else await this.navigation.setRoot(ProfileLoginPage, {}, { animated: true });
   }
