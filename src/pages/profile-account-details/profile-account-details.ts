@@ -127,6 +127,8 @@ export class ProfileAccountDetailsPage implements OnInit {
         componentProps: { accountId: account.id },
         cssClass: 'delete-account-modal',
         backdropDismiss: false,
+        // The overlay is modal; a dialog role is what allows it to say so.
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Delete your account' },
       });
       await popover.present();
       await popover.onDidDismiss();
