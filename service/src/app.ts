@@ -1,7 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { openDatabase } from './db/database';
 import { installErrorHandlers } from './errors';
 import { registerImages } from './images';
@@ -26,8 +26,20 @@ export interface AppOptions {
 export const API_PREFIX = '/api/v2';
 const BODY_LIMIT = 64 * 1024;
 
-const isApi = (url: string): boolean =>
-  url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
+/** The path as routing reads it: percent-decoded, without the query. Null when it can't be decoded. */
+function decodedPath(url: string): string | null {
+  const path = url.split('?')[0];
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return null;
+  }
+}
+
+const isApi = (path: string | null): boolean =>
+  path !== null && (path === API_PREFIX || path.startsWith(`${API_PREFIX}/`));
+
+const UNAUTHORISED = { title: 'Unauthorised', message: 'A valid API token is required.' };
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (!options.token) throw new Error('An API token is required.');
@@ -44,15 +56,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => ctx.db.close());
   installErrorHandlers(app);
 
+  const tokenCheck = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!bearerMatches(request.headers.authorization, options.token)) return reply.code(401).send(UNAUTHORISED);
+  };
+  // Addresses that decode to the API but reach no API route (unknown paths) still need the token,
+  // so a caller without it learns nothing about which paths exist.
   app.addHook('onRequest', async (request, reply) => {
-    if (!isApi(request.url)) return;
-    if (!bearerMatches(request.headers.authorization, options.token)) {
-      return reply.code(401).send({ title: 'Unauthorised', message: 'A valid API token is required.' });
-    }
+    if (isApi(decodedPath(request.url))) return tokenCheck(request, reply);
   });
 
   await app.register(
     async (api) => {
+      // Tied to the API routes themselves, so no spelling of an address reaches one without the token.
+      api.addHook('onRequest', tokenCheck);
       for (const routes of [appCoreRoutes, accountRoutes, teamRoutes, staffRoutes, bookingRoutes, trendingCutRoutes]) {
         await api.register(routes, { ctx });
       }

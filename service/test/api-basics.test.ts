@@ -30,6 +30,31 @@ describe('bearer token', () => {
     expect((await t.app.inject({ url: '/api/v2/no-such-thing' })).statusCode).toBe(401);
   });
 
+  // Routing decodes the path, so every spelling of the prefix must meet the same check.
+  it.each([
+    ['GET', '/%61pi/v2/teams/1'],
+    ['GET', '/ap%69/v2/teams/1'],
+    ['GET', '/api/%762/teams/1'],
+    ['GET', '/api/v%32/teams/1'],
+    ['GET', '/%61%70%69/%76%32/teams/%31'],
+    ['GET', '/api%2fv2/teams/1'],
+    ['GET', '/api/v%32/staff/9'],
+    ['GET', '/ap%69/v2/no-such-thing'],
+    ['GET', '/api%2Fv2/teams/1'],
+    ['POST', '/api/v%32/teams/1/members/9/logIntoTeam'],
+    ['POST', '/%61pi/v2/login'],
+    ['POST', '/ap%69/v2/customers/registerGuest'],
+    ['PUT', '/api/%762/trending-cuts/user/1/trending-cut/1'],
+  ])('refuses %s %s without a token', async (method, url) => {
+    const reply = await t.app.inject({
+      method: method as 'GET' | 'POST' | 'PUT',
+      url,
+      ...(method === 'GET' ? {} : { payload: {} }),
+    });
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json()).toEqual({ title: 'Unauthorised', message: 'A valid API token is required.' });
+  });
+
   it('accepts the token', async () => {
     expect((await t.get('/teams/1')).status).toBe(200);
   });
