@@ -13,6 +13,7 @@ import staffRoutes from './routes/staff';
 import teamRoutes from './routes/teams';
 import trendingCutRoutes from './routes/trending-cuts';
 import { bearerMatches } from './security';
+import { installValidation } from './validation';
 
 export interface AppOptions {
   dbPath: string;
@@ -51,8 +52,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger
       ? { redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' } }
       : false,
-    ajv: { customOptions: { allErrors: true, allowUnionTypes: true } },
   });
+  installValidation(app);
   app.addHook('onClose', async () => ctx.db.close());
   installErrorHandlers(app);
 

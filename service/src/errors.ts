@@ -49,7 +49,7 @@ function issueText(field: string, issue: AjvIssue): string {
     case 'pattern':
       return `The ${name} format is invalid.`;
     case 'type':
-      return `The ${name} must be of type ${String(issue.params['type'])}.`;
+      return `The ${name} must be of type ${String(issue.params['type']).split(',').join(' or ')}.`;
     case 'minimum':
     case 'maximum':
       return `The ${name} is out of range.`;
