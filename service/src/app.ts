@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { openDatabase } from './db/database';
-import { installErrorHandlers } from './errors';
+import { badAddress, installErrorHandlers } from './errors';
 import { registerImages } from './images';
 import type { Ctx } from './records/context';
 import accountRoutes from './routes/accounts';
@@ -52,8 +52,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger
       ? { redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' } }
       : false,
+    // A path that can't be percent-decoded never reaches routing or the error handler.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send(badAddress);
+    },
   });
   installValidation(app);
+  // Bodies are JSON only: a text body is refused as unsupported, not validated as a string.
+  app.removeContentTypeParser('text/plain');
   app.addHook('onClose', async () => ctx.db.close());
   installErrorHandlers(app);
 

@@ -106,12 +106,14 @@ describe('failure replies', () => {
       payload: '{"email":',
     });
     expect(reply.statusCode).toBe(400);
-    expect(reply.json()).toMatchObject({ message: expect.any(String) });
+    expect(reply.json()).toEqual({ title: 'Bad request', message: 'The request body is not valid JSON.' });
   });
 
   it.each([
     ['a form body', 'application/x-www-form-urlencoded', 'email=a', 415],
-    ['a plain-text body', 'text/plain', 'email=a', 422],
+    ['a plain-text body', 'text/plain', 'email=a', 415],
+    ['an unknown body type', 'application/xml', '<a/>', 415],
+    ['an empty JSON body', 'application/json', '', 400],
     ['no body where one is required', undefined, undefined, 422],
   ])('answers %s with an error body', async (_case, type, payload, status) => {
     const reply = await t.app.inject({
@@ -123,6 +125,15 @@ describe('failure replies', () => {
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toMatchObject({ message: expect.any(String) });
   });
+
+  it.each(['/api/v2/teams/%E0%A4%A', '/api/v2/teams/%', '/%ZZ'])(
+    'answers the undecodable address %s with 400 and an error body',
+    async (url) => {
+      const reply = await t.app.inject({ url, headers: { authorization: `Bearer ${TOKEN}` } });
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({ title: 'Bad request', message: 'The address could not be read.' });
+    },
+  );
 
   it('hides the cause of an internal failure', async () => {
     const reply = await t.get<{ title: string; message: string }>('/test-failure');
