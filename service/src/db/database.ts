@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import BetterSqlite3, { type Database } from 'better-sqlite3';
+import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
 import { MIGRATIONS } from './schema';
 import { seed } from './seed';
 
@@ -21,6 +21,27 @@ function useWal(db: Database): void {
       Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 20);
     }
   }
+}
+
+const CACHED_STATEMENTS = 1000;
+
+/**
+ * Compiles each SQL text once: records and routes call `db.prepare` with literal SQL wherever they
+ * need it, and compiling anew on every call cost more than running the statements. A statement is
+ * only ever run with `get`/`all`/`run` here, which leave it ready for the next caller.
+ */
+function cacheStatements(db: Database): void {
+  const statements = new Map<string, Statement>();
+  const compile = db.prepare.bind(db);
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql);
+    if (statement === undefined) {
+      statement = compile(sql);
+      // Literal SQL is a bounded set; past the bound something builds SQL texts, so stop keeping them.
+      if (statements.size < CACHED_STATEMENTS) statements.set(sql, statement);
+    }
+    return statement;
+  }) as Database['prepare'];
 }
 
 /** Opens the database file, creating, migrating and (when new) seeding it. */
@@ -44,5 +65,6 @@ export function openDatabase(path: string, now: number): Database {
     db.pragma(`user_version = ${MIGRATIONS.length}`);
     if (applied === 0) seed(db, now);
   }).immediate();
+  cacheStatements(db);
   return db;
 }

@@ -26,7 +26,7 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
     async (request) => {
       const user = userByEmail(ctx, request.body.email.trim());
       // Always hash, so an unknown address answers as slowly as a wrong password.
-      const matches = verifyPassword(request.body.password, user?.password_hash);
+      const matches = await verifyPassword(request.body.password, user?.password_hash);
       if (!user || !matches) throw invalid({ email: [WRONG_LOGIN] }, WRONG_LOGIN);
       return userRecord(ctx, user);
     },

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { invalid } from '../errors';
-import type { Ctx } from '../records/context';
+import { type Ctx, readPass, remember } from '../records/context';
 import { teamRow, type TeamRow } from '../records/rows';
 import { advanceHours, staffHours, staffRow } from '../records/staff';
 import { fullTeamRecord, memberIds, queueSummary, staffHolidays, teamRecord, teamsOfOwner } from '../records/teams';
@@ -28,23 +28,24 @@ export default async function teamRoutes(app: FastifyInstance, { ctx }: { ctx: C
     '/teams/:id/opening-hours',
     { schema: { params: idParams('id') } },
     async (request) => {
+      const pass = readPass(ctx);
       const shop = team(request.params.id);
-      const full = fullTeamRecord(ctx, shop);
-      const weekStaff = memberIds(ctx, shop.id).flatMap((id) => {
-        const row = staffRow(ctx, id);
+      const full = fullTeamRecord(pass, shop);
+      const weekStaff = memberIds(pass, shop.id).flatMap((id) => {
+        const row = staffRow(pass, id);
         return row
           ? [
               {
                 id,
                 name: row.name,
                 photo_url: row.photo_url,
-                hours: staffHours(ctx, id),
-                advance: advanceHours(ctx, id),
+                hours: staffHours(pass, id),
+                advance: advanceHours(pass, id),
               },
             ]
           : [];
       });
-      return { hours: openingWeek(full.hours, weekStaff, shopTime(ctx.now(), shop.timezone)), staff: full.users };
+      return { hours: openingWeek(full.hours, weekStaff, shopTime(pass.now(), shop.timezone)), staff: full.users };
     },
   );
 
@@ -79,11 +80,12 @@ export default async function teamRoutes(app: FastifyInstance, { ctx }: { ctx: C
     { schema: { params: idParams('lat', 'lng') } },
     async (request) => {
       const here = { lat: coordinate(request.params.lat, 'lat'), lng: coordinate(request.params.lng, 'lng') };
-      return (ctx.db.prepare('SELECT * FROM teams').all() as TeamRow[])
+      const pass = readPass(ctx);
+      return remember(pass, 'allTeams', () => ctx.db.prepare('SELECT * FROM teams').all() as TeamRow[])
         .map((row) => ({ row, km: distanceKm(here, row) }))
         .filter(({ km }) => km <= NEARBY_KM)
         .sort((a, b) => a.km - b.km || a.row.id - b.row.id)
-        .map(({ row, km }) => ({ ...teamRecord(ctx, row, { withQueue: true }), distance: roundKm(km) }));
+        .map(({ row, km }) => ({ ...teamRecord(pass, row, { withQueue: true }), distance: roundKm(km) }));
     },
   );
 
