@@ -3,7 +3,7 @@
 // read with the default token. node_modules is linked from this checkout instead of installed again,
 // which keeps the check to about one build.
 import { spawn, spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, existsSync, symlinkSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -44,12 +44,19 @@ let exited = false;
 server.on('exit', () => (exited = true));
 
 const base = `http://127.0.0.1:${port}`;
+
+function* files(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.isDirectory()) yield* files(join(dir, entry.name));
+    else yield join(dir, entry.name);
+  }
+}
 async function waitForPage() {
   const until = Date.now() + TIMEOUT_MS;
   while (Date.now() < until && !exited) {
     try {
-      const reply = await fetch(`${base}/`);
-      if (reply.ok) return reply.text();
+      const reply = await fetch(`${base}/`, { headers: { 'accept-encoding': 'br, gzip' } });
+      if (reply.ok) return { page: await reply.text(), encoding: reply.headers.get('content-encoding') };
     } catch {
       /* not up yet */
     }
@@ -60,8 +67,11 @@ async function waitForPage() {
 
 let failure;
 try {
-  const page = await waitForPage();
+  const { page, encoding } = await waitForPage();
   if (!page.includes('<app-root')) throw new Error('/ is not the app page');
+  if (encoding !== 'br') throw new Error(`/ was sent with content-encoding ${encoding}, not br`);
+  const styles = [...files(join(copy, 'dist'))].filter((file) => file.endsWith('.scss'));
+  if (styles.length) throw new Error(`style sources in the build: ${styles.join(', ')}`);
   const reply = await fetch(`${base}/api/v2/timezone/1`, {
     headers: { authorization: `Bearer ${defaults.API_TOKEN}` },
   });

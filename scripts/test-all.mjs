@@ -60,7 +60,7 @@ suite(
   `${results}/service.json`,
   vitestCounts,
 );
-const built = run('build', npx, ['ng', 'build']);
+const built = run('build', npx, ['ng', 'build']) && run('build: precompress', 'node', ['scripts/precompress.mjs']);
 if (built) passed++;
 else failed++;
 // The README's main command on a copy that has only what git holds.

@@ -1,7 +1,8 @@
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 import { openDatabase } from './db/database';
 import { badAddress, installErrorHandlers } from './errors';
 import { registerImages } from './images';
@@ -26,6 +27,15 @@ export interface AppOptions {
 
 export const API_PREFIX = '/api/v2';
 const BODY_LIMIT = 64 * 1024;
+/** Replies smaller than this go out as they are: compressing them saves less than it costs. */
+const COMPRESS_FROM = 1024;
+/** Build outputs named by their content (`main-7DOB2DAJ.js`, or its compressed copy): a new build gives new names. */
+const HASHED = /-[A-Z0-9]{8}\.(js|css)(\.br|\.gz)?$/;
+
+/** Hashed bundles are kept for a year; everything else (the page, assets) is checked every time. */
+export function cacheControl(path: string): string {
+  return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 /** The path as routing reads it: percent-decoded, without the query. Null when it can't be decoded. */
 function decodedPath(url: string): string | null {
@@ -42,6 +52,23 @@ const isApi = (path: string | null): boolean =>
 
 const UNAUTHORISED = { title: 'Unauthorised', message: 'A valid API token is required.' };
 
+/** One log line per request, written when it is answered, instead of one on arrival and one on reply. */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (this.isLogDisabled(request)) return;
+    const line = {
+      method: request.method,
+      url: request.url,
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime),
+    };
+    if (error) reply.log.error({ ...line, err: error }, 'request failed');
+    else reply.log.info(line, 'request');
+  }
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (!options.token) throw new Error('An API token is required.');
   const clock = options.now ?? (() => new Date());
@@ -52,9 +79,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger
       ? { redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' } }
       : false,
+    logController: new OneLinePerRequest(),
     // A path that can't be percent-decoded never reaches routing or the error handler.
     frameworkErrors: (_error, _request, reply) => {
-      void (reply as FastifyReply).code(400).send(badAddress);
+      void (reply as FastifyReply).code(400).header('X-Content-Type-Options', 'nosniff').send(badAddress);
     },
   });
   installValidation(app);
@@ -62,6 +90,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.removeContentTypeParser('text/plain');
   app.addHook('onClose', async () => ctx.db.close());
   installErrorHandlers(app);
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+  // Static files are precompressed at build time (and sent as such below); JSON replies and files
+  // without a precompressed copy are compressed here.
+  await app.register(fastifyCompress, { threshold: COMPRESS_FROM, encodings: ['br', 'gzip'] });
 
   const tokenCheck = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!bearerMatches(request.headers.authorization, options.token)) return reply.code(401).send(UNAUTHORISED);
@@ -87,7 +121,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
   if (staticDir && existsSync(staticDir) && statSync(staticDir).isDirectory()) {
-    await app.register(fastifyStatic, { root: staticDir, index: 'index.html', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      // The page is sent by the route below: the plugin's own index lookup finds no page when it
+      // has no precompressed copy.
+      index: false,
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('Cache-Control', cacheControl(path));
+        // A precompressed copy is one of several bodies for the address (the compression plugin
+        // says so itself for what it compresses).
+        if (/\.(br|gz)$/.test(path)) res.setHeader('Vary', 'Accept-Encoding');
+      },
+    });
+    app.get('/', (_request, reply) => reply.sendFile('index.html'));
   } else if (options.logger) {
     app.log.warn('no built web app found; serving the API only');
   }

@@ -1,6 +1,7 @@
 import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { testApp, TOKEN, type TestApp } from './helpers';
@@ -185,6 +186,49 @@ describe('web app and pictures', () => {
     expect(reply.body).toContain('QUORVANE - Smart Queuing');
     expect((await app.inject('/../../etc/passwd')).statusCode).toBe(404);
     await app.close();
+  });
+
+  it('sends precompressed bundles with a year-long cache, the page never cached, JSON compressed', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvane-static-'));
+    const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><title>QUORVANE</title>${' '.repeat(2000)}`);
+    writeFileSync(join(dir, 'main-7DOB2DAJ.js'), script);
+    writeFileSync(join(dir, 'main-7DOB2DAJ.js.br'), brotliCompressSync(script));
+    writeFileSync(join(dir, 'main-7DOB2DAJ.js.gz'), gzipSync(script));
+    const app = await buildApp({ dbPath: ':memory:', token: TOKEN, staticDir: dir });
+    const get = (url: string, encoding = 'br, gzip') =>
+      app.inject({ url, headers: { 'accept-encoding': encoding, authorization: `Bearer ${TOKEN}` } });
+
+    const bundle = await get('/main-7DOB2DAJ.js');
+    expect(bundle.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(bundle.rawPayload).toString()).toBe(script);
+    expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(bundle.headers['vary']).toMatch(/^accept-encoding$/i);
+    expect(gunzipSync((await get('/main-7DOB2DAJ.js', 'gzip')).rawPayload).toString()).toBe(script);
+    expect((await get('/main-7DOB2DAJ.js', 'identity')).body).toBe(script);
+
+    const page = await get('/');
+    expect(page.headers['cache-control']).toBe('no-cache');
+    expect(page.headers['content-encoding']).toBe('br');
+    expect(page.headers['vary']).toMatch(/^accept-encoding$/i);
+    expect(brotliDecompressSync(page.rawPayload).toString()).toContain('<title>QUORVANE</title>');
+
+    const shop = await get('/api/v2/teams/1', 'gzip');
+    expect(shop.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(shop.rawPayload).toString())).toMatchObject({ id: 1 });
+    expect((await get('/api/v2/timezone/1', 'gzip')).headers['content-encoding']).toBeUndefined();
+    await app.close();
+  });
+
+  it.each([
+    ['the API', '/api/v2/timezone/1', true],
+    ['a refusal', '/api/v2/timezone/1', false],
+    ['an unknown path', '/no/such/file', true],
+    ['an undecodable address', '/%ZZ', true],
+    ['a picture', '/images/cuts/soho-skin-fade-150.png', false],
+  ])('marks %s as not to be sniffed', async (_case, url, withToken) => {
+    const reply = await t.app.inject({ url, headers: withToken ? { authorization: `Bearer ${TOKEN}` } : {} });
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('runs API-only when the folder is missing', async () => {
