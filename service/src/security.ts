@@ -49,8 +49,11 @@ export async function hashPasswordAsync(password: string): Promise<string> {
 
 const digest = (value: string): Buffer => createHash('sha256').update(value).digest();
 
+let expected: { token: string; digest: Buffer } | undefined;
+
 /** Compares the bearer header with the expected token in constant time. */
 export function bearerMatches(header: string | undefined, token: string): boolean {
   const given = header?.startsWith('Bearer ') ? header.slice(7) : '';
-  return timingSafeEqual(digest(given), digest(token)) && given.length > 0;
+  if (expected?.token !== token) expected = { token, digest: digest(token) };
+  return timingSafeEqual(digest(given), expected.digest) && given.length > 0;
 }

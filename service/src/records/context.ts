@@ -29,9 +29,8 @@ const kept = new WeakMap<Database, { version: string; rows: Map<string, unknown>
  */
 function rowsRead(db: Database): Map<string, unknown> {
   if (db.inTransaction) return new Map();
-  const { changes, version } = db
-    .prepare('SELECT total_changes() AS changes, (SELECT data_version FROM pragma_data_version) AS version')
-    .get() as { changes: number; version: number };
+  const { changes } = db.prepare('SELECT total_changes() AS changes').get() as { changes: number };
+  const { data_version: version } = db.prepare('PRAGMA data_version').get() as { data_version: number };
   const now = `${changes}:${version}`;
   let entry = kept.get(db);
   if (entry === undefined || entry.version !== now || entry.rows.size > KEPT_ROWS) {

@@ -17,7 +17,11 @@ export function memberIds(ctx: Ctx, teamId: number): number[] {
 export const localToday = (ctx: Ctx, team: TeamRow): string => shopTime(ctx.now(), team.timezone).toISODate() ?? '';
 
 function hasActiveBarbers(ctx: Ctx, teamId: number): boolean {
-  return ctx.db.prepare('SELECT 1 FROM staff WHERE current_active_team = ? LIMIT 1').get(teamId) !== undefined;
+  return remember(
+    ctx,
+    `active:${teamId}`,
+    () => ctx.db.prepare('SELECT 1 FROM staff WHERE current_active_team = ? LIMIT 1').get(teamId) !== undefined,
+  );
 }
 
 /** The list form of a shop; `withQueue` adds its queue summary. */

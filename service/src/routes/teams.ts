@@ -17,19 +17,20 @@ const roundKm = (km: number): number => Math.round(km * 100) / 100;
 export const likePattern = (text: string): string => `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 
 export default async function teamRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
-  const team = (id: string): TeamRow => must(teamRow(ctx, pathId(id, 'shop')), 'shop');
+  const team = (id: string, pass = ctx): TeamRow => must(teamRow(pass, pathId(id, 'shop')), 'shop');
   const listed = (rows: TeamRow[]) => rows.map((row) => teamRecord(ctx, row));
 
-  app.get<{ Params: { id: string } }>('/teams/:id', { schema: { params: idParams('id') } }, async (request) =>
-    fullTeamRecord(ctx, team(request.params.id)),
-  );
+  app.get<{ Params: { id: string } }>('/teams/:id', { schema: { params: idParams('id') } }, async (request) => {
+    const pass = readPass(ctx);
+    return fullTeamRecord(pass, team(request.params.id, pass));
+  });
 
   app.get<{ Params: { id: string } }>(
     '/teams/:id/opening-hours',
     { schema: { params: idParams('id') } },
     async (request) => {
       const pass = readPass(ctx);
-      const shop = team(request.params.id);
+      const shop = team(request.params.id, pass);
       const full = fullTeamRecord(pass, shop);
       const weekStaff = memberIds(pass, shop.id).flatMap((id) => {
         const row = staffRow(pass, id);

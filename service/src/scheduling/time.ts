@@ -45,7 +45,8 @@ function shopZone(name: string): ShopZone {
 }
 
 const KEPT_MOMENTS = 20_000;
-const moments = new Map<string, DateTime>();
+const moments = new Map<string, Map<number, DateTime>>();
+let momentCount = 0;
 
 /**
  * The wall-clock moment of `instant` in the shop's zone. Booking times come back on every read of a
@@ -53,12 +54,19 @@ const moments = new Map<string, DateTime>();
  */
 export function shopTime(instant: number | Date, zone: string): DateTime {
   const ms = typeof instant === 'number' ? instant : instant.getTime();
-  const key = `${zone}|${ms}`;
-  let local = moments.get(key);
+  let inZone = moments.get(zone);
+  if (inZone === undefined) {
+    inZone = new Map();
+    moments.set(zone, inZone);
+  }
+  let local = inZone.get(ms);
   if (local === undefined) {
     local = DateTime.fromMillis(ms, { zone: shopZone(zone) });
-    if (moments.size >= KEPT_MOMENTS) moments.clear();
-    moments.set(key, local);
+    if (++momentCount > KEPT_MOMENTS) {
+      moments.clear();
+      momentCount = 0;
+    }
+    inZone.set(ms, local);
   }
   return local;
 }
@@ -67,7 +75,19 @@ export const weekdayOf = (local: DateTime): Weekday => WEEKDAYS[local.weekday - 
 
 /** "YYYY-MM-DD HH:mm:ss" in the shop's zone: the date-time text of booking records. */
 export const dateTimeText = (instant: number | null, zone: string): string | null =>
-  instant === null ? null : localDateTimeText(shopTime(instant, zone));
+  instant === null ? null : textOf(shopTime(instant, zone), 'dateTime', localDateTimeText);
+
+// Texts of the moments `shopTime` keeps, worked out once each.
+const texts = new WeakMap<DateTime, { dateTime?: string; clock?: string; date?: string }>();
+
+function textOf(local: DateTime, kind: 'dateTime' | 'clock' | 'date', make: (local: DateTime) => string): string {
+  let known = texts.get(local);
+  if (known === undefined) {
+    known = {};
+    texts.set(local, known);
+  }
+  return (known[kind] ??= make(local));
+}
 
 // The texts below are built from the date's parts: luxon's formatter parses the pattern and asks the
 // platform for names on every call, and booking records need several texts each.
@@ -79,7 +99,9 @@ const localDateTimeText = (local: DateTime): string =>
     : local.toFormat('yyyy-MM-dd HH:mm:ss');
 
 /** "h:mma" with a lower-case marker directly after the minutes, e.g. "9:05am". */
-export const clockText = (local: DateTime): string =>
+export const clockText = (local: DateTime): string => textOf(local, 'clock', makeClockText);
+
+const makeClockText = (local: DateTime): string =>
   local.isValid
     ? `${local.hour % 12 || 12}:${pad(local.minute)}${local.hour < 12 ? 'am' : 'pm'}`
     : local.toFormat('h:mma', { locale: 'en-US' }).toLowerCase();
@@ -110,7 +132,9 @@ function shortNames(): { weekdays: string[]; months: string[] } {
   return names;
 }
 
-export const dateText = (local: DateTime): string => {
+export const dateText = (local: DateTime): string => textOf(local, 'date', makeDateText);
+
+const makeDateText = (local: DateTime): string => {
   if (!local.isValid) return local.toFormat('ccc d LLL yyyy', { locale: 'en-GB' });
   const { weekdays, months } = shortNames();
   return `${weekdays[local.weekday - 1]} ${local.day} ${months[local.month - 1]} ${local.year}`;
