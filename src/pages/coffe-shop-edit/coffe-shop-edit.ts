@@ -21,6 +21,8 @@ export interface EditPopoverResult {
 /** The configured units of one product in the cart: change their options, or delete them. */
 @Component({
   selector: 'page-coffe-shop-edit',
+  // A modal always closes back to the menu, so the header shows its back arrow.
+  host: { class: 'can-go-back' },
   templateUrl: 'coffe-shop-edit.html',
   styleUrl: 'coffe-shop-edit.scss',
   imports: [IonContent, IonFooter, IonButton, IonIcon, Autosize, CoffeShopHeaderComponent],

@@ -22,6 +22,8 @@ export interface ItemResult {
 /** One unit of a product with options: its size, add-ons and special instructions. */
 @Component({
   selector: 'page-coffe-shop-service',
+  // A modal always closes back to the menu, so the header shows its back arrow.
+  host: { class: 'can-go-back' },
   templateUrl: 'coffe-shop-service.html',
   styleUrl: 'coffe-shop-service.scss',
   imports: [IonContent, IonFooter, IonButton, IonIcon, Autosize, CoffeShopHeaderComponent],

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  ErrorHandler,
   OnDestroy,
   computed,
   inject,
@@ -115,6 +116,7 @@ export class CoffeShopPage implements OnDestroy {
   private readonly storage = inject(AppStorage);
   private readonly teams = inject(TeamServiceProvider);
   private readonly errors = inject(ApiErrorHandlerProvider);
+  private readonly uncaught = inject(ErrorHandler);
   private readonly tabs = inject(TabsServiceProvider);
   private readonly navigation = inject(NavigationProvider);
   private readonly platform = inject(DevicePlatformProvider);
@@ -356,6 +358,7 @@ export class CoffeShopPage implements OnDestroy {
             shopType: 'coffe',
           },
           backdropDismiss: false,
+          htmlAttributes: { 'aria-label': product.name },
         });
         await popover.present();
         result = (await popover.onDidDismiss<{ service?: Service }>()).data;
@@ -373,6 +376,7 @@ export class CoffeShopPage implements OnDestroy {
         const modal = await this.modals.create({
           component: CoffeShopServicePage,
           componentProps: { service: product, categoryName },
+          htmlAttributes: { 'aria-label': product.name },
         });
         await modal.present();
         result = (await modal.onDidDismiss<{ service?: Service }>()).data;
@@ -406,6 +410,7 @@ export class CoffeShopPage implements OnDestroy {
         component: CoffeShopEditPage,
         componentProps: { services: linesOf(cart, product.id) },
         backdropDismiss: true,
+        htmlAttributes: { 'aria-label': `Your order: ${product.name}` },
       });
       await modal.present();
       result = (await modal.onDidDismiss<EditResult>()).data;
@@ -453,7 +458,8 @@ export class CoffeShopPage implements OnDestroy {
         selectedBarber: this.random(),
       });
     } catch (failure) {
-      this.errors.handleError({ error: { message: failureText(failure) || undefined } });
+      // A checkout that cannot be loaded goes to the crash reports, as any page that fails to open.
+      this.uncaught.handleError(failure);
     } finally {
       this.busy = false;
     }
