@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 
 import { expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
 
-// Cup & Crumb (owner 40): Grassmarket (shop 10) and Leith (shop 11), both in Edinburgh.
+// Cup and Crumb (owner 40): Grassmarket (shop 10) and Leith (shop 11), both in Edinburgh.
 const GRASSMARKET = { latitude: 55.9474, longitude: -3.1883 };
 const CUSTOMER = '20';
 
@@ -44,7 +44,7 @@ test.describe('the coffee shop menu', () => {
       ]),
     );
     expect(api.requests.some((r) => r.path.includes('promo_products'))).toBe(false);
-    await expect(menu.locator('coffe-shop-header')).toContainText('Cup & Crumb');
+    await expect(menu.locator('coffe-shop-header')).toContainText('Cup and Crumb');
     await expect(menu.locator('ion-segment-button')).toHaveText(['Menu', 'About', 'Locations', 'Trending']);
     // Out of stock: not offered.
     await expect(card(menu, 'Sold-out Tart')).toHaveCount(0);

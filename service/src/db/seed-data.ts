@@ -140,7 +140,7 @@ export const USERS: readonly SeedUser[] = [
     account_type: 2,
     photo: 'jess-avery',
   },
-  // Appended for the coffee ordering journeys: the owner and staff of Cup & Crumb.
+  // Appended for the coffee ordering journeys: the owner and staff of Cup and Crumb.
   { id: 40, name: 'Ines Duarte', account_type: 3, current_team_id: 10 },
   { id: 41, name: 'Owen Pike', account_type: 1, current_team_id: 11 },
   { id: 42, name: 'Lena Voss', account_type: 1, current_team_id: 10 },
@@ -474,7 +474,7 @@ export const TEAMS: readonly SeedTeam[] = [
     // today's pick-up time is offered whenever a journey runs; far from the demo positions.
     id: 10,
     owner_id: 40,
-    name: 'Cup & Crumb',
+    name: 'Cup and Crumb',
     branch_name: 'Grassmarket',
     address: '12 Grassmarket, Edinburgh EH1 2JU',
     about: 'Espresso, loose-leaf tea and bakes from our own oven.',
@@ -508,7 +508,7 @@ export const TEAMS: readonly SeedTeam[] = [
     // today's pick-up time is offered whenever a journey runs; far from the demo positions.
     id: 11,
     owner_id: 40,
-    name: 'Cup & Crumb',
+    name: 'Cup and Crumb',
     branch_name: 'Leith',
     address: '5 Shore, Edinburgh EH6 6QW',
     about: 'Espresso, loose-leaf tea and bakes from our own oven.',
@@ -711,7 +711,7 @@ export const STAFF: readonly SeedStaff[] = [
     advance: { form: 'object', hours: nineToSix },
     holidays: [],
   },
-  // Cup & Crumb: a pooled pair at Grassmarket (each with a holiday of their own) and one at Leith.
+  // Cup and Crumb: a pooled pair at Grassmarket (each with a holiday of their own) and one at Leith.
   {
     user_id: 40,
     queue_status: 1,

@@ -40,7 +40,7 @@ function shop(users: StaffMember[], activeStaff = false): Team {
   return {
     id: 10,
     owner_id: 40,
-    name: 'Cup & Crumb',
+    name: 'Cup and Crumb',
     first_advanced_booking_date: '2025-07-16',
     has_active_barbers: activeStaff,
     hours: ALL_DAY,
