@@ -18,14 +18,14 @@ import { IonTabsComponent } from './ion-tabs';
     </ion-tabs>
   `,
 })
-class Host {
+class HostComponent {
   readonly tabs = viewChild.required(IonTabsComponent);
   readonly events: string[] = [];
 }
 
 function open() {
   TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
-  const fixture = TestBed.createComponent(Host);
+  const fixture = TestBed.createComponent(HostComponent);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const active = () => [...el.querySelectorAll<HTMLIonTabElement>('ion-tab')].filter((t) => t.active).map((t) => t.tab);
