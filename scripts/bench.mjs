@@ -181,9 +181,18 @@ for (const build of builds) {
   console.log(`${prefix}  first card, every load: ${build.runs.map((r) => Math.round(r.card)).join(' ')}`);
 }
 if (builds.length > 1) {
+  // Loads taken in turn pair up; the median of the pairs' differences is the steadier figure on a
+  // busy machine.
   const [ours, other] = builds;
-  console.log(`first shop card: ${Math.round(other.card - ours.card)} ms sooner than the compared build`);
-  console.log(`first contentful paint: ${Math.round(other.fcp - ours.fcp)} ms sooner than the compared build`);
+  for (const [name, key] of [
+    ['first shop card', 'card'],
+    ['first contentful paint', 'fcp'],
+  ]) {
+    const paired = median(ours.runs.map((run, i) => other.runs[i][key] - run[key]));
+    console.log(
+      `${name}: ${Math.round(other[key] - ours[key])} ms sooner than the compared build (medians), ${Math.round(paired)} ms (median of paired loads)`,
+    );
+  }
 }
 if (builds[0].initialKiB > BUDGET_KIB) {
   console.error(`initial JS over the budget: ${builds[0].initialKiB.toFixed(1)} KiB > ${BUDGET_KIB} KiB gzip`);
