@@ -198,3 +198,4 @@ if (builds[0].initialKiB > BUDGET_KIB) {
   console.error(`initial JS over the budget: ${builds[0].initialKiB.toFixed(1)} KiB > ${BUDGET_KIB} KiB gzip`);
   process.exitCode = 1;
 }
+for (const line of await (await import('./bench-service.mjs')).benchService()) console.log(line);
