@@ -9,6 +9,7 @@ import type { Ctx } from './records/context';
 import accountRoutes from './routes/accounts';
 import appCoreRoutes from './routes/app-core';
 import bookingRoutes from './routes/bookings';
+import rewardRoutes from './routes/rewards';
 import staffRoutes from './routes/staff';
 import teamRoutes from './routes/teams';
 import trendingCutRoutes from './routes/trending-cuts';
@@ -53,7 +54,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      for (const routes of [appCoreRoutes, accountRoutes, teamRoutes, staffRoutes, bookingRoutes, trendingCutRoutes]) {
+      for (const routes of [
+        appCoreRoutes,
+        accountRoutes,
+        teamRoutes,
+        staffRoutes,
+        bookingRoutes,
+        trendingCutRoutes,
+        rewardRoutes,
+      ]) {
         await api.register(routes, { ctx });
       }
     },
