@@ -16,7 +16,6 @@ describe('InviteBarbershopComponent', () => {
     expect(texts(fixture, '.line')).toEqual([
       'Invite your favorite business to QUORVANE and get a gift voucher, terms and conditions apply.',
     ]);
-    // The form it would open is not part of the app yet: no button that does nothing.
-    expect(el(fixture).querySelector('ion-button')).toBeNull();
+    expect(texts(fixture, 'ion-button')).toEqual(['Invite Business']);
   });
 });
