@@ -74,7 +74,7 @@ export function rewardsRecords(ctx: Ctx) {
     `${LOYALTY_ENTRIES} SELECT t.* FROM teams t WHERE t.id IN (SELECT team_id FROM entries) ORDER BY t.name, t.id`,
   );
   const loyaltyPage = db.prepare(
-    `${LOYALTY_ENTRIES} SELECT * FROM entries ORDER BY at DESC, spent DESC, entry_id DESC LIMIT @limit OFFSET @offset`,
+    `${LOYALTY_ENTRIES} SELECT * FROM entries ORDER BY at DESC, spent DESC, entry_id LIMIT @limit OFFSET @offset`,
   );
   const loyaltySums = db.prepare(
     `${LOYALTY_ENTRIES}

@@ -1,4 +1,4 @@
-import { el, render, texts } from '../../testing/discovery';
+import { render, texts } from '../../testing/discovery';
 import { setUpTestBed } from '../../testing/setup';
 import { InviteBarbershopComponent, NOT_FOUND_HEADING, NO_SHOPS_HEADING } from './invite-barbershop';
 

@@ -16,6 +16,7 @@ import { HeaderComponent } from '../../components/header/header';
 import { LoadingButtonComponent } from '../../components/loading-button/loading-button';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
 import { hostTab } from '../../components/shop-cards/opened-pages';
+import { apiPath } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { Country, CountryProvider } from '../../providers/country/country';
 import { NavigationProvider } from '../../providers/nav/nav';
@@ -126,7 +127,7 @@ export class InviteBarbershopPage implements OnInit {
     if (this.loading()) return;
     this.loading.set(true);
     try {
-      await firstValueFrom(this.http.post('/invite', this.form()));
+      await firstValueFrom(this.http.post(apiPath`/invite`, this.form()));
     } catch (error) {
       this.loading.set(false);
       const result = this.apiErrors.handleError(error);
@@ -155,7 +156,7 @@ export class InviteBarbershopPage implements OnInit {
   private async getInviteTerms(): Promise<void> {
     let address: string;
     try {
-      address = await firstValueFrom(this.http.get<string>('/terms-conditions/invite-barbershop'));
+      address = await firstValueFrom(this.http.get<string>(apiPath`/terms-conditions/invite-barbershop`));
     } catch (error) {
       this.apiErrors.handleError(error);
       this.errorHandler.handleError(error);
