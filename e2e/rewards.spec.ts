@@ -316,6 +316,15 @@ test.describe('invite a business', () => {
     );
     await expect(form.locator('.error-name')).toHaveCount(0);
     await expect(form.locator('.field-name input')).toHaveValue('Kim');
+
+    // Any other failure shows the shared alert and leaves no field message; the values stay.
+    await api.fail('/invite', { status: 500, body: { message: 'Try later.' } }, 'POST');
+    await form.locator('.invite').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Try later.');
+    await alert.locator('button', { hasText: 'Ok' }).click();
+    await expect(form.locator('.error')).toHaveCount(0);
+    await expect(form.locator('.field-name input')).toHaveValue('Kim');
   });
 
   test('a complete recommendation thanks the user and returns to Search with the tab bar', async ({ page, api }) => {
