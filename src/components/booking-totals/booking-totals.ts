@@ -1,55 +1,61 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { giftOutline } from 'ionicons/icons';
 
-import { BookingAmounts, amountDueCents, amountPaidCents, cents, lineCents, moneyText } from './booking-amounts';
+import { LineBreakPipe } from '../../pipes/line-break';
+import {
+  BookingMoneyInput,
+  amountDue,
+  amountPaid,
+  currencySymbolFor,
+  formatMoney,
+  toHundredths,
+} from './booking-money';
+import { BookingLineInput, displayLines } from './display-lines';
 
-/** Free products carry this sign in their names; the promo mark shows instead. */
-const FREE_SIGN = /\s*\u{1F193}\s*/gu;
+/** A customer booking or a staff queue entry: both carry the lines and the money fields. */
+export interface BookingTotalsInput extends BookingMoneyInput {
+  services?: readonly BookingLineInput[] | null;
+}
 
-/** What a booking was for, line by line, then the loyalty discount, the fee, paid and due. */
+/**
+ * What was booked, line by line with prices, then the loyalty discount, the service fee, the total
+ * paid and the total due. The record handed in is only read: the folded lines are the widget's own.
+ */
 @Component({
   selector: 'booking-totals',
   templateUrl: 'booking-totals.html',
   styleUrl: 'booking-totals.scss',
-  imports: [IonIcon],
+  imports: [LineBreakPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BookingTotalsComponent {
-  readonly booking = input.required<BookingAmounts>();
+  readonly booking = input<BookingTotalsInput | null | undefined>(null);
   readonly currencySymbol = input<string | null | undefined>('');
 
-  constructor() {
-    addIcons({ giftOutline });
+  readonly symbol = computed(() => currencySymbolFor(this.currencySymbol(), this.booking()));
+  readonly lines = computed(() => displayLines(this.booking()?.services));
+
+  readonly loyaltyPoints = computed(() => {
+    const points = this.booking()?.loyalty_points_redeemed;
+    return points && Number(points) !== 0 ? points : null;
+  });
+  readonly loyaltyValue = computed(() => toHundredths(this.booking()?.loyalty_points_value));
+  readonly showServiceFee = computed(() => toHundredths(this.booking()?.total_paid) > 0);
+  readonly serviceFee = computed(() => toHundredths(this.booking()?.platform_service_fee));
+  readonly amountPaid = computed(() => {
+    const booking = this.booking();
+    return booking ? amountPaid(booking) : Number.NaN;
+  });
+  /** Due over the lines as shown, so the rows and the total agree. */
+  readonly amountDue = computed(() => {
+    const booking = this.booking();
+    if (!booking) return Number.NaN;
+    return amountDue(
+      booking,
+      this.lines().reduce((sum, line) => sum + line.amount, 0),
+    );
+  });
+
+  money(hundredths: number): string {
+    return formatMoney(hundredths, this.symbol());
   }
-
-  private readonly symbol = computed(() => this.currencySymbol() ?? '');
-  private readonly money = (amount: number) => moneyText(amount, this.symbol());
-
-  /** Display lines, built apart so the booking's own lines are never changed. */
-  readonly lines = computed(() =>
-    (this.booking().services ?? []).map((line, index) => ({
-      key: line.id ?? index,
-      name: line.name.replace(FREE_SIGN, ' ').trim(),
-      promo: line.promo_product === 1 || line.promo_product === true,
-      amount: this.money(lineCents(line)),
-      instructions: line.special_instructions?.trim() ?? '',
-    })),
-  );
-
-  readonly loyalty = computed(() => {
-    const booking = this.booking();
-    return booking.loyalty_points_redeemed
-      ? { points: booking.loyalty_points_redeemed, amount: this.money(-cents(booking.loyalty_points_value)) }
-      : null;
-  });
-
-  readonly fee = computed(() => {
-    const booking = this.booking();
-    return cents(booking.total_paid) > 0 ? this.money(cents(booking.platform_service_fee)) : null;
-  });
-
-  readonly paid = computed(() => this.money(amountPaidCents(this.booking())));
-  readonly due = computed(() => this.money(amountDueCents(this.booking())));
 }

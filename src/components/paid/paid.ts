@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, booleanAttribute, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
-import { BookingAmounts, isPaidInApp } from '../booking-totals/booking-amounts';
+import { BookingMoneyInput, currencySymbolFor, isBookingPaid } from '../booking-totals/booking-money';
 
-/** A strip on a booking that was fully paid in the app: "Paid in App", or "Refunded". */
+/** "Paid in App" (or "Refunded") on a booking paid in full in the app; nothing otherwise. */
 @Component({
   selector: 'paid',
   templateUrl: 'paid.html',
@@ -10,11 +10,13 @@ import { BookingAmounts, isPaidInApp } from '../booking-totals/booking-amounts';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PaidComponent {
-  readonly booking = input.required<BookingAmounts>();
+  readonly booking = input<BookingMoneyInput | null | undefined>(null);
   readonly currencySymbol = input<string | null | undefined>('');
-  readonly outline = input(false, { transform: booleanAttribute });
+  /** Pink text without a background, in place of the filled pink strip. */
+  readonly outline = input<boolean | null | undefined>(false);
 
-  readonly shown = computed(() => isPaidInApp(this.booking()));
-  readonly symbol = computed(() => this.currencySymbol() || '$');
-  readonly text = computed(() => (this.booking().refunded_at ? 'Refunded' : 'Paid in App'));
+  /** Worked out over the lines the record holds, each time an input changes. */
+  readonly isBookingPaid = computed(() => isBookingPaid(this.booking()));
+  readonly refunded = computed(() => !!this.booking()?.refunded_at);
+  readonly symbol = computed(() => currencySymbolFor(this.currencySymbol(), this.booking()));
 }

@@ -10,7 +10,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 
-import { cents, moneyText } from '../../components/booking-totals/booking-amounts';
+import { formatMoney, toHundredths } from '../../components/booking-totals/booking-money';
 import { HeaderComponent } from '../../components/header/header';
 import { LoadingButtonComponent } from '../../components/loading-button/loading-button';
 import { LoadingComponent } from '../../components/loading/loading';
@@ -64,7 +64,7 @@ export class LoyaltyRewardsBarbershopPage {
   readonly symbol = computed(() => this.shop().timezone?.currency_symbol ?? '');
   readonly value = computed(() => {
     const record = this.loyalty();
-    return record ? moneyText(cents(record.points_value_in_currency), this.symbol()) : '';
+    return record ? formatMoney(toHundredths(record.points_value_in_currency), this.symbol()) : '';
   });
   readonly required = computed(() => Number(this.loyalty()?.points_required_for_redemption) || 0);
 

@@ -16,7 +16,7 @@ const booking = (id: number, branch: string | null = 'Soho'): PaidBooking =>
       branch_name: branch,
       timezone: { timezone: 'Europe/London', currency_symbol: '£' },
     },
-    services: [{ id, name: 'Classic Cut', price: 25, quantity: 1, promo_product: 0 }],
+    services: [{ name: 'Classic Cut', price: 25, quantity: 1, promo_product: 0 }],
     total_paid: 25,
     platform_service_fee: 0,
   }) as PaidBooking;
@@ -58,7 +58,7 @@ describe('PaymentHistoryPage', () => {
       'Northside Barbers',
       'Soho',
     ]);
-    expect(textOf(card.querySelector('paid'))).toBe('£ Paid in App');
+    expect(textOf(card.querySelector('paid'))).toBe('£Paid in App');
     expect(textOf(card.querySelector('.total.paid'))).toBe('Total Paid£25.00');
 
     fixture.componentInstance.loadMore();

@@ -8,8 +8,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { firstValueFrom } from 'rxjs';
 
-import { BookingAmounts } from '../../components/booking-totals/booking-amounts';
-import { BookingTotalsComponent } from '../../components/booking-totals/booking-totals';
+import { BookingTotalsComponent, BookingTotalsInput } from '../../components/booking-totals/booking-totals';
 import { HeaderComponent } from '../../components/header/header';
 import { LoadingButtonComponent } from '../../components/loading-button/loading-button';
 import { LoadingComponent } from '../../components/loading/loading';
@@ -24,7 +23,7 @@ import { AppStorage } from '../../providers/storage/storage';
 
 /** A booking as the history cards read it. */
 export type PaidBooking = Booking &
-  BookingAmounts & {
+  BookingTotalsInput & {
     created_at: string;
     team?: Pick<Team, 'id' | 'name' | 'branch_name' | 'timezone'> | null;
   };
