@@ -16,33 +16,37 @@ const top = (page: Page, tag: string) => visiblePage(page).locator(`xpath=self::
 
 /**
  * Reaches a rewards screen as a user would: through the profile's entries (and the menus below it)
- * when the app has the profile page, else through the page's linked address. Where the app offers
- * neither yet, the journey is skipped with the reason.
+ * when the app has them, else through the page's linked address. Where the app offers neither yet,
+ * the journey is skipped with the reason; once a way exists, a screen that fails to show fails.
  */
 async function reach(page: Page, tag: string, way: { entries: string[]; linked?: string }): Promise<Locator> {
   const target = page.locator(tag).last();
-  const shows = (timeout: number) =>
-    target
+  const appears = (locator: Locator, timeout: number) =>
+    locator
       .waitFor({ timeout })
       .then(() => true)
       .catch(() => false);
   await page.goto('/');
   await page.locator('ion-tab-button', { hasText: 'Profile' }).click();
-  let viaProfile = await top(page, 'page-profile')
-    .waitFor({ timeout: 5000 })
-    .then(() => true)
-    .catch(() => false);
+  let viaProfile = await appears(top(page, 'page-profile'), 5000);
   for (const entry of viaProfile ? way.entries : []) {
-    const item = visiblePage(page).getByText(entry, { exact: true });
-    viaProfile = await item
+    viaProfile = await visiblePage(page)
+      .getByText(entry, { exact: true })
       .click({ timeout: 5000 })
       .then(() => true)
       .catch(() => false);
     if (!viaProfile) break;
   }
-  if (!viaProfile && way.linked) await page.goto(`/#/${way.linked}`);
-  const reached = await shows(7000);
-  test.skip(!reached, `the app offers no way to ${tag} yet (no profile page, no linked address)`);
+  if (!viaProfile && way.linked) {
+    // A fresh start from the address, not a change of the fragment of the open app.
+    await page.goto('about:blank');
+    await page.goto(`/#/${way.linked}`);
+    // An address the shell does not know leaves the Search tab's root in view.
+    const ignored = !(await appears(target, 7000)) && (await top(page, 'page-search').count()) > 0;
+    test.skip(ignored, `the app offers no way to ${tag} yet (no profile entry, no linked address)`);
+  }
+  test.skip(!viaProfile && !way.linked, `the app offers no way to ${tag} yet (no profile entry)`);
+  await expect(target).toBeVisible();
   return target;
 }
 
