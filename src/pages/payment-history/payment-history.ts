@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -6,9 +5,8 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { firstValueFrom } from 'rxjs';
 
-import { BookingTotalsComponent, BookingTotalsInput } from '../../components/booking-totals/booking-totals';
+import { BookingTotalsComponent } from '../../components/booking-totals/booking-totals';
 import { HeaderComponent } from '../../components/header/header';
 import { LoadingButtonComponent } from '../../components/loading-button/loading-button';
 import { LoadingComponent } from '../../components/loading/loading';
@@ -16,17 +14,12 @@ import { PaidComponent } from '../../components/paid/paid';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
 import { Booking } from '../../models/booking';
 import { PagedList, nextPageOf } from '../../models/paged-list';
-import { Team } from '../../models/team';
-import { apiPath, apiQuery } from '../../providers/api/api-path';
+import { BookingServiceProvider } from '../../providers/booking-service/booking-service';
 import { bookingDateText, bookingTimeText } from '../../providers/clock/date-texts';
 import { AppStorage } from '../../providers/storage/storage';
 
 /** A booking as the history cards read it. */
-export type PaidBooking = Booking &
-  BookingTotalsInput & {
-    created_at: string;
-    team?: Pick<Team, 'id' | 'name' | 'branch_name' | 'timezone'> | null;
-  };
+export type PaidBooking = Booking;
 
 /** The bookings the user has paid for, one card each, a page at a time. Nothing here reports a failure. */
 @Component({
@@ -50,7 +43,7 @@ export type PaidBooking = Booking &
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PaymentHistoryPage {
-  private readonly http = inject(HttpClient);
+  private readonly bookingService = inject(BookingServiceProvider);
 
   readonly qvid = inject(AppStorage).get('qvid');
   readonly loading = signal(true);
@@ -144,11 +137,8 @@ export class PaymentHistoryPage {
     return team?.branch_name && team.branch_name !== team.name ? team.branch_name : '';
   }
 
-  /** The service's paged list of paid bookings; page 1 goes without a query. */
+  /** The paid bookings; the service fails with the failure's text and shows nothing. */
   private bookingsPaidForByUser(userId: string | null, page: number): Promise<PagedList<PaidBooking>> {
-    const query = page === 1 ? '' : apiQuery({ page });
-    return firstValueFrom(
-      this.http.get<PagedList<PaidBooking>>(apiPath`/customers/${userId}/bookings/payment-history` + query),
-    );
+    return this.bookingService.bookingsPaidForByUser(userId ?? '', page);
   }
 }
