@@ -3,8 +3,8 @@ import { Locator, Page } from '@playwright/test';
 import { expect, test, visiblePage, withStorage } from './fixtures';
 
 /** Seeded customers of these journeys: one with rewards everywhere, one with none. */
-const DREW = '30';
-const EDEN = '31';
+const ROWAN = '30';
+const SASHA = '31';
 
 const LONDON = { latitude: 51.5074, longitude: -0.1278 };
 
@@ -61,7 +61,7 @@ async function pull(screen: Locator) {
 
 test.describe('payment history', () => {
   test('lists paid bookings a page at a time; a refresh goes back to the first page', async ({ page, api }) => {
-    await logIn(page, DREW);
+    await logIn(page, ROWAN);
     const history = await reach(page, 'page-payment-history', toPaymentHistory);
     await expect(history.locator('.heading')).toHaveText('Payment History');
     const cards = history.locator('ion-card.booking');
@@ -99,7 +99,7 @@ test.describe('payment history', () => {
   });
 
   test('an empty history shows only its heading; a failed first page shows no alert', async ({ page, api }) => {
-    await logIn(page, EDEN);
+    await logIn(page, SASHA);
     const history = await reach(page, 'page-payment-history', toPaymentHistory);
     await expect(history.locator('.heading')).toHaveText('Payment History');
     await expect(history.locator('ion-card')).toHaveCount(0);
@@ -114,7 +114,7 @@ test.describe('payment history', () => {
 
 test.describe('loyalty points', () => {
   test('a shop below the redemption mark shows the ring, the banner and its points activity', async ({ page }) => {
-    await logIn(page, DREW);
+    await logIn(page, ROWAN);
     const list = await reach(page, 'page-loyalty-rewards', toLoyalty);
     await expect(list.locator('.title')).toHaveText('Your Loyalty Points');
     await expect(list.locator('.intro')).toHaveText(
@@ -160,7 +160,7 @@ test.describe('loyalty points', () => {
     page,
     api,
   }) => {
-    await logIn(page, DREW);
+    await logIn(page, ROWAN);
     const list = await reach(page, 'page-loyalty-rewards', toLoyalty);
     await list.locator('.shop', { hasText: 'Tribeca' }).click();
     const shop = top(page, 'page-loyalty-rewards-barbershop');
@@ -196,7 +196,7 @@ test.describe('loyalty points', () => {
   });
 
   test('a customer without points sees the title and no shop', async ({ page }) => {
-    await logIn(page, EDEN);
+    await logIn(page, SASHA);
     const list = await reach(page, 'page-loyalty-rewards', toLoyalty);
     await expect(list.locator('.title')).toHaveText('Your Loyalty Points');
     await expect(list.locator('.shop')).toHaveCount(0);
@@ -205,7 +205,7 @@ test.describe('loyalty points', () => {
 
 test.describe('promo products', () => {
   test('each shop shows its balance, at most nine tickets and the activity newest first', async ({ page, api }) => {
-    await logIn(page, DREW);
+    await logIn(page, ROWAN);
     const list = await reach(page, 'page-profile-promo-products', toPromo);
     await expect(list.locator('.title')).toHaveText('Your Promo Points');
     await expect(list.locator('.intro')).toHaveText(
@@ -258,7 +258,7 @@ test.describe('promo products', () => {
     page,
     api,
   }) => {
-    await logIn(page, DREW);
+    await logIn(page, ROWAN);
     const list = await reach(page, 'page-profile-promo-products', toPromo);
     await api.fail('/users/30/promo_product_history/4', { status: 200, body: [] });
     await list.locator('.product', { hasText: 'Fade & Blade' }).click();

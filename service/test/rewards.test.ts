@@ -7,8 +7,8 @@ interface Paged<T> {
   last_page: number;
 }
 
-const DREW = 30;
-const EDEN = 31;
+const ROWAN = 30;
+const SASHA = 31;
 
 describe('rewards', () => {
   let t: TestApp;
@@ -25,7 +25,7 @@ describe('rewards', () => {
       for (const suffix of ['', '?page=2', '?page=3']) {
         const { status, body } = await t.get<
           Paged<{ id: number; created_at: string; total_paid: number; team: { name: string } }>
-        >(`/customers/${DREW}/bookings/payment-history${suffix}`);
+        >(`/customers/${ROWAN}/bookings/payment-history${suffix}`);
         expect(status).toBe(200);
         pages.push(body);
       }
@@ -43,14 +43,14 @@ describe('rewards', () => {
     });
 
     it('gives an empty single page to a customer who paid nothing, and refuses a bad page', async () => {
-      expect((await t.get(`/customers/${EDEN}/bookings/payment-history`)).body).toMatchObject({
+      expect((await t.get(`/customers/${SASHA}/bookings/payment-history`)).body).toMatchObject({
         data: [],
         current_page: 1,
         last_page: 1,
       });
       for (const page of ['0', '-1', 'abc', '1.5']) {
         const reply = await t.get<{ errors: Record<string, string[]> }>(
-          `/customers/${DREW}/bookings/payment-history?page=${page}`,
+          `/customers/${ROWAN}/bookings/payment-history?page=${page}`,
         );
         expect(reply.status).toBe(422);
         expect(Object.keys(reply.body.errors)).toEqual(['page']);
@@ -62,17 +62,17 @@ describe('rewards', () => {
   describe('loyalty points', () => {
     it('lists the shops where completed bookings earned points', async () => {
       const { body } = await t.get<{ id: number; name: string; timezone: { currency_symbol: string } }[]>(
-        `/loyalty-points/${DREW}`,
+        `/loyalty-points/${ROWAN}`,
       );
       expect(body.map((shop) => [shop.id, shop.timezone.currency_symbol])).toEqual([
         [6, '$'],
         [1, '£'],
       ]);
-      expect((await t.get(`/loyalty-points/${EDEN}`)).body).toEqual([]);
+      expect((await t.get(`/loyalty-points/${SASHA}`)).body).toEqual([]);
     });
 
     it('gives the points below the redemption mark with the progress towards it', async () => {
-      const { body } = await t.get<Record<string, unknown>>(`/loyalty-points/${DREW}/teams/1`);
+      const { body } = await t.get<Record<string, unknown>>(`/loyalty-points/${ROWAN}/teams/1`);
       // Three Classic Cuts at £25: one point per whole pound.
       expect(body).toMatchObject({
         total_points: 75,
@@ -91,7 +91,7 @@ describe('rewards', () => {
         points_required_for_redemption: number;
         can_redeem: boolean;
         points: Paged<{ redeemed_at: string | null; total_points: number; description: string; quantity: number }>;
-      }>(`/loyalty-points/${DREW}/teams/6`);
+      }>(`/loyalty-points/${ROWAN}/teams/6`);
       // Nine Skin Fades at $33.60, a Classic Cut and a Beard Trim, less 100 points redeemed.
       expect(body.total_points).toBe(9 * 33 + 30 + 14 - 100);
       expect(body.points_required_for_redemption).toBe(0);
@@ -100,7 +100,8 @@ describe('rewards', () => {
       const pages = [body.points];
       for (const page of [2, 3]) {
         pages.push(
-          (await t.get<typeof body.points>(`/loyalty-points/${DREW}/teams/6/loyalty-points-history?page=${page}`)).body,
+          (await t.get<typeof body.points>(`/loyalty-points/${ROWAN}/teams/6/loyalty-points-history?page=${page}`))
+            .body,
         );
       }
       const entries = pages.flatMap((page) => page.data);
@@ -110,32 +111,32 @@ describe('rewards', () => {
     });
 
     it('has no activity list where nothing was earned, and no record for an unknown shop', async () => {
-      const { body } = await t.get<Record<string, unknown>>(`/loyalty-points/${EDEN}/teams/1`);
+      const { body } = await t.get<Record<string, unknown>>(`/loyalty-points/${SASHA}/teams/1`);
       expect(body).toMatchObject({ total_points: 0, points_required_for_redemption: 100, points: null });
-      expect((await t.get(`/loyalty-points/${DREW}/teams/9999`)).status).toBe(404);
-      expect((await t.get(`/loyalty-points/${DREW}/teams/6/loyalty-points-history?page=x`)).status).toBe(422);
+      expect((await t.get(`/loyalty-points/${ROWAN}/teams/9999`)).status).toBe(404);
+      expect((await t.get(`/loyalty-points/${ROWAN}/teams/6/loyalty-points-history?page=x`)).status).toBe(422);
     });
   });
 
   describe('promo products', () => {
     it('sums each shop ledger into its summary', async () => {
-      const { body } = await t.get(`/users/${DREW}/promo_product_history`);
+      const { body } = await t.get(`/users/${ROWAN}/promo_product_history`);
       expect(body).toEqual([
         { teamId: 6, name: 'Empire Cuts - Tribeca', limit: 12 },
         { teamId: 4, name: 'Fade & Blade #1', limit: 0 },
         { teamId: 1, name: 'Northside Barbers - Soho', limit: 2 },
       ]);
-      expect((await t.get(`/users/${EDEN}/promo_product_history`)).body).toEqual([]);
+      expect((await t.get(`/users/${SASHA}/promo_product_history`)).body).toEqual([]);
     });
 
     it('gives the ledger of one shop with an entry that has no creation time', async () => {
       const { body } = await t.get<{ limit_delta: number; created_at: string | null; updated_at: string }[]>(
-        `/users/${DREW}/promo_product_history/6`,
+        `/users/${ROWAN}/promo_product_history/6`,
       );
       expect(body.map((entry) => entry.limit_delta)).toEqual([5, 4, 0, 3]);
       expect(body.filter((entry) => entry.created_at === null)).toHaveLength(1);
       expect(body.every((entry) => !Number.isNaN(Date.parse(entry.updated_at)))).toBe(true);
-      expect((await t.get(`/users/${EDEN}/promo_product_history/6`)).body).toEqual([]);
+      expect((await t.get(`/users/${SASHA}/promo_product_history/6`)).body).toEqual([]);
     });
   });
 

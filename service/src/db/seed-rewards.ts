@@ -11,12 +11,12 @@ import { TEAMS } from './seed-data';
  * and one with none of these.
  */
 
-export const REWARDS_CUSTOMER = { id: 30, name: 'Drew Fielding', email: 'drew@quorvane.local' } as const;
-export const EMPTY_REWARDS_CUSTOMER = { id: 31, name: 'Eden Marsh', email: 'eden@quorvane.local' } as const;
+export const REWARDS_CUSTOMER = { id: 30, name: 'Rowan Hale', email: 'rowan@quorvane.local' } as const;
+export const EMPTY_REWARDS_CUSTOMER = { id: 31, name: 'Sasha Bloom', email: 'sasha@quorvane.local' } as const;
 
 const USERS = [
-  { ...REWARDS_CUSTOMER, password: 'customer-demo-3', phone: '+44 7700 900130', photo: '' },
-  { ...EMPTY_REWARDS_CUSTOMER, password: 'customer-demo-4', phone: '+44 7700 900131', photo: '' },
+  { ...REWARDS_CUSTOMER, password: 'rewards-demo-1', phone: '+44 7700 900130', photo: '' },
+  { ...EMPTY_REWARDS_CUSTOMER, password: 'rewards-demo-2', phone: '+44 7700 900131', photo: '' },
 ];
 
 interface RewardBooking {
