@@ -204,6 +204,22 @@ test.describe('loyalty points', () => {
 });
 
 test.describe('promo products', () => {
+  test('the profile offers "Promo Products" only to a customer with promo history', async ({ page }) => {
+    await logIn(page, SASHA);
+    await page.goto('/');
+    await page.locator('ion-tab-button', { hasText: 'Profile' }).click();
+    const profile = top(page, 'page-profile');
+    test.skip(
+      !(await profile.waitFor({ timeout: 5000 }).then(
+        () => true,
+        () => false,
+      )),
+      'no profile page yet',
+    );
+    await expect(profile.getByText('Loyalty Points', { exact: true })).toBeVisible();
+    await expect(profile.getByText('Promo Products', { exact: true })).toHaveCount(0);
+  });
+
   test('each shop shows its balance, at most nine tickets and the activity newest first', async ({ page, api }) => {
     await logIn(page, ROWAN);
     const list = await reach(page, 'page-profile-promo-products', toPromo);

@@ -21,6 +21,7 @@ import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-e
 import { Country, CountryProvider } from '../../providers/country/country';
 import { NavigationProvider } from '../../providers/nav/nav';
 import { TabsServiceProvider } from '../../providers/tabs-service/tabs-service';
+import { TermsConditionsServiceProvider } from '../../providers/terms-conditions-service/terms-conditions-service';
 import { UrlServiceProvider } from '../../providers/url-service/url-service';
 
 /** The form's values by body key; a control never touched stays out of the body. */
@@ -79,6 +80,7 @@ export class InviteBarbershopPage implements OnInit {
   private readonly urls = inject(UrlServiceProvider);
   private readonly popovers = inject(PopoverController);
   private readonly navigation = inject(NavigationProvider);
+  private readonly terms = inject(TermsConditionsServiceProvider);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   readonly textFields = TEXT_FIELDS;
@@ -156,9 +158,9 @@ export class InviteBarbershopPage implements OnInit {
   private async getInviteTerms(): Promise<void> {
     let address: string;
     try {
-      address = await firstValueFrom(this.http.get<string>(apiPath`/terms-conditions/invite-barbershop`));
+      address = await this.terms.getInviteBarbershop();
     } catch (error) {
-      this.apiErrors.handleError(error);
+      // Already reported by the legal documents' service.
       this.errorHandler.handleError(error);
       return;
     }
