@@ -79,4 +79,25 @@ describe('CoffeShopHeaderComponent', () => {
     el.querySelector<HTMLElement>('.back')?.click();
     expect(emitted).toEqual(['backButton']);
   });
+
+  it.each<[string, Record<string, unknown>, Team | null, string | null]>([
+    ['0 shows a clock at zero', { headerType: 'header', flipclock: 0 }, plain, '00 Hours 00 Minutes'],
+    ['a count shows it', { headerType: 'header', flipclock: 75 }, plain, '01 Hours 15 Minutes'],
+    ['an overrun shows it', { headerType: 'header', flipclock: -5 }, plain, 'Overrunning by 00 Hours 05 Minutes'],
+    ['null shows no clock', { headerType: 'header', flipclock: null }, plain, null],
+    ['absent shows no clock', { headerType: 'header' }, plain, null],
+    ['the banner has no clock', { headerType: 'banner', flipclock: 10 }, withCover, null],
+  ])('flipclock: %s', (_case, inputs, current, expected) => {
+    const { el } = mount(inputs, current);
+    // The clock names its count for screen readers: the shown digits in one line.
+    const clock = el.querySelector('.plain flip-clock .clock');
+    expect(clock ? clock.getAttribute('aria-label') : null).toBe(expected);
+  });
+
+  it('a counting host redraws the clock with each new value', () => {
+    const { fixture, el } = mount({ headerType: 'header', flipclock: 2 }, plain);
+    fixture.componentRef.setInput('flipclock', 1);
+    fixture.detectChanges();
+    expect(el.querySelector('flip-clock .minutes .upper')?.textContent?.trim()).toBe('01');
+  });
 });

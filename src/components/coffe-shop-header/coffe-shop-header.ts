@@ -6,6 +6,7 @@ import { arrowBack } from 'ionicons/icons';
 
 import { Team } from '../../models/team';
 import { CoffeShopService } from '../../providers/coffe-shop-service/coffe-shop-service';
+import { FlipClockComponent } from '../flip-clock/flip-clock';
 
 type Layout = 'header' | 'banner';
 
@@ -17,7 +18,7 @@ type Layout = 'header' | 'banner';
   selector: 'coffe-shop-header',
   templateUrl: 'coffe-shop-header.html',
   styleUrl: 'coffe-shop-header.scss',
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, IonIcon, FlipClockComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CoffeShopHeaderComponent {
@@ -32,7 +33,8 @@ export class CoffeShopHeaderComponent {
   readonly showImage = input<boolean | null | undefined>(false);
   readonly image = input<string | null | undefined>('');
   readonly readytime = input<string | null | undefined>('');
-  readonly flipclock = input<number | null | undefined>(null);
+  /** Minutes for the flip clock; every value but null (0 and negatives too) shows it. */
+  readonly flipclock = input<number | string | null | undefined>(null);
   /** Kept for hosts that bind it; it changes nothing. */
   readonly showPopover = input<boolean | null | undefined>(false);
 
