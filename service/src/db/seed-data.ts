@@ -855,3 +855,42 @@ export const APP_VERSIONS = [
     store_url: 'https://apps.apple.com/app/id0000000000',
   },
 ] as const;
+
+/**
+ * Appended for the booking journeys; seeded after everything above, so no earlier id moves.
+ * A gap left today by a cancelled booking that a later booking follows, minutes from now.
+ */
+export interface SeedGap {
+  staff: number;
+  team: number;
+  startsInMinutes: number;
+  cancelled: { customer: number; services: readonly string[] };
+  then: { customer: number; services: readonly string[] };
+}
+
+export const GAPS_TODAY: readonly SeedGap[] = [
+  {
+    staff: 12,
+    team: 6,
+    startsInMinutes: 60,
+    cancelled: { customer: 108, services: ['Skin Fade'] },
+    then: { customer: 107, services: ['Beard Trim'] },
+  },
+];
+
+/** An advance booking on the staff member's next advance-booking day after today, at its first hour. */
+export const LATER_ADVANCE_BOOKINGS: readonly {
+  staff: number;
+  team: number;
+  customer: number;
+  services: readonly string[];
+}[] = [
+  { staff: 1, team: 1, customer: 104, services: ['Skin Fade'] },
+  { staff: 2, team: 1, customer: 105, services: ['Classic Cut', 'Beard Trim'] },
+  { staff: 8, team: 2, customer: 106, services: ['Classic Cut'] },
+  { staff: 10, team: 4, customer: 101, services: ['Hot Towel Shave'] },
+  { staff: 3, team: 4, customer: 102, services: ['Kids Cut'] },
+  { staff: 12, team: 6, customer: 107, services: ['Classic Cut'] },
+  { staff: 13, team: 6, customer: 108, services: ['Skin Fade'] },
+  { staff: 15, team: 8, customer: 103, services: ['Beard Trim'] },
+];

@@ -8,6 +8,8 @@ import {
   APP_PACKAGES,
   APP_VERSIONS,
   BOOKINGS,
+  GAPS_TODAY,
+  LATER_ADVANCE_BOOKINGS,
   FAVOURITES,
   MENUS,
   QUEUES,
@@ -231,6 +233,58 @@ export function seed(db: Database, now: number): void {
   db.prepare(
     "UPDATE bookings SET stripe_pi_id = 'pi_seed_' || id WHERE total_paid_cents > 0 AND stripe_pi_id IS NULL",
   ).run();
+
+  for (const gap of GAPS_TODAY) {
+    const start = now + gap.startsInMinutes * MINUTE;
+    const row = (customer: number, estimated: number, cancelled: number | null) => ({
+      type: 1,
+      team: gap.team,
+      staff: gap.staff,
+      customer,
+      created: now - 60 * MINUTE,
+      estimated,
+      requested: null,
+      started: null,
+      completed: null,
+      cancelled,
+      paid: 0,
+      fee: feeOf(gap.team),
+      pi: null,
+    });
+    addBooking(row(gap.cancelled.customer, start, now - 10 * MINUTE), gap.team, gap.cancelled.services);
+    const next = start + minutesOf(gap.team, gap.cancelled.services) * MINUTE;
+    addBooking(row(gap.then.customer, next, null), gap.team, gap.then.services);
+  }
+
+  const advanceStarts = new Map(STAFF.map((member) => [member.user_id, member.advance?.hours ?? null]));
+  for (const booking of LATER_ADVANCE_BOOKINGS) {
+    const hours = advanceStarts.get(booking.staff);
+    const open = TEAMS.find((team) => team.id === booking.team)?.hours;
+    const day = [1, 2, 3, 4, 5, 6, 7]
+      .map((offset) => localNow(booking.team).plus({ days: offset }))
+      .find((date) => hours?.[WEEKDAYS[date.weekday - 1]] && open?.[WEEKDAYS[date.weekday - 1]]);
+    if (!day || !hours) continue;
+    const at = atClock(day, hours[WEEKDAYS[day.weekday - 1]]![0]).toMillis();
+    addBooking(
+      {
+        type: 2,
+        team: booking.team,
+        staff: booking.staff,
+        customer: booking.customer,
+        created: now - 24 * 60 * MINUTE,
+        estimated: null,
+        requested: at,
+        started: null,
+        completed: null,
+        cancelled: null,
+        paid: 0,
+        fee: feeOf(booking.team),
+        pi: null,
+      },
+      booking.team,
+      booking.services,
+    );
+  }
 
   const insertCut = db.prepare(
     'INSERT INTO trending_cuts (team_id, slug, description, created_at) VALUES (?, ?, ?, ?)',

@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import { clockText, dateText, dateTimeText, MINUTE, shopTime } from '../scheduling/time';
 import { type Ctx, money } from './context';
 import { teamRow, teamSettings, teamTimezone, type TeamRow } from './rows';
@@ -39,7 +40,7 @@ interface LineRow {
 }
 
 export function bookingLines(ctx: Ctx, bookingId: number): LineRow[] {
-  return ctx.db.prepare('SELECT * FROM booking_services WHERE booking_id = ? ORDER BY id').all(bookingId) as LineRow[];
+  return prepared(ctx, 'SELECT * FROM booking_services WHERE booking_id = ? ORDER BY id').all(bookingId) as LineRow[];
 }
 
 /** Minutes a booking keeps the chair: duration times quantity over its lines. */
@@ -47,7 +48,7 @@ export const bookingMinutes = (lines: readonly LineRow[]): number =>
   lines.reduce((sum, line) => sum + line.duration * line.quantity, 0);
 
 const userRef = (ctx: Ctx, id: number) =>
-  ctx.db.prepare('SELECT id, name, phone, photo_url FROM users WHERE id = ?').get(id) as
+  prepared(ctx, 'SELECT id, name, phone, photo_url FROM users WHERE id = ?').get(id) as
     { id: number; name: string; phone: string | null; photo_url: string } | undefined;
 
 /** The stored booking as the app reads it back, its times shown in the shop's zone. */
@@ -126,3 +127,118 @@ export function bookingRecord(ctx: Ctx, row: BookingRow, team: TeamRow | undefin
 }
 
 export type BookingRecord = ReturnType<typeof bookingRecord>;
+
+const statements = new WeakMap<Ctx['db'], Map<string, Statement>>();
+
+/** A statement prepared once per database and reused. */
+export function prepared(ctx: Ctx, sql: string): Statement {
+  let cache = statements.get(ctx.db);
+  if (!cache) statements.set(ctx.db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) cache.set(sql, (statement = ctx.db.prepare(sql)));
+  return statement;
+}
+
+export function bookingRow(ctx: Ctx, id: number): BookingRow | undefined {
+  return prepared(ctx, 'SELECT * FROM bookings WHERE id = ?').get(id) as BookingRow | undefined;
+}
+
+/** When a booking holds the chair from: started, else placed, else the time asked for. */
+export const bookingStart = (row: BookingRow): number | null => row.started_at ?? row.estimated_at ?? row.requested_at;
+
+/** A staff member's open bookings starting between two instants, at any shop: one person, one chair. */
+export function openBookingsOf(ctx: Ctx, staffId: number, from: number, to: number): BookingRow[] {
+  return prepared(
+    ctx,
+    `SELECT * FROM bookings WHERE staff_id = ? AND completed_at IS NULL AND cancelled_at IS NULL
+       AND COALESCE(started_at, estimated_at, requested_at) BETWEEN ? AND ?
+     ORDER BY COALESCE(started_at, estimated_at, requested_at), id`,
+  ).all(staffId, from, to) as BookingRow[];
+}
+
+/** The spans of the chair those bookings hold. */
+export function heldSpans(ctx: Ctx, rows: readonly BookingRow[]): { start: number; end: number; queued: boolean }[] {
+  return rows.flatMap((row) => {
+    const start = bookingStart(row);
+    if (start === null) return [];
+    return [
+      { start, end: start + bookingMinutes(bookingLines(ctx, row.id)) * MINUTE, queued: row.requested_at === null },
+    ];
+  });
+}
+
+/**
+ * The time a cancelled booking left free: from its start (or now, once begun) to the next booking
+ * of the same chair, or to its own end when nothing follows. Null for a booking that is not
+ * cancelled, has no place in the queue, or whose time has passed.
+ */
+export function cancelledGap(ctx: Ctx, row: BookingRow, now: number): { start: number; end: number } | null {
+  const at = row.estimated_at;
+  if (row.cancelled_at === null || at === null) return null;
+  const ownEnd = at + bookingMinutes(bookingLines(ctx, row.id)) * MINUTE;
+  const next = openBookingsOf(ctx, row.staff_id, at, at + 24 * 60 * MINUTE)
+    .map(bookingStart)
+    .filter((start): start is number => start !== null && start >= at);
+  const end = next.length > 0 ? Math.min(...next) : ownEnd;
+  const start = Math.max(at, now);
+  return end > start ? { start, end } : null;
+}
+
+export interface NewBooking {
+  type: number;
+  team_id: number;
+  staff_id: number;
+  customer_id: number;
+  created_at: number;
+  estimated_at: number | null;
+  requested_at: number | null;
+  platform_service_fee_cents: number;
+  loyalty_points_value_cents: number;
+}
+
+export interface NewLine {
+  service_id: number;
+  name: string;
+  price_cents: number;
+  quantity: number;
+  duration: number;
+  service_type: number;
+  group_id: number | null;
+  parent_service_id: number | null;
+  size: string | null;
+  kind: string | null;
+  promo_product: number;
+  special_instructions: string;
+}
+
+/** Stores a booking with its lines; returns its id. Run inside the caller's transaction. */
+export function insertBooking(ctx: Ctx, booking: NewBooking, lines: readonly NewLine[]): number {
+  const id = Number(
+    prepared(
+      ctx,
+      `INSERT INTO bookings (type, team_id, staff_id, customer_id, created_at, estimated_at, requested_at,
+         platform_service_fee_cents, loyalty_points_value_cents)
+       VALUES (@type, @team_id, @staff_id, @customer_id, @created_at, @estimated_at, @requested_at,
+         @platform_service_fee_cents, @loyalty_points_value_cents)`,
+    ).run(booking).lastInsertRowid,
+  );
+  const insertLine = prepared(
+    ctx,
+    `INSERT INTO booking_services (booking_id, service_id, name, price_cents, quantity, duration, service_type,
+       group_id, parent_service_id, size, kind, promo_product, special_instructions)
+     VALUES (@booking_id, @service_id, @name, @price_cents, @quantity, @duration, @service_type, @group_id,
+       @parent_service_id, @size, @kind, @promo_product, @special_instructions)`,
+  );
+  for (const line of lines) insertLine.run({ ...line, booking_id: id });
+  return id;
+}
+
+/** Free promo units a customer has taken at a shop, cancelled bookings left out. */
+export function promoUnitsTaken(ctx: Ctx, customerId: number, teamId: number): number {
+  const row = prepared(
+    ctx,
+    `SELECT COALESCE(SUM(l.quantity), 0) AS units FROM booking_services l JOIN bookings b ON b.id = l.booking_id
+     WHERE b.customer_id = ? AND b.team_id = ? AND b.cancelled_at IS NULL AND l.promo_product = 1 AND l.price_cents = 0`,
+  ).get(customerId, teamId) as { units: number };
+  return row.units;
+}

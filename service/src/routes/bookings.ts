@@ -1,11 +1,149 @@
+import Ajv from 'ajv';
 import type { FastifyInstance } from 'fastify';
-import { invalid } from '../errors';
-import { bookingRecord, type BookingRow } from '../records/bookings';
+import type { DateTime } from 'luxon';
+import { ApiError, invalid, notFound } from '../errors';
+import {
+  bookingRecord,
+  bookingRow,
+  bookingStart,
+  type BookingRow,
+  cancelledGap,
+  heldSpans,
+  insertBooking,
+  type NewLine,
+  openBookingsOf,
+  prepared,
+  promoUnitsTaken,
+} from '../records/bookings';
 import type { Ctx } from '../records/context';
+import { teamHours, teamRow, teamSettings, type TeamRow } from '../records/rows';
+import { staffHours, staffRow, todaysBookings } from '../records/staff';
+import { isOnHolidayToday, memberIds } from '../records/teams';
 import { userRow } from '../records/users';
+import { place, type Request, VALIDATORS, type Validator } from '../scheduling/placement';
+import { atClock, clockText, MINUTE, shopTime, weekdayOf } from '../scheduling/time';
+import availabilityRoutes, { PROMO_LIMIT_PER_SHOP } from './availability';
 import { idParams, must, pathId } from './params';
 
+const ID_TEXT = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
+const ID = { type: 'integer', minimum: 1 } as const;
+const MINUTES = { type: 'number', minimum: 0, maximum: 100000 } as const;
+
+/** One line of a request: the service record as the screens hold it, read for its id and choices. */
+const lineSchema = {
+  type: 'object',
+  required: ['id'],
+  properties: {
+    id: ID,
+    quantity: { type: 'integer', minimum: 1, maximum: 100 },
+    group_id: { type: ['integer', 'null'], minimum: 1 },
+    parent_service_id: { type: ['integer', 'null'], minimum: 1 },
+    special_instructions: { type: ['string', 'null'], maxLength: 500 },
+  },
+} as const;
+
+/** The body of POST /bookings, with exact JSON types: nothing is coerced. */
+const bookingSchema = {
+  type: 'object',
+  required: ['team', 'teamMember', 'termsAccepted', 'type', 'user', 'services'],
+  properties: {
+    team: { anyOf: [ID, ID_TEXT] },
+    last_booking_team_id: { anyOf: [ID, ID_TEXT, { type: 'null' }] },
+    teamMember: { type: 'object', required: ['id'], properties: { id: ID } },
+    termsAccepted: { const: true },
+    type: { enum: [1, 2] },
+    user: { anyOf: [ID, ID_TEXT] },
+    services: { type: 'array', minItems: 1, maxItems: 50, items: lineSchema },
+    forceAdd: { type: 'boolean' },
+    overrideMaxQueue: { type: 'boolean' },
+    bookingDate: { type: 'string', pattern: '^[0-9]{2}/[0-9]{2}/[0-9]{4}$' },
+    bookingTime: { type: 'string', pattern: '^[0-9]{2}:[0-9]{2}$' },
+    existingBookingId: ID,
+    existingOriginalBookingLength: MINUTES,
+    existingBookingLength: MINUTES,
+    totalBookingLength: MINUTES,
+    estimated_chair_time_string: { type: 'string', maxLength: 20 },
+    time_to_chair_in_mins: { type: 'number' },
+    total_redemption_applied: { anyOf: [MINUTES, { type: 'string', pattern: '^[0-9]{1,7}(\\.[0-9]{1,2})?$' }] },
+    serviceFee: { type: 'number', minimum: 0 },
+  },
+} as const;
+
+interface BookingBody {
+  team: number | string;
+  last_booking_team_id?: number | string | null;
+  teamMember: { id: number };
+  termsAccepted: true;
+  type: 1 | 2;
+  user: number | string;
+  services: {
+    id: number;
+    quantity?: number;
+    group_id?: number | null;
+    parent_service_id?: number | null;
+    special_instructions?: string | null;
+  }[];
+  forceAdd?: boolean;
+  overrideMaxQueue?: boolean;
+  bookingDate?: string;
+  bookingTime?: string;
+  existingBookingId?: number;
+  total_redemption_applied?: number | string;
+}
+
+interface ServiceRow {
+  id: number;
+  team_id: number;
+  parent_id: number | null;
+  name: string;
+  price_cents: number;
+  duration: number;
+  service_type: number;
+  promo_product: number;
+  available_count: number;
+  stock: number | null;
+  size: string | null;
+  kind: string | null;
+  disabled: number;
+}
+
+const MESSAGES: Record<Validator, { title: string; message: (staff: string) => string }> = {
+  [VALIDATORS.fitsBetween]: {
+    title: 'Not enough time',
+    message: (staff) => `The time you need does not fit between ${staff}'s booked appointments.`,
+  },
+  [VALIDATORS.memberEnd]: {
+    title: 'Too late in the day',
+    message: (staff) => `${staff} finishes work before this booking would end.`,
+  },
+  [VALIDATORS.teamEnd]: {
+    title: 'Too late in the day',
+    message: () => 'The shop closes before this booking would end.',
+  },
+  [VALIDATORS.replaced]: {
+    title: 'Not enough time',
+    message: () => 'The services you chose take longer than the free slot.',
+  },
+};
+
+/** A scheduling refusal; 409, so the app shows its choices (422 and 401 show nothing). */
+const conflict = (title: string, message: string, extra: Record<string, unknown> = {}): ApiError =>
+  new ApiError(409, { title, message, ...extra });
+
+/** Bodies are checked as sent: a number given as text is a wrong type, never converted. */
+const exact = new Ajv({
+  allErrors: true,
+  allowUnionTypes: true,
+  coerceTypes: false,
+  useDefaults: false,
+  strict: false,
+});
+
 export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
+  // For this plugin's routes only (path and query values are texts and are parsed in the handlers).
+  app.setValidatorCompiler(({ schema }) => exact.compile(schema));
+  await app.register(availabilityRoutes, { ctx });
+
   // All bookings of the customer, upcoming and past; `owner` keeps those of one business.
   app.get<{ Params: { qvid: string }; Querystring: { owner?: string } }>(
     '/bookings/:qvid',
@@ -21,14 +159,240 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
       if (owner !== undefined && !/^[0-9]{1,15}$/.test(owner)) {
         throw invalid({ owner: ['The owner must be a shop owner id.'] });
       }
-      const rows = ctx.db
-        .prepare(
-          `SELECT b.* FROM bookings b JOIN teams t ON t.id = b.team_id
-           WHERE b.customer_id = ? AND (? IS NULL OR t.owner_id = ?)
-           ORDER BY COALESCE(b.estimated_at, b.requested_at) DESC, b.id DESC`,
-        )
-        .all(user.id, owner ?? null, owner === undefined ? null : Number(owner)) as BookingRow[];
+      const rows = prepared(
+        ctx,
+        `SELECT b.* FROM bookings b JOIN teams t ON t.id = b.team_id
+         WHERE b.customer_id = ? AND (? IS NULL OR t.owner_id = ?)
+         ORDER BY COALESCE(b.estimated_at, b.requested_at) DESC, b.id DESC`,
+      ).all(user.id, owner ?? null, owner === undefined ? null : Number(owner)) as BookingRow[];
       return rows.map((row) => bookingRecord(ctx, row));
     },
   );
+
+  // Seconds from now until the booking's expected start.
+  app.get<{ Params: { id: string } }>('/booking/:id/timer', { schema: { params: idParams('id') } }, async (request) => {
+    const row = must(bookingRow(ctx, pathId(request.params.id, 'booking')), 'booking');
+    const start = bookingStart(row);
+    return start === null ? 0 : Math.round((start - ctx.now()) / 1000);
+  });
+
+  // Minutes of the gap a cancelled booking left (0 once it has passed or been taken).
+  app.get<{ Params: { id: string } }>(
+    '/bookings/:id/services/total-duration',
+    { schema: { params: idParams('id') } },
+    async (request) => {
+      const row = must(bookingRow(ctx, pathId(request.params.id, 'booking')), 'booking');
+      const gap = cancelledGap(ctx, row, ctx.now());
+      return gap ? Math.floor((gap.end - gap.start) / MINUTE) : 0;
+    },
+  );
+
+  // Today's cancelled bookings of one staff member's queue whose time is still to come.
+  app.get<{ Params: { team: string; staff: string } }>(
+    '/teams/:team/bookings/:staff/cancelled-today',
+    { schema: { params: idParams('team', 'staff') } },
+    async (request) => {
+      const team = must(teamRow(ctx, pathId(request.params.team, 'shop')), 'shop');
+      const staffId = pathId(request.params.staff, 'staff member');
+      if (!staffRow(ctx, staffId) || !memberIds(ctx, team.id).includes(staffId)) throw notFound('staff member');
+      const now = ctx.now();
+      return todaysBookings(ctx, staffId, shopTime(now, team.timezone), team.id)
+        .cancelled.filter((row) => cancelledGap(ctx, row, now) !== null)
+        .map((row) => bookingRecord(ctx, row, team));
+    },
+  );
+
+  app.post<{ Body: BookingBody }>('/bookings', { schema: { body: bookingSchema } }, async (request, reply) => {
+    const id = makeBooking(ctx, request.body);
+    return reply.code(201).send(bookingRecord(ctx, must(bookingRow(ctx, id), 'booking')));
+  });
+}
+
+const idOf = (value: number | string): number => (typeof value === 'number' ? value : Number(value));
+
+/** "DD/MM/YYYY" and "HH:mm" on the shop's wall clock, or null when no such moment exists. */
+function shopMoment(date: string, time: string, zone: string, local: DateTime): DateTime | null {
+  const [day, month, year] = date.split('/').map(Number);
+  const [hour, minute] = time.split(':').map(Number);
+  const moment = local.set({ year, month, day, hour, minute, second: 0, millisecond: 0 });
+  return moment.isValid &&
+    moment.day === day &&
+    moment.month === month &&
+    moment.hour === hour &&
+    moment.zoneName === zone
+    ? moment
+    : null;
+}
+
+/**
+ * Checks and stores one booking inside one immediate transaction, so that however many requests
+ * arrive together, each sees the chair as the previous one left it.
+ */
+function makeBooking(ctx: Ctx, body: BookingBody): number {
+  const team = teamRow(ctx, idOf(body.team));
+  if (!team) throw invalid({ team: ['The selected team is invalid.'] });
+  const staffId = body.teamMember.id;
+  const staff = staffRow(ctx, staffId);
+  if (!staff || !memberIds(ctx, team.id).includes(staffId)) {
+    throw invalid({ teamMember: ['The selected team member does not work at this shop.'] });
+  }
+  const customer = userRow(ctx, idOf(body.user));
+  if (!customer) throw invalid({ user: ['The selected user is invalid.'] });
+  if ((body.bookingDate === undefined) !== (body.bookingTime === undefined)) {
+    throw invalid({ bookingTime: ['A booking date and time go together.'] });
+  }
+  if (body.type === 2 && body.bookingDate === undefined && body.existingBookingId === undefined) {
+    throw invalid({ bookingDate: ['A booking for a later time needs its date and time.'] });
+  }
+  // Only staff booking a guest may force a booking: the customer's own booking always carries
+  // forceAdd, which must not let it past the checks.
+  const byStaff = customer.is_guest === 1 && body.overrideMaxQueue === true;
+  const force = byStaff && body.forceAdd === true;
+  const lines = bookingLinesOf(ctx, team, body, byStaff);
+  const minutes = lines.reduce((sum, line) => sum + line.duration * line.quantity, 0);
+  if (!byStaff) {
+    const free = lines.filter((l) => l.promo_product === 1 && l.price_cents === 0).reduce((n, l) => n + l.quantity, 0);
+    if (free > 0 && promoUnitsTaken(ctx, customer.id, team.id) + free > PROMO_LIMIT_PER_SHOP) {
+      throw invalid({ services: ['You have no free promo products left at this shop.'] });
+    }
+  }
+  const settings = teamSettings(ctx, team.id);
+  const servicesCents = lines.reduce((sum, line) => sum + line.price_cents * line.quantity, 0);
+  const feeCents =
+    !byStaff && settings?.allow_pay_in_app && settings.pass_platform_service_fee_to_customer
+      ? Math.round(Number(settings.platform_service_fee) * 100)
+      : 0;
+  const loyaltyCents = Math.min(servicesCents, Math.round(Number(body.total_redemption_applied ?? 0) * 100));
+
+  return ctx.db
+    .transaction(() => {
+      const now = ctx.now();
+      const local = shopTime(now, team.timezone);
+      const timed = body.bookingDate !== undefined && body.bookingTime !== undefined;
+      const at = timed ? shopMoment(body.bookingDate!, body.bookingTime!, team.timezone, local) : local;
+      if (!at) throw invalid({ bookingDate: ['The booking date and time are not a time at this shop.'] });
+      const day = at.startOf('day');
+      const today = local.startOf('day');
+      const window = settings?.num_days_bookings_can_be_made_in_advance ?? 7;
+      if (day < today || day > today.plus({ days: window }) || (timed && at.toMillis() < now - MINUTE)) {
+        throw conflict('Not available', 'This day cannot be booked.');
+      }
+      const weekday = weekdayOf(at);
+      const hours = staffHours(ctx, staffId);
+      const shopHours = teamHours(ctx, team.id);
+      const holiday = day.hasSame(today, 'day')
+        ? isOnHolidayToday(ctx, staffId, team)
+        : prepared(ctx, 'SELECT 1 FROM staff_holidays WHERE user_id = ? AND date = ?').get(staffId, day.toISODate()) !==
+          undefined;
+      if (!hours[weekday] || holiday) throw conflict('Not available', `${staff.name} is not working on this day.`);
+      const workStart = atClock(day, hours[`${weekday}_start`] ?? '00:00:00').toMillis();
+      const memberEnd = atClock(day, hours[weekday]!).toMillis();
+      const opens = shopHours[weekday];
+      const teamEnd = opens ? atClock(day, shopHours[`${weekday}_close`] ?? '23:59:59').toMillis() : null;
+      if (!opens) throw conflict('Not available', 'The shop is closed on this day.');
+
+      const rows = openBookingsOf(ctx, staffId, day.toMillis(), day.endOf('day').toMillis());
+      const spans = heldSpans(ctx, rows);
+      let request: Request;
+      let gapRow: BookingRow | undefined;
+      if (timed) {
+        if (at.toMillis() < workStart) throw conflict('Not available', `${staff.name} starts work later on this day.`);
+        request = { kind: 'timed', at: at.toMillis() };
+      } else if (body.existingBookingId !== undefined) {
+        gapRow = bookingRow(ctx, body.existingBookingId);
+        const gap =
+          gapRow && gapRow.staff_id === staffId && gapRow.team_id === team.id ? cancelledGap(ctx, gapRow, now) : null;
+        request = { kind: 'gap', gap: gap ?? { start: now, end: now } };
+      } else {
+        if (staff.current_active_team !== team.id) {
+          throw conflict('Not available', `${staff.name} is not taking walk-ins at this shop right now.`);
+        }
+        if (
+          !body.overrideMaxQueue &&
+          (staff.queue_full === 1 || staff.queue_status === 0 || staff.stop_normal_bookings === 1)
+        ) {
+          throw conflict('Queue is full', `${staff.name} is not taking more bookings today.`);
+        }
+        const queueEnd = spans.filter((span) => span.queued).reduce((end, span) => Math.max(end, span.end), now);
+        request = { kind: 'queue', queueEnd: Math.max(queueEnd, now, workStart) };
+      }
+
+      const placement = place({ request, minutes, force, held: spans, memberEnd, teamEnd });
+      if (!placement.ok) {
+        const texts = MESSAGES[placement.validator];
+        throw conflict(texts.title, texts.message(staff.name), {
+          validator: placement.validator,
+          availableSlots: placement.suggestions.map((start) => {
+            const moment = shopTime(start, team.timezone);
+            return {
+              date: moment.toFormat('dd/MM/yyyy'),
+              time: moment.toFormat('HH:mm'),
+              humanized_time: clockText(moment),
+            };
+          }),
+        });
+      }
+      const start = placement.start;
+      return insertBooking(
+        ctx,
+        {
+          // A claimed gap is stored as a timed booking placed at the gap.
+          type: request.kind === 'gap' ? 2 : body.type,
+          team_id: team.id,
+          staff_id: staffId,
+          customer_id: customer.id,
+          created_at: now,
+          // A timed booking on a later day waits to be placed; today it is placed at its time.
+          estimated_at: request.kind === 'timed' && !day.hasSame(today, 'day') ? null : start,
+          requested_at: request.kind === 'timed' ? start : null,
+          platform_service_fee_cents: feeCents,
+          loyalty_points_value_cents: loyaltyCents,
+        },
+        lines,
+      );
+    })
+    .immediate();
+}
+
+/** The request's lines priced and timed from the shop's own catalogue; the client's figures are not trusted. */
+function bookingLinesOf(ctx: Ctx, team: TeamRow, body: BookingBody, byStaff: boolean): NewLine[] {
+  const errors: string[] = [];
+  const rows = body.services.map((line) => {
+    const row = prepared(ctx, 'SELECT * FROM services WHERE id = ?').get(line.id) as ServiceRow | undefined;
+    if (!row || row.team_id !== team.id) errors.push(`Service ${line.id} is not offered at this shop.`);
+    else if (row.disabled === 1 && !byStaff) errors.push(`${row.name} cannot be booked.`);
+    else if (row.available_count > 0 && (line.quantity ?? 1) > row.available_count) {
+      errors.push(`Only ${row.available_count} of ${row.name} can be booked.`);
+    } else if (row.stock !== null && (line.quantity ?? 1) > row.stock) {
+      errors.push(`Only ${row.stock} of ${row.name} are available to order.`);
+    }
+    return row;
+  });
+  body.services.forEach((line, index) => {
+    const row = rows[index];
+    if (!row || row.parent_id === null) return;
+    const product = body.services.find(
+      (other, j) =>
+        j !== index && other.id === row.parent_id && other.group_id === line.group_id && rows[j]?.parent_id === null,
+    );
+    if (line.parent_service_id !== row.parent_id || !product) errors.push(`${row.name} must follow its product.`);
+  });
+  if (errors.length > 0) throw invalid({ services: errors });
+  return body.services.map((line, index) => {
+    const row = rows[index]!;
+    return {
+      service_id: row.id,
+      name: row.name,
+      price_cents: row.price_cents,
+      quantity: line.quantity ?? 1,
+      duration: row.duration,
+      service_type: row.service_type,
+      group_id: line.group_id ?? null,
+      parent_service_id: row.parent_id,
+      size: row.size,
+      kind: row.kind,
+      promo_product: row.promo_product,
+      special_instructions: line.special_instructions ?? '',
+    };
+  });
 }

@@ -1,3 +1,5 @@
+import { toHundredths } from '../../providers/booking-service/money';
+
 /**
  * The money of one booking as the display widgets read it. Amounts are whole hundredths inside, so
  * sums never drift (0.1 + 0.2 stays 30); they become text only in `formatMoney`.
@@ -5,6 +7,9 @@
  * These are the widgets' own copies of the booking money rules (amount due, amount paid, paid in
  * app); they are meant to become one with the booking service's rules.
  */
+
+/** The one reading of an amount in hundredths, shared with the booking service's rules. */
+export { toHundredths };
 
 /** One booked line, with just what the money rules read. */
 export interface MoneyLine {
@@ -25,21 +30,6 @@ export interface BookingMoneyInput {
   refunded_at?: string | null;
   /** The shop, whose zone record carries the currency symbol of every amount of the booking. */
   team?: { timezone?: { currency_symbol?: string | null } | null } | null;
-}
-
-/**
- * An amount (a number or a numeric text, as the service sends decimals) in whole hundredths.
- * Null counts as 0, as the service sends it for "nothing"; a missing or non-numeric amount is NaN,
- * which every sum carries through and `formatMoney` shows as nothing.
- */
-export function toHundredths(value: unknown): number {
-  if (value === null) return 0;
-  let n = Number.NaN;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && value.trim() !== '') n = Number(value);
-  if (!Number.isFinite(n)) return Number.NaN;
-  // toFixed first so that 1.005 * 100 (100.49999...) rounds to 101, as the decimal text means.
-  return Math.round(Number((n * 100).toFixed(4)));
 }
 
 /** Quantity times unit price, in whole hundredths. */

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { DateTime } from 'luxon';
+import { firstValueFrom } from 'rxjs';
 
 import { Team } from '../../models/team';
-import { setUpTestBed } from '../../testing/setup';
+import { api, setUpTestBed } from '../../testing/setup';
 import { Clock, FixedClock } from '../clock/clock';
 import { CoffeShopService } from './coffe-shop-service';
 
@@ -49,5 +50,69 @@ describe('CoffeShopService.trackAdnvancedSettingsState', () => {
 
   it('answers false while no shop is current', () => {
     expect(session(null).trackAdnvancedSettingsState('Wednesday')).toBe(false);
+  });
+});
+
+describe('CoffeShopService session state and reads', () => {
+  function withHttp() {
+    TestBed.resetTestingModule();
+    const setup = setUpTestBed({ providers: [{ provide: Clock, useValue: new FixedClock(WEDNESDAY) }] });
+    return { ...setup, service: TestBed.inject(CoffeShopService) };
+  }
+
+  it('setPrice writes the symbol and two decimals, and nothing for no price', () => {
+    const { service } = withHttp();
+    service.currencySymbol.set('£');
+    expect(service.setPrice(2.5, true)).toBe('+£2.50');
+    expect(service.setPrice(0, false)).toBe('£0.00');
+    expect(service.setPrice(null, true)).toBe('');
+  });
+
+  it('clearServiceData(false) keeps the shop records; clearDates leaves the booking type', () => {
+    const { service } = withHttp();
+    const shop = shopWithDays(2);
+    service.coffeShop.set(shop);
+    service.shop.set(shop);
+    service.totalOrders.set(3);
+    service.bookingType.set(1);
+    service.selectedTime.set('10:15');
+    service.clearServiceData(false);
+    service.clearDates();
+    expect([service.coffeShop(), service.shop(), service.totalOrders()]).toEqual([shop, shop, 0]);
+    expect([service.selectedTime(), service.bookingType()]).toEqual(['', 1]);
+    service.clearServiceData(true);
+    expect(service.coffeShop()).toBeNull();
+  });
+
+  it('a failed read carries the client’s own text, never the reply’s message', async () => {
+    const { service, http } = withHttp();
+    const failure = firstValueFrom(service.getCoffeShop(5)).catch((e: Error) => e);
+    http.expectOne(api('/teams/5')).flush({ message: 'Shop is secret' }, { status: 404, statusText: 'Not Found' });
+    const error = (await failure) as Error;
+    expect(error.message).toContain('/teams/5');
+    expect(error.message).toContain('404');
+    expect(error.message).not.toContain('Shop is secret');
+  });
+
+  it('asks for slots with the availability body and for a day’s staff with the date text', () => {
+    const { service, http } = withHttp();
+    localStorage.setItem('qvid', '4');
+    service.shop.set(shopWithDays(2));
+    service.coffeShop.set(shopWithDays(2));
+    const member = { id: 11, name: 'Ella' };
+    void firstValueFrom(service.getAvailableBookingTimes('18/07/2025', member));
+    expect(http.expectOne(api('/check-booking-availability')).request.body).toEqual({
+      bookingDate: '18/07/2025',
+      bookingTime: 0,
+      team: 5,
+      teamMember: member,
+      termsAccepted: true,
+      type: 2,
+      user: '4',
+    });
+    void firstValueFrom(service.advancedBookingRequest({ date: DateTime.local(2025, 7, 18) }, true));
+    http.expectOne(api('/teams/5/staff?has_advanced_booking_date=18%2F07%2F2025'));
+    void firstValueFrom(service.advancedBookingRequest({ date: '' }, true));
+    http.expectOne(api('/teams/5/staff?has_advanced_booking_date='));
   });
 });

@@ -1,11 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
-/** The guest customer the service created; the app reads only its id and passes the rest on. */
-export interface GuestUser {
-  id: number;
-  [field: string]: unknown;
-}
+import type { GuestUser } from '../../models/guest-user';
+
+export type { GuestUser } from '../../models/guest-user';
 
 /** Registers a walk-in as a guest customer before staff or the lobby book for them. */
 @Injectable({ providedIn: 'root' })

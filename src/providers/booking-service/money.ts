@@ -1,0 +1,165 @@
+import type { Amount, Booking } from '../../models/booking';
+import type { ServiceBasket } from '../../models/service';
+import type { Team } from '../../models/team';
+
+/*
+ * The money rules of every price the app shows. Amounts arrive as numbers or numeric text in the
+ * shop's currency unit; every sum here is made in whole hundredths and only the result goes back
+ * to the unit, so 5.20 + 1.10 paid with 6.30 leaves exactly nothing due.
+ */
+
+/** The number a text or number stands for: "12.50" is 12.5, empty text and null are 0, other text NaN. */
+export function parseNumber(value: Amount | null | undefined): number {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'number') return value;
+  const text = value.trim();
+  return text === '' ? 0 : Number(text);
+}
+
+/**
+ * An amount (a number or numeric text) in whole hundredths; null is 0, a missing or non-numeric
+ * amount NaN, which every sum carries through.
+ */
+export function toHundredths(value: unknown): number {
+  if (value === null) return 0;
+  let n = Number.NaN;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && value.trim() !== '') n = Number(value);
+  if (!Number.isFinite(n)) return Number.NaN;
+  // toFixed first so that 1.005 * 100 (100.49999...) rounds to 101, as the decimal text means.
+  return Math.round(Number((n * 100).toFixed(4)));
+}
+
+/** An amount in whole hundredths, where absent and empty count as 0 (the booking rules' reading). */
+export function toCents(value: Amount | null | undefined): number {
+  return value === null || value === undefined || (typeof value === 'string' && value.trim() === '')
+    ? 0
+    : toHundredths(value);
+}
+
+const fromCents = (cents: number): number => cents / 100;
+
+/** The card processor's amount: whole hundredths, never a float such as 2899.9999. */
+export function cardAmount(total: Amount): number {
+  return toCents(total);
+}
+
+type Line = { price: Amount; quantity?: number | null; duration?: number | null };
+const lineCents = (line: Line): number => toCents(line.price) * (Number(line.quantity) || 0);
+
+/** The shop's platform fee when it takes payment in the app, else 0 (a shop without settings takes none). */
+export function serviceFeeOf(shop: Pick<Team, 'settings'> | null | undefined): number {
+  const settings = shop?.settings;
+  return settings?.allow_pay_in_app ? fromCents(toCents(settings.platform_service_fee)) : 0;
+}
+
+/**
+ * Fills in the basket's fee, totals and minutes, in place. Staff and kiosk bookings never carry the
+ * fee in their total.
+ */
+export function setServiceTotals(
+  basket: ServiceBasket,
+  shop: Pick<Team, 'settings'> | null | undefined,
+  byStaffOrFromLobby = false,
+): ServiceBasket {
+  const feeCents = toCents(serviceFeeOf(shop));
+  const services = basket.services ?? [];
+  const serviceCents = services.reduce((sum, line) => sum + lineCents(line), 0);
+  const passFee = services.length > 0 && !!shop?.settings?.pass_platform_service_fee_to_customer && !byStaffOrFromLobby;
+  basket.serviceFee = fromCents(feeCents);
+  basket.totalServiceCost = fromCents(serviceCents);
+  basket.totalCost = fromCents(serviceCents + (passFee ? feeCents : 0));
+  basket.availableTime = services.reduce((sum, line) => sum + (Number(line.duration) || 0) * (line.quantity ?? 0), 0);
+  return basket;
+}
+
+type MoneyBooking = Pick<
+  Booking,
+  'services' | 'total_paid' | 'platform_service_fee' | 'loyalty_points_redeemed' | 'loyalty_points_value'
+>;
+
+const servicesCents = (booking: Pick<Booking, 'services'>): number =>
+  (booking.services ?? []).reduce((sum, line) => sum + lineCents(line), 0);
+const afterLoyaltyCents = (booking: MoneyBooking): number =>
+  Math.max(0, servicesCents(booking) - toCents(booking.loyalty_points_value));
+const dueCents = (booking: MoneyBooking): number =>
+  afterLoyaltyCents(booking) + toCents(booking.platform_service_fee) - toCents(booking.total_paid);
+
+export function getServicesTotal(booking: Pick<Booking, 'services'>): number {
+  return fromCents(servicesCents(booking));
+}
+
+/** The services total less the redeemed points' value, never below 0. */
+export function getTotalCostMinusLoyalty(booking: MoneyBooking): number {
+  return fromCents(afterLoyaltyCents(booking));
+}
+
+/** After loyalty, plus the fee, less what was paid; negative when overpaid. */
+export function getAmountDue(booking: MoneyBooking): number {
+  return fromCents(dueCents(booking));
+}
+
+/** What was paid in the app; a booking paid in full by loyalty points counts its cost as paid. */
+export function getAmountPaid(booking: MoneyBooking): number {
+  const paid = toCents(booking.total_paid);
+  if (paid !== 0) return fromCents(paid);
+  if ((booking.loyalty_points_redeemed ?? 0) > 0 && dueCents(booking) <= 0) return getTotalCostMinusLoyalty(booking);
+  return 0;
+}
+
+/** Paid in the app: nothing due and something paid. */
+export function isPaidInApp(booking: MoneyBooking): boolean {
+  return dueCents(booking) <= 0 && toCents(booking.total_paid) > 0;
+}
+
+export function getDepositPaymentAmount(shop: Pick<Team, 'settings'> | null | undefined): number {
+  return parseNumber(shop?.settings?.pay_in_app_deposit_payment_amount);
+}
+
+/** Deposit plus fee while that is below the total, else the total. */
+export function getDepositPaymentAmountWithPlatformServiceFee(
+  shop: Pick<Team, 'settings'> | null | undefined,
+  totalCost: Amount,
+): number {
+  const sum = toCents(getDepositPaymentAmount(shop)) + toCents(shop?.settings?.platform_service_fee);
+  const total = toCents(totalCost);
+  return fromCents(sum < total ? sum : total);
+}
+
+export type PaymentMode = 'feeOnly' | 'deposit' | 'full';
+
+/** What the checkout shows for a shop that takes payment in the app. */
+export interface PaymentPlan {
+  mode: PaymentMode;
+  /** "Payment Now"; null in full mode (not shown). */
+  paymentNow: number | null;
+  /** "Payment Due"; null in full mode. */
+  paymentDue: number | null;
+  /** The amount on the Pay button. */
+  payButton: number;
+}
+
+export function paymentPlan(shop: Pick<Team, 'settings'> | null | undefined, totalCost: Amount): PaymentPlan {
+  const total = toCents(totalCost);
+  const deposit = toCents(getDepositPaymentAmount(shop));
+  // Fee-only mode charges no deposit, whatever the deposit setting holds.
+  if (shop?.settings?.enable_pay_in_app_platform_service_fee_only === 1) {
+    const fee = toCents(shop.settings.platform_service_fee);
+    return {
+      mode: 'feeOnly',
+      paymentNow: fromCents(fee),
+      paymentDue: fromCents(total - fee),
+      payButton: fromCents(fee),
+    };
+  }
+  if (deposit > 0) {
+    const now = toCents(getDepositPaymentAmountWithPlatformServiceFee(shop, totalCost));
+    return {
+      mode: 'deposit',
+      paymentNow: fromCents(now),
+      paymentDue: fromCents(total - now),
+      payButton: fromCents(now),
+    };
+  }
+  return { mode: 'full', paymentNow: null, paymentDue: null, payButton: fromCents(total) };
+}
