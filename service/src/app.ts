@@ -1,14 +1,17 @@
-import { existsSync, statSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase } from './db/database';
 import { installErrorHandlers } from './errors';
 import { registerImages } from './images';
+import { registerUploads } from './uploads';
 import type { Ctx } from './records/context';
 import accountRoutes from './routes/accounts';
 import appCoreRoutes from './routes/app-core';
 import bookingRoutes from './routes/bookings';
+import legalRoutes from './routes/legal';
 import staffRoutes from './routes/staff';
 import stripeRoutes from './routes/stripe';
 import teamRoutes from './routes/teams';
@@ -33,7 +36,9 @@ const isApi = (url: string): boolean =>
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (!options.token) throw new Error('An API token is required.');
   const clock = options.now ?? (() => new Date());
-  const ctx: Ctx = { db: openDatabase(options.dbPath, clock().getTime()), now: () => clock().getTime() };
+  const inMemory = options.dbPath === ':memory:';
+  const dataDir = inMemory ? mkdtempSync(join(tmpdir(), 'quorvane-files-')) : dirname(resolve(options.dbPath));
+  const ctx: Ctx = { db: openDatabase(options.dbPath, clock().getTime()), now: () => clock().getTime(), dataDir };
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -42,7 +47,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       : false,
     ajv: { customOptions: { allErrors: true, allowUnionTypes: true } },
   });
-  app.addHook('onClose', async () => ctx.db.close());
+  app.addHook('onClose', async () => {
+    ctx.db.close();
+    if (inMemory) rmSync(dataDir, { recursive: true, force: true });
+  });
   installErrorHandlers(app);
 
   app.addHook('onRequest', async (request, reply) => {
@@ -57,6 +65,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       for (const routes of [
         appCoreRoutes,
         accountRoutes,
+        legalRoutes,
         teamRoutes,
         staffRoutes,
         bookingRoutes,
@@ -70,6 +79,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
 
   registerImages(app);
+  registerUploads(app, ctx);
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
   if (staticDir && existsSync(staticDir) && statSync(staticDir).isDirectory()) {
