@@ -7,6 +7,11 @@ import { LoyaltyRewardsBarbershopPage } from '../pages/loyalty-rewards-barbersho
 import { PaymentHistoryPage } from '../pages/payment-history/payment-history';
 import { PromoInfoPage } from '../pages/promo-info/promo-info';
 import { RecommendationThankYouPopoverPage } from '../pages/recommendation-thank-you-popover/recommendation-thank-you-popover';
+import { PaymentChangeMethodPopoverPage } from '../pages/payment-change-method-popover/payment-change-method-popover';
+import { PaymentErrorPage } from '../pages/payment-error/payment-error';
+import { PaymentMethodsPage } from '../pages/payment-methods/payment-methods';
+import { PaymentNewCardPage } from '../pages/payment-new-card/payment-new-card';
+import { PaymentsPage } from '../pages/payments/payments';
 import { SearchPage } from '../pages/search/search';
 import { SearchResultsPage } from '../pages/search-results/search-results';
 import { ShopPage as RealShopPage } from '../pages/shop/shop';
@@ -23,6 +28,11 @@ const PAGE_CLASSES: Record<string, unknown> = {
   PaymentHistoryPage,
   PromoInfoPage,
   RecommendationThankYouPopoverPage,
+  PaymentChangeMethodPopoverPage,
+  PaymentErrorPage,
+  PaymentMethodsPage,
+  PaymentNewCardPage,
+  PaymentsPage,
   SearchPage,
   SearchResultsPage,
   ShopPage: RealShopPage,
