@@ -3,6 +3,18 @@ import { Component } from '@angular/core';
 import { CoffeShopPage } from '../pages/coffe-shop/coffe-shop';
 import { CoffeShopEditPage } from '../pages/coffe-shop-edit/coffe-shop-edit';
 import { CoffeShopServicePage } from '../pages/coffe-shop-service/coffe-shop-service';
+import { InviteBarbershopPage } from '../pages/invite-barbershop/invite-barbershop';
+import { LoyaltyInfoPopoverPage } from '../pages/loyalty-info-popover/loyalty-info-popover';
+import { LoyaltyRewardsPage } from '../pages/loyalty-rewards/loyalty-rewards';
+import { LoyaltyRewardsBarbershopPage } from '../pages/loyalty-rewards-barbershop/loyalty-rewards-barbershop';
+import { PaymentHistoryPage } from '../pages/payment-history/payment-history';
+import { PromoInfoPage } from '../pages/promo-info/promo-info';
+import { RecommendationThankYouPopoverPage } from '../pages/recommendation-thank-you-popover/recommendation-thank-you-popover';
+import { PaymentChangeMethodPopoverPage } from '../pages/payment-change-method-popover/payment-change-method-popover';
+import { PaymentErrorPage } from '../pages/payment-error/payment-error';
+import { PaymentMethodsPage } from '../pages/payment-methods/payment-methods';
+import { PaymentNewCardPage } from '../pages/payment-new-card/payment-new-card';
+import { PaymentsPage } from '../pages/payments/payments';
 import { SearchPage } from '../pages/search/search';
 import { SearchResultsPage } from '../pages/search-results/search-results';
 import { ShopPage as RealShopPage } from '../pages/shop/shop';
@@ -15,6 +27,18 @@ const PAGE_CLASSES: Record<string, unknown> = {
   CoffeShopPage,
   CoffeShopEditPage,
   CoffeShopServicePage,
+  InviteBarbershopPage,
+  LoyaltyInfoPopoverPage,
+  LoyaltyRewardsBarbershopPage,
+  LoyaltyRewardsPage,
+  PaymentHistoryPage,
+  PromoInfoPage,
+  RecommendationThankYouPopoverPage,
+  PaymentChangeMethodPopoverPage,
+  PaymentErrorPage,
+  PaymentMethodsPage,
+  PaymentNewCardPage,
+  PaymentsPage,
   SearchPage,
   SearchResultsPage,
   ShopPage: RealShopPage,
