@@ -10,6 +10,7 @@ import accountRoutes from './routes/accounts';
 import appCoreRoutes from './routes/app-core';
 import bookingRoutes from './routes/bookings';
 import staffRoutes from './routes/staff';
+import stripeRoutes from './routes/stripe';
 import teamRoutes from './routes/teams';
 import trendingCutRoutes from './routes/trending-cuts';
 import { bearerMatches } from './security';
@@ -53,7 +54,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      for (const routes of [appCoreRoutes, accountRoutes, teamRoutes, staffRoutes, bookingRoutes, trendingCutRoutes]) {
+      for (const routes of [
+        appCoreRoutes,
+        accountRoutes,
+        teamRoutes,
+        staffRoutes,
+        bookingRoutes,
+        trendingCutRoutes,
+        stripeRoutes,
+      ]) {
         await api.register(routes, { ctx });
       }
     },
