@@ -944,11 +944,6 @@ export const CHECKOUT_SHOPS: readonly { id: number; name: string; settings: Part
     settings: { platform_service_fee_cents: 150, allow_pay_in_app: false, enable_loyalty: false },
   },
   { id: 45, name: 'Checkout Full Pay', settings: { platform_service_fee_cents: 150, enable_loyalty: false } },
-  {
-    id: 46,
-    name: 'Checkout Timed Chair',
-    settings: { platform_service_fee_cents: 150, enable_loyalty: false, allow_pay_in_app: false },
-  },
 ];
 
 export const CHECKOUT_TEAMS: readonly SeedTeam[] = CHECKOUT_SHOPS.map((shop, index) => ({
@@ -993,15 +988,7 @@ export const CHECKOUT_STAFF: readonly SeedStaff[] = CHECKOUT_SHOPS.map((shop) =>
   queue_full: 0,
   checked_in_at: shop.id,
   hours: roundTheClock,
-  advance: { form: 'object', hours: roundTheClock },
+  // No advance-booking hours: a booking for today joins the queue.
+  advance: null,
   holidays: [],
 }));
-
-/** A timed booking today that a queue join now runs into: the refusal journey's chair. */
-export const CHECKOUT_TIMED_TODAY: readonly {
-  staff: number;
-  team: number;
-  customer: number;
-  services: readonly string[];
-  startsInMinutes: number;
-}[] = [{ staff: 46, team: 46, customer: 56, services: ['Signature Cut'], startsInMinutes: 20 }];

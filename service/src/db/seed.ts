@@ -10,7 +10,6 @@ import {
   BOOKINGS,
   CHECKOUT_STAFF,
   CHECKOUT_TEAMS,
-  CHECKOUT_TIMED_TODAY,
   CHECKOUT_USERS,
   GAPS_TODAY,
   LATER_ADVANCE_BOOKINGS,
@@ -282,29 +281,6 @@ export function seed(db: Database, now: number): void {
         customer: booking.customer,
         created: now - 24 * 60 * MINUTE,
         estimated: null,
-        requested: at,
-        started: null,
-        completed: null,
-        cancelled: null,
-        paid: 0,
-        fee: feeOf(booking.team),
-        pi: null,
-      },
-      booking.team,
-      booking.services,
-    );
-  }
-
-  for (const booking of CHECKOUT_TIMED_TODAY) {
-    const at = now + booking.startsInMinutes * MINUTE;
-    addBooking(
-      {
-        type: 2,
-        team: booking.team,
-        staff: booking.staff,
-        customer: booking.customer,
-        created: now - 60 * MINUTE,
-        estimated: at,
         requested: at,
         started: null,
         completed: null,
