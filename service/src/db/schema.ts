@@ -236,4 +236,19 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (package_name, platform)
   );
   `,
+  `
+  -- The app's legal documents, listed in this order; slug names the three fixed ones.
+  CREATE TABLE legal_documents (
+    id INTEGER PRIMARY KEY,
+    slug TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    url TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  INSERT INTO legal_documents (slug, name, url, position) VALUES
+    ('register-customer', 'Customer Licence Agreement', 'https://quorvane.example/legal/customer-licence-agreement', 1),
+    ('privacy-policy', 'Privacy Policy', 'https://quorvane.example/legal/privacy-policy', 2),
+    ('terms-of-use', 'Terms of Use', 'https://quorvane.example/legal/terms-of-use', 3),
+    ('invite-barbershop', 'Invite a Business Terms', 'https://quorvane.example/legal/invite-a-business', 4);
+  `,
 ];
