@@ -8,20 +8,29 @@ import {
   APP_PACKAGES,
   APP_VERSIONS,
   BOOKINGS,
+  CHECKOUT_STAFF,
+  CHECKOUT_TEAMS,
+  CHECKOUT_TIMED_TODAY,
+  CHECKOUT_USERS,
   GAPS_TODAY,
   LATER_ADVANCE_BOOKINGS,
   FAVOURITES,
   MENUS,
   QUEUES,
-  STAFF,
-  TEAMS,
+  STAFF as DEMO_STAFF,
+  TEAMS as DEMO_TEAMS,
   TRENDING_CUTS,
-  USERS,
+  USERS as DEMO_USERS,
   type SeedService,
   type WeekHours,
 } from './seed-data';
 
 const flag = (value: boolean): number => (value ? 1 : 0);
+
+// The checkout journeys' shops, barbers and customers follow the demo rows, so no demo id moves.
+const TEAMS = [...DEMO_TEAMS, ...CHECKOUT_TEAMS];
+const USERS = [...DEMO_USERS, ...CHECKOUT_USERS];
+const STAFF = [...DEMO_STAFF, ...CHECKOUT_STAFF];
 
 interface ServiceRef {
   id: number;
@@ -273,6 +282,29 @@ export function seed(db: Database, now: number): void {
         customer: booking.customer,
         created: now - 24 * 60 * MINUTE,
         estimated: null,
+        requested: at,
+        started: null,
+        completed: null,
+        cancelled: null,
+        paid: 0,
+        fee: feeOf(booking.team),
+        pi: null,
+      },
+      booking.team,
+      booking.services,
+    );
+  }
+
+  for (const booking of CHECKOUT_TIMED_TODAY) {
+    const at = now + booking.startsInMinutes * MINUTE;
+    addBooking(
+      {
+        type: 2,
+        team: booking.team,
+        staff: booking.staff,
+        customer: booking.customer,
+        created: now - 60 * MINUTE,
+        estimated: at,
         requested: at,
         started: null,
         completed: null,

@@ -7,4 +7,5 @@ import { ServiceQuantityModal } from '../service-quantity-modal/service-quantity
  */
 export const shopQueuePages: ShopQueuePages = {
   quantity: async () => ServiceQuantityModal,
+  checkout: () => import('../service-summary/service-summary').then((m) => m.ServiceSummaryPage),
 };
