@@ -43,7 +43,7 @@ test.describe('the tab shell', () => {
     await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
 
     await tabButton(page, 5).click();
-    await expect(visiblePage(page).locator('ion-title')).toHaveText('Profile');
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-PROFILE-LOGIN');
     await page.waitForTimeout(300);
     expect(api.requests.filter((r) => shellRequest(r.path))).toEqual([]);
   });

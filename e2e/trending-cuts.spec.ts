@@ -4,7 +4,23 @@ import { expect, test, visiblePage, withStorage } from './fixtures';
 
 const SEEDED_CUTS = 14;
 
+/** The login page reads and removes `refer` as soon as the Profile tab shows: record what was stored. */
+async function recordReferrals(page: Page) {
+  await page.addInitScript(() => {
+    const referrals: string[] = [];
+    (window as unknown as { referrals: string[] }).referrals = referrals;
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'refer') referrals.push(value);
+      return setItem.call(this, key, value);
+    };
+  });
+}
+
+const storedReferrals = (page: Page) => page.evaluate(() => (window as unknown as { referrals: string[] }).referrals);
+
 async function openTrending(page: Page) {
+  await recordReferrals(page);
   await page.goto('/');
   await page.locator('ion-tab-button', { hasText: 'Trending' }).click();
   return visiblePage(page);
@@ -66,8 +82,9 @@ test.describe('favourites while logged out', () => {
     expect(api.requests.some((r) => r.path.startsWith('/trending-cuts/user/'))).toBe(false);
 
     await panel.getByRole('button', { name: 'Login / Register' }).click();
-    expect(await page.evaluate(() => localStorage.getItem('refer'))).toBe('2');
+    expect(await storedReferrals(page)).toEqual(['2']);
     await expect(page.locator('ion-tab-button', { hasText: 'Profile' })).toHaveClass(/tab-selected/);
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-PROFILE-LOGIN');
   });
 
   test('the heart on a cut page stores refer "2" and sends nothing', async ({ page, api }) => {
@@ -77,7 +94,7 @@ test.describe('favourites while logged out', () => {
     await expect(cutPage.locator('button.heart')).toHaveAttribute('aria-pressed', 'false');
     await cutPage.locator('button.heart').click();
     await expect(page.locator('ion-tab-button', { hasText: 'Profile' })).toHaveClass(/tab-selected/);
-    expect(await page.evaluate(() => localStorage.getItem('refer'))).toBe('2');
+    expect(await storedReferrals(page)).toEqual(['2']);
     expect(api.requests.some((r) => r.method === 'PUT')).toBe(false);
   });
 });

@@ -237,6 +237,21 @@ export const MIGRATIONS: readonly string[] = [
   );
   `,
   `
+  -- The app's legal documents, listed in this order; slug names the three fixed ones.
+  CREATE TABLE legal_documents (
+    id INTEGER PRIMARY KEY,
+    slug TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    url TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  INSERT INTO legal_documents (slug, name, url, position) VALUES
+    ('register-customer', 'Customer Licence Agreement', 'https://quorvane.example/legal/customer-licence-agreement', 1),
+    ('privacy-policy', 'Privacy Policy', 'https://quorvane.example/legal/privacy-policy', 2),
+    ('terms-of-use', 'Terms of Use', 'https://quorvane.example/legal/terms-of-use', 3),
+    ('invite-barbershop', 'Invite a Business Terms', 'https://quorvane.example/legal/invite-a-business', 4);
+  `,
+  `
   -- The card processor stand-in. Only a card's brand, last four digits and expiry are kept: never
   -- its number or security code. Ids are random texts, as the processor's are.
   CREATE TABLE card_customers (

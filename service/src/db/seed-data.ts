@@ -124,6 +124,25 @@ export const USERS: readonly SeedUser[] = [
   { id: 106, name: 'Avery', phone: '', account_type: 2, is_guest: true },
   { id: 107, name: 'Quinn', phone: '+1 917 555 0107', account_type: 2, is_guest: true },
   { id: 108, name: 'Skyler', phone: '+1 917 555 0108', account_type: 2, is_guest: true },
+  // Customers the account journeys change (name, photo, password); nothing else relies on them.
+  {
+    id: 21,
+    name: 'Drew Quinn',
+    email: 'drew@quorvane.local',
+    password: 'customer-demo-3',
+    phone: '+44 7700 900121',
+    account_type: 2,
+    photo: 'drew-quinn',
+  },
+  {
+    id: 22,
+    name: 'Jess Avery',
+    email: 'jess@quorvane.local',
+    password: 'customer-demo-4',
+    phone: '+44 7700 900122',
+    account_type: 2,
+    photo: 'jess-avery',
+  },
 ];
 
 export interface SeedSettings {

@@ -1,14 +1,102 @@
 import type { FastifyInstance } from 'fastify';
 import { invalid, notFound } from '../errors';
+import { imageUrl } from '../images';
 import type { Ctx } from '../records/context';
-import { guestRecord, userByEmail, userRecord, userRow } from '../records/users';
-import { verifyPassword } from '../security';
+import { guestRecord, userByEmail, userRecord, userRow, type UserRow } from '../records/users';
+import { hashPasswordAsync, verifyPassword } from '../security';
+import { decodeBase64, MAX_PHOTO_BYTES, photoType, removeStoredPhoto, storePhoto } from '../uploads';
 import { idParams, must, pathId } from './params';
 
 const WRONG_LOGIN = 'These credentials do not match our records.';
 const PHONE = '^[0-9+()./ -]*$';
+const PHONE_TEXT = /^[0-9+()./ -]*$/;
+// One @, something on each side, a dot in the domain, no blanks.
+const EMAIL_TEXT = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MIN_PASSWORD = 8;
+const MAX_PASSWORD = 1024;
+const NEW_USER_PHOTO = imageUrl('users', 'new-customer', 200);
+// Base64 of the largest photo, with room for a data-URL prefix and line breaks.
+const PHOTO_BODY_LIMIT = Math.ceil((MAX_PHOTO_BYTES * 4) / 3) + 64 * 1024;
+
+type Errors = Record<string, string[]>;
+
+/** Collects every field's first failed rule, so a form shows all its messages at once. */
+class FieldCheck {
+  readonly errors: Errors = {};
+
+  add(field: string, message: string): void {
+    (this.errors[field] ??= []).push(message);
+  }
+
+  /** Whether the text is present (not blank); adds "required" when not. */
+  required(field: string, value: string | undefined): value is string {
+    if (value !== undefined && value.trim() !== '') return true;
+    this.add(field, `The ${field.replace(/_/g, ' ')} field is required.`);
+    return false;
+  }
+
+  name(value: string | undefined): void {
+    if (this.required('name', value) && value.trim().length > 100) {
+      this.add('name', 'The name may not be greater than 100 characters.');
+    }
+  }
+
+  email(value: string | undefined, taken: (email: string) => boolean): void {
+    if (!this.required('email', value)) return;
+    const email = value.trim();
+    if (email.length > 255 || !EMAIL_TEXT.test(email)) this.add('email', 'The email must be a valid email address.');
+    else if (taken(email)) this.add('email', 'The email has already been taken.');
+  }
+
+  phone(value: string | undefined): void {
+    if (value === undefined) return;
+    if (value.trim().length > 30) this.add('phone', 'The phone may not be greater than 30 characters.');
+    else if (!PHONE_TEXT.test(value)) this.add('phone', 'The phone format is invalid.');
+  }
+
+  /** A new password: long enough and confirmed; both messages belong to `password`. */
+  newPassword(password: string | undefined, confirmation: string | undefined): void {
+    if (password === undefined || password === '') {
+      this.add('password', 'The password field is required.');
+      return;
+    }
+    if (password.length < MIN_PASSWORD) {
+      this.add('password', `The password must be at least ${MIN_PASSWORD} characters.`);
+    } else if (password !== confirmation) {
+      this.add('password', 'The password confirmation does not match.');
+    }
+  }
+
+  fail(): void {
+    if (Object.keys(this.errors).length > 0) throw invalid(this.errors);
+  }
+}
+
+const text = (max: number) => ({ type: 'string', maxLength: max });
+const password = { type: 'string', maxLength: MAX_PASSWORD };
 
 export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
+  const emailOwner = ctx.db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?');
+  const insertCustomer = ctx.db.prepare(
+    `INSERT INTO users (name, email, phone, password_hash, account_type, photo_url, is_guest, created_at)
+     VALUES (?, ?, ?, ?, 2, ?, 0, ?)`,
+  );
+  const updateDetails = ctx.db.prepare('UPDATE users SET name = ?, email = ?, phone = ? WHERE id = ?');
+  const updatePassword = ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  const updatePhoto = ctx.db.prepare('UPDATE users SET photo_url = ? WHERE id = ?');
+
+  /** An account (not a walk-in guest) by its id, else 404. */
+  const account = (id: number): UserRow => {
+    const user = userRow(ctx, id);
+    if (!user || user.is_guest === 1) throw notFound('user');
+    return user;
+  };
+  // Addresses compare without case (the column's collation), so "Casey@" is taken too.
+  const takenByOther = (self?: number) => (email: string) => {
+    const owner = emailOwner.get(email);
+    return owner !== undefined && owner.id !== self;
+  };
+
   app.post<{ Body: { email: string; password: string } }>(
     '/login',
     {
@@ -26,7 +114,7 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
     async (request) => {
       const user = userByEmail(ctx, request.body.email.trim());
       // Always hash, so an unknown address answers as slowly as a wrong password.
-      const matches = verifyPassword(request.body.password, user?.password_hash);
+      const matches = await verifyPassword(request.body.password, user?.password_hash);
       if (!user || !matches) throw invalid({ email: [WRONG_LOGIN] }, WRONG_LOGIN);
       return userRecord(ctx, user);
     },
@@ -37,6 +125,150 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
     if (user.is_guest === 1) throw notFound('user');
     return userRecord(ctx, user);
   });
+
+  // A field the form never touched is absent; the checks below name every field that fails.
+  app.post<{
+    Body: {
+      name?: string;
+      email?: string;
+      phone?: string;
+      password?: string;
+      password_confirmation?: string;
+      terms?: boolean;
+    };
+  }>(
+    '/register',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            name: text(1024),
+            email: text(1024),
+            phone: text(1024),
+            password,
+            password_confirmation: password,
+            terms: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body ?? {};
+      const check = new FieldCheck();
+      check.name(body.name);
+      check.email(body.email, takenByOther());
+      check.phone(body.phone);
+      check.newPassword(body.password, body.password_confirmation);
+      if (body.terms !== true) check.add('terms', 'The terms must be accepted.');
+      check.fail();
+      const id = insertCustomer.run(
+        body.name!.trim(),
+        body.email!.trim(),
+        body.phone?.trim() || null,
+        await hashPasswordAsync(body.password!),
+        NEW_USER_PHOTO,
+        ctx.now(),
+      ).lastInsertRowid;
+      return reply.code(201).send(userRecord(ctx, account(Number(id))));
+    },
+  );
+
+  app.post<{ Body: { id: number; name?: string; email?: string; phone?: string } }>(
+    '/user',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['id'],
+          properties: { id: { type: 'integer', minimum: 1 }, name: text(1024), email: text(1024), phone: text(1024) },
+        },
+      },
+    },
+    async (request) => {
+      const { id, name, email, phone } = request.body;
+      const user = account(id);
+      const check = new FieldCheck();
+      check.name(name);
+      check.email(email, takenByOther(user.id));
+      check.phone(phone);
+      check.fail();
+      updateDetails.run(name!.trim(), email!.trim(), phone?.trim() || null, user.id);
+      return userRecord(ctx, account(user.id));
+    },
+  );
+
+  app.post<{ Body: { id: number; current_password?: string; password?: string; password_confirmation?: string } }>(
+    '/password/reset',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['id'],
+          properties: {
+            id: { type: 'integer', minimum: 1 },
+            current_password: password,
+            password,
+            password_confirmation: password,
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { id, current_password, password: next, password_confirmation } = request.body;
+      const user = account(id);
+      const check = new FieldCheck();
+      if (current_password === undefined || current_password === '') {
+        check.add('current_password', 'The current password field is required.');
+      } else if (!(await verifyPassword(current_password, user.password_hash))) {
+        check.add('current_password', 'The current password is incorrect.');
+      }
+      check.newPassword(next, password_confirmation);
+      check.fail();
+      updatePassword.run(await hashPasswordAsync(next!), user.id);
+      return { message: 'Your password has been changed.' };
+    },
+  );
+
+  // The same answer whether or not an account has the address, so it tells nobody who is registered.
+  // This stand-in sends no e-mail.
+  app.post<{ Body: { email?: string } }>(
+    '/password/email',
+    { schema: { body: { type: 'object', properties: { email: text(1024) } } } },
+    async (request) => {
+      const check = new FieldCheck();
+      check.email(request.body?.email, () => false);
+      check.fail();
+      return { message: 'We have e-mailed your password reset link.' };
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { photo: string } }>(
+    '/user/:id/profile-photo-upload',
+    {
+      bodyLimit: PHOTO_BODY_LIMIT,
+      schema: {
+        params: idParams('id'),
+        body: {
+          type: 'object',
+          required: ['photo'],
+          properties: { photo: { type: 'string', minLength: 1, maxLength: PHOTO_BODY_LIMIT } },
+        },
+      },
+    },
+    async (request) => {
+      const user = account(pathId(request.params.id, 'user'));
+      const bytes = decodeBase64(request.body.photo);
+      if (!bytes) throw invalid({ photo: ['The photo must be a Base64 encoded image.'] });
+      if (bytes.length > MAX_PHOTO_BYTES) throw invalid({ photo: ['The photo may not be greater than 5 MB.'] });
+      const type = photoType(bytes);
+      if (!type) throw invalid({ photo: ['The photo must be a JPEG, PNG or WebP image.'] });
+      const url = storePhoto(ctx, bytes, type);
+      updatePhoto.run(url, user.id);
+      removeStoredPhoto(ctx, user.photo_url);
+      return userRecord(ctx, account(user.id));
+    },
+  );
 
   app.post<{
     Params: { id: string };

@@ -7,5 +7,6 @@ import { ServiceQuantityModal } from '../service-quantity-modal/service-quantity
  */
 export const shopQueuePages: ShopQueuePages = {
   quantity: async () => ServiceQuantityModal,
+  login: () => import('../account-screens').then((m) => m.ProfileLoginPage),
   checkout: () => import('../service-summary/service-summary').then((m) => m.ServiceSummaryPage),
 };

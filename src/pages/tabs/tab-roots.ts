@@ -17,7 +17,7 @@ export const TAB_ROOTS = {
   TrendingCutsPage: () => import('../trending-cuts/trending-cuts').then((m) => m.TrendingCutsPage),
   MyChairPage: TabPlaceholderPage,
   MyChairMultipleShopPage: TabPlaceholderPage,
-  ProfileLoginPage: TabPlaceholderPage,
+  ProfileLoginPage: () => import('../account-screens').then((m) => m.ProfileLoginPage),
 } satisfies Record<string, PageRef>;
 
 /** The page a shop link opens above the first tab, by the shop's `settings.shop_type`. */

@@ -6,6 +6,7 @@ import { Events } from '../../providers/events/events';
 import { NavigationProvider, PageRef } from '../../providers/nav/nav';
 import { api, flushPromises, setUpTestBed } from '../../testing/setup';
 import { SearchPage } from '../search/search';
+import { ProfileLoginPage } from '../profile-login/profile-login';
 import { TabPlaceholderPage } from '../tab-placeholder/tab-placeholder';
 import { TrendingCutsPage } from '../trending-cuts/trending-cuts';
 import { LINKED_SHOP_PAGES, TAB_ROOTS } from './tab-roots';
@@ -322,7 +323,7 @@ describe('TabsPage first tab and shop links', () => {
       TrendingCutsPage,
       TabPlaceholderPage,
       TabPlaceholderPage,
-      TabPlaceholderPage,
+      ProfileLoginPage,
     ]);
   });
 

@@ -62,6 +62,27 @@ export class PushNotificationServiceProvider {
     });
   }
 
+  /**
+   * Like `registerForPush`, but also completes, without a registration, when the push service
+   * reports an error or nothing has arrived within `ms`: a caller that waits never waits for ever.
+   */
+  registerForPushWithin(ms: number): Promise<PushRegistration | undefined> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(undefined), ms);
+      const finish = (registration?: PushRegistration) => {
+        clearTimeout(timer);
+        resolve(registration);
+      };
+      void this.pushInit().then((handle) => {
+        handle.on('registration', (registration) => {
+          this.setDevicePushNotificationData(registration);
+          finish(registration);
+        });
+        handle.on('error', () => finish(undefined));
+      });
+    });
+  }
+
   /** Sends the registration and returns at once; the outcome is only logged. */
   setDevicePushNotificationData(registration: PushRegistration): boolean {
     const qvid = this.storage.get('qvid');

@@ -1,0 +1,35 @@
+/** Small helpers the account screens share. */
+
+/** The text of an input event from an Ionic field or a plain one. */
+export function inputText(event: Event): string {
+  const detail = (event as CustomEvent<{ value?: string | null }>).detail;
+  if (detail && typeof detail === 'object' && 'value' in detail) return detail.value ?? '';
+  const target = event.target as HTMLInputElement | null;
+  return target?.value ?? '';
+}
+
+/** The HTTP status of a failed request, when it has one. */
+export function statusOf(failure: unknown): number | undefined {
+  const status = (failure as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+/** Whether the page is the visible one of its stack (the last page of its navigation element). */
+export function isTopOfStack(host: HTMLElement): boolean {
+  const nav = host.parentElement;
+  if (!nav) return true;
+  const pages = [...nav.children].filter((child) => child.classList.contains('ion-page'));
+  return pages.length === 0 || pages[pages.length - 1] === host;
+}
+
+/** The account screens' icons, drawn from files so the first load carries none of them. */
+export const ACCOUNT_ICONS: Record<string, string> = Object.fromEntries(
+  [
+    'person-outline',
+    'mail-outline',
+    'call-outline',
+    'lock-closed-outline',
+    'document-text-outline',
+    'log-out-outline',
+  ].map((name) => [name, `assets/icon/icon-${name}.svg`]),
+);
