@@ -60,17 +60,11 @@ async function openPayments(page: Page, qvid: string) {
   await withStorage(page, { qvid, accountType: '2' });
   await page.goto('/');
   await page.locator('ion-tab-button[tab="tab5"]').click();
-  const payments = page.locator('page-payments');
-  const entry = visiblePage(page).locator('ion-item', { hasText: /^\s*Payments\s*$/ });
-  const reached = await payments
-    .or(entry)
-    .first()
-    .waitFor({ timeout: 7000 })
-    .then(() => true)
-    .catch(() => false);
-  // Payments is an entry of the profile menu: until the profile page is there, there is no way in.
-  test.skip(!reached, 'the Profile tab has no Payments entry yet');
-  if (!(await payments.isVisible())) await entry.click();
+  // The stored user is logged in automatically and lands on the profile.
+  await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-PROFILE');
+  await visiblePage(page)
+    .locator('ion-item', { hasText: /^\s*Payments\s*$/ })
+    .click();
   await expect(visiblePage(page).locator('h1')).toHaveText('Payments');
 }
 

@@ -1,19 +1,19 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { NavigationProvider } from '../../providers/nav/nav';
+import { BookingServiceProvider } from '../../providers/booking-service/booking-service';
 import { StripeServiceProvider } from '../../providers/stripe-service/stripe-service';
 import { flushPromises, setUpTestBed } from '../../testing/setup';
 import { PaymentErrorPage } from './payment-error';
 
 function mount(cancel: () => Promise<unknown> = async () => ({ status: 'canceled' })) {
   const stripe = { cancelPaymentIntent: vi.fn(cancel) };
-  const navigation = { popTo: vi.fn(async () => undefined), selectTab: vi.fn(async () => undefined) };
+  const bookings = { gotoMyBookings: vi.fn(async () => undefined) };
   const errors = { handleError: vi.fn() };
   setUpTestBed({
     providers: [
       { provide: StripeServiceProvider, useValue: stripe },
-      { provide: NavigationProvider, useValue: navigation },
+      { provide: BookingServiceProvider, useValue: bookings },
       { provide: ErrorHandler, useValue: errors },
     ],
   });
@@ -26,7 +26,7 @@ function mount(cancel: () => Promise<unknown> = async () => ({ status: 'canceled
     el: fixture.nativeElement as HTMLElement,
     page: fixture.componentInstance,
     stripe,
-    navigation,
+    bookings,
     errors,
   };
 }
@@ -52,10 +52,12 @@ describe('PaymentErrorPage', () => {
     expect(el.querySelector('ion-alert')).toBeNull();
   });
 
-  it('"Goto My Bookings" goes back to the page at index 1 and shows My Bookings', async () => {
-    const { page, navigation } = mount();
+  it('"Goto My Bookings" hands this page’s stack to the booking service', async () => {
+    const { el, page, bookings } = mount();
+    const nav = document.createElement('ion-nav');
+    nav.append(el);
+    document.body.append(nav);
     await page.gotoMyBookings();
-    expect(navigation.popTo).toHaveBeenCalledWith(1, { tab: undefined });
-    expect(navigation.selectTab).toHaveBeenCalledWith(1);
+    expect(bookings.gotoMyBookings).toHaveBeenCalledWith(nav);
   });
 });

@@ -3,12 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { HeaderComponent } from '../../components/header/header';
-import { hostTab } from '../../components/shop-cards/opened-pages';
-import { NavigationProvider } from '../../providers/nav/nav';
+import { BookingServiceProvider } from '../../providers/booking-service/booking-service';
 import { StripeServiceProvider } from '../../providers/stripe-service/stripe-service';
-
-/** The tab of My Bookings. */
-const MY_BOOKINGS_TAB = 1;
 
 /**
  * Follows a coffee-shop order that was placed but whose card charge failed: the failed charge is
@@ -23,13 +19,12 @@ const MY_BOOKINGS_TAB = 1;
 })
 export class PaymentErrorPage implements OnInit {
   private readonly stripe = inject(StripeServiceProvider);
-  private readonly navigation = inject(NavigationProvider);
+  private readonly bookings = inject(BookingServiceProvider);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   readonly paymentIntentId = input<string | null>();
   readonly shopType = input<string | null>();
-  private leaving = false;
 
   ngOnInit(): void {
     const id = this.paymentIntentId();
@@ -38,14 +33,7 @@ export class PaymentErrorPage implements OnInit {
   }
 
   /** Back to the page the order began from (index 1 of this stack), with My Bookings shown. */
-  async gotoMyBookings(): Promise<void> {
-    if (this.leaving) return;
-    this.leaving = true;
-    try {
-      await this.navigation.popTo(1, { tab: hostTab(this.host) });
-      await this.navigation.selectTab(MY_BOOKINGS_TAB);
-    } finally {
-      this.leaving = false;
-    }
+  gotoMyBookings(): Promise<void> {
+    return this.bookings.gotoMyBookings(this.host.closest('ion-nav'));
   }
 }
