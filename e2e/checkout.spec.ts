@@ -4,10 +4,11 @@ import { APIRequestContext, Page } from '@playwright/test';
 
 import { ApiControl, expect, test, visiblePage, withStorage } from './fixtures';
 
-// The checkout shops of the seed: 42 deposit, 44 pay at the shop only, 45 full payment; fee 1.50.
+// The checkout shops of the seed: 41 loyalty, 42 deposit, 44 pay at the shop only, 45 full payment; fee 1.50.
 const DEPOSIT_SHOP = 42;
 const PAY_AT_SHOP = 44;
 const FULL_PAY = 45;
+const WITH_LOYALTY = 41;
 
 const TOKEN =
   process.env['API_TOKEN'] ||
@@ -226,6 +227,33 @@ test.describe('checkout', () => {
     await button(page, 'Join Queue').dblclick();
     await expectMyBookings(page);
     expect(posts(api, '/bookings')).toHaveLength(1);
+  });
+
+  test('redeemed points come off the total and go with the booking', async ({ page, api, request }) => {
+    // The loyalty ledger belongs to the rewards service; its record is given here as it would answer.
+    await api.fail('/loyalty-points/55/teams/41', {
+      status: 200,
+      body: {
+        total_points: 120,
+        points_value_in_currency: '5.00',
+        points_expiring_in_string: 'Points expire in 12 months',
+        can_redeem: true,
+      },
+    });
+    await openCheckout(page, WITH_LOYALTY, '55');
+    const loyalty = checkout(page).locator('.loyalty');
+    await expect(loyalty).toContainText('120 Loyalty Points (£5.00)');
+    await loyalty.getByRole('button', { name: 'Redeem' }).click();
+    await expect(checkout(page).locator('[data-line="total"]')).toContainText('£16.50');
+    await expect(checkout(page).locator('[data-line="loyalty"]')).toContainText('-£5.00');
+    await expect(button(page, 'Pay £16.50')).toBeVisible();
+    await button(page, 'Pay at Location & Join Queue').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes, Pay at barbershop' }).click();
+    await expectMyBookings(page);
+    const sent = JSON.parse(posts(api, '/bookings')[0].body ?? '{}') as Record<string, unknown>;
+    expect(sent['total_redemption_applied']).toBe('5.00');
+    const mine = (await service(request).bookings('55')) as (StoredBooking & { loyalty_points_value: number })[];
+    expect(mine.filter((b) => b.team_id === WITH_LOYALTY).map((b) => b.loyalty_points_value)).toEqual([5]);
   });
 
   test('an empty basket offers only Browse Services, which goes back to the shop', async ({ page }) => {
