@@ -256,6 +256,23 @@ test.describe('checkout', () => {
     expect(mine.filter((b) => b.team_id === WITH_LOYALTY).map((b) => b.loyalty_points_value)).toEqual([5]);
   });
 
+  test('a customer without cards adds one from the checkout and comes back to Pay with it', async ({ page }) => {
+    await openCheckout(page, FULL_PAY, '56');
+    await expect(button(page, 'Pay £21.50')).toBeDisabled();
+    await button(page, 'Pay by card').click();
+    const form = visiblePage(page);
+    await form.getByLabel('Card number', { exact: true }).pressSequentially('4242424242424242');
+    await form.getByLabel('Expiry date, MM/YY', { exact: true }).pressSequentially('1239');
+    await form.getByLabel('CVC', { exact: true }).pressSequentially('123');
+    await form.getByLabel('First line of address', { exact: true }).fill('1 Rose Street');
+    await form.getByLabel('City', { exact: true }).fill('Edinburgh');
+    await form.getByLabel('Country', { exact: true }).selectOption('GB');
+    await form.getByLabel('Post Code/Zip Code', { exact: true }).fill('EH2 2NG');
+    await form.getByRole('button', { name: 'Save Card' }).click();
+    await expect(checkout(page).locator('card-row')).toContainText('**** **** **** 4242');
+    await expect(button(page, 'Pay £21.50')).toBeEnabled();
+  });
+
   test('an empty basket offers only Browse Services, which goes back to the shop', async ({ page }) => {
     await openCheckout(page, PAY_AT_SHOP, '54');
     const line = checkout(page).locator('ion-item-sliding').first();
