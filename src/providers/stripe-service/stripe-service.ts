@@ -53,7 +53,7 @@ export class StripeServiceProvider {
     if (!this.userId || this.customerId) return undefined;
     let reply: unknown;
     try {
-      reply = await firstValueFrom(this.http.post<unknown>('/stripe/customers/create', { id: this.userId }));
+      reply = await firstValueFrom(this.http.post<unknown>(apiPath`/stripe/customers/create`, { id: this.userId }));
     } catch {
       return undefined;
     }
@@ -75,12 +75,12 @@ export class StripeServiceProvider {
 
   async setupIntent(): Promise<SetupIntent> {
     await this.setCustomerDetails();
-    return firstValueFrom(this.http.get<SetupIntent>('/stripe/setup-intent/create'));
+    return firstValueFrom(this.http.get<SetupIntent>(apiPath`/stripe/setup-intent/create`));
   }
 
   /** Creates the card; the processor's refusal is a reply with an `error`, not a failure. */
   confirmCardSetup(details: CardDetails): Promise<PaymentMethod | CardRefusal> {
-    return firstValueFrom(this.http.post<PaymentMethod | CardRefusal>('/stripe/payment-methods', details));
+    return firstValueFrom(this.http.post<PaymentMethod | CardRefusal>(apiPath`/stripe/payment-methods`, details));
   }
 
   async attachPaymentMethod(intent: SetupIntent): Promise<PaymentMethod> {
@@ -98,7 +98,7 @@ export class StripeServiceProvider {
   async changePaymentMethod(paymentMethodId: string): Promise<CardCustomer> {
     await this.setCustomerDetails();
     return firstValueFrom(
-      this.http.post<CardCustomer>('/stripe/payment-methods/change-default-method', {
+      this.http.post<CardCustomer>(apiPath`/stripe/payment-methods/change-default-method`, {
         customerId: this.customerId,
         paymentMethodId,
       }),
@@ -112,7 +112,7 @@ export class StripeServiceProvider {
   async createPaymentIntent(amount: number, customer: CardCustomer, teamId: number): Promise<PaymentIntent> {
     await this.setCustomerDetails();
     const intent = await firstValueFrom(
-      this.http.post<PaymentIntent>('/stripe/payment-intent/create', {
+      this.http.post<PaymentIntent>(apiPath`/stripe/payment-intent/create`, {
         amount: toHundredths(amount),
         customer,
         teamId,
@@ -124,7 +124,7 @@ export class StripeServiceProvider {
 
   async cancelPaymentIntent(paymentIntentId: string): Promise<unknown> {
     await this.setCustomerDetails();
-    return firstValueFrom(this.http.post<unknown>('/stripe/payment-intent/cancel', { intent: paymentIntentId }));
+    return firstValueFrom(this.http.post<unknown>(apiPath`/stripe/payment-intent/cancel`, { intent: paymentIntentId }));
   }
 
   private readIds(): void {
