@@ -8,7 +8,6 @@ import {
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { ApiInterceptorProvider } from '../providers/api-interceptor/api-interceptor';
-import { BOOKING_POPOVER_PAGES } from '../providers/booking-service/booking-pages';
 import { CrashReportErrorHandler } from '../providers/crash-report/crash-report';
 
 export const appConfig: ApplicationConfig = {
@@ -21,13 +20,5 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useExisting: ApiInterceptorProvider, multi: true },
     { provide: ErrorHandler, useExisting: CrashReportErrorHandler },
-    // The booking service's popovers, each loaded when first opened.
-    {
-      provide: BOOKING_POPOVER_PAGES,
-      useValue: {
-        cancelBooking: () => import('../pages/cancel-modal/cancel-modal').then((m) => m.CancelModalPage),
-        reschedule: () => import('../pages/reschedule/reschedule').then((m) => m.ReschedulePage),
-      },
-    },
   ],
 };

@@ -6,7 +6,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
-import { timeOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { BookingCardComponent } from '../../components/booking-card/booking-card';
@@ -21,6 +20,7 @@ import type { Booking, BookingServiceLine } from '../../models/booking';
 import { DurationPipe } from '../../pipes/duration';
 import { apiPath, apiQuery } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
+import { BOOKING_POPOVER_PAGES } from '../../providers/booking-service/booking-pages';
 import { BookingServiceProvider } from '../../providers/booking-service/booking-service';
 import { Clock } from '../../providers/clock/clock';
 import { EventHandler, Events } from '../../providers/events/events';
@@ -29,6 +29,7 @@ import { DevicePlatformProvider, RemoveHandler } from '../../providers/platform/
 import { AppStorage } from '../../providers/storage/storage';
 import { inSelectedTab } from '../../providers/tab-selection/tab-selection';
 import { TabsServiceProvider } from '../../providers/tabs-service/tabs-service';
+import { BOOKING_ICONS, registerBookingPopovers } from '../booking-popovers';
 import { IonTabsComponent } from '../tabs/ion-tabs';
 import { buildLists, currentHeading, minutesFor } from './booking-lists';
 
@@ -98,7 +99,8 @@ export class BookingsPage {
   private readonly onCancelled: EventHandler = () => this.reloadWithSpinner();
 
   constructor() {
-    addIcons({ timeOutline });
+    addIcons(BOOKING_ICONS);
+    registerBookingPopovers(inject(BOOKING_POPOVER_PAGES));
     this.qvid.set(this.storage.get('qvid'));
     this.events.subscribe('booking:cancelled', this.onCancelled);
     const tabsShell = inject(IonTabsComponent, { optional: true });

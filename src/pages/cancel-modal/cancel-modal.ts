@@ -5,11 +5,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { formatMoney, linesTotal, toHundredths } from '../../components/booking-totals/booking-money';
 import { LoadingComponent } from '../../components/loading/loading';
+import { BOOKING_ICONS } from '../booking-popovers';
 import type { Booking } from '../../models/booking';
 import { apiPath } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
@@ -40,7 +40,7 @@ export class CancelModalPage {
   });
 
   constructor() {
-    addIcons({ close });
+    addIcons(BOOKING_ICONS);
   }
 
   async cancelBooking(): Promise<void> {

@@ -17,11 +17,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { DateTime } from 'luxon';
 import { firstValueFrom } from 'rxjs';
 
 import { LoadingComponent } from '../../components/loading/loading';
+import { BOOKING_ICONS } from '../booking-popovers';
 import type { BookableDay, TimeSlot } from '../../models/availability';
 import type { Booking } from '../../models/booking';
 import type { ServiceBasket } from '../../models/service';
@@ -101,7 +101,7 @@ export class ReschedulePage implements OnInit, OnDestroy {
   );
 
   constructor() {
-    addIcons({ close });
+    addIcons(BOOKING_ICONS);
   }
 
   ngOnInit(): void {
