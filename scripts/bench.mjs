@@ -88,3 +88,4 @@ console.log(`first contentful paint: ${Math.round(median(runs.map((r) => r.fcp))
 console.log(
   `first tab content visible: ${Math.round(median(runs.map((r) => r.visible)))} ms (median of 5, CPU 4x slower)`,
 );
+for (const line of await (await import('./bench-service.mjs')).benchService()) console.log(line);

@@ -27,6 +27,7 @@ function buildBranded({ ifStale = false } = {}) {
     for (const variant of due) {
       run('node', ['scripts/settings.mjs'], { ...process.env, SHOP_ID: variant.shopId, SHOP_NAME: variant.shopName });
       run('npx', ['ng', 'build', '--output-path', `dist/${variant.name}`]);
+      run('node', ['scripts/precompress.mjs', `dist/${variant.name}/browser`]);
     }
   } finally {
     run('node', ['scripts/settings.mjs']);

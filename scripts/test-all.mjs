@@ -60,9 +60,11 @@ suite(
   `${results}/service.json`,
   vitestCounts,
 );
-const built = run('build', npx, ['ng', 'build']);
+const built = run('build', npx, ['ng', 'build']) && run('build: precompress', 'node', ['scripts/precompress.mjs']);
 if (built) passed++;
 else failed++;
+// The README's main command on a copy that has only what git holds.
+check('fresh clone: npm start', 'node', ['scripts/check-fresh-clone.mjs']);
 // The shop-branded variants the browser tests also run (scripts/branded-variants.json).
 let brandedBuilt = false;
 if (built) {

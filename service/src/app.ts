@@ -1,10 +1,11 @@
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 import { openDatabase } from './db/database';
-import { installErrorHandlers } from './errors';
+import { badAddress, installErrorHandlers } from './errors';
 import { registerImages } from './images';
 import { registerUploads } from './uploads';
 import type { Ctx } from './records/context';
@@ -16,6 +17,7 @@ import staffRoutes from './routes/staff';
 import teamRoutes from './routes/teams';
 import trendingCutRoutes from './routes/trending-cuts';
 import { bearerMatches } from './security';
+import { installValidation } from './validation';
 
 export interface AppOptions {
   dbPath: string;
@@ -28,9 +30,47 @@ export interface AppOptions {
 
 export const API_PREFIX = '/api/v2';
 const BODY_LIMIT = 64 * 1024;
+/** Replies smaller than this go out as they are: compressing them saves less than it costs. */
+const COMPRESS_FROM = 1024;
+/** Build outputs named by their content (`main-7DOB2DAJ.js`, or its compressed copy): a new build gives new names. */
+const HASHED = /-[A-Z0-9]{8}\.(js|css)(\.br|\.gz)?$/;
 
-const isApi = (url: string): boolean =>
-  url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
+/** Hashed bundles are kept for a year; everything else (the page, assets) is checked every time. */
+export function cacheControl(path: string): string {
+  return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** The path as routing reads it: percent-decoded, without the query. Null when it can't be decoded. */
+function decodedPath(url: string): string | null {
+  const path = url.split('?')[0];
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return null;
+  }
+}
+
+const isApi = (path: string | null): boolean =>
+  path !== null && (path === API_PREFIX || path.startsWith(`${API_PREFIX}/`));
+
+const UNAUTHORISED = { title: 'Unauthorised', message: 'A valid API token is required.' };
+
+/** One log line per request, written when it is answered, instead of one on arrival and one on reply. */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (this.isLogDisabled(request)) return;
+    const line = {
+      method: request.method,
+      url: request.url,
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime),
+    };
+    if (error) reply.log.error({ ...line, err: error }, 'request failed');
+    else reply.log.info(line, 'request');
+  }
+}
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (!options.token) throw new Error('An API token is required.');
@@ -44,23 +84,40 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger
       ? { redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' } }
       : false,
-    ajv: { customOptions: { allErrors: true, allowUnionTypes: true } },
+    logController: new OneLinePerRequest(),
+    // A path that can't be percent-decoded never reaches routing or the error handler.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).header('X-Content-Type-Options', 'nosniff').send(badAddress);
+    },
   });
+  installValidation(app);
+  // Bodies are JSON only: a text body is refused as unsupported, not validated as a string.
+  app.removeContentTypeParser('text/plain');
   app.addHook('onClose', async () => {
     ctx.db.close();
     if (inMemory) rmSync(dataDir, { recursive: true, force: true });
   });
   installErrorHandlers(app);
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+  // Static files are precompressed at build time (and sent as such below); JSON replies and files
+  // without a precompressed copy are compressed here.
+  await app.register(fastifyCompress, { threshold: COMPRESS_FROM, encodings: ['br', 'gzip'] });
 
+  const tokenCheck = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!bearerMatches(request.headers.authorization, options.token)) return reply.code(401).send(UNAUTHORISED);
+  };
+  // Addresses that decode to the API but reach no API route (unknown paths) still need the token,
+  // so a caller without it learns nothing about which paths exist.
   app.addHook('onRequest', async (request, reply) => {
-    if (!isApi(request.url)) return;
-    if (!bearerMatches(request.headers.authorization, options.token)) {
-      return reply.code(401).send({ title: 'Unauthorised', message: 'A valid API token is required.' });
-    }
+    if (isApi(decodedPath(request.url))) return tokenCheck(request, reply);
   });
 
   await app.register(
     async (api) => {
+      // Tied to the API routes themselves, so no spelling of an address reaches one without the token.
+      api.addHook('onRequest', tokenCheck);
       for (const routes of [
         appCoreRoutes,
         accountRoutes,
@@ -81,7 +138,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
   if (staticDir && existsSync(staticDir) && statSync(staticDir).isDirectory()) {
-    await app.register(fastifyStatic, { root: staticDir, index: 'index.html', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      // The page is sent by the route below: the plugin's own index lookup finds no page when it
+      // has no precompressed copy.
+      index: false,
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('Cache-Control', cacheControl(path));
+        // A precompressed copy is one of several bodies for the address (the compression plugin
+        // says so itself for what it compresses).
+        if (/\.(br|gz)$/.test(path)) res.setHeader('Vary', 'Accept-Encoding');
+      },
+    });
+    app.get('/', (_request, reply) => reply.sendFile('index.html'));
   } else if (options.logger) {
     app.log.warn('no built web app found; serving the API only');
   }

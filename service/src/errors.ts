@@ -22,6 +22,10 @@ export const notFound = (what = 'resource'): ApiError =>
 export const invalid = (errors: Record<string, string[]>, message?: string): ApiError =>
   new ApiError(422, { message: message ?? Object.values(errors)[0]?.[0] ?? 'The given data was invalid.', errors });
 
+export const badAddress: ApiErrorBody = { title: 'Bad request', message: 'The address could not be read.' };
+
+const JSON_BODY_ERRORS = new Set(['FST_ERR_CTP_INVALID_JSON_BODY', 'FST_ERR_CTP_EMPTY_JSON_BODY']);
+
 interface AjvIssue {
   keyword: string;
   instancePath: string;
@@ -49,7 +53,7 @@ function issueText(field: string, issue: AjvIssue): string {
     case 'pattern':
       return `The ${name} format is invalid.`;
     case 'type':
-      return `The ${name} must be of type ${String(issue.params['type'])}.`;
+      return `The ${name} must be of type ${String(issue.params['type']).split(',').join(' or ')}.`;
     case 'minimum':
     case 'maximum':
       return `The ${name} is out of range.`;
@@ -87,6 +91,9 @@ export function installErrorHandlers(app: FastifyInstance): void {
     }
     if (status === 415) {
       return reply.code(415).send({ title: 'Unsupported content', message: 'Send the request body as JSON.' });
+    }
+    if (status === 400 && (error instanceof SyntaxError || JSON_BODY_ERRORS.has(error.code))) {
+      return reply.code(400).send({ title: 'Bad request', message: 'The request body is not valid JSON.' });
     }
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ title: 'Bad request', message: 'The request could not be understood.' });

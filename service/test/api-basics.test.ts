@@ -1,6 +1,7 @@
 import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { testApp, TOKEN, type TestApp } from './helpers';
@@ -28,6 +29,31 @@ describe('bearer token', () => {
 
   it('guards unknown API paths too, before saying they do not exist', async () => {
     expect((await t.app.inject({ url: '/api/v2/no-such-thing' })).statusCode).toBe(401);
+  });
+
+  // Routing decodes the path, so every spelling of the prefix must meet the same check.
+  it.each([
+    ['GET', '/%61pi/v2/teams/1'],
+    ['GET', '/ap%69/v2/teams/1'],
+    ['GET', '/api/%762/teams/1'],
+    ['GET', '/api/v%32/teams/1'],
+    ['GET', '/%61%70%69/%76%32/teams/%31'],
+    ['GET', '/api%2fv2/teams/1'],
+    ['GET', '/api/v%32/staff/9'],
+    ['GET', '/ap%69/v2/no-such-thing'],
+    ['GET', '/api%2Fv2/teams/1'],
+    ['POST', '/api/v%32/teams/1/members/9/logIntoTeam'],
+    ['POST', '/%61pi/v2/login'],
+    ['POST', '/ap%69/v2/customers/registerGuest'],
+    ['PUT', '/api/%762/trending-cuts/user/1/trending-cut/1'],
+  ])('refuses %s %s without a token', async (method, url) => {
+    const reply = await t.app.inject({
+      method: method as 'GET' | 'POST' | 'PUT',
+      url,
+      ...(method === 'GET' ? {} : { payload: {} }),
+    });
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json()).toEqual({ title: 'Unauthorised', message: 'A valid API token is required.' });
   });
 
   it('accepts the token', async () => {
@@ -81,12 +107,14 @@ describe('failure replies', () => {
       payload: '{"email":',
     });
     expect(reply.statusCode).toBe(400);
-    expect(reply.json()).toMatchObject({ message: expect.any(String) });
+    expect(reply.json()).toEqual({ title: 'Bad request', message: 'The request body is not valid JSON.' });
   });
 
   it.each([
     ['a form body', 'application/x-www-form-urlencoded', 'email=a', 415],
-    ['a plain-text body', 'text/plain', 'email=a', 422],
+    ['a plain-text body', 'text/plain', 'email=a', 415],
+    ['an unknown body type', 'application/xml', '<a/>', 415],
+    ['an empty JSON body', 'application/json', '', 400],
     ['no body where one is required', undefined, undefined, 422],
   ])('answers %s with an error body', async (_case, type, payload, status) => {
     const reply = await t.app.inject({
@@ -98,6 +126,15 @@ describe('failure replies', () => {
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toMatchObject({ message: expect.any(String) });
   });
+
+  it.each(['/api/v2/teams/%E0%A4%A', '/api/v2/teams/%', '/%ZZ'])(
+    'answers the undecodable address %s with 400 and an error body',
+    async (url) => {
+      const reply = await t.app.inject({ url, headers: { authorization: `Bearer ${TOKEN}` } });
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({ title: 'Bad request', message: 'The address could not be read.' });
+    },
+  );
 
   it('hides the cause of an internal failure', async () => {
     const reply = await t.get<{ title: string; message: string }>('/test-failure');
@@ -149,6 +186,49 @@ describe('web app and pictures', () => {
     expect(reply.body).toContain('QUORVANE - Smart Queuing');
     expect((await app.inject('/../../etc/passwd')).statusCode).toBe(404);
     await app.close();
+  });
+
+  it('sends precompressed bundles with a year-long cache, the page never cached, JSON compressed', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvane-static-'));
+    const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><title>QUORVANE</title>${' '.repeat(2000)}`);
+    writeFileSync(join(dir, 'main-7DOB2DAJ.js'), script);
+    writeFileSync(join(dir, 'main-7DOB2DAJ.js.br'), brotliCompressSync(script));
+    writeFileSync(join(dir, 'main-7DOB2DAJ.js.gz'), gzipSync(script));
+    const app = await buildApp({ dbPath: ':memory:', token: TOKEN, staticDir: dir });
+    const get = (url: string, encoding = 'br, gzip') =>
+      app.inject({ url, headers: { 'accept-encoding': encoding, authorization: `Bearer ${TOKEN}` } });
+
+    const bundle = await get('/main-7DOB2DAJ.js');
+    expect(bundle.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(bundle.rawPayload).toString()).toBe(script);
+    expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(bundle.headers['vary']).toMatch(/^accept-encoding$/i);
+    expect(gunzipSync((await get('/main-7DOB2DAJ.js', 'gzip')).rawPayload).toString()).toBe(script);
+    expect((await get('/main-7DOB2DAJ.js', 'identity')).body).toBe(script);
+
+    const page = await get('/');
+    expect(page.headers['cache-control']).toBe('no-cache');
+    expect(page.headers['content-encoding']).toBe('br');
+    expect(page.headers['vary']).toMatch(/^accept-encoding$/i);
+    expect(brotliDecompressSync(page.rawPayload).toString()).toContain('<title>QUORVANE</title>');
+
+    const shop = await get('/api/v2/teams/1', 'gzip');
+    expect(shop.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(shop.rawPayload).toString())).toMatchObject({ id: 1 });
+    expect((await get('/api/v2/timezone/1', 'gzip')).headers['content-encoding']).toBeUndefined();
+    await app.close();
+  });
+
+  it.each([
+    ['the API', '/api/v2/timezone/1', true],
+    ['a refusal', '/api/v2/timezone/1', false],
+    ['an unknown path', '/no/such/file', true],
+    ['an undecodable address', '/%ZZ', true],
+    ['a picture', '/images/cuts/soho-skin-fade-150.png', false],
+  ])('marks %s as not to be sniffed', async (_case, url, withToken) => {
+    const reply = await t.app.inject({ url, headers: withToken ? { authorization: `Bearer ${TOKEN}` } : {} });
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('runs API-only when the folder is missing', async () => {

@@ -30,12 +30,24 @@ export class FakeAlertController {
   readonly created: Record<string, unknown>[] = [];
   readonly presented: Record<string, unknown>[] = [];
 
+  /** Closes each alert made so far, as a tap on its button would. */
+  readonly dismissers: (() => void)[] = [];
+
   async create(options: Record<string, unknown>) {
     this.created.push(options);
+    let closed!: () => void;
+    const dismissed = new Promise<void>((resolve) => (closed = resolve));
+    this.dismissers.push(closed);
     return {
       present: async () => void this.presented.push(options),
-      dismiss: async () => true,
-      onDidDismiss: async () => ({}),
+      dismiss: async () => {
+        closed();
+        return true;
+      },
+      onDidDismiss: async () => {
+        await dismissed;
+        return {};
+      },
     };
   }
 }

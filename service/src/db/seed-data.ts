@@ -101,6 +101,8 @@ export const USERS: readonly SeedUser[] = [
   { id: 13, name: 'Mia Chen', account_type: 1, photo: 'mia-chen', current_team_id: 6 },
   { id: 14, name: 'Ray Johnson', account_type: 3, photo: 'ray-johnson', current_team_id: 7 },
   { id: 15, name: 'Zoe Hart', account_type: 3, photo: 'zoe-hart', current_team_id: 8 },
+  // The owner of the shop beyond the 10 km boundary; no other journey uses him.
+  { id: 16, name: 'Sol Rivera', account_type: 3, current_team_id: 9 },
   {
     id: 20,
     name: 'Riley Park',
@@ -433,6 +435,34 @@ export const TEAMS: readonly SeedTeam[] = [
     ),
     staff: [15],
     admins: [15],
+    menu: 'barber-gbp',
+  },
+  {
+    // About 12 km north of the London demo position: just outside the 10 km of the nearby list.
+    id: 9,
+    owner_id: 16,
+    name: 'Ridge Road Trims',
+    branch_name: null,
+    address: '41 Ridge Road, London N21 3EA',
+    about: 'A neighbourhood shop on the edge of town.',
+    notice: '',
+    lat: 51.6153,
+    lng: -0.1278,
+    timezone: 'Europe/London',
+    currency_symbol: '£',
+    allow_advanced_booking: false,
+    settings: barberSettings(),
+    hours: week(
+      ['09:00', '18:00'],
+      ['09:00', '18:00'],
+      ['09:00', '18:00'],
+      ['09:00', '18:00'],
+      ['09:00', '18:00'],
+      ['09:00', '17:00'],
+      null,
+    ),
+    staff: [],
+    admins: [16],
     menu: 'barber-gbp',
   },
 ];

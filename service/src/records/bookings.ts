@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import { clockText, dateText, dateTimeText, MINUTE, shopTime } from '../scheduling/time';
-import { type Ctx, money } from './context';
+import { type Ctx, money, remember } from './context';
 import { teamRow, teamSettings, teamTimezone, type TeamRow } from './rows';
 
 export interface BookingRow {
@@ -40,16 +40,45 @@ interface LineRow {
 }
 
 export function bookingLines(ctx: Ctx, bookingId: number): LineRow[] {
-  return prepared(ctx, 'SELECT * FROM booking_services WHERE booking_id = ? ORDER BY id').all(bookingId) as LineRow[];
+  return remember(
+    ctx,
+    `lines:${bookingId}`,
+    () => prepared(ctx, 'SELECT * FROM booking_services WHERE booking_id = ? ORDER BY id').all(bookingId) as LineRow[],
+  );
 }
 
 /** Minutes a booking keeps the chair: duration times quantity over its lines. */
 export const bookingMinutes = (lines: readonly LineRow[]): number =>
   lines.reduce((sum, line) => sum + line.duration * line.quantity, 0);
 
+type UserRef = { id: number; name: string; phone: string | null; photo_url: string };
+
 const userRef = (ctx: Ctx, id: number) =>
-  prepared(ctx, 'SELECT id, name, phone, photo_url FROM users WHERE id = ?').get(id) as
-    { id: number; name: string; phone: string | null; photo_url: string } | undefined;
+  remember(
+    ctx,
+    `userRef:${id}`,
+    () => prepared(ctx, 'SELECT id, name, phone, photo_url FROM users WHERE id = ?').get(id) as UserRef | undefined,
+  );
+
+/**
+ * In a read pass, reads the lines and the people of many bookings in two queries, where building
+ * their records one by one would take three per booking.
+ */
+export function preloadBookings(ctx: Ctx, rows: readonly BookingRow[]): void {
+  const memo = ctx.memo;
+  if (!memo || rows.length === 0) return;
+  const ids = JSON.stringify(rows.map((row) => row.id));
+  const lines = ctx.db
+    .prepare('SELECT * FROM booking_services WHERE booking_id IN (SELECT value FROM json_each(?)) ORDER BY id')
+    .all(ids) as (LineRow & { booking_id: number })[];
+  for (const row of rows) memo.set(`lines:${row.id}`, []);
+  for (const line of lines) (memo.get(`lines:${line.booking_id}`) as LineRow[]).push(line);
+  const people = JSON.stringify(rows.flatMap((row) => [row.staff_id, row.customer_id]));
+  const users = ctx.db
+    .prepare('SELECT id, name, phone, photo_url FROM users WHERE id IN (SELECT value FROM json_each(?))')
+    .all(people) as UserRef[];
+  for (const user of users) memo.set(`userRef:${user.id}`, user);
+}
 
 /** The stored booking as the app reads it back, its times shown in the shop's zone. */
 export function bookingRecord(ctx: Ctx, row: BookingRow, team: TeamRow | undefined = teamRow(ctx, row.team_id)) {

@@ -1,5 +1,5 @@
 import { WEEKDAYS } from '../scheduling/time';
-import { bool, type Ctx, money } from './context';
+import { bool, type Ctx, money, remember } from './context';
 
 export interface TeamRow {
   id: number;
@@ -39,7 +39,11 @@ interface SettingsRow {
 export type TeamSettings = ReturnType<typeof settingsRecord>;
 
 export function teamRow(ctx: Ctx, id: number): TeamRow | undefined {
-  return ctx.db.prepare('SELECT * FROM teams WHERE id = ?').get(id) as TeamRow | undefined;
+  return remember(
+    ctx,
+    `team:${id}`,
+    () => ctx.db.prepare('SELECT * FROM teams WHERE id = ?').get(id) as TeamRow | undefined,
+  );
 }
 
 function settingsRecord(row: SettingsRow) {
@@ -60,14 +64,20 @@ function settingsRecord(row: SettingsRow) {
 }
 
 export function teamSettings(ctx: Ctx, teamId: number): TeamSettings | null {
-  const row = ctx.db.prepare('SELECT * FROM team_settings WHERE team_id = ?').get(teamId) as SettingsRow | undefined;
-  return row ? settingsRecord(row) : null;
+  return remember(ctx, `settings:${teamId}`, () => {
+    const row = ctx.db.prepare('SELECT * FROM team_settings WHERE team_id = ?').get(teamId) as SettingsRow | undefined;
+    return row ? settingsRecord(row) : null;
+  });
 }
 
 export const teamTimezone = (row: TeamRow) => ({ timezone: row.timezone, currency_symbol: row.currency_symbol });
 
 /** The fourteen keys: the bare day is the opening time (null when closed), `<day>_close` the closing. */
 export function teamHours(ctx: Ctx, teamId: number): Record<string, string | null> {
+  return remember(ctx, `teamHours:${teamId}`, () => readTeamHours(ctx, teamId));
+}
+
+function readTeamHours(ctx: Ctx, teamId: number): Record<string, string | null> {
   const rows = ctx.db.prepare('SELECT weekday, open_at, close_at FROM team_hours WHERE team_id = ?').all(teamId) as {
     weekday: string;
     open_at: string | null;

@@ -1,8 +1,8 @@
 import type { DateTime } from 'luxon';
 import { chairState } from '../scheduling/queue';
 import { atClock, clockText, MINUTE, shopTime, WEEKDAYS, weekdayOf } from '../scheduling/time';
-import { bookingLines, bookingMinutes, bookingRecord, type BookingRow } from './bookings';
-import { bool, type Ctx } from './context';
+import { bookingLines, bookingMinutes, bookingRecord, type BookingRow, preloadBookings } from './bookings';
+import { bool, type Ctx, readPass, remember } from './context';
 import { shortTeam, teamRow, type TeamRow } from './rows';
 
 interface StaffRow {
@@ -18,19 +18,29 @@ interface StaffRow {
 }
 
 export function staffRow(ctx: Ctx, userId: number): StaffRow | undefined {
-  return ctx.db
-    .prepare(
-      `SELECT s.*, u.name, u.photo_url, u.current_team_id FROM staff s JOIN users u ON u.id = s.user_id
-       WHERE s.user_id = ?`,
-    )
-    .get(userId) as StaffRow | undefined;
+  return remember(
+    ctx,
+    `staff:${userId}`,
+    () =>
+      ctx.db
+        .prepare(
+          `SELECT s.*, u.name, u.photo_url, u.current_team_id FROM staff s JOIN users u ON u.id = s.user_id
+           WHERE s.user_id = ?`,
+        )
+        .get(userId) as StaffRow | undefined,
+  );
 }
 
 /** The shops a staff member works at, by id. */
 export function staffTeams(ctx: Ctx, userId: number): TeamRow[] {
-  return ctx.db
-    .prepare('SELECT t.* FROM teams t JOIN team_members m ON m.team_id = t.id WHERE m.user_id = ? ORDER BY t.id')
-    .all(userId) as TeamRow[];
+  return remember(
+    ctx,
+    `staffTeams:${userId}`,
+    () =>
+      ctx.db
+        .prepare('SELECT t.* FROM teams t JOIN team_members m ON m.team_id = t.id WHERE m.user_id = ? ORDER BY t.id')
+        .all(userId) as TeamRow[],
+  );
 }
 
 type DayRows = { weekday: string; start_at: string | null; end_at: string | null }[];
@@ -41,11 +51,15 @@ const DAY_ROWS = {
 } as const;
 
 function dayRows(ctx: Ctx, kind: keyof typeof DAY_ROWS, userId: number): DayRows {
-  return ctx.db.prepare(DAY_ROWS[kind]).all(userId) as DayRows;
+  return remember(ctx, `${kind}:${userId}`, () => ctx.db.prepare(DAY_ROWS[kind]).all(userId) as DayRows);
 }
 
 /** Working hours: the bare day is the END of the working day, `<day>_start` its start. */
 export function staffHours(ctx: Ctx, userId: number): Record<string, string | null> {
+  return remember(ctx, `staffHours:${userId}`, () => readStaffHours(ctx, userId));
+}
+
+function readStaffHours(ctx: Ctx, userId: number): Record<string, string | null> {
   const rows = dayRows(ctx, 'working', userId);
   const hours: Record<string, string | null> = {};
   for (const day of WEEKDAYS) {
@@ -58,6 +72,10 @@ export function staffHours(ctx: Ctx, userId: number): Record<string, string | nu
 
 /** Advance-booking hours: the bare day is the START, `<day>_end` the end; null when there are none. */
 export function advanceHours(ctx: Ctx, userId: number): Record<string, string | null> | null {
+  return remember(ctx, `advanceHours:${userId}`, () => readAdvanceHours(ctx, userId));
+}
+
+function readAdvanceHours(ctx: Ctx, userId: number): Record<string, string | null> | null {
   const rows = dayRows(ctx, 'advance', userId);
   if (rows.length === 0) return null;
   const hours: Record<string, string | null> = {};
@@ -84,17 +102,34 @@ export interface TodaysBookings {
   completed: BookingRow[];
 }
 
+const bounds = new Map<string, { from: number; to: number }>();
+
+/** The first and last millisecond of the shop-local day of `local`. */
+function dayBounds(local: DateTime): { from: number; to: number } {
+  const key = `${local.zoneName ?? ''}|${local.year}-${local.month}-${local.day}`;
+  let day = bounds.get(key);
+  if (day === undefined) {
+    day = { from: local.startOf('day').toMillis(), to: local.endOf('day').toMillis() };
+    if (bounds.size >= 10_000) bounds.clear();
+    bounds.set(key, day);
+  }
+  return day;
+}
+
 /** A staff member's bookings of the shop-local day of `local`, optionally at one shop only. */
 export function todaysBookings(ctx: Ctx, staffId: number, local: DateTime, teamId?: number): TodaysBookings {
-  const from = local.startOf('day').toMillis();
-  const to = local.endOf('day').toMillis();
-  const rows = ctx.db
-    .prepare(
-      `SELECT * FROM bookings WHERE staff_id = ? AND (? IS NULL OR team_id = ?)
-         AND COALESCE(estimated_at, requested_at) BETWEEN ? AND ?
-       ORDER BY COALESCE(estimated_at, requested_at), id`,
-    )
-    .all(staffId, teamId ?? null, teamId ?? null, from, to) as BookingRow[];
+  const { from, to } = dayBounds(local);
+  const rows = remember(ctx, `day:${staffId}:${teamId ?? ''}:${from}:${to}`, () => {
+    const found = ctx.db
+      .prepare(
+        `SELECT * FROM bookings WHERE staff_id = ? AND (? IS NULL OR team_id = ?)
+           AND COALESCE(estimated_at, requested_at) BETWEEN ? AND ?
+         ORDER BY COALESCE(estimated_at, requested_at), id`,
+      )
+      .all(staffId, teamId ?? null, teamId ?? null, from, to) as BookingRow[];
+    preloadBookings(ctx, found);
+    return found;
+  });
   const open = (row: BookingRow) => row.completed_at === null && row.cancelled_at === null;
   return {
     queue: rows.filter((row) => open(row) && row.estimated_at !== null),
@@ -123,18 +158,21 @@ export function queueFigures(ctx: Ctx, row: StaffRow, local: DateTime, today: To
   const hours = staffHours(ctx, row.user_id);
   const dayEnd = hours[weekdayOf(local)];
   const freeAt = now + state.queueLength * MINUTE;
+  const zone = local.zoneName ?? 'UTC';
   return {
     current_queue_length: state.queueLength,
     current_queue_length_with_cancelled: state.queueLengthWithCancelled,
-    current_chair_time_with_cancelled: clockText(local.plus({ minutes: state.queueLengthWithCancelled })),
-    estimated_chair_time_string: clockText(local.plus({ minutes: state.queueLength })),
+    // Whole minutes later in the same zone (luxon's plus does the same, at many times the cost).
+    current_chair_time_with_cancelled: clockText(shopTime(now + state.queueLengthWithCancelled * MINUTE, zone)),
+    estimated_chair_time_string: clockText(shopTime(now + state.queueLength * MINUTE, zone)),
     todays_booking_count: today.queue.length,
     is_available: dayEnd !== null && freeAt < atClock(local, dayEnd).toMillis() && row.queue_full === 0,
   };
 }
 
 /** The `StaffMember` record; `withTeams` adds the shops the person works at. */
-export function staffRecord(ctx: Ctx, userId: number, options: { withTeams?: boolean } = {}) {
+export function staffRecord(outer: Ctx, userId: number, options: { withTeams?: boolean } = {}) {
+  const ctx = readPass(outer);
   const row = staffRow(ctx, userId);
   if (!row) return undefined;
   const local = shopTime(ctx.now(), staffZone(ctx, row));
@@ -170,7 +208,11 @@ export type StaffRecord = NonNullable<ReturnType<typeof staffRecord>>;
 
 /** Holiday days of the staff member, "YYYY-MM-DD" in shop-local dates. */
 export function holidayDates(ctx: Ctx, userId: number): string[] {
-  return (
-    ctx.db.prepare('SELECT date FROM staff_holidays WHERE user_id = ? ORDER BY date').all(userId) as { date: string }[]
-  ).map((row) => row.date);
+  return remember(ctx, `holidays:${userId}`, () =>
+    (
+      ctx.db.prepare('SELECT date FROM staff_holidays WHERE user_id = ? ORDER BY date').all(userId) as {
+        date: string;
+      }[]
+    ).map((row) => row.date),
+  );
 }

@@ -1,25 +1,32 @@
 import { nextAvailableSlot } from '../scheduling/queue';
 import { shopTime } from '../scheduling/time';
-import { bool, type Ctx } from './context';
+import { bool, type Ctx, readPass, remember } from './context';
 import { teamHours, teamRow, teamSettings, teamTimezone, type TeamRow } from './rows';
 import { holidayDates, queueFigures, staffRecord, staffRow, todaysBookings } from './staff';
 
 export function memberIds(ctx: Ctx, teamId: number): number[] {
-  return (
-    ctx.db.prepare('SELECT user_id FROM team_members WHERE team_id = ? ORDER BY position, user_id').all(teamId) as {
-      user_id: number;
-    }[]
-  ).map((row) => row.user_id);
+  return remember(ctx, `members:${teamId}`, () =>
+    (
+      ctx.db.prepare('SELECT user_id FROM team_members WHERE team_id = ? ORDER BY position, user_id').all(teamId) as {
+        user_id: number;
+      }[]
+    ).map((row) => row.user_id),
+  );
 }
 
 export const localToday = (ctx: Ctx, team: TeamRow): string => shopTime(ctx.now(), team.timezone).toISODate() ?? '';
 
 function hasActiveBarbers(ctx: Ctx, teamId: number): boolean {
-  return ctx.db.prepare('SELECT 1 FROM staff WHERE current_active_team = ? LIMIT 1').get(teamId) !== undefined;
+  return remember(
+    ctx,
+    `active:${teamId}`,
+    () => ctx.db.prepare('SELECT 1 FROM staff WHERE current_active_team = ? LIMIT 1').get(teamId) !== undefined,
+  );
 }
 
 /** The list form of a shop; `withQueue` adds its queue summary. */
-export function teamRecord(ctx: Ctx, row: TeamRow, options: { withQueue?: boolean } = {}) {
+export function teamRecord(outer: Ctx, row: TeamRow, options: { withQueue?: boolean } = {}) {
+  const ctx = readPass(outer);
   return {
     id: row.id,
     name: row.name,
@@ -42,7 +49,8 @@ export function teamRecord(ctx: Ctx, row: TeamRow, options: { withQueue?: boolea
 }
 
 /** The full form of GET /teams/<id>: the list form with the shop's staff in the shop's order. */
-export function fullTeamRecord(ctx: Ctx, row: TeamRow) {
+export function fullTeamRecord(outer: Ctx, row: TeamRow) {
+  const ctx = readPass(outer);
   return { ...teamRecord(ctx, row), users: memberIds(ctx, row.id).flatMap((id) => staffRecord(ctx, id) ?? []) };
 }
 
@@ -51,7 +59,8 @@ export function isOnHolidayToday(ctx: Ctx, userId: number, team: TeamRow): boole
 }
 
 /** `TeamQueueSummary`: the shortest wait among the staff checked in here who take walk-ins today. */
-export function queueSummary(ctx: Ctx, team: TeamRow): { next_available_slot_in_minutes: number } {
+export function queueSummary(outer: Ctx, team: TeamRow): { next_available_slot_in_minutes: number } {
+  const ctx = readPass(outer);
   const local = shopTime(ctx.now(), team.timezone);
   const candidates = memberIds(ctx, team.id)
     .flatMap((id) => staffRow(ctx, id) ?? [])

@@ -3,7 +3,7 @@ import { invalid, notFound } from '../errors';
 import { imageUrl } from '../images';
 import type { Ctx } from '../records/context';
 import { guestRecord, userByEmail, userRecord, userRow, type UserRow } from '../records/users';
-import { hashPassword, verifyPassword } from '../security';
+import { hashPasswordAsync, verifyPassword } from '../security';
 import { decodeBase64, MAX_PHOTO_BYTES, photoType, removeStoredPhoto, storePhoto } from '../uploads';
 import { idParams, must, pathId } from './params';
 
@@ -114,7 +114,7 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
     async (request) => {
       const user = userByEmail(ctx, request.body.email.trim());
       // Always hash, so an unknown address answers as slowly as a wrong password.
-      const matches = verifyPassword(request.body.password, user?.password_hash);
+      const matches = await verifyPassword(request.body.password, user?.password_hash);
       if (!user || !matches) throw invalid({ email: [WRONG_LOGIN] }, WRONG_LOGIN);
       return userRecord(ctx, user);
     },
@@ -166,7 +166,7 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
         body.name!.trim(),
         body.email!.trim(),
         body.phone?.trim() || null,
-        hashPassword(body.password!),
+        await hashPasswordAsync(body.password!),
         NEW_USER_PHOTO,
         ctx.now(),
       ).lastInsertRowid;
@@ -220,12 +220,12 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
       const check = new FieldCheck();
       if (current_password === undefined || current_password === '') {
         check.add('current_password', 'The current password field is required.');
-      } else if (!verifyPassword(current_password, user.password_hash)) {
+      } else if (!(await verifyPassword(current_password, user.password_hash))) {
         check.add('current_password', 'The current password is incorrect.');
       }
       check.newPassword(next, password_confirmation);
       check.fail();
-      updatePassword.run(hashPassword(next!), user.id);
+      updatePassword.run(await hashPasswordAsync(next!), user.id);
       return { message: 'Your password has been changed.' };
     },
   );

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../errors';
 import { bookingLines, bookingMinutes, bookingRecord, type BookingRow } from '../records/bookings';
-import type { Ctx } from '../records/context';
+import { type Ctx, readPass } from '../records/context';
 import { teamRow } from '../records/rows';
 import { teamServices } from '../records/services';
 import { advanceHours, staffRecord, staffRow, todaysBookings } from '../records/staff';
@@ -20,7 +20,7 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
   };
 
   /** One place in a staff member's lists, as the staff screens read it. */
-  const queueEntry = (row: BookingRow, zone: string) => {
+  const queueEntry = (ctx: Ctx, row: BookingRow, zone: string) => {
     const start = row.started_at ?? row.estimated_at ?? row.requested_at;
     const booking = bookingRecord(ctx, row);
     return {
@@ -62,27 +62,29 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
     { schema: { params: idParams('team', 'staff') } },
     async (request) => {
       const { team, staffId } = shopAndMember(request.params.team, request.params.staff);
-      const local = shopTime(ctx.now(), team.timezone);
-      const today = todaysBookings(ctx, staffId, local, team.id);
+      const pass = readPass(ctx);
+      const entry = (row: BookingRow) => queueEntry(pass, row, team.timezone);
+      const local = shopTime(pass.now(), team.timezone);
+      const today = todaysBookings(pass, staffId, local, team.id);
       const later = ctx.db
         .prepare(
           `SELECT * FROM bookings WHERE staff_id = ? AND team_id = ? AND type = 2 AND completed_at IS NULL
              AND cancelled_at IS NULL AND requested_at > ? ORDER BY requested_at, id`,
         )
         .all(staffId, team.id, local.endOf('day').toMillis()) as BookingRow[];
-      const record = must(staffRecord(ctx, staffId, { withTeams: true }), 'staff member');
-      const advance = advanceHours(ctx, staffId);
+      const record = must(staffRecord(pass, staffId, { withTeams: true }), 'staff member');
+      const advance = advanceHours(pass, staffId);
       return {
         ...record,
-        current_team_id: must(staffRow(ctx, staffId), 'staff member').current_team_id,
+        current_team_id: must(staffRow(pass, staffId), 'staff member').current_team_id,
         advanced_booking_hours: advance && record.advanced_booking_hours !== null ? [advance] : [],
-        services: teamServices(ctx, team.id).map((service) => ({ service })),
-        todays_bookings: today.queue.map((row) => queueEntry(row, team.timezone)),
-        todays_completed_bookings: today.completed.map((row) => queueEntry(row, team.timezone)),
+        services: teamServices(pass, team.id).map((service) => ({ service })),
+        todays_bookings: today.queue.map(entry),
+        todays_completed_bookings: today.completed.map(entry),
         todays_upcoming_advanced_bookings: today.advanced
-          .filter((row) => (row.requested_at ?? 0) > ctx.now())
-          .map((row) => queueEntry(row, team.timezone)),
-        upcoming_advanced_bookings: later.map((row) => queueEntry(row, team.timezone)),
+          .filter((row) => (row.requested_at ?? 0) > pass.now())
+          .map(entry),
+        upcoming_advanced_bookings: later.map(entry),
       };
     },
   );

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { invalid } from '../errors';
-import type { Ctx } from '../records/context';
+import { type Ctx, readPass, remember } from '../records/context';
 import { teamRow, type TeamRow } from '../records/rows';
 import { advanceHours, staffHours, staffRow } from '../records/staff';
 import { fullTeamRecord, memberIds, queueSummary, staffHolidays, teamRecord, teamsOfOwner } from '../records/teams';
@@ -17,34 +17,36 @@ const roundKm = (km: number): number => Math.round(km * 100) / 100;
 export const likePattern = (text: string): string => `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 
 export default async function teamRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
-  const team = (id: string): TeamRow => must(teamRow(ctx, pathId(id, 'shop')), 'shop');
+  const team = (id: string, pass = ctx): TeamRow => must(teamRow(pass, pathId(id, 'shop')), 'shop');
   const listed = (rows: TeamRow[]) => rows.map((row) => teamRecord(ctx, row));
 
-  app.get<{ Params: { id: string } }>('/teams/:id', { schema: { params: idParams('id') } }, async (request) =>
-    fullTeamRecord(ctx, team(request.params.id)),
-  );
+  app.get<{ Params: { id: string } }>('/teams/:id', { schema: { params: idParams('id') } }, async (request) => {
+    const pass = readPass(ctx);
+    return fullTeamRecord(pass, team(request.params.id, pass));
+  });
 
   app.get<{ Params: { id: string } }>(
     '/teams/:id/opening-hours',
     { schema: { params: idParams('id') } },
     async (request) => {
-      const shop = team(request.params.id);
-      const full = fullTeamRecord(ctx, shop);
-      const weekStaff = memberIds(ctx, shop.id).flatMap((id) => {
-        const row = staffRow(ctx, id);
+      const pass = readPass(ctx);
+      const shop = team(request.params.id, pass);
+      const full = fullTeamRecord(pass, shop);
+      const weekStaff = memberIds(pass, shop.id).flatMap((id) => {
+        const row = staffRow(pass, id);
         return row
           ? [
               {
                 id,
                 name: row.name,
                 photo_url: row.photo_url,
-                hours: staffHours(ctx, id),
-                advance: advanceHours(ctx, id),
+                hours: staffHours(pass, id),
+                advance: advanceHours(pass, id),
               },
             ]
           : [];
       });
-      return { hours: openingWeek(full.hours, weekStaff, shopTime(ctx.now(), shop.timezone)), staff: full.users };
+      return { hours: openingWeek(full.hours, weekStaff, shopTime(pass.now(), shop.timezone)), staff: full.users };
     },
   );
 
@@ -79,11 +81,12 @@ export default async function teamRoutes(app: FastifyInstance, { ctx }: { ctx: C
     { schema: { params: idParams('lat', 'lng') } },
     async (request) => {
       const here = { lat: coordinate(request.params.lat, 'lat'), lng: coordinate(request.params.lng, 'lng') };
-      return (ctx.db.prepare('SELECT * FROM teams').all() as TeamRow[])
+      const pass = readPass(ctx);
+      return remember(pass, 'allTeams', () => ctx.db.prepare('SELECT * FROM teams').all() as TeamRow[])
         .map((row) => ({ row, km: distanceKm(here, row) }))
         .filter(({ km }) => km <= NEARBY_KM)
         .sort((a, b) => a.km - b.km || a.row.id - b.row.id)
-        .map(({ row, km }) => ({ ...teamRecord(ctx, row, { withQueue: true }), distance: roundKm(km) }));
+        .map(({ row, km }) => ({ ...teamRecord(pass, row, { withQueue: true }), distance: roundKm(km) }));
     },
   );
 

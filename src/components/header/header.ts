@@ -17,6 +17,8 @@ import { TeamServiceProvider } from '../../providers/team-service/team-service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The back button's rule must reach past the host element: see header.scss.
   encapsulation: ViewEncapsulation.None,
+  // The host is a <header> element: without this it would be a second banner around ion-header's.
+  host: { role: 'presentation' },
 })
 export class HeaderComponent {
   protected readonly teams = inject(TeamServiceProvider);

@@ -85,6 +85,8 @@ export class SearchPage implements OnDestroy {
     ['geolocation:latLng', (position) => this.onPosition(position as Partial<LatLng> | undefined)],
     ['geolocation:location', (text) => this.currentLocation.set(typeof text === 'string' ? text : '')],
     ['map:idle', (centre, shops) => this.onMapIdle(centre as LatLng, shops as Team[])],
+    // The map fills in queue times on the records of its last `map:idle`, which this list holds.
+    ['map:queue', (shop) => this.shops.update((list) => (list?.includes(shop as Team) ? [...list] : list))],
   ];
 
   constructor() {

@@ -145,7 +145,7 @@ export class BookingServiceProvider {
     who: { byStaff: boolean; fromStaffPanel: boolean; dealer: string },
   ): Promise<Booking> {
     try {
-      return await firstValueFrom(this.http.post<Booking>('/bookings', booking));
+      return await firstValueFrom(this.http.post<Booking>(apiPath`/bookings`, booking));
     } catch (failure) {
       const reply = replyBody(failure);
       const buttons: AlertButton[] = refusalChoices(reply, who).map((choice) => ({

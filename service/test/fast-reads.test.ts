@@ -1,0 +1,110 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DateTime } from 'luxon';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
+import { atClock, clockText, clockTextOf, dateText, dateTimeText, shopTime } from '../src/scheduling/time';
+import { testApp, TOKEN, type TestApp } from './helpers';
+
+type Shop = { has_active_barbers: boolean; users: { id: number; current_active_team: number | null }[] };
+
+describe('rows kept between reads', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await testApp();
+  });
+  afterAll(() => t.app.close());
+
+  it('shows a change made right before the next read', async () => {
+    const member = async () => (await t.get<Shop>('/teams/1')).body.users.find((user) => user.id === 2);
+    expect((await member())?.current_active_team).toBe(1);
+    await t.send('POST', '/teams/1/members/2/logIntoTeam', { login: false });
+    expect((await member())?.current_active_team).toBeNull();
+    await t.send('POST', '/teams/1/members/2/logIntoTeam', { login: true });
+    expect((await member())?.current_active_team).toBe(1);
+  });
+
+  it('shows a change another service made to the same file', async () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'quorvane-db-')), 'quorvane.sqlite');
+    const [reader, writer] = [
+      await buildApp({ dbPath: path, token: TOKEN }),
+      await buildApp({ dbPath: path, token: TOKEN }),
+    ];
+    const headers = { authorization: `Bearer ${TOKEN}` };
+    const active = async () =>
+      (await reader.inject({ url: '/api/v2/teams/2', headers })).json<Shop>().has_active_barbers;
+    const before = await active();
+    await writer.inject({
+      method: 'POST',
+      url: `/api/v2/teams/2/members/${before ? 8 : 7}/logIntoTeam`,
+      headers,
+      payload: { login: !before },
+    });
+    expect(await active()).toBe(!before);
+    await Promise.all([reader.close(), writer.close()]);
+  });
+});
+
+describe('logins', () => {
+  it('hash off the main thread: a read sent while they hash is answered first', async () => {
+    const t = await testApp();
+    const done: string[] = [];
+    const login = (i: number) =>
+      t
+        .send('POST', '/login', { email: 'casey@quorvane.local', password: `wrong-${i}` })
+        .then(() => done.push('login'));
+    const logins = [1, 2, 3, 4, 5, 6].map(login);
+    // By now every login is being hashed (or, hashed on this thread, the first has blocked it).
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await t.get('/timezone/1').then(() => done.push('read'));
+    await Promise.all(logins);
+    expect(done[0]).toBe('read');
+    await t.app.close();
+  });
+});
+
+// The shop-local texts are built from date parts and zone offsets kept per quarter hour; they must
+// say exactly what luxon's own formatting says, across zones and their clock changes.
+describe('shop-local times', () => {
+  const zones = ['Europe/London', 'America/New_York', 'Australia/Lord_Howe', 'Asia/Kathmandu', 'UTC'];
+  const instants = [
+    Date.UTC(2025, 2, 30, 0, 59, 59, 999), // London springs forward at 01:00 UTC
+    Date.UTC(2025, 2, 30, 1, 0, 0, 0),
+    Date.UTC(2025, 9, 26, 0, 59, 59, 999), // and falls back at 01:00 UTC
+    Date.UTC(2025, 9, 26, 1, 0, 0, 0),
+    Date.UTC(2025, 2, 9, 6, 59, 59, 999), // New York at 07:00 UTC
+    Date.UTC(2025, 2, 9, 7, 0, 0, 0),
+    Date.UTC(2025, 3, 5, 14, 59, 59, 999), // Lord Howe moves half an hour at 15:00 UTC
+    Date.UTC(2025, 3, 5, 15, 0, 0, 0),
+    Date.UTC(2025, 6, 16, 9, 0, 0, 0),
+    Date.UTC(2025, 11, 31, 23, 59, 59, 0),
+    ...Array.from({ length: 200 }, (_, i) => Date.UTC(2025, 0, 1) + i * 1_000_003_117),
+  ];
+
+  it('match luxon at every sampled instant', () => {
+    for (const zone of zones) {
+      for (const instant of instants) {
+        const plain = DateTime.fromMillis(instant, { zone });
+        const local = shopTime(instant, zone);
+        const at = `${zone} ${new Date(instant).toISOString()}`;
+        expect(local.offset, at).toBe(plain.offset);
+        expect(dateTimeText(instant, zone), at).toBe(plain.toFormat('yyyy-MM-dd HH:mm:ss'));
+        expect(clockText(local), at).toBe(plain.toFormat('h:mma', { locale: 'en-US' }).toLowerCase());
+        expect(dateText(local), at).toBe(plain.toFormat('ccc d LLL yyyy', { locale: 'en-GB' }));
+        expect(atClock(local, '02:30:00').toMillis(), at).toBe(
+          plain.set({ hour: 2, minute: 30, second: 0, millisecond: 0 }).toMillis(),
+        );
+      }
+    }
+  });
+
+  it.each([
+    ['00:00:00', '12:00am'],
+    ['09:05:00', '9:05am'],
+    ['12:30:00', '12:30pm'],
+    ['23:59:59', '11:59pm'],
+  ])('shows %s as %s', (hms, text) => {
+    expect(clockTextOf(hms)).toBe(text);
+  });
+});
