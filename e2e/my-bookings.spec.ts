@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, test, withStorage } from './fixtures';
+import { expect, expectAccessible, test, withStorage } from './fixtures';
 
 /*
  * My Bookings against the seeded service. Each journey has a customer of its own at the Harbour
@@ -37,6 +37,7 @@ test.describe('My Bookings', () => {
     await expect(bookingsPage(page).locator('login-required')).toContainText('You need to be logged in');
     await expect(bookingsPage(page).locator('loading')).toHaveCount(0);
     expect(api.requests.filter((r) => r.path.startsWith('/bookings'))).toEqual([]);
+    await expectAccessible(page, 'logged-out My Bookings');
   });
 
   test('nothing is loaded before the tab is entered', async ({ page, api }) => {
@@ -49,6 +50,7 @@ test.describe('My Bookings', () => {
     await tabButton(page, BOOKINGS_TAB).click();
     await expect(bookingsPage(page)).toContainText('You currently don’t have any bookings.');
     expect(api.requests.filter((r) => r.path === '/bookings/78').length).toBe(before + 1);
+    await expectAccessible(page, 'empty My Bookings');
     await bookingsPage(page).getByRole('button', { name: 'Find a barbershop' }).click();
     await expect(tabButton(page, 0)).toHaveClass(/tab-selected/);
   });
@@ -69,6 +71,7 @@ test.describe('My Bookings', () => {
     await expect.poll(minutes).toBe(before - 3);
     await expect(current).toContainText('Approx 30 mins service time');
     await expect(current.getByRole('button', { name: 'Cancel your booking' })).toBeVisible();
+    await expectAccessible(page, 'My Bookings with the current booking');
   });
 
   test('cancelling asks with the lines and the total, then moves the booking to the history', async ({ page, api }) => {
@@ -80,6 +83,7 @@ test.describe('My Bookings', () => {
     await expect(ask.locator('h2')).toHaveText('Are you sure you want to cancel your booking with Kit Marlow?');
     await expect(ask.locator('.lines li')).toHaveText(['Skin Fade x1', 'Beard Trim x1']);
     await expect(ask.locator('.cost')).toHaveText('£40.00');
+    await expectAccessible(page, 'cancel popover');
     await ask.getByRole('button', { name: 'Cancel Booking' }).click();
     await expect(popover(page)).toHaveCount(0);
     expect(api.requests.filter((r) => r.method === 'POST' && /\/bookings\/\d+\/cancel$/.test(r.path))).toHaveLength(1);
@@ -89,6 +93,7 @@ test.describe('My Bookings', () => {
     await expect(history.first().locator('cancelled-booking-banner')).toHaveText(/cancelled/i);
     await expect(history.first()).toContainText('Kit Marlow - Harbour Lane Cuts');
     await expect(tabButton(page, BOOKINGS_TAB).locator('ion-badge')).toHaveCount(0);
+    await expectAccessible(page, 'My Bookings with its history');
   });
 
   test('closing the cancel popover changes nothing', async ({ page, api }) => {
@@ -112,6 +117,7 @@ test.describe('My Bookings', () => {
     expect(await days.count()).toBeGreaterThan(7);
     const times = picker.getByRole('group', { name: 'Times' }).getByRole('button');
     await expect(times.first()).toHaveAttribute('aria-pressed', 'true');
+    await expectAccessible(page, 'reschedule popover');
     await days.nth(1).click();
     await expect(days.nth(1)).toHaveAttribute('aria-pressed', 'true');
     await picker.getByRole('button', { name: '10:00', exact: true }).click();
@@ -122,8 +128,7 @@ test.describe('My Bookings', () => {
     await expect(card.locator('.when')).toContainText('10:00AM');
   });
 
-  // Needs the checkout page (branch checkout), merged next.
-  test.fixme('Book Again reaches the checkout with the same services', async ({ page }) => {
+  test('Book Again reaches the checkout with the same services', async ({ page }) => {
     await openMyBookings(page, '77');
     const card = bookingsPage(page).locator('booking-card');
     await expect(card.locator('cancelled-booking-banner')).toHaveText(/cancelled/i);

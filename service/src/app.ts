@@ -14,6 +14,7 @@ import appCoreRoutes from './routes/app-core';
 import bookingRoutes from './routes/bookings';
 import legalRoutes from './routes/legal';
 import staffRoutes from './routes/staff';
+import stripeRoutes from './routes/stripe';
 import teamRoutes from './routes/teams';
 import trendingCutRoutes from './routes/trending-cuts';
 import { bearerMatches } from './security';
@@ -126,6 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         staffRoutes,
         bookingRoutes,
         trendingCutRoutes,
+        stripeRoutes,
       ]) {
         await api.register(routes, { ctx });
       }

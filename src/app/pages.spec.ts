@@ -1,5 +1,10 @@
 import { Component } from '@angular/core';
 
+import { PaymentChangeMethodPopoverPage } from '../pages/payment-change-method-popover/payment-change-method-popover';
+import { PaymentErrorPage } from '../pages/payment-error/payment-error';
+import { PaymentMethodsPage } from '../pages/payment-methods/payment-methods';
+import { PaymentNewCardPage } from '../pages/payment-new-card/payment-new-card';
+import { PaymentsPage } from '../pages/payments/payments';
 import { SearchPage } from '../pages/search/search';
 import { SearchResultsPage } from '../pages/search-results/search-results';
 import { ShopPage as RealShopPage } from '../pages/shop/shop';
@@ -10,6 +15,11 @@ import { LINKED_PAGES, LINK_TABLE, LinkedPage, linked, linkedPage } from './page
 
 // Built classes may be renamed (a leading "_"), so a row is checked against the class itself.
 const PAGE_CLASSES: Record<string, unknown> = {
+  PaymentChangeMethodPopoverPage,
+  PaymentErrorPage,
+  PaymentMethodsPage,
+  PaymentNewCardPage,
+  PaymentsPage,
   SearchPage,
   SearchResultsPage,
   ShopPage: RealShopPage,

@@ -54,6 +54,21 @@ export function linked(name: string, segment: string, load: LinkedPage['load']):
  * `linked('ShopPage', 'shop', () => import('../pages/shop/shop').then((m) => m.ShopPage)),`
  */
 export const LINKED_PAGES: readonly LinkedPage[] = [
+  linked('PaymentChangeMethodPopoverPage', 'payment-change-method-popover', () =>
+    import('../pages/payment-change-method-popover/payment-change-method-popover').then(
+      (m) => m.PaymentChangeMethodPopoverPage,
+    ),
+  ),
+  linked('PaymentErrorPage', 'payment-error', () =>
+    import('../pages/payment-error/payment-error').then((m) => m.PaymentErrorPage),
+  ),
+  linked('PaymentMethodsPage', 'payment-methods', () =>
+    import('../pages/payment-methods/payment-methods').then((m) => m.PaymentMethodsPage),
+  ),
+  linked('PaymentNewCardPage', 'payment-new-card', () =>
+    import('../pages/payment-new-card/payment-new-card').then((m) => m.PaymentNewCardPage),
+  ),
+  linked('PaymentsPage', 'payments', () => import('../pages/payments/payments').then((m) => m.PaymentsPage)),
   linked('SearchResultsPage', 'search-results', () =>
     import('../pages/search-results/search-results').then((m) => m.SearchResultsPage),
   ),

@@ -8,6 +8,9 @@ import {
   APP_PACKAGES,
   APP_VERSIONS,
   BOOKINGS,
+  CHECKOUT_STAFF,
+  CHECKOUT_TEAMS,
+  CHECKOUT_USERS,
   GAPS_TODAY,
   LATER_ADVANCE_BOOKINGS,
   FAVOURITES,
@@ -30,10 +33,11 @@ import {
 
 const flag = (value: boolean): number => (value ? 1 : 0);
 
-// The My Bookings journeys' shop, barbers and customers follow the demo rows, so no demo id moves.
-const TEAMS = [...DEMO_TEAMS, ...MY_BOOKINGS_TEAMS];
-const USERS = [...DEMO_USERS, ...MY_BOOKINGS_USERS];
-const STAFF = [...DEMO_STAFF, ...MY_BOOKINGS_STAFF];
+// The checkout and My Bookings journeys' shops, barbers and customers follow the demo rows, so no
+// demo id moves.
+const TEAMS = [...DEMO_TEAMS, ...CHECKOUT_TEAMS, ...MY_BOOKINGS_TEAMS];
+const USERS = [...DEMO_USERS, ...CHECKOUT_USERS, ...MY_BOOKINGS_USERS];
+const STAFF = [...DEMO_STAFF, ...CHECKOUT_STAFF, ...MY_BOOKINGS_STAFF];
 
 interface ServiceRef {
   id: number;

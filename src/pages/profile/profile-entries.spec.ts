@@ -1,5 +1,6 @@
 import { mailtoLink } from '../../providers/mail/mail';
 import { ProfileAccountDetailsPage } from '../profile-account-details/profile-account-details';
+import { PaymentsPage } from '../payments/payments';
 import { ProfilePasswordPage } from '../profile-password/profile-password';
 import { TermsPage } from '../terms/terms';
 import { PROFILE_ENTRIES, isAdminForTeam } from './profile-entries';
@@ -31,13 +32,13 @@ describe('the profile entries', () => {
           accessToPromoProducts: false,
         }),
       ).map((entry) => entry.label);
-    expect(labels(true)).toEqual(['Account Details', 'Password', 'Terms & Conditions']);
+    expect(labels(true)).toEqual(['Account Details', 'Password', 'Payments', 'Terms & Conditions']);
     expect(labels(false)).toEqual(['Terms & Conditions']);
   });
 
   it('load their pages', async () => {
     const pages = await Promise.all(PROFILE_ENTRIES.map((entry) => entry.load()));
-    expect(pages).toEqual([ProfileAccountDetailsPage, ProfilePasswordPage, TermsPage]);
+    expect(pages).toEqual([ProfileAccountDetailsPage, ProfilePasswordPage, PaymentsPage, TermsPage]);
   });
 });
 

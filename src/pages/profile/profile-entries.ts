@@ -53,6 +53,14 @@ export const PROFILE_ENTRIES: readonly ProfileEntry[] = [
     load: () => import('../account-screens').then((m) => m.ProfilePasswordPage),
   },
   {
+    group: 1,
+    label: 'Payments',
+    icon: 'card-outline',
+    shown: hasAccount,
+    opening: 'push',
+    load: () => import('../payments/payments').then((m) => m.PaymentsPage),
+  },
+  {
     group: 3,
     label: 'Terms & Conditions',
     icon: 'document-text-outline',

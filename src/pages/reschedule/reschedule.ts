@@ -10,7 +10,6 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -66,7 +65,6 @@ export class ReschedulePage implements OnInit, OnDestroy {
   private readonly http = inject(HttpClient);
   private readonly handler = inject(ApiErrorHandlerProvider);
   private readonly popovers = inject(PopoverController);
-  private readonly alerts = inject(AlertController);
   private readonly bookingService = inject(BookingServiceProvider);
   private readonly navigation = inject(NavigationProvider);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -333,10 +331,6 @@ export class ReschedulePage implements OnInit, OnDestroy {
       // A failed look-up is reported by the booking service; the popover stays with its choices.
       if (needsGapLookups(input)) await this.bookingService.appendServicesToBooking(coffeShop.id, barber);
       const decision = decideBookAgain(input);
-      if (!loadCheckout) {
-        await this.presentUnavailable();
-        return;
-      }
       const services: ServiceBasket = {
         services: this.cleanServices as unknown as ServiceBasket['services'],
         totalCost: 0,
@@ -361,15 +355,6 @@ export class ReschedulePage implements OnInit, OnDestroy {
     } finally {
       this.loading1.set(false);
     }
-  }
-
-  private async presentUnavailable(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: '',
-      message: 'Booking again is not available yet. Please book from the shop page.',
-      buttons: ['Ok'],
-    });
-    await alert.present();
   }
 
   private scrollToEnd(): void {
