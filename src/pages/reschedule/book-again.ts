@@ -72,6 +72,7 @@ export function decideBookAgain(input: BookAgainInput): BookAgainDecision {
 
   if (needsGapLookups(input)) {
     const gaps = (barber.todays_cancelled_bookings ?? []) as Booking[];
+    let sameStart = false;
     for (const gap of gaps) {
       const start = gapStart(gap, now);
       const length = gap.available_duration;
@@ -79,7 +80,7 @@ export function decideBookAgain(input: BookAgainInput): BookAgainDecision {
       const left = length - Math.ceil(input.startedAt.diff(start, 'minutes').minutes);
       if (duration <= length && start.toFormat('HH:mm') === selectedTime && (now <= start || duration <= left)) {
         claim = gap as ClaimedGap;
-        inside = false;
+        sameStart = true;
         break;
       }
       if (duration <= left && start <= chosen && chosen < start.plus({ minutes: length })) {
@@ -87,12 +88,13 @@ export function decideBookAgain(input: BookAgainInput): BookAgainDecision {
         inside = true;
       }
     }
-    // One gap and a chair time that is not the chosen time: the claim does not stand.
+    // The chair-time check of a single gap: its chair time, in capitals, against the chosen time.
     const chair = barber.current_chair_time_with_cancelled?.trim();
-    if (claim && chair && gaps.length === 1) {
+    if (chair && gaps.length === 1) {
       const only = gaps[0];
       only.estimated_chair_time_string = (only.estimated_chair_time_string ?? '').toUpperCase();
-      if (chairTimeTo24(only.estimated_chair_time_string) !== selectedTime) claim = null;
+      const differs = chairTimeTo24(only.estimated_chair_time_string) !== selectedTime;
+      if (claim && differs && (chair.endsWith('PM') || sameStart)) claim = null;
     }
   }
 

@@ -129,6 +129,30 @@ describe('Book Again', () => {
     expect(decision).toEqual({ bookingType: 2, advancedBooking: null, booking: gap });
   });
 
+  it.each([
+    ['a morning chair time drops a same-start claim', '11:30am', '11:00', null],
+    ['an afternoon chair time drops an inside claim', '12:30PM', '11:15', null],
+    ['a morning chair time keeps an inside claim', '11:30am', '11:15', 5],
+  ])('%s whose chair time is not the chosen time', (_what, chair, time, claimed) => {
+    const gap = {
+      id: 5,
+      estimated_booking_time: '2025-07-16 11:00:00',
+      available_duration: 40,
+      estimated_chair_time_string: '10:00am',
+    };
+    const decision = decideBookAgain({
+      ...base,
+      ...chosen(16, time),
+      barber: {
+        todays_cancelled_bookings: [gap],
+        current_chair_time_with_cancelled: chair.toUpperCase(),
+        advanced_booking_hours: null,
+      },
+    });
+    expect(decision.booking?.id ?? null).toBe(claimed);
+    expect(gap.estimated_chair_time_string).toBe('10:00AM');
+  });
+
   it('gives the choice of another day its display text', () => {
     const decision = decideBookAgain({ ...base, ...chosen(18, '14:15'), barber: { advanced_booking_hours: null } });
     expect(decision.advancedBooking).toEqual({
