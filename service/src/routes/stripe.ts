@@ -26,7 +26,6 @@ import {
 import type { Ctx } from '../records/context';
 import { teamRow } from '../records/rows';
 import { userRow } from '../records/users';
-import { exactBodyTypes } from './exact-body';
 import { idParams, must } from './params';
 
 const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength });
@@ -39,7 +38,6 @@ const MAX_AMOUNT = 99_999_999;
  * security codes: nothing in this family logs a body, and failures name the field, never its value.
  */
 export default async function stripeRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
-  exactBodyTypes(app);
   const customer = (id: string) => must(customerRow(ctx, id), 'customer');
 
   app.post<{ Body: { id: string } }>(
