@@ -105,6 +105,7 @@ test.describe('login', () => {
       'Account Details',
       'Password',
       'Payments',
+      'Loyalty Points',
       'Terms & Conditions',
       'Logout',
     ]);

@@ -13,6 +13,7 @@ import accountRoutes from './routes/accounts';
 import appCoreRoutes from './routes/app-core';
 import bookingRoutes from './routes/bookings';
 import legalRoutes from './routes/legal';
+import rewardRoutes from './routes/rewards';
 import staffRoutes from './routes/staff';
 import stripeRoutes from './routes/stripe';
 import teamRoutes from './routes/teams';
@@ -127,6 +128,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         staffRoutes,
         bookingRoutes,
         trendingCutRoutes,
+        rewardRoutes,
         stripeRoutes,
       ]) {
         await api.register(routes, { ctx });

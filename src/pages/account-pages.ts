@@ -32,5 +32,7 @@ export const ACCOUNT_ICONS: Record<string, string> = Object.fromEntries(
     'card-outline',
     'document-text-outline',
     'log-out-outline',
+    'ribbon-outline',
+    'gift-outline',
   ].map((name) => [name, `assets/icon/icon-${name}.svg`]),
 );

@@ -10,8 +10,8 @@ import { pageOpener } from '../../components/shop-cards/opened-pages';
 import { PageRef } from '../../providers/nav/nav';
 import { PAYMENT_METHODS_PAGE } from '../payment-pages';
 
-/** The payment history comes with its own page; until it is there its entry is left out. */
-export const PAYMENT_HISTORY_PAGE: PageRef | null = null;
+export const PAYMENT_HISTORY_PAGE: PageRef = () =>
+  import('../payment-history/payment-history').then((m) => m.PaymentHistoryPage);
 
 /** The Payments menu of the profile: saved cards and the payment history. */
 @Component({
@@ -23,13 +23,12 @@ export const PAYMENT_HISTORY_PAGE: PageRef | null = null;
 })
 export class PaymentsPage {
   private readonly open = pageOpener();
-  readonly hasHistory = PAYMENT_HISTORY_PAGE !== null;
 
   openPaymentMethodsPage(): Promise<void> {
     return this.open(PAYMENT_METHODS_PAGE);
   }
 
-  async openPaymentHistoryPage(): Promise<void> {
-    if (PAYMENT_HISTORY_PAGE) await this.open(PAYMENT_HISTORY_PAGE);
+  openPaymentHistoryPage(): Promise<void> {
+    return this.open(PAYMENT_HISTORY_PAGE);
   }
 }
