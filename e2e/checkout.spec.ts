@@ -2,12 +2,13 @@ import { readFileSync } from 'node:fs';
 
 import { APIRequestContext, Page } from '@playwright/test';
 
-import { ApiControl, expect, test, visiblePage, withStorage } from './fixtures';
+import { ApiControl, expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
 
-// The checkout shops of the seed: 42 deposit, 44 pay at the shop only, 45 full payment; fee 1.50.
+// The checkout shops of the seed: 41 loyalty, 42 deposit, 44 pay at the shop only, 45 full payment; fee 1.50.
 const DEPOSIT_SHOP = 42;
 const PAY_AT_SHOP = 44;
 const FULL_PAY = 45;
+const WITH_LOYALTY = 41;
 
 const TOKEN =
   process.env['API_TOKEN'] ||
@@ -103,6 +104,7 @@ test.describe('checkout', () => {
     await expect(checkout(page).locator('card-row')).toContainText('**** **** **** 4242');
     const pay = button(page, 'Pay £21.50');
     await expect(pay).toBeEnabled();
+    await expectAccessible(page, 'checkout with a saved card');
     await pay.click();
     await expectMyBookings(page);
 
@@ -144,6 +146,7 @@ test.describe('checkout', () => {
       'Your Card has been declined due to insufficient fund or expired card we have added you to the queue please pay at the shop.',
     );
     expect(posts(api, /^\/bookings\/\d+\/payment$/)).toHaveLength(0);
+    await expectAccessible(page, 'declined-card alert');
     await alert.getByRole('button', { name: 'OKAY' }).click();
     await expectMyBookings(page);
     const mine = (await service(request).bookings('50')).filter((b) => b.team_id === FULL_PAY);
@@ -212,6 +215,7 @@ test.describe('checkout', () => {
       'Change service time',
       'Cancel',
     ]);
+    await expectAccessible(page, 'refusal choices');
     await api.restore('/bookings');
     await alert.getByRole('button', { name: 'Join the queue at in two hours' }).click();
     await expectMyBookings(page);
@@ -228,6 +232,51 @@ test.describe('checkout', () => {
     expect(posts(api, '/bookings')).toHaveLength(1);
   });
 
+  test('redeemed points come off the total and go with the booking', async ({ page, api, request }) => {
+    // The loyalty ledger belongs to the rewards service; its record is given here as it would answer.
+    await api.fail('/loyalty-points/55/teams/41', {
+      status: 200,
+      body: {
+        total_points: 120,
+        points_value_in_currency: '5.00',
+        points_expiring_in_string: 'Points expire in 12 months',
+        can_redeem: true,
+      },
+    });
+    await openCheckout(page, WITH_LOYALTY, '55');
+    const loyalty = checkout(page).locator('.loyalty');
+    await expect(loyalty).toContainText('120 Loyalty Points (£5.00)');
+    await loyalty.getByRole('button', { name: 'Redeem' }).click();
+    await expect(checkout(page).locator('[data-line="total"]')).toContainText('£16.50');
+    await expect(checkout(page).locator('[data-line="loyalty"]')).toContainText('-£5.00');
+    await expect(button(page, 'Pay £16.50')).toBeVisible();
+    await expectAccessible(page, 'checkout with loyalty redeemed');
+    await button(page, 'Pay at Location & Join Queue').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes, Pay at barbershop' }).click();
+    await expectMyBookings(page);
+    const sent = JSON.parse(posts(api, '/bookings')[0].body ?? '{}') as Record<string, unknown>;
+    expect(sent['total_redemption_applied']).toBe('5.00');
+    const mine = (await service(request).bookings('55')) as (StoredBooking & { loyalty_points_value: number })[];
+    expect(mine.filter((b) => b.team_id === WITH_LOYALTY).map((b) => b.loyalty_points_value)).toEqual([5]);
+  });
+
+  test('a customer without cards adds one from the checkout and comes back to Pay with it', async ({ page }) => {
+    await openCheckout(page, FULL_PAY, '56');
+    await expect(button(page, 'Pay £21.50')).toBeDisabled();
+    await button(page, 'Pay by card').click();
+    const form = visiblePage(page);
+    await form.getByLabel('Card number', { exact: true }).pressSequentially('4242424242424242');
+    await form.getByLabel('Expiry date, MM/YY', { exact: true }).pressSequentially('1239');
+    await form.getByLabel('CVC', { exact: true }).pressSequentially('123');
+    await form.getByLabel('First line of address', { exact: true }).fill('1 Rose Street');
+    await form.getByLabel('City', { exact: true }).fill('Edinburgh');
+    await form.getByLabel('Country', { exact: true }).selectOption('GB');
+    await form.getByLabel('Post Code/Zip Code', { exact: true }).fill('EH2 2NG');
+    await form.getByRole('button', { name: 'Save Card' }).click();
+    await expect(checkout(page).locator('card-row')).toContainText('**** **** **** 4242');
+    await expect(button(page, 'Pay £21.50')).toBeEnabled();
+  });
+
   test('an empty basket offers only Browse Services, which goes back to the shop', async ({ page }) => {
     await openCheckout(page, PAY_AT_SHOP, '54');
     const line = checkout(page).locator('ion-item-sliding').first();
@@ -236,6 +285,7 @@ test.describe('checkout', () => {
     await expect(checkout(page).locator('.empty')).toContainText('There’s nothing in');
     await expect(checkout(page).locator('[data-line="total"]')).toContainText('£0.00');
     await expect(checkout(page).locator('.actions ion-button')).toHaveText(['Browse Services']);
+    await expectAccessible(page, 'empty basket');
     await button(page, 'Browse Services').click();
     await expect(page.locator('page-service-summary')).toHaveCount(0);
     await expect(visiblePage(page).locator('button.barber').first()).toBeVisible();

@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 
-import { expect, test, visiblePage, withStorage } from './fixtures';
+import { expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
 
 /*
  * The seeded Soho shop (1, London) lists Alex Morgan and Sam Okafor (taking walk-ins), Marcus Bell
@@ -76,6 +76,7 @@ test.describe('the shop queue', () => {
       shop.locator('shop-queue .service', { hasText: 'Classic Cut' }).locator('.service__quantity'),
     ).toHaveText('x2');
     await expect(shop.locator('shop-queue .bottom-bar__count')).toHaveText(/Additional Services Selected\s+3/i);
+    await expectAccessible(page, 'shop queue with services chosen');
 
     await shop.locator('shop-queue .next').click();
     const section = shop.locator('shop-queue .time-section');
@@ -105,6 +106,7 @@ test.describe('the shop queue', () => {
     const time = (await choice.textContent())?.trim() ?? '';
     await choice.click();
     await expect(choice).toHaveAttribute('aria-pressed', 'true');
+    await expectAccessible(page, 'date and time of the shop queue');
 
     await shop.locator('shop-queue .next').click();
     const checkout = visiblePage(page).locator('xpath=self::page-service-summary');
@@ -121,6 +123,7 @@ test.describe('the shop queue', () => {
     await expect(checkout.locator('.line', { hasText: 'Skin Fade' }).locator('.line__duration')).toHaveText(
       'Approx 40 mins',
     );
+    await expectAccessible(page, 'checkout of a timed booking');
   });
 
   test('later today with a barber who takes no advance bookings joins the queue', async ({ page }) => {
@@ -154,6 +157,7 @@ test.describe('the shop queue', () => {
     await expect(section.locator('.days .pill').first()).toHaveAttribute('aria-pressed', 'true');
     await expect(section.locator('.message')).toHaveText('Queue is full.');
     await expect(section.locator('.times')).toHaveCount(0);
+    await expectAccessible(page, 'a day with a full queue');
     // Next stays usable and runs the opening again.
     await expect(shop.locator('shop-queue .next')).toBeEnabled();
   });
@@ -168,6 +172,7 @@ test.describe('the shop queue', () => {
     const message = shop.locator('shop-queue .time-section .message');
     await expect(message).toContainText('could not be loaded');
     await expect(message).not.toHaveText('Queue is full.');
+    await expectAccessible(page, 'a failed slot read');
   });
 
   test('a full barber shows “Queue Full” and cannot be chosen; one without standard hours “Advanced Bookings Only”', async ({
@@ -181,6 +186,7 @@ test.describe('the shop queue', () => {
     await expect(card(shop, 'Alex Morgan').locator('.barber__top')).toHaveText(/^\s*Free/i);
     await expect(card(shop, 'Alex Morgan')).toContainText('In The Queue');
     await expect(shop.locator('shop-queue banner')).toContainText('Card payments only at the Soho branch this week.');
+    await expectAccessible(page, 'barber cards');
   });
 
   test('logged out, a barber opens the login page over the shop', async ({ page }) => {
