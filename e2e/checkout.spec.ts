@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { APIRequestContext, Page } from '@playwright/test';
 
-import { ApiControl, expect, test, visiblePage, withStorage } from './fixtures';
+import { ApiControl, expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
 
 // The checkout shops of the seed: 41 loyalty, 42 deposit, 44 pay at the shop only, 45 full payment; fee 1.50.
 const DEPOSIT_SHOP = 42;
@@ -104,6 +104,7 @@ test.describe('checkout', () => {
     await expect(checkout(page).locator('card-row')).toContainText('**** **** **** 4242');
     const pay = button(page, 'Pay £21.50');
     await expect(pay).toBeEnabled();
+    await expectAccessible(page, 'checkout with a saved card');
     await pay.click();
     await expectMyBookings(page);
 
@@ -145,6 +146,7 @@ test.describe('checkout', () => {
       'Your Card has been declined due to insufficient fund or expired card we have added you to the queue please pay at the shop.',
     );
     expect(posts(api, /^\/bookings\/\d+\/payment$/)).toHaveLength(0);
+    await expectAccessible(page, 'declined-card alert');
     await alert.getByRole('button', { name: 'OKAY' }).click();
     await expectMyBookings(page);
     const mine = (await service(request).bookings('50')).filter((b) => b.team_id === FULL_PAY);
@@ -213,6 +215,7 @@ test.describe('checkout', () => {
       'Change service time',
       'Cancel',
     ]);
+    await expectAccessible(page, 'refusal choices');
     await api.restore('/bookings');
     await alert.getByRole('button', { name: 'Join the queue at in two hours' }).click();
     await expectMyBookings(page);
@@ -247,6 +250,7 @@ test.describe('checkout', () => {
     await expect(checkout(page).locator('[data-line="total"]')).toContainText('£16.50');
     await expect(checkout(page).locator('[data-line="loyalty"]')).toContainText('-£5.00');
     await expect(button(page, 'Pay £16.50')).toBeVisible();
+    await expectAccessible(page, 'checkout with loyalty redeemed');
     await button(page, 'Pay at Location & Join Queue').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Yes, Pay at barbershop' }).click();
     await expectMyBookings(page);
@@ -281,6 +285,7 @@ test.describe('checkout', () => {
     await expect(checkout(page).locator('.empty')).toContainText('There’s nothing in');
     await expect(checkout(page).locator('[data-line="total"]')).toContainText('£0.00');
     await expect(checkout(page).locator('.actions ion-button')).toHaveText(['Browse Services']);
+    await expectAccessible(page, 'empty basket');
     await button(page, 'Browse Services').click();
     await expect(page.locator('page-service-summary')).toHaveCount(0);
     await expect(visiblePage(page).locator('button.barber').first()).toBeVisible();
