@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 
 import { expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
 
-// Cup and Crumb (owner 40): Grassmarket (shop 10) and Leith (shop 11), both in Edinburgh.
+// Cup and Crumb (owner 90): Grassmarket (shop 10) and Leith (shop 11), both in Edinburgh.
 const GRASSMARKET = { latitude: 55.9474, longitude: -3.1883 };
 const CUSTOMER = '20';
 
@@ -39,8 +39,8 @@ test.describe('the coffee shop menu', () => {
       expect.arrayContaining([
         '/teams/10',
         '/teams/10/staff-holiday',
-        '/teams/10/members/40/active-categories-with-services?qvid=0',
-        '/teams/40/location',
+        '/teams/10/members/90/active-categories-with-services?qvid=0',
+        '/teams/90/location',
       ]),
     );
     expect(api.requests.some((r) => r.path.includes('promo_products'))).toBe(false);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testApp, type TestApp } from './helpers';
 
-// Cup and Crumb Grassmarket (shop 10): Ines (staff 40) is checked in and works round the clock.
+// Cup and Crumb Grassmarket (shop 10): Ines (staff 90) is checked in and works round the clock.
 let t: TestApp;
 beforeEach(async () => {
   t = await testApp();
@@ -17,7 +17,7 @@ interface MenuRecord {
 
 async function menu(): Promise<Map<string, MenuRecord>> {
   const { body } = await t.get<{ services: MenuRecord[] }[]>(
-    '/teams/10/members/40/active-categories-with-services?qvid=20',
+    '/teams/10/members/90/active-categories-with-services?qvid=20',
   );
   const byName = new Map<string, MenuRecord>();
   for (const product of body.flatMap((category) => category.services)) {
@@ -41,7 +41,7 @@ const order = (services: unknown[]) => ({
   services,
   termsAccepted: true,
   user: '20',
-  teamMember: { id: 40 },
+  teamMember: { id: 90 },
   serviceFee: 0.2,
 });
 

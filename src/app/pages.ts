@@ -110,6 +110,7 @@ export const LINKED_PAGES: readonly LinkedPage[] = [
   linked('CoffeShopEditPage', 'coffe-shop-edit', () =>
     import('../pages/coffe-shop-edit/coffe-shop-edit').then((m) => m.CoffeShopEditPage),
   ),
+  linked('ReschedulePage', 'reschedule', () => import('../pages/booking-screens').then((m) => m.ReschedulePage)),
 ];
 
 /** The registered page with this name or URL segment. A shop link (`teams/<id>`) matches none. */

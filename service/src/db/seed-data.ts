@@ -145,10 +145,6 @@ export const USERS: readonly SeedUser[] = [
     account_type: 2,
     photo: 'jess-avery',
   },
-  // Appended for the coffee ordering journeys: the owner and staff of Cup and Crumb.
-  { id: 40, name: 'Ines Duarte', account_type: 3, current_team_id: 10 },
-  { id: 41, name: 'Owen Pike', account_type: 1, current_team_id: 11 },
-  { id: 42, name: 'Lena Voss', account_type: 1, current_team_id: 10 },
 ];
 
 export interface SeedSettings {
@@ -204,7 +200,7 @@ export interface SeedTeam {
   /** Staff user ids in the order the shop lists them. */
   staff: readonly number[];
   admins: readonly number[];
-  menu: 'barber-gbp' | 'barber-usd' | 'coffee' | 'crumb-borough' | 'crumb-bankside';
+  menu: 'barber-gbp' | 'barber-usd' | 'coffee' | 'checkout' | 'crumb-borough' | 'crumb-bankside';
 }
 
 export const TEAMS: readonly SeedTeam[] = [
@@ -474,74 +470,6 @@ export const TEAMS: readonly SeedTeam[] = [
     admins: [16],
     menu: 'barber-gbp',
   },
-  {
-    // Appended for the coffee ordering journeys: two locations of one owner, open round the clock so
-    // today's pick-up time is offered whenever a journey runs; far from the demo positions.
-    id: 10,
-    owner_id: 40,
-    name: 'Cup and Crumb',
-    branch_name: 'Grassmarket',
-    address: '12 Grassmarket, Edinburgh EH1 2JU',
-    about: 'Espresso, loose-leaf tea and bakes from our own oven.',
-    notice: 'Order ahead and collect at the counter.',
-    lat: 55.9474,
-    lng: -3.1883,
-    timezone: 'Europe/London',
-    currency_symbol: '£',
-    allow_advanced_booking: true,
-    settings: {
-      ...barberSettings({ num_days_bookings_can_be_made_in_advance: 6, platform_service_fee_cents: 20 }),
-      shop_type: 1,
-      max_order_quantity: 12,
-      enable_re_schedule: false,
-    },
-    hours: week(
-      ['00:00', '23:59'],
-      ['00:00', '23:59'],
-      ['00:00', '23:59'],
-      ['00:00', '23:59'],
-      ['00:00', '23:59'],
-      ['00:00', '23:59'],
-      ['00:00', '23:59'],
-    ),
-    staff: [40, 42],
-    admins: [40],
-    menu: 'crumb-borough',
-  },
-  {
-    // Appended for the coffee ordering journeys: two locations of one owner, open round the clock so
-    // today's pick-up time is offered whenever a journey runs; far from the demo positions.
-    id: 11,
-    owner_id: 40,
-    name: 'Cup and Crumb',
-    branch_name: 'Leith',
-    address: '5 Shore, Edinburgh EH6 6QW',
-    about: 'Espresso, loose-leaf tea and bakes from our own oven.',
-    notice: 'Order ahead and collect at the counter.',
-    lat: 55.9756,
-    lng: -3.1883,
-    timezone: 'Europe/London',
-    currency_symbol: '£',
-    allow_advanced_booking: true,
-    settings: {
-      ...barberSettings({ num_days_bookings_can_be_made_in_advance: 6, platform_service_fee_cents: 20 }),
-      shop_type: 1,
-      max_order_quantity: 12,
-      enable_re_schedule: false,
-    },
-    hours: week(
-      ['00:00', '23:59'],
-      ['00:00', '23:59'],
-      ['00:00', '23:59'],
-      ['00:00', '23:59'],
-      ['00:00', '23:59'],
-      ['00:00', '23:59'],
-      ['00:00', '23:59'],
-    ),
-    staff: [41],
-    admins: [40],
-    menu: 'crumb-bankside',
-  },
 ];
 
 export interface SeedStaff {
@@ -601,16 +529,6 @@ const afternoons = week(
   ['13:00', '18:00'],
   ['10:00', '14:00'],
   null,
-);
-
-const roundTheClock = week(
-  ['00:00', '23:59'],
-  ['00:00', '23:59'],
-  ['00:00', '23:59'],
-  ['00:00', '23:59'],
-  ['00:00', '23:59'],
-  ['00:00', '23:59'],
-  ['00:00', '23:59'],
 );
 
 export const STAFF: readonly SeedStaff[] = [
@@ -714,34 +632,6 @@ export const STAFF: readonly SeedStaff[] = [
     checked_in_at: null,
     hours: nineToSix,
     advance: { form: 'object', hours: nineToSix },
-    holidays: [],
-  },
-  // Cup and Crumb: a pooled pair at Grassmarket (each with a holiday of their own) and one at Leith.
-  {
-    user_id: 40,
-    queue_status: 1,
-    queue_full: 0,
-    checked_in_at: 10,
-    hours: roundTheClock,
-    advance: { form: 'object', hours: roundTheClock },
-    holidays: [2],
-  },
-  {
-    user_id: 42,
-    queue_status: 1,
-    queue_full: 0,
-    checked_in_at: null,
-    hours: roundTheClock,
-    advance: { form: 'object', hours: roundTheClock },
-    holidays: [3],
-  },
-  {
-    user_id: 41,
-    queue_status: 1,
-    queue_full: 0,
-    checked_in_at: 11,
-    hours: roundTheClock,
-    advance: { form: 'object', hours: roundTheClock },
     holidays: [],
   },
 ];
@@ -892,6 +782,7 @@ export const MENUS: Readonly<Record<SeedTeam['menu'], readonly SeedCategory[]>> 
   'barber-gbp': barberMenu(100),
   'barber-usd': barberMenu(120),
   coffee: coffeeMenu,
+  checkout: checkoutMenu(),
   'crumb-borough': crumbBorough,
   'crumb-bankside': crumbBankside,
 };
@@ -1100,4 +991,224 @@ export const LATER_ADVANCE_BOOKINGS: readonly {
   { staff: 12, team: 6, customer: 107, services: ['Classic Cut'] },
   { staff: 13, team: 6, customer: 108, services: ['Skin Fade'] },
   { staff: 15, team: 8, customer: 103, services: ['Beard Trim'] },
+];
+
+/*
+ * Appended for the checkout journeys: one shop per way of paying, far from the London and New York
+ * demo positions, each with its own barber and customers, so the journeys touch nothing else.
+ */
+const allDay: DayHours = ['00:00', '23:59'];
+const roundTheClock = week(allDay, allDay, allDay, allDay, allDay, allDay, allDay);
+
+/** A small menu whose sums are easy to check: 10.00, 5.00 and 20.00 (a function, so MENUS above can use it). */
+function checkoutMenu(): readonly SeedCategory[] {
+  return [
+    {
+      name: 'Cuts',
+      services: [
+        { name: 'Line Up', price: 1000, duration: 30 },
+        { name: 'Beard Shape', price: 500, duration: 15 },
+        { name: 'Signature Cut', price: 2000, duration: 45 },
+      ],
+    },
+  ];
+}
+
+/** The checkout shops, by the way each takes payment; every barber works and is checked in round the clock. */
+export const CHECKOUT_SHOPS: readonly { id: number; name: string; settings: Partial<SeedSettings> }[] = [
+  {
+    id: 41,
+    name: 'Checkout Full Pay with Loyalty',
+    settings: { platform_service_fee_cents: 150, enable_loyalty: true },
+  },
+  {
+    id: 42,
+    name: 'Checkout Deposit',
+    settings: { platform_service_fee_cents: 150, pay_in_app_deposit_cents: 500, enable_loyalty: false },
+  },
+  {
+    id: 43,
+    name: 'Checkout Fee Only',
+    settings: {
+      platform_service_fee_cents: 150,
+      enable_pay_in_app_platform_service_fee_only: 1,
+      enable_loyalty: false,
+    },
+  },
+  {
+    id: 44,
+    name: 'Checkout Pay at Shop',
+    settings: { platform_service_fee_cents: 150, allow_pay_in_app: false, enable_loyalty: false },
+  },
+  { id: 45, name: 'Checkout Full Pay', settings: { platform_service_fee_cents: 150, enable_loyalty: false } },
+];
+
+export const CHECKOUT_TEAMS: readonly SeedTeam[] = CHECKOUT_SHOPS.map((shop, index) => ({
+  id: shop.id,
+  owner_id: shop.id,
+  name: shop.name,
+  branch_name: null,
+  address: `${shop.id} Rose Street, Edinburgh EH2 2NG`,
+  about: '',
+  notice: '',
+  lat: 55.9533 + index * 0.001,
+  lng: -3.1883,
+  timezone: 'Europe/London',
+  currency_symbol: '£',
+  allow_advanced_booking: true,
+  settings: barberSettings(shop.settings),
+  hours: roundTheClock,
+  staff: [shop.id],
+  admins: [shop.id],
+  menu: 'checkout',
+}));
+
+/** The barbers (one per checkout shop, each its own owner) and the journeys' customers 47 to 56. */
+export const CHECKOUT_USERS: readonly SeedUser[] = [
+  ...CHECKOUT_SHOPS.map((shop): SeedUser => ({
+    id: shop.id,
+    name: `Barber ${shop.id}`,
+    account_type: 3,
+    current_team_id: shop.id,
+  })),
+  ...[47, 48, 49, 50, 51, 52, 53, 54, 55, 56].map((id): SeedUser => ({
+    id,
+    name: `Checkout Customer ${id}`,
+    phone: `+44 7700 9005${id}`,
+    account_type: 2,
+  })),
+];
+
+export const CHECKOUT_STAFF: readonly SeedStaff[] = CHECKOUT_SHOPS.map((shop) => ({
+  user_id: shop.id,
+  queue_status: 1,
+  queue_full: 0,
+  checked_in_at: shop.id,
+  hours: roundTheClock,
+  // No advance-booking hours: a booking for today joins the queue.
+  advance: null,
+  holidays: [],
+}));
+
+/*
+ * Appended for the coffee ordering journeys: Cup and Crumb, two coffee locations of one owner in
+ * Edinburgh, open round the clock so today's pick-up time is offered whenever a journey runs.
+ */
+const openAllDay = week(
+  ['00:00', '23:59'],
+  ['00:00', '23:59'],
+  ['00:00', '23:59'],
+  ['00:00', '23:59'],
+  ['00:00', '23:59'],
+  ['00:00', '23:59'],
+  ['00:00', '23:59'],
+);
+
+export const COFFEE_USERS: readonly SeedUser[] = [
+  // Appended for the coffee ordering journeys: the owner and staff of Cup and Crumb.
+  { id: 90, name: 'Ines Duarte', account_type: 3, current_team_id: 10 },
+  { id: 91, name: 'Owen Pike', account_type: 1, current_team_id: 11 },
+  { id: 92, name: 'Lena Voss', account_type: 1, current_team_id: 10 },
+];
+
+export const COFFEE_TEAMS: readonly SeedTeam[] = [
+  {
+    // Appended for the coffee ordering journeys: two locations of one owner, open round the clock so
+    // today's pick-up time is offered whenever a journey runs; far from the demo positions.
+    id: 10,
+    owner_id: 90,
+    name: 'Cup and Crumb',
+    branch_name: 'Grassmarket',
+    address: '12 Grassmarket, Edinburgh EH1 2JU',
+    about: 'Espresso, loose-leaf tea and bakes from our own oven.',
+    notice: 'Order ahead and collect at the counter.',
+    lat: 55.9474,
+    lng: -3.1883,
+    timezone: 'Europe/London',
+    currency_symbol: '£',
+    allow_advanced_booking: true,
+    settings: {
+      ...barberSettings({ num_days_bookings_can_be_made_in_advance: 6, platform_service_fee_cents: 20 }),
+      shop_type: 1,
+      max_order_quantity: 12,
+      enable_re_schedule: false,
+    },
+    hours: week(
+      ['00:00', '23:59'],
+      ['00:00', '23:59'],
+      ['00:00', '23:59'],
+      ['00:00', '23:59'],
+      ['00:00', '23:59'],
+      ['00:00', '23:59'],
+      ['00:00', '23:59'],
+    ),
+    staff: [90, 92],
+    admins: [90],
+    menu: 'crumb-borough',
+  },
+  {
+    // Appended for the coffee ordering journeys: two locations of one owner, open round the clock so
+    // today's pick-up time is offered whenever a journey runs; far from the demo positions.
+    id: 11,
+    owner_id: 90,
+    name: 'Cup and Crumb',
+    branch_name: 'Leith',
+    address: '5 Shore, Edinburgh EH6 6QW',
+    about: 'Espresso, loose-leaf tea and bakes from our own oven.',
+    notice: 'Order ahead and collect at the counter.',
+    lat: 55.9756,
+    lng: -3.1883,
+    timezone: 'Europe/London',
+    currency_symbol: '£',
+    allow_advanced_booking: true,
+    settings: {
+      ...barberSettings({ num_days_bookings_can_be_made_in_advance: 6, platform_service_fee_cents: 20 }),
+      shop_type: 1,
+      max_order_quantity: 12,
+      enable_re_schedule: false,
+    },
+    hours: week(
+      ['00:00', '23:59'],
+      ['00:00', '23:59'],
+      ['00:00', '23:59'],
+      ['00:00', '23:59'],
+      ['00:00', '23:59'],
+      ['00:00', '23:59'],
+      ['00:00', '23:59'],
+    ),
+    staff: [91],
+    admins: [90],
+    menu: 'crumb-bankside',
+  },
+];
+
+export const COFFEE_STAFF: readonly SeedStaff[] = [
+  // Cup and Crumb: a pooled pair at Grassmarket (each with a holiday of their own) and one at Leith.
+  {
+    user_id: 90,
+    queue_status: 1,
+    queue_full: 0,
+    checked_in_at: 10,
+    hours: openAllDay,
+    advance: { form: 'object', hours: openAllDay },
+    holidays: [2],
+  },
+  {
+    user_id: 92,
+    queue_status: 1,
+    queue_full: 0,
+    checked_in_at: null,
+    hours: openAllDay,
+    advance: { form: 'object', hours: openAllDay },
+    holidays: [3],
+  },
+  {
+    user_id: 91,
+    queue_status: 1,
+    queue_full: 0,
+    checked_in_at: 11,
+    hours: openAllDay,
+    advance: { form: 'object', hours: openAllDay },
+    holidays: [],
+  },
 ];
