@@ -14,7 +14,9 @@ import accountRoutes from './routes/accounts';
 import appCoreRoutes from './routes/app-core';
 import bookingRoutes from './routes/bookings';
 import legalRoutes from './routes/legal';
+import rewardRoutes from './routes/rewards';
 import staffRoutes from './routes/staff';
+import stripeRoutes from './routes/stripe';
 import teamRoutes from './routes/teams';
 import trendingCutRoutes from './routes/trending-cuts';
 import { bearerMatches } from './security';
@@ -126,6 +128,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         staffRoutes,
         bookingRoutes,
         trendingCutRoutes,
+        rewardRoutes,
+        stripeRoutes,
       ]) {
         await api.register(routes, { ctx });
       }

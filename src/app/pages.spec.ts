@@ -1,5 +1,17 @@
 import { Component } from '@angular/core';
 
+import { InviteBarbershopPage } from '../pages/invite-barbershop/invite-barbershop';
+import { LoyaltyInfoPopoverPage } from '../pages/loyalty-info-popover/loyalty-info-popover';
+import { LoyaltyRewardsPage } from '../pages/loyalty-rewards/loyalty-rewards';
+import { LoyaltyRewardsBarbershopPage } from '../pages/loyalty-rewards-barbershop/loyalty-rewards-barbershop';
+import { PaymentHistoryPage } from '../pages/payment-history/payment-history';
+import { PromoInfoPage } from '../pages/promo-info/promo-info';
+import { RecommendationThankYouPopoverPage } from '../pages/recommendation-thank-you-popover/recommendation-thank-you-popover';
+import { PaymentChangeMethodPopoverPage } from '../pages/payment-change-method-popover/payment-change-method-popover';
+import { PaymentErrorPage } from '../pages/payment-error/payment-error';
+import { PaymentMethodsPage } from '../pages/payment-methods/payment-methods';
+import { PaymentNewCardPage } from '../pages/payment-new-card/payment-new-card';
+import { PaymentsPage } from '../pages/payments/payments';
 import { SearchPage } from '../pages/search/search';
 import { SearchResultsPage } from '../pages/search-results/search-results';
 import { ShopPage as RealShopPage } from '../pages/shop/shop';
@@ -9,6 +21,18 @@ import { LINKED_PAGES, LINK_TABLE, LinkedPage, linked, linkedPage } from './page
 
 // Built classes may be renamed (a leading "_"), so a row is checked against the class itself.
 const PAGE_CLASSES: Record<string, unknown> = {
+  InviteBarbershopPage,
+  LoyaltyInfoPopoverPage,
+  LoyaltyRewardsBarbershopPage,
+  LoyaltyRewardsPage,
+  PaymentHistoryPage,
+  PromoInfoPage,
+  RecommendationThankYouPopoverPage,
+  PaymentChangeMethodPopoverPage,
+  PaymentErrorPage,
+  PaymentMethodsPage,
+  PaymentNewCardPage,
+  PaymentsPage,
   SearchPage,
   SearchResultsPage,
   ShopPage: RealShopPage,

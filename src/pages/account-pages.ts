@@ -29,7 +29,10 @@ export const ACCOUNT_ICONS: Record<string, string> = Object.fromEntries(
     'mail-outline',
     'call-outline',
     'lock-closed-outline',
+    'card-outline',
     'document-text-outline',
     'log-out-outline',
+    'ribbon-outline',
+    'gift-outline',
   ].map((name) => [name, `assets/icon/icon-${name}.svg`]),
 );

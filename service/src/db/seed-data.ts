@@ -113,6 +113,11 @@ export const USERS: readonly SeedUser[] = [
     photo: 'riley-park',
     last_booking_team_id: 6,
   },
+  // Customers whose saved cards only the card journeys change, one per journey.
+  { id: 61, name: 'Dana Whitfield', phone: '+44 7700 900161', account_type: 2 },
+  { id: 62, name: 'Ira Novak', phone: '+44 7700 900162', account_type: 2 },
+  { id: 63, name: 'Lou Marsh', phone: '+44 7700 900163', account_type: 2 },
+  { id: 64, name: 'Noor Haddad', phone: '+44 7700 900164', account_type: 2 },
   { id: 101, name: 'Jamie', phone: '07700 900201', account_type: 2, is_guest: true },
   { id: 102, name: 'Morgan', phone: '07700 900202', account_type: 2, is_guest: true },
   { id: 103, name: 'Taylor', phone: '', account_type: 2, is_guest: true },

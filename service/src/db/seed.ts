@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { DateTime } from 'luxon';
 import { imageUrl } from '../images';
+import { seedRewards } from './seed-rewards';
 import { hashPassword } from '../security';
 import { atClock, hms, MINUTE, shopTime, WEEKDAYS } from '../scheduling/time';
 import {
@@ -319,6 +320,8 @@ export function seed(db: Database, now: number): void {
     'INSERT INTO app_versions (package_name, platform, min_version, store_url) VALUES (@package_name, @platform, @min_version, @store_url)',
   );
   for (const row of APP_VERSIONS) insertVersion.run(row);
+
+  seedRewards(db, now, menus);
 }
 
 /** Categories and services of every shop; returns each shop's services by name for the bookings. */

@@ -246,6 +246,9 @@ export class TabsPage implements OnDestroy {
       case 'search':
         return !this.teams.isCustomApp();
       case 'shop-listing':
+      case 'payment-history':
+      case 'loyalty-rewards':
+      case 'invite-barbershop':
         return true;
       case 'shop':
         return this.teams.isCustomApp() || positiveId(this.storage.get('webShopId')) !== null;
