@@ -61,7 +61,8 @@ function encodingFor(request: FastifyRequest, kept: Kept): Encoding | null {
  * as long as the database stays as it was and the clock second lasts. The state is checked on
  * every request, before the kept reply is chosen, so a write (here or by another service on the
  * same file) shows on the very next read. Replies are kept by the token and the address as sent.
- * Registered before the routes and the compression plugin: the plugin leaves an encoded reply alone.
+ * Installed before the routes, so they all carry these hooks; the compression plugin leaves a reply
+ * that already has an encoding alone.
  */
 export function installKeptReplies(app: FastifyInstance, ctx: Ctx): void {
   app.addHook('preHandler', async (request, reply) => {

@@ -70,7 +70,7 @@ describe('kept replies', () => {
   it.each(
     kept.flatMap((url) => ['', 'br', 'gzip', 'gzip, deflate, br, zstd', 'deflate'].map((accept) => [url, accept])),
   )('sends %s the same when kept as when built (accept-encoding "%s")', async (url, accept) => {
-    const headers = accept ? { 'accept-encoding': accept } : {};
+    const headers: Record<string, string> = accept ? { 'accept-encoding': accept } : {};
     await t.send('POST', '/teams/1/members/2/logIntoTeam', { login: true }); // a change: the next read is built
     const built = await read(url, headers);
     const again = await read(url, headers);
