@@ -9,20 +9,28 @@ import {
   APP_PACKAGES,
   APP_VERSIONS,
   BOOKINGS,
+  CHECKOUT_STAFF,
+  CHECKOUT_TEAMS,
+  CHECKOUT_USERS,
   GAPS_TODAY,
   LATER_ADVANCE_BOOKINGS,
   FAVOURITES,
   MENUS,
   QUEUES,
-  STAFF,
-  TEAMS,
+  STAFF as DEMO_STAFF,
+  TEAMS as DEMO_TEAMS,
   TRENDING_CUTS,
-  USERS,
+  USERS as DEMO_USERS,
   type SeedService,
   type WeekHours,
 } from './seed-data';
 
 const flag = (value: boolean): number => (value ? 1 : 0);
+
+// The checkout journeys' shops, barbers and customers follow the demo rows, so no demo id moves.
+const TEAMS = [...DEMO_TEAMS, ...CHECKOUT_TEAMS];
+const USERS = [...DEMO_USERS, ...CHECKOUT_USERS];
+const STAFF = [...DEMO_STAFF, ...CHECKOUT_STAFF];
 
 interface ServiceRef {
   id: number;

@@ -23,6 +23,7 @@ import { userRow } from '../records/users';
 import { place, type Request, VALIDATORS, type Validator } from '../scheduling/placement';
 import { atClock, clockText, MINUTE, shopTime, weekdayOf } from '../scheduling/time';
 import availabilityRoutes, { PROMO_LIMIT_PER_SHOP } from './availability';
+import bookingPaymentRoutes from './booking-payments';
 import { idParams, must, pathId } from './params';
 
 const ID_TEXT = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
@@ -143,6 +144,7 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
   // For this plugin's routes only (path and query values are texts and are parsed in the handlers).
   app.setValidatorCompiler(({ schema }) => exact.compile(schema));
   await app.register(availabilityRoutes, { ctx });
+  await app.register(bookingPaymentRoutes, { ctx });
 
   // All bookings of the customer, upcoming and past; `owner` keeps those of one business.
   app.get<{ Params: { qvid: string }; Querystring: { owner?: string } }>(
