@@ -103,6 +103,7 @@ export const LINKED_PAGES: readonly LinkedPage[] = [
     import('../pages/shop-staff-hours-popover/shop-staff-hours-popover').then((m) => m.ShopStaffHoursPopoverPage),
   ),
   linked('ShopPage', 'shop', () => import('../pages/shop/shop').then((m) => m.ShopPage)),
+  linked('ReschedulePage', 'reschedule', () => import('../pages/booking-screens').then((m) => m.ReschedulePage)),
 ];
 
 /** The registered page with this name or URL segment. A shop link (`teams/<id>`) matches none. */
