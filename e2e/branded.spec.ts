@@ -102,7 +102,9 @@ test.describe('a shop-branded build with one coffee location', { tag: '@branded-
       ownerId: null,
     });
     await expect(page.locator('page-shop-listing')).toHaveCount(0);
-    await expect(page.locator('page-home header ion-title')).toHaveText('BEAN THERE COFFEE');
-    await expectAccessible(page, 'branded home');
+    // The single coffee location's menu becomes the root of the first tab.
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-COFFE-SHOP');
+    await expect(visiblePage(page).locator('coffe-shop-header')).toContainText('Bean There Coffee');
+    await expectAccessible(page, 'branded coffee menu');
   });
 });

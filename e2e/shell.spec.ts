@@ -137,16 +137,16 @@ test.describe('the tab shell', () => {
 });
 
 test.describe('shop links', () => {
-  test('#/teams/<id> asks for that shop and remembers it, keeping Search at the root of the first tab', async ({
-    page,
-    api,
-  }) => {
+  test('#/teams/<id> of a coffee shop remembers it and opens its menu above Search', async ({ page, api }) => {
     const shop = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v2/teams/5');
     await page.goto('/#/teams/5');
     expect((await shop).status()).toBe(200);
     expect(await page.evaluate(() => localStorage.getItem('webShopId'))).toBe('5');
-    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
-    expect(api.requests.filter((r) => r.path === '/teams/5')).toHaveLength(1);
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-COFFE-SHOP');
+    await expect(page.locator('ion-tab:not(.tab-hidden) ion-nav > page-search')).toHaveCount(1);
+    await expect(visiblePage(page).locator('.category-name').first()).toHaveText('Coffee');
+    // One read by the shell to learn the kind, one by the page itself.
+    expect(api.requests.filter((r) => r.path === '/teams/5')).toHaveLength(2);
   });
 
   test('#/teams/<id>/locations remembers the shop and opens no shop page', async ({ page, api }) => {

@@ -1,5 +1,8 @@
 import { Component } from '@angular/core';
 
+import { CoffeShopPage } from '../pages/coffe-shop/coffe-shop';
+import { CoffeShopEditPage } from '../pages/coffe-shop-edit/coffe-shop-edit';
+import { CoffeShopServicePage } from '../pages/coffe-shop-service/coffe-shop-service';
 import { InviteBarbershopPage } from '../pages/invite-barbershop/invite-barbershop';
 import { LoyaltyInfoPopoverPage } from '../pages/loyalty-info-popover/loyalty-info-popover';
 import { LoyaltyRewardsPage } from '../pages/loyalty-rewards/loyalty-rewards';
@@ -22,6 +25,9 @@ import { LINKED_PAGES, LINK_TABLE, LinkedPage, linked, linkedPage } from './page
 
 // Built classes may be renamed (a leading "_"), so a row is checked against the class itself.
 const PAGE_CLASSES: Record<string, unknown> = {
+  CoffeShopPage,
+  CoffeShopEditPage,
+  CoffeShopServicePage,
   InviteBarbershopPage,
   LoyaltyInfoPopoverPage,
   LoyaltyRewardsBarbershopPage,

@@ -103,6 +103,13 @@ export const LINKED_PAGES: readonly LinkedPage[] = [
     import('../pages/shop-staff-hours-popover/shop-staff-hours-popover').then((m) => m.ShopStaffHoursPopoverPage),
   ),
   linked('ShopPage', 'shop', () => import('../pages/shop/shop').then((m) => m.ShopPage)),
+  linked('CoffeShopPage', 'coffe-shop', () => import('../pages/coffe-shop/coffe-shop').then((m) => m.CoffeShopPage)),
+  linked('CoffeShopServicePage', 'coffe-shop-service', () =>
+    import('../pages/coffe-shop-service/coffe-shop-service').then((m) => m.CoffeShopServicePage),
+  ),
+  linked('CoffeShopEditPage', 'coffe-shop-edit', () =>
+    import('../pages/coffe-shop-edit/coffe-shop-edit').then((m) => m.CoffeShopEditPage),
+  ),
   linked('ReschedulePage', 'reschedule', () => import('../pages/booking-screens').then((m) => m.ReschedulePage)),
 ];
 

@@ -1,4 +1,4 @@
-import { SHOP_TYPE_BARBER } from '../models/shop-type';
+import { SHOP_TYPE_BARBER, SHOP_TYPE_COFFEE } from '../models/shop-type';
 import { PageRef } from '../providers/nav/nav';
 
 /**
@@ -7,4 +7,5 @@ import { PageRef } from '../providers/nav/nav';
  */
 export const SHOP_PAGES: Partial<Record<number, PageRef>> = {
   [SHOP_TYPE_BARBER]: () => import('./shop/shop').then((m) => m.ShopPage),
+  [SHOP_TYPE_COFFEE]: () => import('./coffe-shop/coffe-shop').then((m) => m.CoffeShopPage),
 };

@@ -200,7 +200,7 @@ export interface SeedTeam {
   /** Staff user ids in the order the shop lists them. */
   staff: readonly number[];
   admins: readonly number[];
-  menu: 'barber-gbp' | 'barber-usd' | 'coffee' | 'checkout';
+  menu: 'barber-gbp' | 'barber-usd' | 'coffee' | 'checkout' | 'crumb-borough' | 'crumb-bankside';
 }
 
 export const TEAMS: readonly SeedTeam[] = [
@@ -731,12 +731,60 @@ const coffeeMenu: readonly SeedCategory[] = [
   },
 ];
 
+/** A row add-on (no kind, no picture): ordered by count. */
+const countedAddOn = (name: string, price: number): SeedService => ({ name, price, duration: 0, service_type: 2 });
+
+const crumbBorough: readonly SeedCategory[] = [
+  {
+    name: 'Espresso bar',
+    services: [
+      {
+        name: 'Latte',
+        price: 350,
+        duration: 4,
+        size: 'Regular',
+        image: 'latte',
+        children: [size('Large', 60), countedAddOn('Caramel syrup', 50), countedAddOn('Hazelnut syrup', 50)],
+      },
+      {
+        name: 'Mocha',
+        price: 380,
+        duration: 4,
+        size: 'Regular',
+        stock: 1,
+        image: 'flat-white',
+        children: [size('Large', 60), addOn('Milk', 0, 'Oat'), addOn('Milk', 0, 'Soy')],
+      },
+    ],
+  },
+  {
+    name: 'Bakery',
+    services: [
+      { name: 'Croissant', price: 250, duration: 1, stock: 5, image: 'croissant' },
+      { name: 'Scone', price: 275, duration: 1, stock: null, image: 'banana-bread' },
+      { name: 'Sold-out Tart', price: 300, duration: 1, stock: 0, image: 'cookie' },
+    ],
+  },
+];
+
+const crumbBankside: readonly SeedCategory[] = [
+  {
+    name: 'Tea',
+    services: [
+      { name: 'Chai Latte', price: 340, duration: 3, stock: null, image: 'americano' },
+      { name: 'Breakfast Tea', price: 220, duration: 2, stock: null, image: 'americano' },
+    ],
+  },
+];
+
 /** Whole-unit prices above are multiplied into hundredths here; coffee prices are already hundredths. */
 export const MENUS: Readonly<Record<SeedTeam['menu'], readonly SeedCategory[]>> = {
   'barber-gbp': barberMenu(100),
   'barber-usd': barberMenu(120),
   coffee: coffeeMenu,
   checkout: checkoutMenu(),
+  'crumb-borough': crumbBorough,
+  'crumb-bankside': crumbBankside,
 };
 
 /**
@@ -1041,3 +1089,126 @@ export const CHECKOUT_STAFF: readonly SeedStaff[] = CHECKOUT_SHOPS.map((shop) =>
   advance: null,
   holidays: [],
 }));
+
+/*
+ * Appended for the coffee ordering journeys: Cup and Crumb, two coffee locations of one owner in
+ * Edinburgh, open round the clock so today's pick-up time is offered whenever a journey runs.
+ */
+const openAllDay = week(
+  ['00:00', '23:59'],
+  ['00:00', '23:59'],
+  ['00:00', '23:59'],
+  ['00:00', '23:59'],
+  ['00:00', '23:59'],
+  ['00:00', '23:59'],
+  ['00:00', '23:59'],
+);
+
+export const COFFEE_USERS: readonly SeedUser[] = [
+  // Appended for the coffee ordering journeys: the owner and staff of Cup and Crumb.
+  { id: 90, name: 'Ines Duarte', account_type: 3, current_team_id: 10 },
+  { id: 91, name: 'Owen Pike', account_type: 1, current_team_id: 11 },
+  { id: 92, name: 'Lena Voss', account_type: 1, current_team_id: 10 },
+];
+
+export const COFFEE_TEAMS: readonly SeedTeam[] = [
+  {
+    // Appended for the coffee ordering journeys: two locations of one owner, open round the clock so
+    // today's pick-up time is offered whenever a journey runs; far from the demo positions.
+    id: 10,
+    owner_id: 90,
+    name: 'Cup and Crumb',
+    branch_name: 'Grassmarket',
+    address: '12 Grassmarket, Edinburgh EH1 2JU',
+    about: 'Espresso, loose-leaf tea and bakes from our own oven.',
+    notice: 'Order ahead and collect at the counter.',
+    lat: 55.9474,
+    lng: -3.1883,
+    timezone: 'Europe/London',
+    currency_symbol: '£',
+    allow_advanced_booking: true,
+    settings: {
+      ...barberSettings({ num_days_bookings_can_be_made_in_advance: 6, platform_service_fee_cents: 20 }),
+      shop_type: 1,
+      max_order_quantity: 12,
+      enable_re_schedule: false,
+    },
+    hours: week(
+      ['00:00', '23:59'],
+      ['00:00', '23:59'],
+      ['00:00', '23:59'],
+      ['00:00', '23:59'],
+      ['00:00', '23:59'],
+      ['00:00', '23:59'],
+      ['00:00', '23:59'],
+    ),
+    staff: [90, 92],
+    admins: [90],
+    menu: 'crumb-borough',
+  },
+  {
+    // Appended for the coffee ordering journeys: two locations of one owner, open round the clock so
+    // today's pick-up time is offered whenever a journey runs; far from the demo positions.
+    id: 11,
+    owner_id: 90,
+    name: 'Cup and Crumb',
+    branch_name: 'Leith',
+    address: '5 Shore, Edinburgh EH6 6QW',
+    about: 'Espresso, loose-leaf tea and bakes from our own oven.',
+    notice: 'Order ahead and collect at the counter.',
+    lat: 55.9756,
+    lng: -3.1883,
+    timezone: 'Europe/London',
+    currency_symbol: '£',
+    allow_advanced_booking: true,
+    settings: {
+      ...barberSettings({ num_days_bookings_can_be_made_in_advance: 6, platform_service_fee_cents: 20 }),
+      shop_type: 1,
+      max_order_quantity: 12,
+      enable_re_schedule: false,
+    },
+    hours: week(
+      ['00:00', '23:59'],
+      ['00:00', '23:59'],
+      ['00:00', '23:59'],
+      ['00:00', '23:59'],
+      ['00:00', '23:59'],
+      ['00:00', '23:59'],
+      ['00:00', '23:59'],
+    ),
+    staff: [91],
+    admins: [90],
+    menu: 'crumb-bankside',
+  },
+];
+
+export const COFFEE_STAFF: readonly SeedStaff[] = [
+  // Cup and Crumb: a pooled pair at Grassmarket (each with a holiday of their own) and one at Leith.
+  {
+    user_id: 90,
+    queue_status: 1,
+    queue_full: 0,
+    checked_in_at: 10,
+    hours: openAllDay,
+    advance: { form: 'object', hours: openAllDay },
+    holidays: [2],
+  },
+  {
+    user_id: 92,
+    queue_status: 1,
+    queue_full: 0,
+    checked_in_at: null,
+    hours: openAllDay,
+    advance: { form: 'object', hours: openAllDay },
+    holidays: [3],
+  },
+  {
+    user_id: 91,
+    queue_status: 1,
+    queue_full: 0,
+    checked_in_at: 11,
+    hours: openAllDay,
+    advance: { form: 'object', hours: openAllDay },
+    holidays: [],
+  },
+];

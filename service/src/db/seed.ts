@@ -12,6 +12,9 @@ import {
   CHECKOUT_STAFF,
   CHECKOUT_TEAMS,
   CHECKOUT_USERS,
+  COFFEE_STAFF,
+  COFFEE_TEAMS,
+  COFFEE_USERS,
   GAPS_TODAY,
   LATER_ADVANCE_BOOKINGS,
   FAVOURITES,
@@ -34,11 +37,11 @@ import {
 
 const flag = (value: boolean): number => (value ? 1 : 0);
 
-// The checkout and My Bookings journeys' shops, barbers and customers follow the demo rows, so no
+// The checkout, My Bookings and coffee journeys' shops, barbers and customers follow the demo rows, so no
 // demo id moves.
-const TEAMS = [...DEMO_TEAMS, ...CHECKOUT_TEAMS, ...MY_BOOKINGS_TEAMS];
-const USERS = [...DEMO_USERS, ...CHECKOUT_USERS, ...MY_BOOKINGS_USERS];
-const STAFF = [...DEMO_STAFF, ...CHECKOUT_STAFF, ...MY_BOOKINGS_STAFF];
+const TEAMS = [...DEMO_TEAMS, ...CHECKOUT_TEAMS, ...MY_BOOKINGS_TEAMS, ...COFFEE_TEAMS];
+const USERS = [...DEMO_USERS, ...CHECKOUT_USERS, ...MY_BOOKINGS_USERS, ...COFFEE_USERS];
+const STAFF = [...DEMO_STAFF, ...CHECKOUT_STAFF, ...MY_BOOKINGS_STAFF, ...COFFEE_STAFF];
 
 interface ServiceRef {
   id: number;

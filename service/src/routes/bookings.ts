@@ -38,7 +38,8 @@ const lineSchema = {
   required: ['id'],
   properties: {
     id: ID,
-    quantity: { type: 'integer', minimum: 1, maximum: 100 },
+    // An add-on brought down to 0 is still sent with its unit; a product line needs a unit (handler).
+    quantity: { type: 'integer', minimum: 0, maximum: 100 },
     group_id: { type: ['integer', 'null'], minimum: 1 },
     parent_service_id: { type: ['integer', 'null'], minimum: 1 },
     special_instructions: { type: ['string', 'null'], maxLength: 500 },
@@ -501,13 +502,23 @@ function bookingLinesOf(ctx: Ctx, team: TeamRow, body: BookingBody, byStaff: boo
     const row = prepared(ctx, 'SELECT * FROM services WHERE id = ?').get(line.id) as ServiceRow | undefined;
     if (!row || row.team_id !== team.id) errors.push(`Service ${line.id} is not offered at this shop.`);
     else if (row.disabled === 1 && !byStaff) errors.push(`${row.name} cannot be booked.`);
+    else if (row.parent_id === null && (line.quantity ?? 1) < 1) errors.push(`${row.name} needs at least one unit.`);
     else if (row.available_count > 0 && (line.quantity ?? 1) > row.available_count) {
       errors.push(`Only ${row.available_count} of ${row.name} can be booked.`);
-    } else if (row.stock !== null && (line.quantity ?? 1) > row.stock) {
-      errors.push(`Only ${row.stock} of ${row.name} are available to order.`);
     }
     return row;
   });
+  // Stock holds for the whole order: a product with options comes as one line per unit.
+  const units = new Map<number, number>();
+  body.services.forEach((line, index) => {
+    const row = rows[index];
+    if (row && row.parent_id === null) units.set(row.id, (units.get(row.id) ?? 0) + (line.quantity ?? 1));
+  });
+  for (const [id, count] of units) {
+    const row = rows.find((entry) => entry?.id === id)!;
+    if (row.stock !== null && count > row.stock)
+      errors.push(`Only ${row.stock} of ${row.name} are available to order.`);
+  }
   body.services.forEach((line, index) => {
     const row = rows[index];
     if (!row || row.parent_id === null) return;
@@ -515,7 +526,9 @@ function bookingLinesOf(ctx: Ctx, team: TeamRow, body: BookingBody, byStaff: boo
       (other, j) =>
         j !== index && other.id === row.parent_id && other.group_id === line.group_id && rows[j]?.parent_id === null,
     );
-    if (line.parent_service_id !== row.parent_id || !product) errors.push(`${row.name} must follow its product.`);
+    // The menu's option records carry no parent id: absent, the option belongs to its group's product.
+    const parent = line.parent_service_id ?? row.parent_id;
+    if (parent !== row.parent_id || !product) errors.push(`${row.name} must follow its product.`);
   });
   if (errors.length > 0) throw invalid({ services: errors });
   return body.services.map((line, index) => {

@@ -12,6 +12,7 @@ import {
   withShopPages,
 } from '../../testing/discovery';
 import { setUpTestBed } from '../../testing/setup';
+import { SHOP_PAGES } from '../../pages/shop-pages';
 import { ShopCardsComponent } from './shop-cards';
 
 function setUp(settings = {}) {
@@ -119,11 +120,17 @@ describe('ShopCardsComponent', () => {
 
   it('opens nothing, and looks untappable, for a kind whose page is not there', async () => {
     const nav = setUp();
-    const fixture = await render(ShopCardsComponent, { shops: [shop(5, { settings: { shop_type: 1 } })] });
-    const card = el(fixture).querySelector<HTMLIonCardElement>('.shop-card')!;
-    card.click();
-    await fixture.whenStable();
-    expect(nav.push).not.toHaveBeenCalled();
-    expect(card.button).toBe(false);
+    const coffee = SHOP_PAGES[1];
+    delete SHOP_PAGES[1];
+    try {
+      const fixture = await render(ShopCardsComponent, { shops: [shop(5, { settings: { shop_type: 1 } })] });
+      const card = el(fixture).querySelector<HTMLIonCardElement>('.shop-card')!;
+      card.click();
+      await fixture.whenStable();
+      expect(nav.push).not.toHaveBeenCalled();
+      expect(card.button).toBe(false);
+    } finally {
+      SHOP_PAGES[1] = coffee;
+    }
   });
 });

@@ -17,6 +17,7 @@ import {
 import { api, flushPromises, setUpTestBed } from '../../testing/setup';
 import { SearchServiceProvider } from '../../providers/search-service/search-service';
 import { SearchResultsPage } from '../search-results/search-results';
+import { SHOP_PAGES } from '../shop-pages';
 import { SearchPage } from './search';
 
 const LONDON = { lat: 51.5074, lng: -0.1278 };
@@ -313,10 +314,10 @@ describe('SearchPage: back to the last shop', () => {
     expect(nav.push.mock.calls[0][1]).toEqual({ shopId: '12' });
   });
 
-  it('opens nothing for a coffee booking while the coffee page is not part of the app', async () => {
+  it('opens the coffee page of the app for a coffee booking', async () => {
     const { nav, page } = await setUp({ lastBookingTeamId: '12', currentTeamId: '7', shopType: 'coffe' });
     page.ionViewDidEnter();
     await flushPromises();
-    expect(nav.push).not.toHaveBeenCalled();
+    expect(nav.push.mock.calls).toEqual([[SHOP_PAGES[1], { shopId: '12' }, { tab: undefined }]]);
   });
 });

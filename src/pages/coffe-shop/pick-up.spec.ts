@@ -1,0 +1,167 @@
+import { ElementRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { DateTime, Settings } from 'luxon';
+
+import type { TimeSlot } from '../../models/availability';
+import type { StaffMember } from '../../models/staff-member';
+import type { Team } from '../../models/team';
+import { Clock, FixedClock } from '../../providers/clock/clock';
+import { CoffeShopService } from '../../providers/coffe-shop-service/coffe-shop-service';
+import { api, flushPromises, setUpTestBed } from '../../testing/setup';
+import { CoffeShopPage } from './coffe-shop';
+import { walkInTime } from './pick-up';
+import { STAFF_DRAW } from './staff-draw';
+
+const ALL_DAY = {
+  monday: '00:00:00',
+  tuesday: '00:00:00',
+  wednesday: '00:00:00',
+  thursday: '00:00:00',
+  friday: '00:00:00',
+  saturday: '00:00:00',
+  sunday: '00:00:00',
+};
+
+// Wednesday 16 July 2025, 09:00 in London.
+const NOW = '2025-07-16T08:00:00Z';
+
+function member(id: number, advance: Partial<typeof ALL_DAY> | null, holidays: string[] = []): StaffMember {
+  return {
+    id,
+    name: `Staff ${id}`,
+    advanced_booking_hours: advance,
+    holiday: holidays.length ? [{ dates: holidays }] : [],
+    hours: { wednesday: '18:00:00', wednesday_start: '08:00:00' },
+    current_queue_length: 0,
+  };
+}
+
+function shop(users: StaffMember[], activeStaff = false): Team {
+  return {
+    id: 10,
+    owner_id: 40,
+    name: 'Cup and Crumb',
+    first_advanced_booking_date: '2025-07-16',
+    has_active_barbers: activeStaff,
+    hours: ALL_DAY,
+    users,
+    timezone: { timezone: 'Europe/London', currency_symbol: '£' },
+    settings: { shop_type: 1, num_days_bookings_can_be_made_in_advance: 4 },
+  };
+}
+
+function setUp(drawn = 1) {
+  const before = Settings.defaultZone;
+  Settings.defaultZone = 'Europe/London';
+  onTestFinished(() => {
+    Settings.defaultZone = before;
+  });
+  const { http } = setUpTestBed({
+    providers: [
+      { provide: Clock, useValue: new FixedClock(DateTime.fromISO(NOW)) },
+      { provide: STAFF_DRAW, useValue: (length: number) => Math.min(drawn, length - 1) },
+      { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new CoffeShopPage());
+  const session = TestBed.inject(CoffeShopService);
+  return { http, page, session };
+}
+
+const slot = (time: string, available = true): TimeSlot => ({ date: `2025-07-16 ${time}:00`, available });
+const days = (session: CoffeShopService) => session.bookingDates().map((d) => d.date.toFormat('ccc dd'));
+
+describe('the pick-up date and time', () => {
+  it.each<[string, StaffMember[], string[]]>([
+    [
+      'a holiday of one is kept while the other works that day',
+      [member(1, ALL_DAY, ['17-07-2025']), member(2, ALL_DAY)],
+      ['Wed 16', 'Thu 17', 'Fri 18', 'Sat 19', 'Sun 20'],
+    ],
+    [
+      'a holiday is withdrawn when no pooled member works that day',
+      [member(1, ALL_DAY, ['17-07-2025']), member(2, { friday: '09:00:00' })],
+      ['Wed 16', 'Fri 18', 'Sat 19', 'Sun 20'],
+    ],
+    [
+      'a weekday is offered as soon as one member takes advance bookings on it',
+      [member(1, { thursday: '09:00:00' }), member(2, { saturday: '09:00:00' }, ['19-07-2025'])],
+      ['Thu 17'],
+    ],
+  ])('pools the staff days: %s', async (_case, staff, offered) => {
+    const { http, page, session } = setUp(1);
+    session.coffeShop.set(shop(staff));
+    const opening = page.chooseDateAndTime();
+    http.expectOne(api('/teams/10')).flush(shop(staff));
+    await flushPromises();
+    http.expectOne(api('/teams/10/staff?has_advanced_booking_date=')).flush(staff);
+    await flushPromises();
+    http.match(api('/check-booking-availability')).forEach((request) => request.flush([]));
+    await opening;
+    expect(days(session)).toEqual(offered);
+    const chosen = session.selectedDate();
+    expect(chosen && chosen.toFormat('ccc dd')).toBe(offered[0]);
+  });
+
+  it("offers the drawn member's times as the service sends them, unsorted and with repeats", async () => {
+    const { http, page, session } = setUp(1);
+    const staff = [member(1, ALL_DAY), member(2, ALL_DAY)];
+    session.coffeShop.set(shop(staff));
+    const opening = page.chooseDateAndTime();
+    http.expectOne(api('/teams/10')).flush(shop(staff));
+    await flushPromises();
+    http.expectOne(api('/teams/10/staff?has_advanced_booking_date=')).flush(staff);
+    await flushPromises();
+    const request = http.expectOne(api('/check-booking-availability'));
+    expect(request.request.body).toMatchObject({ bookingDate: '16/07/2025', teamMember: { id: 2 } });
+    request.flush([slot('11:00'), slot('09:30'), slot('09:30'), slot('10:00', false)]);
+    await opening;
+    expect(session.bookingTimes().map((t) => t.date)).toEqual(['11:00', '09:30', '09:30']);
+    expect(session.selectedTime()).toBe('11:00');
+    expect(page.random()).toBe(1);
+    expect(page.timeLoading()).toBe(false);
+  });
+
+  it("puts today's pick-up time first for a shop with active staff, as an order for now", async () => {
+    const { http, page, session } = setUp(0);
+    const staff = [member(1, ALL_DAY), member(2, ALL_DAY)];
+    session.coffeShop.set(shop(staff, true));
+    const opening = page.chooseDateAndTime();
+    http.expectOne(api('/teams/10')).flush(shop(staff, true));
+    await flushPromises();
+    http.expectOne(api('/teams/10/staff?has_advanced_booking_date=')).flush(staff);
+    await flushPromises();
+    http.expectOne(api('/check-booking-availability')).flush([slot('10:00'), slot('10:15')]);
+    await opening;
+    expect(session.bookingTimes().map((t) => [t.date, t.booking_type ?? null])).toEqual([
+      ['09:00', 1],
+      ['10:00', null],
+      ['10:15', null],
+    ]);
+    expect(session.selectedTime()).toBe('09:00');
+    expect(session.bookingType()).toBe(1);
+  });
+
+  it.each<[string, Partial<StaffMember>, string, ReturnType<typeof walkInTime>]>([
+    [
+      'the chair-free time of a queue, in 24-hour form',
+      { current_queue_length: 20, current_chair_time_with_cancelled: '2:40pm' },
+      '09:00',
+      { kind: 'time', time: '14:40' },
+    ],
+    ['now, inside the working day', {}, '09:00', { kind: 'time', time: '09:00' }],
+    ['a full queue after the working day', {}, '18:30', { kind: 'full' }],
+  ])('walk-in time: %s', (_case, fields, time, expected) => {
+    expect(walkInTime({ ...member(1, null), ...fields }, { hours: ALL_DAY }, 'wednesday', time)).toEqual(expected);
+  });
+
+  it('refuses every order when max_order_quantity is 0, with its message', async () => {
+    const { page, session } = setUp();
+    const alert = vi.spyOn(session, 'presentAlert').mockResolvedValue();
+    session.coffeShop.set({ ...shop([]), settings: { shop_type: 1, max_order_quantity: 0 } });
+    session.totalOrders.set(1);
+    await page.goToPayment();
+    expect(alert).toHaveBeenCalledWith('', 'Only 0 products are available to order', true, ['Ok']);
+    expect(session.showChooseDate()).toBe(false);
+  });
+});

@@ -1,0 +1,50 @@
+import { DateTime } from 'luxon';
+
+import type { StaffMember } from '../../models/staff-member';
+import { advanceBookingHours } from '../../models/staff-member';
+import type { Team } from '../../models/team';
+import { WeekdayKey } from '../../models/weekday';
+import { convert12to24 } from '../../providers/coffe-shop-service/availability';
+
+/** "HH:mm" of a "HH:mm[:ss]" text, or null for none. */
+const hhmm = (text: string | null | undefined): string | null => (text ? text.slice(0, 5) : null);
+
+/** Today's pick-up time: a time, the queue being full (or the shop closed), or nothing to offer. */
+export type WalkIn = { kind: 'time'; time: string } | { kind: 'full' } | { kind: 'none' };
+
+/**
+ * The time at which an order for now can be picked up, from the staff member's queue and hours and
+ * the shop's hours today. `day` and `time` are the shop's weekday and its current "HH:mm".
+ */
+export function walkInTime(
+  member: StaffMember | null,
+  shop: Pick<Team, 'hours'> | null,
+  day: WeekdayKey,
+  time: string,
+): WalkIn {
+  if (!member) return { kind: 'none' };
+  const ends = hhmm(member.hours?.[day]);
+  const opens = hhmm(shop?.hours?.[day]);
+  if (!advanceBookingHours(member) && !ends && !opens) return { kind: 'full' };
+  if ((member.current_queue_length ?? 0) > 0) {
+    const chair = (member.current_chair_time_with_cancelled ?? '').toUpperCase();
+    member.current_chair_time_with_cancelled = chair;
+    const marker = chair.includes('AM') ? 'AM' : 'PM';
+    const converted = convert12to24(chair.replace(marker, ` ${marker}`).replace(/\s+/g, ' ').trim());
+    return converted ? { kind: 'time', time: converted } : { kind: 'none' };
+  }
+  if (ends) return time < ends ? { kind: 'time', time } : { kind: 'full' };
+  if (opens) {
+    const closes = hhmm(shop?.hours?.[`${day}_close`]);
+    if (time < opens) return { kind: 'time', time: opens };
+    if (time > opens && closes && time < closes) return { kind: 'time', time };
+    if (closes && time > closes) return { kind: 'full' };
+  }
+  return { kind: 'none' };
+}
+
+/** The shop's weekday key and "HH:mm" of a shop wall-clock instant. */
+export function shopClock(now: DateTime): { day: WeekdayKey; time: string; today: DateTime } {
+  const day = now.setLocale('en').toFormat('cccc').toLowerCase() as WeekdayKey;
+  return { day, time: now.toFormat('HH:mm'), today: DateTime.local(now.year, now.month, now.day) };
+}
