@@ -13,6 +13,7 @@ import {
   FAVOURITES,
   MENUS,
   QUEUES,
+  STAFF_LIST_ENTRIES,
   STAFF,
   TEAMS,
   TRENDING_CUTS,
@@ -283,6 +284,37 @@ export function seed(db: Database, now: number): void {
       },
       booking.team,
       booking.services,
+    );
+  }
+
+  for (const entry of STAFF_LIST_ENTRIES) {
+    const local = localNow(entry.team);
+    const dayEnd = local.endOf('day').toMillis();
+    let at = now + entry.minutes * MINUTE;
+    if (entry.list === 'advance-later')
+      at = atClock(local.plus({ days: Math.round(entry.minutes / 1440) }), '10:00').toMillis();
+    else if (at < local.startOf('day').toMillis() || at > dayEnd) continue;
+    const minutes = minutesOf(entry.team, entry.services);
+    const queued = entry.list === 'queue' || entry.list === 'completed';
+    const started = entry.list === 'completed' || (entry.list === 'queue' && entry.minutes <= 0);
+    addBooking(
+      {
+        type: queued ? 1 : 2,
+        team: entry.team,
+        staff: entry.staff,
+        customer: entry.customer,
+        created: Math.min(now, at) - 60 * MINUTE,
+        estimated: queued ? at : null,
+        requested: queued ? null : at,
+        started: started ? at : null,
+        completed: entry.list === 'completed' ? at + minutes * MINUTE : null,
+        cancelled: null,
+        paid: 0,
+        fee: feeOf(entry.team),
+        pi: null,
+      },
+      entry.team,
+      entry.services,
     );
   }
 
