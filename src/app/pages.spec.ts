@@ -1,5 +1,7 @@
 import { Component } from '@angular/core';
 
+import { CheckinPopoverPage } from '../pages/checkin-popover/checkin-popover';
+import { MyChairMultipleShopPage } from '../pages/my-chair-multiple-shop/my-chair-multiple-shop';
 import { SearchPage } from '../pages/search/search';
 import { SearchResultsPage } from '../pages/search-results/search-results';
 import { ShopPage as RealShopPage } from '../pages/shop/shop';
@@ -9,6 +11,8 @@ import { LINKED_PAGES, LINK_TABLE, LinkedPage, linked, linkedPage } from './page
 
 // Built classes may be renamed (a leading "_"), so a row is checked against the class itself.
 const PAGE_CLASSES: Record<string, unknown> = {
+  CheckinPopoverPage,
+  MyChairMultipleShopPage,
   SearchPage,
   SearchResultsPage,
   ShopPage: RealShopPage,

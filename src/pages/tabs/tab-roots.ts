@@ -15,8 +15,9 @@ export const TAB_ROOTS = {
   ShopListingPage: () => import('../shop-listing/shop-listing').then((m) => m.ShopListingPage),
   BookingsPage: TabPlaceholderPage,
   TrendingCutsPage: () => import('../trending-cuts/trending-cuts').then((m) => m.TrendingCutsPage),
-  MyChairPage: TabPlaceholderPage,
-  MyChairMultipleShopPage: TabPlaceholderPage,
+  MyChairPage: () => import('../my-chair/my-chair').then((m) => m.MyChairPage),
+  MyChairMultipleShopPage: () =>
+    import('../my-chair-multiple-shop/my-chair-multiple-shop').then((m) => m.MyChairMultipleShopPage),
   ProfileLoginPage: () => import('../account-screens').then((m) => m.ProfileLoginPage),
 } satisfies Record<string, PageRef>;
 

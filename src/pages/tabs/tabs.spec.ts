@@ -5,6 +5,8 @@ import { BuildSettings } from '../../app/settings';
 import { Events } from '../../providers/events/events';
 import { NavigationProvider, PageRef } from '../../providers/nav/nav';
 import { api, flushPromises, setUpTestBed } from '../../testing/setup';
+import { MyChairPage } from '../my-chair/my-chair';
+import { MyChairMultipleShopPage } from '../my-chair-multiple-shop/my-chair-multiple-shop';
 import { SearchPage } from '../search/search';
 import { ProfileLoginPage } from '../profile-login/profile-login';
 import { TabPlaceholderPage } from '../tab-placeholder/tab-placeholder';
@@ -321,8 +323,8 @@ describe('TabsPage first tab and shop links', () => {
       SearchPage,
       TabPlaceholderPage,
       TrendingCutsPage,
-      TabPlaceholderPage,
-      TabPlaceholderPage,
+      MyChairPage,
+      MyChairMultipleShopPage,
       ProfileLoginPage,
     ]);
   });
