@@ -41,7 +41,7 @@ export interface QueueEntry {
 }
 
 /** The booking nested in a queue entry: 1, 2 and 4 are customers, 5 a freed place. */
-export type QueueBooking = Partial<Omit<Booking, 'estimated_wait_time_in_minutes'>> & {
+export type QueueBooking = Partial<Omit<Booking, 'estimated_wait_time_in_minutes' | 'type'>> & {
   type?: number | string;
   /** Minutes until the start; may arrive as numeric text. */
   estimated_wait_time_in_minutes?: number | string | null;
