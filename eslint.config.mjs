@@ -29,6 +29,25 @@ export default tseslint.config(
     },
   },
   {
+    // Every request address is built with apiPath, so no value can change which endpoint is called.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['name', 'property.name'].map((who) => ({
+          selector:
+            `CallExpression[callee.type='MemberExpression'][callee.object.${who}='http']` +
+            `[callee.property.name=/^(get|post|put|patch|delete|head|jsonp|options)$/]` +
+            `:not([arguments.0.tag.name='apiPath'])` +
+            `:not([arguments.0.type='BinaryExpression'][arguments.0.left.tag.name='apiPath'])` +
+            `:not([arguments.0.type='Identifier'])`,
+          message: 'Build the request address with apiPath`...` (and apiQuery for a query string).',
+        })),
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended],
     rules: {},

@@ -46,6 +46,8 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   fullyParallel: false,
+  // A stray test.only would silently skip every other journey.
+  forbidOnly: !!process.env['CI'],
   workers: Number(process.env['E2E_WORKERS'] ?? 4),
   // Journeys share one seeded service; one retry in CI keeps a rare timing hiccup from failing a run,
   // and a journey that fails twice still fails.
@@ -53,6 +55,10 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     ...devices['Pixel 7'],
+    // A position is granted unless a journey refuses it (a refusal shows the location alert). Out at
+    // sea: no seeded shop lies within 10 km of it.
+    geolocation: { latitude: 0, longitude: 0 },
+    permissions: ['geolocation'],
     baseURL: `http://127.0.0.1:${PORT}`,
     launchOptions: {
       executablePath,

@@ -94,6 +94,7 @@ test.describe('login', () => {
     await expect(profile.locator('ion-item ion-label'), 'the entries whose screens exist, then Logout').toHaveText([
       'Account Details',
       'Password',
+      'Loyalty Points',
       'Terms & Conditions',
       'Logout',
     ]);

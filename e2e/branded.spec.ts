@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, test, visiblePage, withStorage } from './fixtures';
+import { expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
 
 const stored = (page: Page, ...keys: string[]) =>
   page.evaluate((names) => Object.fromEntries(names.map((key) => [key, localStorage.getItem(key)])), keys);
@@ -25,6 +25,7 @@ test.describe('a shop-branded build with three locations', { tag: '@branded-loca
     await expect(listing.locator('powered-by')).toContainText('Powered by');
     await expect(listing.locator('invite-barbershop')).toHaveCount(0);
     await expect(listing.locator('ion-back-button')).toBeHidden();
+    await expectAccessible(page, 'branded listing');
 
     expect(await stored(page, 'multiShop', 'ownerId', 'singleShop', 'isCustomApp')).toEqual({
       multiShop: 'true',
@@ -66,10 +67,11 @@ test.describe(
       await page.goto('/#/teams/2');
       const shop = visiblePage(page).locator('xpath=self::page-shop');
       await expect(shop.locator('coffe-shop-header')).toContainText('88 Curtain Road, London EC2A 3AA');
-      while ((await visiblePage(page).evaluate((el) => el.tagName)) === 'PAGE-SHOP') {
-        await visiblePage(page).locator('coffe-shop-header .back').click();
-        await page.waitForTimeout(400);
-      }
+      // Once: the link and the stored shop must not both push it.
+      await page.waitForTimeout(500);
+      await expect(page.locator('ion-tab:not(.tab-hidden) page-shop')).toHaveCount(1);
+      await expectAccessible(page, 'branded shop page');
+      await visiblePage(page).locator('coffe-shop-header .back').click();
       await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SHOP-LISTING');
       await expect(page.locator('page-shop-listing .shop-card')).toHaveCount(3);
       expect(await stored(page, 'multiShop', 'webShopId')).toEqual({ multiShop: 'true', webShopId: '2' });
@@ -101,5 +103,6 @@ test.describe('a shop-branded build with one coffee location', { tag: '@branded-
     });
     await expect(page.locator('page-shop-listing')).toHaveCount(0);
     await expect(page.locator('page-home header ion-title')).toHaveText('BEAN THERE COFFEE');
+    await expectAccessible(page, 'branded home');
   });
 });

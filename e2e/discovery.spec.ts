@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, test, visiblePage, withStorage } from './fixtures';
+import { expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
 
 const LONDON = { latitude: 51.5074, longitude: -0.1278 };
 
@@ -46,8 +46,10 @@ test.describe('the Search tab with the position granted', () => {
     );
 
     // The label and the "Map" button open the map of these shops; Back returns to the same list.
+    await expectAccessible(page, 'Search page');
     await search.locator('.map').click();
     await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-DISCOVERY-FEED-MAP');
+    await expectAccessible(page, 'map page');
     await visiblePage(page).locator('ion-back-button').click();
     await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
     await search.locator('.place').click();
@@ -69,6 +71,7 @@ test.describe('the Search tab with the position granted', () => {
     await expect(results.locator('.results')).toHaveText('Results (1)');
     await expect(results.locator('.shop-card .name')).toHaveText(['Fade & Blade #1']);
     await expect(field(results)).toHaveValue('Fade & Blade #1');
+    await expectAccessible(page, 'search results');
     expect(api.requests.map((r) => r.path)).toContain(
       '/search/teams?shop=Fade%20%26%20Blade%20%231&lat=51.5074&lng=-0.1278',
     );
@@ -76,6 +79,7 @@ test.describe('the Search tab with the position granted', () => {
     // Its card opens the shop above the results, and Back returns to them.
     await results.locator('.shop-card').click();
     await expect(shopPage(page).locator('coffe-shop-header')).toContainText('5 Lower Marsh, London SE1 7AE');
+    await expectAccessible(page, 'shop page');
     await shopPage(page).locator('coffe-shop-header .back').click();
     await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH-RESULTS');
 
@@ -83,8 +87,9 @@ test.describe('the Search tab with the position granted', () => {
     await field(results).fill('northside');
     await results.locator('.go').click();
     await expect(results.locator('.results')).toHaveText('Results (3)');
+    // The keyboard's Enter (Go) searches as the button does.
     await field(results).fill('no such shop');
-    await results.locator('.go').click();
+    await field(results).press('Enter');
     await expect(results.locator('.results')).toHaveText('Results (0)');
     await expect(results.locator('invite-barbershop .heading')).toHaveText(
       "Can't find the business you were looking for?",
@@ -102,6 +107,7 @@ test.describe('the Search tab with the position granted', () => {
     await expect(search.locator('.results')).toHaveText('Results (5)');
     await search.locator('.go').click();
     await expect(search.locator('.search-error')).toHaveText('Please enter a barbershop name.');
+    await expectAccessible(page, 'Search page with a refused name');
     expect(api.requests.map((r) => r.path)).toContain('/search/teams?shop=&lat=51.5074&lng=-0.1278');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('page-search-results')).toHaveCount(0);
@@ -115,6 +121,7 @@ test.describe('the Search tab with the position granted', () => {
     await api.fail(/^\/teams\/[-\d.]+\/[-\d.]+\/10$/, { status: 500, body: { message: 'Shops are offline.' } });
     await page.goto('/');
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Shops are offline.');
+    await expectAccessible(page, 'failure alert');
     await expect(searchPage(page).locator('loading')).toHaveCount(0);
   });
 
@@ -133,6 +140,44 @@ test.describe('the Search tab with the position granted', () => {
     await page.waitForTimeout(300);
     await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
     await expect(page.locator('page-shop')).toHaveCount(0);
+  });
+
+  test('Enter in the search field searches, as Go does', async ({ page, api }) => {
+    await page.goto('/');
+    const search = searchPage(page);
+    await expect(search.locator('.results')).toHaveText('Results (5)');
+    await field(search).fill('bean there');
+    await field(search).press('Enter');
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH-RESULTS');
+    await expect(page.locator('page-search-results .shop-card .name')).toHaveText(['Bean There Coffee']);
+    expect(api.requests.filter((r) => r.path.startsWith('/search/teams'))).toHaveLength(1);
+  });
+
+  test("after a map reload the cards show the map's queue times, also when the nearby replies carry none", async ({
+    page,
+  }) => {
+    // The service's nearby replies lose their queue times: only the map's own queue reads fill them in.
+    await page.route(
+      (url) => /^\/api\/v2\/teams\/-?[\d.]+\/-?[\d.]+\/10$/.test(url.pathname),
+      async (route) => {
+        const response = await route.fetch();
+        const shops = ((await response.json()) as Record<string, unknown>[]).map(({ queue: _queue, ...shop }) => shop);
+        await route.fulfill({ response, json: shops });
+      },
+    );
+    await page.goto('/');
+    const search = searchPage(page);
+    await expect(search.locator('.results')).toHaveText('Results (5)');
+    const soho = cardOf(search, 'Greek Street').locator('.queue-text');
+    await expect(soho).toHaveText('Calculating queue wait time');
+
+    await search.locator('.map').click();
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-DISCOVERY-FEED-MAP');
+    await expect(visiblePage(page).locator('.local-map-marker')).toHaveCount(5);
+    await visiblePage(page).locator('ion-back-button').click();
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
+    await expect(soho).toHaveText(/^\d+ mins queue$/);
+    await expect(cardOf(search, 'Curtain Road').locator('.queue-text')).toHaveText('No Queue');
   });
 
   test('switching tabs and back empties the search field', async ({ page }) => {
@@ -157,6 +202,7 @@ test.describe('the Search tab without a position', () => {
     await expect(search.locator('invite-barbershop .heading')).toHaveText(
       'It looks like no businesses registered in your area!',
     );
+    await expectAccessible(page, 'Search page without a position');
     expect(api.requests.filter((r) => /^\/teams\/[-\d.]+\//.test(r.path))).toEqual([]);
   });
 
@@ -164,6 +210,8 @@ test.describe('the Search tab without a position', () => {
     await page.goto('/');
     const search = searchPage(page);
     await expect(search.locator('.results')).toHaveText('Results (0)');
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await field(search).fill('bean there');
     await search.locator('.go').click();
     await expect(page.locator('page-search-results .shop-card .name')).toHaveText(['Bean There Coffee']);

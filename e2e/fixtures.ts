@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { Page, Route, test as base, expect } from '@playwright/test';
 
 export { expect };
@@ -46,6 +47,45 @@ export async function withStorage(page: Page, values: Record<string, string>) {
 /** The visible page of the selected tab's stack. */
 export const visiblePage = (page: Page) =>
   page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+/** The axe impacts a journey does not accept. */
+const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+
+/** Waits until no page transition or other finite animation is running (spinners turn for ever). */
+async function settled(page: Page) {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      undefined,
+      { timeout: 3_000 },
+    )
+    .catch(() => undefined);
+}
+
+/**
+ * Runs axe-core over what the page shows now (shadow roots and open overlays included; hidden tabs
+ * and pages are skipped by axe) and fails on any serious or critical violation, listing each rule,
+ * its help text and the offending elements. Call it once per screen a journey visits, after the
+ * screen has drawn what it shows:
+ *
+ *   await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SHOP');
+ *   await expectAccessible(page, 'shop page');
+ *
+ * `exclude` takes CSS selectors to leave out (for markup that is not ours, with the reason beside it).
+ */
+export async function expectAccessible(page: Page, screen = 'screen', options: { exclude?: string[] } = {}) {
+  await settled(page);
+  let builder = new AxeBuilder({ page });
+  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+  const { violations } = await builder.analyze();
+  const blocking = violations
+    .filter((v) => BLOCKING_IMPACTS.has(v.impact ?? ''))
+    .map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}`).join('\n')}`);
+  expect(blocking, `accessibility of the ${screen}`).toEqual([]);
+}
 
 export const test = base.extend<{ api: ApiControl }>({
   page: async ({ page }, use) => {

@@ -1,6 +1,6 @@
 import { Locator, Page, Response } from '@playwright/test';
 
-import { expect, test, visiblePage } from './fixtures';
+import { expect, expectAccessible, test, visiblePage } from './fixtures';
 
 // The seeded demo position in central London, with five shops within 10 km.
 const london = { latitude: 51.5074, longitude: -0.1278 };
@@ -56,6 +56,7 @@ test.describe('the map of shops', () => {
     const card = visiblePage(page).locator('.map-card');
     await expect(card.locator('.map-card-name')).toHaveText(shops[index].name);
     await expect(card.locator('.map-card-queue')).not.toHaveText('Calculating queue wait time');
+    await expectAccessible(page, 'map page with a card');
 
     const reloads = api.requests.filter((r) => NEARBY.test(`/api/v2${r.path}`)).length;
     await page.waitForTimeout(500);

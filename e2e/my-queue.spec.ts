@@ -2,11 +2,11 @@ import { Page, Route } from '@playwright/test';
 
 import { expect, test, withStorage } from './fixtures';
 
-// Kai (23) works only at shop 9 and starts checked in nowhere; Noor (24) works at shops 9 and 10
-// and starts checked in at 10. No other journey uses them, and each journey here leaves them as
+// Kai (23) works only at shop 10 and starts checked in nowhere; Noor (24) works at shops 10 and 11
+// and starts checked in at 11. No other journey uses them, and each journey here leaves them as
 // it found them.
-const KAI = { qvid: '23', accountType: '1', currentTeamId: '9' };
-const NOOR = { qvid: '24', accountType: '1', currentTeamId: '10' };
+const KAI = { qvid: '23', accountType: '1', currentTeamId: '10' };
+const NOOR = { qvid: '24', accountType: '1', currentTeamId: '11' };
 
 const tabButton = (page: Page, index: number) => page.locator(`ion-tab-button[tab="tab${index}"]`);
 const top = (page: Page, index: number) =>
@@ -36,9 +36,9 @@ test.describe('My Queue', () => {
     await checkInToggle(page, 3).click();
     await expect(checkInToggle(page, 3)).toBeChecked();
     const checkIns = api.requests.filter((r) => r.path.endsWith('/logIntoTeam'));
-    expect(checkIns).toEqual([expect.objectContaining({ method: 'POST', path: '/teams/9/members/23/logIntoTeam' })]);
+    expect(checkIns).toEqual([expect.objectContaining({ method: 'POST', path: '/teams/10/members/23/logIntoTeam' })]);
     expect(JSON.parse(checkIns[0].body ?? '')).toEqual({ login: true });
-    expect(await stored(page, 'currentTeamId')).toBe('9');
+    expect(await stored(page, 'currentTeamId')).toBe('10');
 
     const current = queue.locator('staff-current-queue');
     await expect(current.locator('.finishes')).toHaveText(/^Finishes in \d+ mins?$/);
@@ -57,7 +57,7 @@ test.describe('My Queue', () => {
     // Checking out leaves the stored shop as it was.
     await checkInToggle(page, 3).click();
     await expect(checkInToggle(page, 3)).not.toBeChecked();
-    expect(await stored(page, 'currentTeamId')).toBe('9');
+    expect(await stored(page, 'currentTeamId')).toBe('10');
     expect(JSON.parse(api.requests.filter((r) => r.path.endsWith('/logIntoTeam'))[1].body ?? '')).toEqual({
       login: false,
     });
@@ -84,7 +84,7 @@ test.describe('My Queue', () => {
       if (wasCheckedIn) await expect(checkInToggle(page, 3)).toBeChecked();
       else await expect(checkInToggle(page, 3)).not.toBeChecked();
     }
-    expect(await stored(page, 'currentTeamId')).toBe('9');
+    expect(await stored(page, 'currentTeamId')).toBe('10');
   });
 
   test('the pause toggle sends {pause, user} and goes back on a 500', async ({ page, api }) => {
@@ -123,7 +123,7 @@ test.describe('My Queue', () => {
 
   test('the advance list shows each booking once', async ({ page }) => {
     // The later list repeats today's booking, as the service may: it must show once.
-    await page.route(/\/api\/v2\/teams\/9\/bookings\/byStaff\/23$/, async (route) => {
+    await page.route(/\/api\/v2\/teams\/10\/bookings\/byStaff\/23$/, async (route) => {
       const response = await route.fetch();
       const record = await response.json();
       record.upcoming_advanced_bookings = [
@@ -180,9 +180,9 @@ test.describe('My Queue', () => {
     await expect(top(page, 4).locator('.banner')).toHaveCount(0);
     const checkIns = api.requests.filter((r) => r.path.endsWith('/logIntoTeam'));
     expect(checkIns.map((r) => [r.path, JSON.parse(r.body ?? '')])).toEqual([
-      ['/teams/9/members/24/logIntoTeam', { login: true }],
+      ['/teams/10/members/24/logIntoTeam', { login: true }],
     ]);
-    expect(await stored(page, 'currentTeamId')).toBe('9');
+    expect(await stored(page, 'currentTeamId')).toBe('10');
 
     // Checked out of Leith, she is checked in nowhere: picking Old Town checks her in there.
     await checkInToggle(page, 4).click();
@@ -195,11 +195,11 @@ test.describe('My Queue', () => {
     await expect(top(page, 4)).toHaveJSProperty('tagName', 'PAGE-MY-CHAIR');
     await expect(checkInToggle(page, 4)).toBeChecked();
     expect(api.requests.filter((r) => r.path.endsWith('/logIntoTeam')).map((r) => r.path)).toEqual([
-      '/teams/9/members/24/logIntoTeam',
-      '/teams/9/members/24/logIntoTeam',
       '/teams/10/members/24/logIntoTeam',
+      '/teams/10/members/24/logIntoTeam',
+      '/teams/11/members/24/logIntoTeam',
     ]);
-    expect(await stored(page, 'currentTeamId')).toBe('10');
+    expect(await stored(page, 'currentTeamId')).toBe('11');
   });
 
   for (const [what, staff, tab] of [

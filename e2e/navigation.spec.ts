@@ -1,11 +1,90 @@
-import { expect, test, visiblePage } from './fixtures';
+import { Page } from '@playwright/test';
+
+import { expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
+
+const tagOf = (page: Page) => visiblePage(page).evaluate((el) => el.tagName);
+const hash = (page: Page) => page.evaluate(() => location.hash);
+const browserBack = (page: Page) => page.evaluate(() => history.back());
 
 test.describe('tab stacks', () => {
   test('selecting a tab shows its stack', async ({ page }) => {
     await page.goto('/');
+    await expect(page.getByRole('navigation', { name: 'Tabs' }).getByRole('tab')).toHaveCount(4);
     await page.locator('ion-tab-button', { hasText: 'My Bookings' }).click();
     await expect(visiblePage(page).locator('ion-title')).toHaveText('My Bookings');
+    await expectAccessible(page, 'My Bookings');
     await page.locator('ion-tab-button', { hasText: 'Search' }).click();
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
+  });
+});
+
+test.describe('browser back', () => {
+  test.use({ geolocation: { latitude: 51.5074, longitude: -0.1278 }, permissions: ['geolocation'] });
+
+  test('from a cut page returns to the shop page, then to Search, with the address following', async ({ page }) => {
+    await page.goto('/');
+    const entries = () => page.evaluate(() => history.length);
+    const before = await entries();
+    await visiblePage(page).locator('.shop-card', { hasText: '14 Greek Street' }).click();
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SHOP');
+    await expect.poll(() => hash(page)).toBe('#/shop');
+    await visiblePage(page).locator('ion-segment-button', { hasText: 'Cuts' }).click();
+    await visiblePage(page).locator('shop-cuts .tile[data-cut-id]').first().click();
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-TRENDING-CUT');
+    // The cut page has no address of its own: it keeps the shop's, in an entry of its own.
+    await expect.poll(entries).toBe(before + 2);
+
+    await browserBack(page);
+    await expect.poll(() => tagOf(page)).toBe('PAGE-SHOP');
+    expect(await hash(page)).toBe('#/shop');
+    // The focus follows to the page that shows: its heading, the shop's name.
+    await expect(visiblePage(page).locator('[role="heading"]').first()).toBeFocused();
+    await browserBack(page);
+    await expect.poll(() => tagOf(page)).toBe('PAGE-SEARCH');
+    await expect.poll(() => hash(page)).toBe('');
+    await expect(page.locator('ion-tab:not(.tab-hidden) page-shop')).toHaveCount(0);
+  });
+
+  test('the in-app arrow takes the address back too, and back at a tab root leaves the app', async ({ page }) => {
+    await page.goto('about:blank');
+    await page.goto('/');
+    await visiblePage(page).locator('.shop-card', { hasText: '14 Greek Street' }).click();
+    await expect.poll(() => hash(page)).toBe('#/shop');
+    await visiblePage(page).locator('coffe-shop-header .back').click();
+    await expect.poll(() => tagOf(page)).toBe('PAGE-SEARCH');
+    await expect.poll(() => hash(page)).toBe('');
+
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
+  test('back pops the selected tab only; a tab at its root has no entry left', async ({ page }) => {
+    await page.goto('about:blank');
+    await page.goto('/');
+    await visiblePage(page).locator('.shop-card', { hasText: '14 Greek Street' }).click();
+    await expect.poll(() => hash(page)).toBe('#/shop');
+    await page.locator('ion-tab-button', { hasText: 'Trending' }).click();
+    await expect.poll(() => hash(page)).toBe('');
+    await page.locator('ion-tab-button', { hasText: 'Search' }).click();
+    await expect.poll(() => hash(page)).toBe('#/shop');
+    await browserBack(page);
+    await expect.poll(() => tagOf(page)).toBe('PAGE-SEARCH');
+  });
+});
+
+test.describe('a linked page in the address', () => {
+  test('#/shop with a known shop opens that shop alone, without a back arrow', async ({ page }) => {
+    await withStorage(page, { webShopId: '2' });
+    await page.goto('/#/shop');
+    const shop = visiblePage(page);
+    await expect(shop).toHaveJSProperty('tagName', 'PAGE-SHOP');
+    await expect(shop.locator('coffe-shop-header')).toContainText('88 Curtain Road, London EC2A 3AA');
+    await expect(shop.locator('coffe-shop-header .back')).toBeHidden();
+    expect(await page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page').count()).toBe(1);
+  });
+
+  test('a page that needs what it is given opens the tab root instead', async ({ page }) => {
+    await page.goto('/#/search-results');
     await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
   });
 });

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, test, visiblePage, withStorage } from './fixtures';
+import { expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
 
 const tabButton = (page: Page, index: number) => page.locator(`ion-tab-button[tab="tab${index}"]`);
 const badge = (page: Page, index: number) => tabButton(page, index).locator('ion-badge');
@@ -44,6 +44,7 @@ test.describe('the tab shell', () => {
 
     await tabButton(page, 5).click();
     await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-PROFILE-LOGIN');
+    await expectAccessible(page, 'Profile login');
     await page.waitForTimeout(300);
     expect(api.requests.filter((r) => shellRequest(r.path))).toEqual([]);
   });
@@ -99,6 +100,7 @@ test.describe('the tab shell', () => {
 
     await tabButton(page, 4).click();
     await expect(visiblePage(page).locator('ion-title')).toHaveText('My Queue');
+    await expectAccessible(page, 'My Queue');
     expect(api.requests.some((r) => r.path === '/bookings/3')).toBe(true);
   });
 
@@ -169,6 +171,7 @@ test.describe('shop links', () => {
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => localStorage.getItem('webShopId'))).toBeNull();
-    expect(api.requests.some((r) => r.path.startsWith('/teams/'))).toBe(false);
+    // No shop is asked for (the nearby list around the position is no shop request).
+    expect(api.requests.some((r) => /^\/teams\/\d+(\/|$)/.test(r.path) && !/\/10$/.test(r.path))).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, test, visiblePage } from './fixtures';
+import { expect, expectAccessible, test, visiblePage } from './fixtures';
 
 interface ShopReply {
   about: string;
@@ -45,6 +45,7 @@ test.describe("the shop's About segment", () => {
     await expect(about.locator('.member__name')).toHaveText(record.users.map((u) => u.name));
     await expect(about.locator('.member__name')).toHaveCount(6);
     await expect(about.locator('social-icons a')).toHaveCount(0);
+    await expectAccessible(page, 'About segment');
   });
 
   test('a shop without a description goes from its map straight to its week', async ({ page }) => {
@@ -82,6 +83,7 @@ test.describe("the shop's About segment", () => {
     await expect(card.locator('.map-card-address')).toHaveText('14 Greek Street, London W1D 4DJ');
     await expect(map.locator('.map-recentre')).toHaveCount(0);
     await expect(map.locator('.map-centre-point')).toHaveCount(0);
+    await expectAccessible(page, 'full map from About');
 
     // The idle after the selection does not reload.
     const aroundShop = () => api.requests.filter((r) => r.path === `/teams/${lat}/${lng}/10`).length;

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, test, visiblePage } from './fixtures';
+import { expect, expectAccessible, test, visiblePage } from './fixtures';
 
 /** The shop page on top of the selected tab's stack. */
 const shopPage = (page: Page) => visiblePage(page).locator('xpath=self::page-shop');
@@ -28,6 +28,7 @@ test.describe('the barber shop page', () => {
     await expect(header.locator('.banner__logo')).toBeVisible();
     await expect(segmentLabels(shop)).toHaveText(['Queue', 'About', 'Locations', 'Cuts']);
     await expect(selectedSegment(shop)).toHaveText('Queue');
+    await expectAccessible(page, 'Queue segment');
 
     const ownRequests = api.requests.map((r) => r.path).filter((path) => /^\/teams\/1(\/|$)/.test(path));
     expect(ownRequests).toEqual(expect.arrayContaining(['/teams/1', '/teams/1/staff-holiday', '/teams/1/location']));
@@ -37,18 +38,21 @@ test.describe('the barber shop page', () => {
     const soho = await openShop(page, 1);
     await soho.locator('ion-segment-button', { hasText: 'Cuts' }).click();
     await expect(soho.locator('shop-cuts .tile[data-cut-id]')).toHaveCount(6);
+    await expectAccessible(page, 'Cuts segment');
   });
 
   test('a shop without cuts says so in its Cuts segment', async ({ page }) => {
     const camden = await openShop(page, 3);
     await camden.locator('ion-segment-button', { hasText: 'Cuts' }).click();
     await expect(camden.locator('shop-cuts .oops')).toContainText('This shop does not have any trending cuts.');
+    await expectAccessible(page, 'Cuts segment without cuts');
   });
 
   test('a shop without a cover picture gets the plain header', async ({ page }) => {
     const shop = await openShop(page, 3);
     await expect(shop.locator('coffe-shop-header .plain')).toBeVisible();
     await expect(shop.locator('coffe-shop-header .plain__line').first()).toHaveText('Northside Barbers');
+    await expectAccessible(page, 'shop page with the plain header');
   });
 
   test('a business with no other barber shop offers no Locations segment', async ({ page }) => {
@@ -68,6 +72,7 @@ test.describe('the barber shop page', () => {
       '210 Camden High Street, London NW1 8QR',
     ]);
     await expect(cards.first().locator('.location__queue')).toHaveText(/no queue/i);
+    await expectAccessible(page, 'Locations segment');
 
     await cards.first().click();
     const second = shopPage(page);

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, test, withStorage } from './fixtures';
+import { expect, expectAccessible, test, withStorage } from './fixtures';
 
 /** Counts the position lookups the app makes, before the app starts. */
 async function countPositionLookups(page: Page) {
@@ -47,20 +47,39 @@ test.describe('start-up in the web app', () => {
 });
 
 test.describe('location refused', () => {
-  test('no dialog can be shown in the web app: the failure is logged once and no retry follows', async ({ page }) => {
+  test.use({ permissions: [] });
+
+  test('the location dialog is drawn in the app; closing it retries once, and a second refusal shows nothing', async ({
+    page,
+  }) => {
     const lookups = await countPositionLookups(page);
-    const logs = consoleTexts(page);
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
       void dialog.dismiss();
     });
     await page.goto('/');
-    await expect.poll(() => logs.filter((t) => t.startsWith('Error displaying dialog')).length).toBe(1);
-    await page.waitForTimeout(500);
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'We are having trouble discovering your location. Please ensure location service is enabled in your settings and reload the app. Or continue using Quorvane with location off?',
+    );
+    await expect(alert.locator('.alert-title')).toHaveCount(0);
+    await expect(alert.locator('button')).toHaveText(['OK']);
+    await expectAccessible(page, 'location alert');
+    // Like the device's own dialog it closes only from its button.
+    await page.mouse.click(10, 10);
+    await expect(alert).toBeVisible();
     expect(await lookups()).toBe(1);
+
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect.poll(lookups).toBe(2);
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await lookups()).toBe(2);
+    // The browser's own blocking dialog is never used.
     expect(dialogs).toEqual([]);
-    expect(logs.filter((t) => t.startsWith('Error displaying dialog'))).toHaveLength(1);
+    await expect(page.locator('page-search .results')).toHaveText('Results (0)');
   });
 });
 

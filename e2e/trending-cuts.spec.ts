@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, test, visiblePage, withStorage } from './fixtures';
+import { expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
 
 const SEEDED_CUTS = 14;
 
@@ -62,8 +62,10 @@ test.describe('the trending grid', () => {
   test('switching grid, list, grid loads the feed each time', async ({ page, api }) => {
     await openTrending(page);
     await expect(view(page, 'grid').locator('button.tile')).toHaveCount(SEEDED_CUTS);
+    await expectAccessible(page, 'Trending grid');
     await selectView(page, 'list');
     await expect(view(page, 'list').locator('button.card')).toHaveCount(SEEDED_CUTS);
+    await expectAccessible(page, 'Trending list');
     await expect(view(page, 'grid')).toHaveCount(0);
     await selectView(page, 'grid');
     await expect(view(page, 'grid').locator('button.tile')).toHaveCount(SEEDED_CUTS);
@@ -79,6 +81,7 @@ test.describe('favourites while logged out', () => {
     await selectView(page, 'favourites');
     const panel = view(page, 'favourites').locator('login-required');
     await expect(panel).toContainText('You need to be logged in to view this section.');
+    await expectAccessible(page, 'favourites logged out');
     expect(api.requests.some((r) => r.path.startsWith('/trending-cuts/user/'))).toBe(false);
 
     await panel.getByRole('button', { name: 'Login / Register' }).click();
@@ -92,6 +95,7 @@ test.describe('favourites while logged out', () => {
     await view(page, 'grid').locator('button.tile').first().click();
     const cutPage = page.locator('page-trending-cut');
     await expect(cutPage.locator('button.heart')).toHaveAttribute('aria-pressed', 'false');
+    await expectAccessible(page, 'cut page');
     await cutPage.locator('button.heart').click();
     await expect(page.locator('ion-tab-button', { hasText: 'Profile' })).toHaveClass(/tab-selected/);
     expect(await storedReferrals(page)).toEqual(['2']);
@@ -136,6 +140,7 @@ test.describe('a logged-in user', () => {
     const favourites = view(page, 'favourites');
     await expect(favourites.locator('button.tile')).toHaveCount(1);
     await expect(favourites.locator('button.tile')).toHaveAttribute('data-cut-id', cutId!);
+    await expectAccessible(page, 'favourites');
 
     // Held back, so the tile can only have left because of the tap itself.
     await api.fail(/^\/trending-cuts\/user\/5\/trending-cut\/\d+$/, { delayMs: 2000 }, 'PUT');

@@ -13,6 +13,7 @@ import accountRoutes from './routes/accounts';
 import appCoreRoutes from './routes/app-core';
 import bookingRoutes from './routes/bookings';
 import legalRoutes from './routes/legal';
+import rewardRoutes from './routes/rewards';
 import staffRoutes from './routes/staff';
 import teamRoutes from './routes/teams';
 import trendingCutRoutes from './routes/trending-cuts';
@@ -126,6 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         staffRoutes,
         bookingRoutes,
         trendingCutRoutes,
+        rewardRoutes,
       ]) {
         await api.register(routes, { ctx });
       }

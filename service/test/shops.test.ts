@@ -70,6 +70,15 @@ describe('shops near a position', () => {
     expect(distances.every((km) => km >= 0 && km <= 10)).toBe(true);
   });
 
+  it('pins the 10 km boundary: the seeded shop about 12 km out is left out, and found from nearer', async () => {
+    const london = (await t.get<Shop[]>('/teams/51.5074/-0.1278/10')).body;
+    expect(ids(london)).not.toContain(9);
+    const nearer = (await t.get<Shop[]>('/teams/51.5523/-0.1278/10')).body;
+    const ridge = nearer.find((shop) => shop.id === 9);
+    expect(ridge?.distance).toBeGreaterThan(6);
+    expect(ridge?.distance).toBeLessThan(7.5);
+  });
+
   it('carries each shop queue summary', async () => {
     const [nearest] = (await t.get<Shop[]>('/teams/51.5074/-0.1278/10')).body;
     expect(nearest.queue).toEqual({ next_available_slot_in_minutes: 25 });

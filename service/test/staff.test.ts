@@ -147,7 +147,7 @@ describe('GET /teams/<team>/bookings/byStaff/<staff>', () => {
 
   it('works out each start from the places before it, and a finish time from the one in the chair', async () => {
     const { body } = await t.get<{ todays_bookings: (QueueEntry & { booking: QueueBooking })[] }>(
-      '/teams/9/bookings/byStaff/23',
+      '/teams/10/bookings/byStaff/23',
     );
     const [inChair, next] = body.todays_bookings;
     expect(inChair).toMatchObject({ totalLength: 30, waitTime: -5 });
@@ -159,7 +159,7 @@ describe('GET /teams/<team>/bookings/byStaff/<staff>', () => {
   });
 
   it('lists each of the seeded staff lists for the journeys’ staff', async () => {
-    const { body } = await t.get<Record<string, QueueEntry[]>>('/teams/9/bookings/byStaff/23');
+    const { body } = await t.get<Record<string, QueueEntry[]>>('/teams/10/bookings/byStaff/23');
     expect(
       [
         'todays_bookings',
@@ -214,7 +214,7 @@ describe('GET /teams/<id>/current-standard-bookings', () => {
   it('gives each staff member’s queue of today by id, the one in the chair first', async () => {
     const { status, body } = await t.get<
       Record<string, { customer_name: string; estimated_chair_time_string: string }[]>
-    >('/teams/9/current-standard-bookings');
+    >('/teams/10/current-standard-bookings');
     expect(status).toBe(200);
     expect(Object.keys(body)).toEqual(['23']);
     expect(body['23'].map((entry) => entry.customer_name)).toEqual(['Jamie', 'Taylor']);
@@ -230,7 +230,7 @@ describe('POST /staff/pauseBookings', () => {
     const record = await staff(23);
     expect(await t.send('POST', '/staff/pauseBookings', { pause: true, user: record })).toMatchObject({ status: 200 });
     expect((await staff(23)).queue_status).toBe(0);
-    await t.send('POST', '/staff/pauseBookings', { pause: false, user: { ...record, current_active_team: 9 } });
+    await t.send('POST', '/staff/pauseBookings', { pause: false, user: { ...record, current_active_team: 10 } });
     expect((await staff(23)).queue_status).toBe(1);
   });
 

@@ -5,10 +5,10 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { ApiInterceptorProvider } from '../providers/api-interceptor/api-interceptor';
 import { CrashReportErrorHandler } from '../providers/crash-report/crash-report';
+import { provideIonic } from './provide-ionic';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -16,7 +16,7 @@ export const appConfig: ApplicationConfig = {
     // Failures that no caller waits for (rejected promises, errors in timers) reach the crash reporter too.
     provideBrowserGlobalErrorListeners(),
     // An empty back-button text shows only the arrow on iOS; Material shows no text anyway.
-    provideIonicAngular({ useSetInputAPI: true, backButtonText: '' }),
+    provideIonic({ useSetInputAPI: true, backButtonText: '' }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useExisting: ApiInterceptorProvider, multi: true },
     { provide: ErrorHandler, useExisting: CrashReportErrorHandler },

@@ -6,6 +6,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
 
+import { apiPath } from '../providers/api/api-path';
 import { TabsPage } from '../pages/tabs/tabs';
 import { AppInfoProvider } from '../providers/app-info/app-info';
 import { BrowserProvider } from '../providers/browser/browser';
@@ -154,7 +155,7 @@ export class MyApp {
       ...(this.platformSource ? { platform: this.platformSource } : {}),
     };
     console.log('Version check', body);
-    const reply = await firstValueFrom(this.http.post<AppVersionCheckReply>('/check-app-version', body));
+    const reply = await firstValueFrom(this.http.post<AppVersionCheckReply>(apiPath`/check-app-version`, body));
     console.log('Version check reply', reply);
     return reply;
   }

@@ -2,6 +2,13 @@ import { Component } from '@angular/core';
 
 import { CheckinPopoverPage } from '../pages/checkin-popover/checkin-popover';
 import { MyChairMultipleShopPage } from '../pages/my-chair-multiple-shop/my-chair-multiple-shop';
+import { InviteBarbershopPage } from '../pages/invite-barbershop/invite-barbershop';
+import { LoyaltyInfoPopoverPage } from '../pages/loyalty-info-popover/loyalty-info-popover';
+import { LoyaltyRewardsPage } from '../pages/loyalty-rewards/loyalty-rewards';
+import { LoyaltyRewardsBarbershopPage } from '../pages/loyalty-rewards-barbershop/loyalty-rewards-barbershop';
+import { PaymentHistoryPage } from '../pages/payment-history/payment-history';
+import { PromoInfoPage } from '../pages/promo-info/promo-info';
+import { RecommendationThankYouPopoverPage } from '../pages/recommendation-thank-you-popover/recommendation-thank-you-popover';
 import { SearchPage } from '../pages/search/search';
 import { SearchResultsPage } from '../pages/search-results/search-results';
 import { ShopPage as RealShopPage } from '../pages/shop/shop';
@@ -13,6 +20,13 @@ import { LINKED_PAGES, LINK_TABLE, LinkedPage, linked, linkedPage } from './page
 const PAGE_CLASSES: Record<string, unknown> = {
   CheckinPopoverPage,
   MyChairMultipleShopPage,
+  InviteBarbershopPage,
+  LoyaltyInfoPopoverPage,
+  LoyaltyRewardsBarbershopPage,
+  LoyaltyRewardsPage,
+  PaymentHistoryPage,
+  PromoInfoPage,
+  RecommendationThankYouPopoverPage,
   SearchPage,
   SearchResultsPage,
   ShopPage: RealShopPage,

@@ -54,6 +54,29 @@ export function linked(name: string, segment: string, load: LinkedPage['load']):
  * `linked('ShopPage', 'shop', () => import('../pages/shop/shop').then((m) => m.ShopPage)),`
  */
 export const LINKED_PAGES: readonly LinkedPage[] = [
+  linked('InviteBarbershopPage', 'invite-barbershop', () =>
+    import('../pages/invite-barbershop/invite-barbershop').then((m) => m.InviteBarbershopPage),
+  ),
+  linked('LoyaltyInfoPopoverPage', 'loyalty-info-popover', () =>
+    import('../pages/loyalty-info-popover/loyalty-info-popover').then((m) => m.LoyaltyInfoPopoverPage),
+  ),
+  linked('LoyaltyRewardsBarbershopPage', 'loyalty-rewards-barbershop', () =>
+    import('../pages/loyalty-rewards-barbershop/loyalty-rewards-barbershop').then(
+      (m) => m.LoyaltyRewardsBarbershopPage,
+    ),
+  ),
+  linked('LoyaltyRewardsPage', 'loyalty-rewards', () =>
+    import('../pages/loyalty-rewards/loyalty-rewards').then((m) => m.LoyaltyRewardsPage),
+  ),
+  linked('PaymentHistoryPage', 'payment-history', () =>
+    import('../pages/payment-history/payment-history').then((m) => m.PaymentHistoryPage),
+  ),
+  linked('PromoInfoPage', 'promo-info', () => import('../pages/promo-info/promo-info').then((m) => m.PromoInfoPage)),
+  linked('RecommendationThankYouPopoverPage', 'recommendation-thank-you-popover', () =>
+    import('../pages/recommendation-thank-you-popover/recommendation-thank-you-popover').then(
+      (m) => m.RecommendationThankYouPopoverPage,
+    ),
+  ),
   linked('SearchResultsPage', 'search-results', () =>
     import('../pages/search-results/search-results').then((m) => m.SearchResultsPage),
   ),

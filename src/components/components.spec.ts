@@ -53,7 +53,11 @@ describe('header and powered-by', () => {
     const poweredBy = await render(PoweredByComponent);
     expect(text(poweredBy)).toBe('Powered by');
     const logo = el(poweredBy).querySelector('img')!;
-    expect([logo.getAttribute('src'), logo.getAttribute('alt')]).toEqual(['assets/icon/quorvane-logo.svg', 'Quorvane']);
+    // In the brand colour: the header's white logo would not show on the page.
+    expect([logo.getAttribute('src'), logo.getAttribute('alt')]).toEqual([
+      'assets/icon/quorvane-logo-brand.svg',
+      'Quorvane',
+    ]);
   });
 
   it('powered-by opens the business-owner page outside the app', async () => {

@@ -31,5 +31,7 @@ export const ACCOUNT_ICONS: Record<string, string> = Object.fromEntries(
     'lock-closed-outline',
     'document-text-outline',
     'log-out-outline',
+    'ribbon-outline',
+    'gift-outline',
   ].map((name) => [name, `assets/icon/icon-${name}.svg`]),
 );

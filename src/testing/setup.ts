@@ -1,7 +1,7 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockBehavior, TestBed } from '@angular/core/testing';
 import { AlertController, provideIonicAngular } from '@ionic/angular';
 
 import { BuildSettings, SETTINGS } from '../app/settings';
@@ -30,12 +30,24 @@ export class FakeAlertController {
   readonly created: Record<string, unknown>[] = [];
   readonly presented: Record<string, unknown>[] = [];
 
+  /** Closes each alert made so far, as a tap on its button would. */
+  readonly dismissers: (() => void)[] = [];
+
   async create(options: Record<string, unknown>) {
     this.created.push(options);
+    let closed!: () => void;
+    const dismissed = new Promise<void>((resolve) => (closed = resolve));
+    this.dismissers.push(closed);
     return {
       present: async () => void this.presented.push(options),
-      dismiss: async () => true,
-      onDidDismiss: async () => ({}),
+      dismiss: async () => {
+        closed();
+        return true;
+      },
+      onDidDismiss: async () => {
+        await dismissed;
+        return {};
+      },
     };
   }
 }
@@ -47,10 +59,15 @@ export interface TestSetup {
 
 /** The app's providers for a unit test, with the HTTP backend and alerts replaced. */
 export function setUpTestBed(
-  options: { settings?: Partial<BuildSettings>; providers?: (Provider | EnvironmentProviders)[] } = {},
+  options: {
+    settings?: Partial<BuildSettings>;
+    providers?: (Provider | EnvironmentProviders)[];
+    deferBlockBehavior?: DeferBlockBehavior;
+  } = {},
 ): TestSetup {
   const alerts = new FakeAlertController();
   TestBed.configureTestingModule({
+    deferBlockBehavior: options.deferBlockBehavior,
     providers: [
       provideZonelessChangeDetection(),
       provideIonicAngular({ useSetInputAPI: true }),

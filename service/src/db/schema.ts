@@ -251,4 +251,29 @@ export const MIGRATIONS: readonly string[] = [
     ('terms-of-use', 'Terms of Use', 'https://quorvane.example/legal/terms-of-use', 3),
     ('invite-barbershop', 'Invite a Business Terms', 'https://quorvane.example/legal/invite-a-business', 4);
   `,
+  `
+  -- Signed changes of a customer's promo points at a shop; the balance is their sum.
+  CREATE TABLE promo_ledger (
+    id INTEGER PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES users(id),
+    team_id INTEGER NOT NULL REFERENCES teams(id),
+    limit_delta INTEGER NOT NULL,
+    created_at INTEGER,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX promo_ledger_customer ON promo_ledger(customer_id, team_id);
+
+  -- Businesses recommended by customers; "terms" records the accepted invite terms.
+  CREATE TABLE invitations (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL,
+    barbershop TEXT NOT NULL,
+    country TEXT NOT NULL,
+    barbershop_website TEXT NOT NULL DEFAULT '',
+    comments TEXT NOT NULL DEFAULT '',
+    terms INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
 ];

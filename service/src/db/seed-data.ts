@@ -101,6 +101,8 @@ export const USERS: readonly SeedUser[] = [
   { id: 13, name: 'Mia Chen', account_type: 1, photo: 'mia-chen', current_team_id: 6 },
   { id: 14, name: 'Ray Johnson', account_type: 3, photo: 'ray-johnson', current_team_id: 7 },
   { id: 15, name: 'Zoe Hart', account_type: 3, photo: 'zoe-hart', current_team_id: 8 },
+  // The owner of the shop beyond the 10 km boundary; no other journey uses him.
+  { id: 16, name: 'Sol Rivera', account_type: 3, current_team_id: 9 },
   {
     id: 20,
     name: 'Riley Park',
@@ -138,7 +140,7 @@ export const USERS: readonly SeedUser[] = [
     account_type: 2,
     photo: 'jess-avery',
   },
-  // Staff the My Queue journeys check in, out and pause; they work only at shops 9 and 10.
+  // Staff the My Queue journeys check in, out and pause; they work only at shops 10 and 11.
   {
     id: 23,
     name: 'Kai Turner',
@@ -146,7 +148,7 @@ export const USERS: readonly SeedUser[] = [
     password: 'staff-demo-4',
     phone: '+44 7700 900123',
     account_type: 1,
-    current_team_id: 9,
+    current_team_id: 10,
   },
   {
     id: 24,
@@ -155,7 +157,7 @@ export const USERS: readonly SeedUser[] = [
     password: 'staff-demo-5',
     phone: '+44 7700 900124',
     account_type: 1,
-    current_team_id: 10,
+    current_team_id: 11,
   },
 ];
 
@@ -454,9 +456,37 @@ export const TEAMS: readonly SeedTeam[] = [
     admins: [15],
     menu: 'barber-gbp',
   },
+  {
+    // About 12 km north of the London demo position: just outside the 10 km of the nearby list.
+    id: 9,
+    owner_id: 16,
+    name: 'Ridge Road Trims',
+    branch_name: null,
+    address: '41 Ridge Road, London N21 3EA',
+    about: 'A neighbourhood shop on the edge of town.',
+    notice: '',
+    lat: 51.6153,
+    lng: -0.1278,
+    timezone: 'Europe/London',
+    currency_symbol: '£',
+    allow_advanced_booking: false,
+    settings: barberSettings(),
+    hours: week(
+      ['09:00', '18:00'],
+      ['09:00', '18:00'],
+      ['09:00', '18:00'],
+      ['09:00', '18:00'],
+      ['09:00', '18:00'],
+      ['09:00', '17:00'],
+      null,
+    ),
+    staff: [],
+    admins: [16],
+    menu: 'barber-gbp',
+  },
   // For the My Queue journeys: far from both demo positions, so no nearby list shows them.
   {
-    id: 9,
+    id: 10,
     owner_id: 24,
     name: 'Thistle Grooming',
     branch_name: 'Leith',
@@ -483,7 +513,7 @@ export const TEAMS: readonly SeedTeam[] = [
     menu: 'barber-gbp',
   },
   {
-    id: 10,
+    id: 11,
     owner_id: 24,
     name: 'Thistle Grooming',
     branch_name: 'Old Town',
@@ -682,7 +712,7 @@ export const STAFF: readonly SeedStaff[] = [
     advance: { form: 'list', hours: everyDay },
     holidays: [],
   },
-  { user_id: 24, queue_status: 1, queue_full: 0, checked_in_at: 10, hours: everyDay, advance: null, holidays: [] },
+  { user_id: 24, queue_status: 1, queue_full: 0, checked_in_at: 11, hours: everyDay, advance: null, holidays: [] },
 ];
 
 export interface SeedService {
@@ -1008,13 +1038,13 @@ export interface SeedStaffListEntry {
 }
 
 export const STAFF_LIST_ENTRIES: readonly SeedStaffListEntry[] = [
-  { staff: 23, team: 9, customer: 101, services: ['Classic Cut'], list: 'queue', minutes: -5 },
-  { staff: 23, team: 9, customer: 103, services: ['Beard Trim'], list: 'queue', minutes: 25 },
-  { staff: 23, team: 9, customer: 102, services: ['Skin Fade'], list: 'completed', minutes: -90 },
-  { staff: 23, team: 9, customer: 104, services: ['Kids Cut'], list: 'advance-today', minutes: 150 },
-  { staff: 23, team: 9, customer: 105, services: ['Hot Towel Shave'], list: 'advance-later', minutes: 2 * 24 * 60 },
-  { staff: 24, team: 10, customer: 106, services: ['Kids Cut'], list: 'queue', minutes: -10 },
-  { staff: 24, team: 9, customer: 107, services: ['Beard Trim'], list: 'completed', minutes: -60 },
+  { staff: 23, team: 10, customer: 101, services: ['Classic Cut'], list: 'queue', minutes: -5 },
+  { staff: 23, team: 10, customer: 103, services: ['Beard Trim'], list: 'queue', minutes: 25 },
+  { staff: 23, team: 10, customer: 102, services: ['Skin Fade'], list: 'completed', minutes: -90 },
+  { staff: 23, team: 10, customer: 104, services: ['Kids Cut'], list: 'advance-today', minutes: 150 },
+  { staff: 23, team: 10, customer: 105, services: ['Hot Towel Shave'], list: 'advance-later', minutes: 2 * 24 * 60 },
+  { staff: 24, team: 11, customer: 106, services: ['Kids Cut'], list: 'queue', minutes: -10 },
+  { staff: 24, team: 10, customer: 107, services: ['Beard Trim'], list: 'completed', minutes: -60 },
   { staff: 2, team: 1, customer: 106, services: ['Beard Trim'], list: 'completed', minutes: -120 },
   { staff: 3, team: 4, customer: 104, services: ['Classic Cut'], list: 'completed', minutes: -100 },
 ];

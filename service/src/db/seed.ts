@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { DateTime } from 'luxon';
 import { imageUrl } from '../images';
+import { seedRewards } from './seed-rewards';
 import { hashPassword } from '../security';
 import { atClock, hms, MINUTE, shopTime, WEEKDAYS } from '../scheduling/time';
 import {
@@ -287,37 +288,6 @@ export function seed(db: Database, now: number): void {
     );
   }
 
-  for (const entry of STAFF_LIST_ENTRIES) {
-    const local = localNow(entry.team);
-    const dayEnd = local.endOf('day').toMillis();
-    let at = now + entry.minutes * MINUTE;
-    if (entry.list === 'advance-later')
-      at = atClock(local.plus({ days: Math.round(entry.minutes / 1440) }), '10:00').toMillis();
-    else if (at < local.startOf('day').toMillis() || at > dayEnd) continue;
-    const minutes = minutesOf(entry.team, entry.services);
-    const queued = entry.list === 'queue' || entry.list === 'completed';
-    const started = entry.list === 'completed' || (entry.list === 'queue' && entry.minutes <= 0);
-    addBooking(
-      {
-        type: queued ? 1 : 2,
-        team: entry.team,
-        staff: entry.staff,
-        customer: entry.customer,
-        created: Math.min(now, at) - 60 * MINUTE,
-        estimated: queued ? at : null,
-        requested: queued ? null : at,
-        started: started ? at : null,
-        completed: entry.list === 'completed' ? at + minutes * MINUTE : null,
-        cancelled: null,
-        paid: 0,
-        fee: feeOf(entry.team),
-        pi: null,
-      },
-      entry.team,
-      entry.services,
-    );
-  }
-
   const insertCut = db.prepare(
     'INSERT INTO trending_cuts (team_id, slug, description, created_at) VALUES (?, ?, ?, ?)',
   );
@@ -351,6 +321,40 @@ export function seed(db: Database, now: number): void {
     'INSERT INTO app_versions (package_name, platform, min_version, store_url) VALUES (@package_name, @platform, @min_version, @store_url)',
   );
   for (const row of APP_VERSIONS) insertVersion.run(row);
+
+  seedRewards(db, now, menus);
+
+  // Appended after every row above, rewards included, so none of their ids moves.
+  for (const entry of STAFF_LIST_ENTRIES) {
+    const local = localNow(entry.team);
+    const dayEnd = local.endOf('day').toMillis();
+    let at = now + entry.minutes * MINUTE;
+    if (entry.list === 'advance-later')
+      at = atClock(local.plus({ days: Math.round(entry.minutes / 1440) }), '10:00').toMillis();
+    else if (at < local.startOf('day').toMillis() || at > dayEnd) continue;
+    const minutes = minutesOf(entry.team, entry.services);
+    const queued = entry.list === 'queue' || entry.list === 'completed';
+    const started = entry.list === 'completed' || (entry.list === 'queue' && entry.minutes <= 0);
+    addBooking(
+      {
+        type: queued ? 1 : 2,
+        team: entry.team,
+        staff: entry.staff,
+        customer: entry.customer,
+        created: Math.min(now, at) - 60 * MINUTE,
+        estimated: queued ? at : null,
+        requested: queued ? null : at,
+        started: started ? at : null,
+        completed: entry.list === 'completed' ? at + minutes * MINUTE : null,
+        cancelled: null,
+        paid: 0,
+        fee: feeOf(entry.team),
+        pi: null,
+      },
+      entry.team,
+      entry.services,
+    );
+  }
 }
 
 /** Categories and services of every shop; returns each shop's services by name for the bookings. */

@@ -9,15 +9,12 @@ async function settle(fixture: { whenStable(): Promise<unknown> }) {
   await fixture.whenStable();
 }
 
+/** The real browser provider, with the device's in-app browser recording what it is asked to open. */
 function mount(shopId: number | string = 7) {
   const opened: string[] = [];
-  const setup = setUpTestBed({
-    providers: [
-      {
-        provide: BrowserProvider,
-        useValue: { openInApp: async (url: string) => (opened.push(url), true) },
-      },
-    ],
+  const setup = setUpTestBed();
+  TestBed.inject(BrowserProvider).loadInAppBrowser = async () => ({
+    open: async ({ url }: { url: string }) => void opened.push(url),
   });
   const fixture = TestBed.createComponent(AdvertComponent);
   fixture.componentRef.setInput('shopId', shopId);
@@ -43,17 +40,20 @@ describe('AdvertComponent', () => {
     ]);
   });
 
-  it('opens a linked advert in the in-app browser and ignores one without a link', async () => {
+  it('opens a web link of an advert in the in-app browser, and no other address', async () => {
     const { http, fixture, el, opened } = mount();
-    http.expectOne(api('/teams/7/adverts')).flush([
-      { image_path: 'a.png', name: 'Linked', url: 'https://a.test/offer' },
-      { image_path: 'b.png', name: 'Plain', url: null },
-    ]);
+    const links = [null, 'javascript:alert(1)', 'file:///etc/passwd', 'intent://x#Intent;end', '/relative'];
+    http
+      .expectOne(api('/teams/7/adverts'))
+      .flush([
+        ...links.map((url, i) => ({ image_path: `${i}.png`, name: `Ad ${i}`, url })),
+        { image_path: 'a.png', name: 'Linked', url: 'https://a.test/offer' },
+        { image_path: 'b.png', name: 'Plain web', url: 'http://b.test/' },
+      ]);
     await settle(fixture);
-    const [linked, plain] = [...el.querySelectorAll('img')];
-    plain.click();
-    linked.click();
-    expect(opened).toEqual(['https://a.test/offer']);
+    for (const img of el.querySelectorAll('img')) img.click();
+    await flushPromises();
+    expect(opened).toEqual(['https://a.test/offer', 'http://b.test/']);
   });
 
   it('encodes the shop id as one path segment', () => {

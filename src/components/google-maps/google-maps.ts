@@ -18,7 +18,7 @@ import { addIcons } from 'ionicons';
 import { location } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
-import { LatLng, SHOP_TYPE_BARBER, SHOP_TYPE_COFFEE, Team, TeamQueueSummary } from '../../models/team';
+import { LatLng, SHOP_TYPE_BARBER, SHOP_TYPE_COFFEE, Team, TeamQueueSummary, shownBranchName } from '../../models/team';
 import { SHOP_PAGES } from '../../pages/shop-pages';
 import { apiPath } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
@@ -205,6 +205,8 @@ export class GoogleMapsComponent implements AfterViewInit {
       icon: this.createIcon('plain'),
       position: this.point(shop.latLng),
       visible: true,
+      // Branches of one business share a name: the branch tells their pins apart.
+      title: [shop.name, shownBranchName(shop)].filter(Boolean).join(' ') || 'Shop',
       shop,
     });
     this.markers.push(marker);
@@ -341,6 +343,8 @@ export class GoogleMapsComponent implements AfterViewInit {
         next: (queue) => {
           shop.queue = queue;
           this.queueArrivals.update((n) => n + 1);
+          // The Search tab shows these same records: it redraws its cards.
+          this.events.publish('map:queue', shop);
         },
         error: () => undefined,
       });

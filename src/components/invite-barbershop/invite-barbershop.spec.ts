@@ -1,4 +1,4 @@
-import { el, render, texts } from '../../testing/discovery';
+import { render, texts } from '../../testing/discovery';
 import { setUpTestBed } from '../../testing/setup';
 import { InviteBarbershopComponent, NOT_FOUND_HEADING, NO_SHOPS_HEADING } from './invite-barbershop';
 
@@ -16,7 +16,6 @@ describe('InviteBarbershopComponent', () => {
     expect(texts(fixture, '.line')).toEqual([
       'Invite your favorite business to QUORVANE and get a gift voucher, terms and conditions apply.',
     ]);
-    // The form it would open is not part of the app yet: no button that does nothing.
-    expect(el(fixture).querySelector('ion-button')).toBeNull();
+    expect(texts(fixture, 'ion-button')).toEqual(['Invite Business']);
   });
 });

@@ -16,7 +16,8 @@ export const MAP_PAGE: PageRef | null = () =>
   import('../../pages/discovery-feed-map/discovery-feed-map').then((m) => m.DiscoveryFeedMapPage);
 
 /** The invite-a-business form. */
-export const INVITE_PAGE: PageRef | null = null;
+export const INVITE_PAGE: PageRef | null = () =>
+  import('../../pages/invite-barbershop/invite-barbershop').then((m) => m.InviteBarbershopPage);
 
 /** The page of a shop whose kind is known by its storage word ("barber", "coffe"). */
 export function shopPageFor(word: string | null): PageRef | undefined {

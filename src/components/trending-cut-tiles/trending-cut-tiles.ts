@@ -14,4 +14,10 @@ export class TrendingCutTilesComponent {
   /** Shown under "Oops!" when the list is empty. */
   readonly emptyText = input.required<string>();
   readonly open = output<TrendingCut>();
+
+  /** Every tile of a shop shows the same shop: its place in the list tells the tiles apart. */
+  tileName(cut: TrendingCut, index: number): string {
+    const place = `Cut ${index + 1} of ${this.cuts().length}`;
+    return cut.team?.name ? `${place}, ${cut.team.name}` : place;
+  }
 }

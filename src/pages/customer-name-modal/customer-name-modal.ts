@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
+import { apiPath } from '../../providers/api/api-path';
 import { LoadingComponent } from '../../components/loading/loading';
 import { FieldErrors } from '../../models/api-error';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
@@ -60,7 +61,7 @@ export class CustomerNameModalPage {
     const phone = this.phone();
     const body = { terms: true, name: this.name(), ...(phone === undefined ? {} : { phone }) };
     try {
-      const guest = await firstValueFrom(this.http.post<GuestUser>('/customers/registerGuest', body));
+      const guest = await firstValueFrom(this.http.post<GuestUser>(apiPath`/customers/registerGuest`, body));
       this.errors.set({});
       this.loading.set(false);
       this.closing = true;

@@ -98,6 +98,20 @@ describe('HomePage', () => {
     expect(await rootPage(nav.setRoot.mock.calls[0])).toEqual([ShopListingPage, {}, { tab: 0 }]);
   });
 
+  it.each([
+    ['nothing', null],
+    ['a record', { id: 5 }],
+  ])('treats a locations reply of %s as no location: the spinner ends and nothing opens', async (_name, reply) => {
+    const { http, errorHandler, nav, fixture, page, settle } = await setUp();
+    page.ionViewDidEnter();
+    await settle();
+    http.expectOne(api('/teams/5/locations')).flush(reply);
+    await settle();
+    expect(el(fixture).querySelector('loading')).toBeNull();
+    expect(nav.setRoot).not.toHaveBeenCalled();
+    expect(errorHandler.handleError).not.toHaveBeenCalled();
+  });
+
   it('keeps the spinner and opens nothing when the locations cannot be read', async () => {
     const { http, alerts, nav, fixture, page, settle } = await setUp();
     page.ionViewDidEnter();

@@ -99,6 +99,8 @@ export class HomePage {
     } catch {
       return; // reported by the shop service
     }
+    // A reply that is not a list names no location.
+    if (!Array.isArray(locations)) locations = [];
     if (locations.length === 1) {
       this.storage.setFlag('singleShop');
       this.storage.remove('multiShop');

@@ -33,7 +33,10 @@ const record = (teams: TeamSummary[], active: number | null): StaffMemberWithBoo
 async function open(staff: StaffMemberWithBookings, storage: Record<string, string>) {
   localStorage.clear();
   for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
-  const popover = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async (): Promise<{ data?: TeamSummary }> => ({ data: undefined })) };
+  const popover = {
+    present: vi.fn(async () => undefined),
+    onDidDismiss: vi.fn(async (): Promise<{ data?: TeamSummary }> => ({ data: undefined })),
+  };
   const popovers = { create: vi.fn(async () => popover) };
   const setup = setUpTestBed({ providers: [{ provide: PopoverController, useValue: popovers }] });
   const fixture = TestBed.createComponent(MyChairPage);

@@ -1,5 +1,7 @@
 import { mailtoLink } from '../../providers/mail/mail';
+import { LoyaltyRewardsPage } from '../loyalty-rewards/loyalty-rewards';
 import { ProfileAccountDetailsPage } from '../profile-account-details/profile-account-details';
+import { ProfilePromoProductsPage } from '../profile-promo-products/profile-promo-products';
 import { ProfilePasswordPage } from '../profile-password/profile-password';
 import { TermsPage } from '../terms/terms';
 import { PROFILE_ENTRIES, isAdminForTeam } from './profile-entries';
@@ -23,21 +25,34 @@ describe('the admin test of the Lobby and Staff entries', () => {
 
 describe('the profile entries', () => {
   it('show the account screens only with an account, the legal documents always', () => {
-    const labels = (account: boolean) =>
+    const labels = (account: boolean, accessToPromoProducts = false) =>
       PROFILE_ENTRIES.filter((entry) =>
         entry.shown({
           account: account ? { id: 1, last_booking_team_id: null } : undefined,
           isAdminForCurrentTeamId: false,
-          accessToPromoProducts: false,
+          accessToPromoProducts,
         }),
       ).map((entry) => entry.label);
-    expect(labels(true)).toEqual(['Account Details', 'Password', 'Terms & Conditions']);
-    expect(labels(false)).toEqual(['Terms & Conditions']);
+    expect(labels(true)).toEqual(['Account Details', 'Password', 'Loyalty Points', 'Terms & Conditions']);
+    expect(labels(true, true)).toEqual([
+      'Account Details',
+      'Password',
+      'Loyalty Points',
+      'Promo Products',
+      'Terms & Conditions',
+    ]);
+    expect(labels(false, true)).toEqual(['Terms & Conditions']);
   });
 
   it('load their pages', async () => {
     const pages = await Promise.all(PROFILE_ENTRIES.map((entry) => entry.load()));
-    expect(pages).toEqual([ProfileAccountDetailsPage, ProfilePasswordPage, TermsPage]);
+    expect(pages).toEqual([
+      ProfileAccountDetailsPage,
+      ProfilePasswordPage,
+      LoyaltyRewardsPage,
+      ProfilePromoProductsPage,
+      TermsPage,
+    ]);
   });
 });
 

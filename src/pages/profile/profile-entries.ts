@@ -53,6 +53,22 @@ export const PROFILE_ENTRIES: readonly ProfileEntry[] = [
     load: () => import('../account-screens').then((m) => m.ProfilePasswordPage),
   },
   {
+    group: 1,
+    label: 'Loyalty Points',
+    icon: 'ribbon-outline',
+    shown: hasAccount,
+    opening: 'push',
+    load: () => import('../loyalty-rewards/loyalty-rewards').then((m) => m.LoyaltyRewardsPage),
+  },
+  {
+    group: 1,
+    label: 'Promo Products',
+    icon: 'gift-outline',
+    shown: (state) => hasAccount(state) && state.accessToPromoProducts,
+    opening: 'push',
+    load: () => import('../profile-promo-products/profile-promo-products').then((m) => m.ProfilePromoProductsPage),
+  },
+  {
     group: 3,
     label: 'Terms & Conditions',
     icon: 'document-text-outline',

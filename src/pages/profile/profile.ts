@@ -8,6 +8,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
+import { firstValueFrom } from 'rxjs';
 
 import { ACCOUNT_ICONS } from '../account-pages';
 import { HeaderComponent } from '../../components/header/header';
@@ -19,6 +20,7 @@ import { CameraProvider } from '../../providers/camera/camera';
 import { Events } from '../../providers/events/events';
 import { NavigationProvider, PageParams } from '../../providers/nav/nav';
 import { DevicePlatformProvider } from '../../providers/platform/platform';
+import { PromoProductsService } from '../../providers/promo-products/promo-products.service';
 import { AppStorage } from '../../providers/storage/storage';
 import { TabsServiceProvider } from '../../providers/tabs-service/tabs-service';
 import { PROFILE_ENTRIES, ProfileEntry, isAdminForTeam } from './profile-entries';
@@ -30,6 +32,8 @@ import { PROFILE_ENTRIES, ProfileEntry, isAdminForTeam } from './profile-entries
   styleUrls: ['../account-form.scss', 'profile.scss'],
   imports: [IonContent, IonList, IonItem, IonIcon, IonLabel, HeaderComponent, LoadingComponent],
   host: { class: 'no-back-button' },
+  // A promo-products client of its own, as each screen that reads promo points has.
+  providers: [PromoProductsService],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfilePage {
@@ -45,6 +49,7 @@ export class ProfilePage {
   private readonly appInfo = inject(AppInfoProvider);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly nav = inject(IonNav, { optional: true });
+  private readonly promo = inject(PromoProductsService);
 
   /** The login page's record; the details page and the photo upload change it in place. */
   readonly account = input<User>();
@@ -78,13 +83,25 @@ export class ProfilePage {
   }
 
   /** Each time the page is about to become the visible page of its stack. */
-  ionViewWillEnter(): void {
+  async ionViewWillEnter(): Promise<void> {
     // The staff panel hides the tab bar; coming back brings it back.
     this.tabs.show();
+    // The first entry shows only the spinner until this has ended; later ones keep their content.
+    await this.checkPromoAccess();
     this.readAccount();
     this.isAdminForCurrentTeamId.set(this.checkIsAdminForCurrentTeamId());
     this.loadingPage.set(false);
     if (this.platform.isDevice()) void this.readVersion();
+  }
+
+  /** "Promo Products" shows while the user's promo history is a non-empty list; a failure changes nothing. */
+  async checkPromoAccess(): Promise<void> {
+    try {
+      const list = await firstValueFrom(this.promo.getPromoProductsHistory(this.storage.get('qvid')));
+      this.accessToPromoProducts.set(Array.isArray(list) && list.length > 0);
+    } catch (failure) {
+      console.error('The promo history could not be read', failure);
+    }
   }
 
   checkIsAdminForCurrentTeamId(): boolean {

@@ -84,7 +84,8 @@ describe('SearchPage: the nearby list', () => {
     expect(place(fixture)).toBe('Tap here to search on map');
     http.expectOne(NEARBY).flush([shop(1, { distance: 0.61 }), shop(2, { distance: 3.2 })]);
     await settle();
-    expect(loadingShown(fixture)).toBe(false);
+    // The indicator goes once Ionic has drawn a card.
+    await expect.poll(() => loadingShown(fixture)).toBe(false);
     expect(results(fixture)).toBe('Results (2)');
     expect(texts(fixture, '.name')).toEqual(['Shop 1', 'Shop 2']);
     expect(texts(fixture, 'invite-barbershop .heading')).toEqual(["Can't find the business you were looking for?"]);

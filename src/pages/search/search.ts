@@ -1,5 +1,14 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  afterEveryRender,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -19,19 +28,24 @@ import { PageRef } from '../../providers/nav/nav';
 import { SearchServiceProvider, hasCoordinates } from '../../providers/search-service/search-service';
 import { AppStorage } from '../../providers/storage/storage';
 import { watchTabSelection } from '../../providers/tab-selection/tab-selection';
-import {
-  IonButton,
-  IonInput,
-  IonItem,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  InviteBarbershopComponent,
-  ShopCardsComponent,
-} from './deferred';
+import { IonInput, IonItem, IonRefresher, IonRefresherContent, IonSpinner } from './deferred-field';
+import { InviteBarbershopComponent, ShopCardsComponent } from './deferred-list';
 import { shopFieldError } from './search-error';
 
 export const FINDING_LOCATION = 'Finding Location ...';
+
+/** Ionic marks a component drawn with the "hydrated" class. */
+function whenDrawn(element: Element): Promise<void> {
+  return new Promise((resolve) => {
+    if (element.classList.contains('hydrated')) return resolve();
+    const observer = new MutationObserver(() => {
+      if (!element.classList.contains('hydrated')) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(element, { attributes: true, attributeFilter: ['class'] });
+  });
+}
 
 const SEARCH_RESULTS: PageRef = () => import('../search-results/search-results').then((m) => m.SearchResultsPage);
 
@@ -70,6 +84,11 @@ export class SearchPage implements OnDestroy {
   readonly latLng = signal<Partial<LatLng> | undefined>(undefined);
   readonly shops = signal<Team[] | undefined>(undefined);
   readonly loading = signal(true);
+  /**
+   * Whether the first list has been drawn. Its code may come after the reply, and Ionic draws a
+   * card a frame after it is added: until one is drawn the loading indicator stays over a list.
+   */
+  readonly listDrawn = signal(false);
   readonly currentLocation = signal(FINDING_LOCATION);
   readonly searchTerm = signal('');
   readonly searchError = signal('');
@@ -85,6 +104,8 @@ export class SearchPage implements OnDestroy {
     ['geolocation:latLng', (position) => this.onPosition(position as Partial<LatLng> | undefined)],
     ['geolocation:location', (text) => this.currentLocation.set(typeof text === 'string' ? text : '')],
     ['map:idle', (centre, shops) => this.onMapIdle(centre as LatLng, shops as Team[])],
+    // The map fills in queue times on the records of its last `map:idle`, which this list holds.
+    ['map:queue', (shop) => this.shops.update((list) => (list?.includes(shop as Team) ? [...list] : list))],
   ];
 
   constructor() {
@@ -93,6 +114,14 @@ export class SearchPage implements OnDestroy {
     // A switch back to this tab enters the page too, when no page of its stack stands above it.
     watchTabSelection(this.host.nativeElement, () => {
       if (!this.host.nativeElement.classList.contains('ion-page-hidden')) this.onEnter();
+    });
+    const firstList = afterEveryRender(() => {
+      const host = this.host.nativeElement;
+      const card = host.querySelector('ion-card');
+      if (!card && !host.querySelector('.list-failed')) return;
+      firstList.destroy();
+      if (card) void whenDrawn(card).then(() => this.listDrawn.set(true));
+      else this.listDrawn.set(true);
     });
   }
 

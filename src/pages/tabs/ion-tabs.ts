@@ -1,18 +1,26 @@
-import { ChangeDetectionStrategy, Component, ContentChild, ContentChildren, QueryList } from '@angular/core';
-import { IonTabs as IonTabsBase } from '@ionic/angular/common';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  contentChild,
+  contentChildren,
+  output,
+} from '@angular/core';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 
 /**
  * Ionic's tabs for `ion-tab` children, without the router outlet. Ionic's own tabs component
- * imports the list of every Ionic component, which would put each one the app uses anywhere into
- * the first load; its switching logic is the shared base class, used here as it is.
+ * imports the list of every Ionic component, and its base class the router through its navigation
+ * controller, which would put both into the first load; switching between `ion-tab` children is
+ * all the shell needs of it: the same steps, the same events.
  */
 @Component({
   selector: 'ion-tabs',
   template: `
     <ng-content select="[slot=top]"></ng-content>
-    <div class="tabs-inner" #tabsInner>
+    <div class="tabs-inner">
       <ng-content select="ion-tab"></ng-content>
     </div>
     <ng-content></ng-content>
@@ -36,13 +44,51 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
       contain: layout size style;
     }
   `,
+  host: { '(ionTabButtonClick)': 'onTabButtonClick($event)' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class IonTabsComponent extends IonTabsBase {
-  /** Only read when there are no `ion-tab` children. */
-  readonly outlet = undefined;
-  // The base class reads these as query lists, so they stay decorator queries.
-  @ContentChild(IonTabBar) tabBar: IonTabBar | undefined;
-  @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
-  @ContentChildren(IonTab) tabs!: QueryList<IonTab>;
+export class IonTabsComponent implements AfterViewInit {
+  /** Emitted before the tab view is changed. */
+  readonly ionTabsWillChange = output<{ tab: string }>();
+  /** Emitted after the tab view is changed. */
+  readonly ionTabsDidChange = output<{ tab: string }>();
+
+  private readonly tabs = contentChildren(IonTab, { read: ElementRef });
+  private readonly tabBar = contentChild(IonTabBar, { read: ElementRef });
+  private selectedTab?: HTMLIonTabElement;
+
+  ngAfterViewInit(): void {
+    const first = this.tabElements()[0];
+    if (first) this.select(first.tab);
+  }
+
+  onTabButtonClick(event: Event): void {
+    this.select(event as CustomEvent<{ tab: string }>);
+  }
+
+  /** Shows the named tab (a tab button's click names it in its event). */
+  select(tabOrEvent: string | CustomEvent<{ tab: string }>): void {
+    const tab = typeof tabOrEvent === 'string' ? tabOrEvent : tabOrEvent.detail.tab;
+    const selected = this.tabElements().find((t) => t.tab === tab);
+    if (!selected) {
+      console.error(`[Ionic Error]: Tab with id: "${tab}" does not exist`);
+      return;
+    }
+    const leaving = this.selectedTab;
+    this.selectedTab = selected;
+    this.ionTabsWillChange.emit({ tab });
+    selected.active = true;
+    const tabBar = this.tabBar()?.nativeElement as HTMLIonTabBarElement | undefined;
+    if (tabBar) tabBar.selectedTab = tab;
+    if (leaving && leaving !== selected) leaving.active = false;
+    this.ionTabsDidChange.emit({ tab });
+  }
+
+  getSelected(): string | undefined {
+    return this.selectedTab?.tab;
+  }
+
+  private tabElements(): HTMLIonTabElement[] {
+    return this.tabs().map((ref) => ref.nativeElement as HTMLIonTabElement);
+  }
 }

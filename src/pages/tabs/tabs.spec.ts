@@ -12,6 +12,7 @@ import { ProfileLoginPage } from '../profile-login/profile-login';
 import { TabPlaceholderPage } from '../tab-placeholder/tab-placeholder';
 import { TrendingCutsPage } from '../trending-cuts/trending-cuts';
 import { LINKED_SHOP_PAGES, TAB_ROOTS } from './tab-roots';
+import { linkedPage } from '../../app/pages';
 import { TabsPage, shopLinkFrom } from './tabs';
 
 interface Open {
@@ -25,6 +26,7 @@ function open(options: Open = {}) {
   window.history.replaceState(null, '', `/${options.hash ?? ''}`);
   const stack = {
     canGoBack: vi.fn(async () => false),
+    getLength: vi.fn(async () => 1),
     pop: vi.fn(async () => true),
     componentOnReady: async () => stack,
   };
@@ -417,5 +419,34 @@ describe('TabsPage hardware back button', () => {
     await handler(next);
     expect(stack.pop).toHaveBeenCalledTimes(canGoBack ? 1 : 0);
     expect(next).toHaveBeenCalledTimes(canGoBack ? 0 : 1);
+  });
+
+  it.each(['ion-alert', 'ion-popover'])('leaves the stack alone under an open %s', async (overlay) => {
+    const { stack } = open();
+    stack.canGoBack.mockResolvedValue(true);
+    const open_ = document.body.appendChild(document.createElement(overlay));
+    // The overlay registers a handler of its own above the shell's; the shell's is the one under test.
+    const { handler } = pressBack().find(({ priority }) => priority > 0 && priority < 100)!;
+    const next = vi.fn();
+    await handler(next);
+    expect(stack.pop).not.toHaveBeenCalled();
+    // Closed overlays stay in the page hidden; they no longer hold the button.
+    open_.classList.add('overlay-hidden');
+    await handler(next);
+    expect(stack.pop).toHaveBeenCalledTimes(1);
+    open_.remove();
+  });
+});
+
+describe('a linked page in the page address', () => {
+  it.each([
+    ['#/shop with a linked shop stored', '#/shop', { webShopId: '3' }, 'shop'],
+    ['#/shop with no shop to fall back on', '#/shop', {}, undefined],
+    ['#/shop-listing', '#/shop-listing', {}, 'shop-listing'],
+    ['#/search-results, which needs its results', '#/search-results', {}, undefined],
+    ['an unknown segment', '#/nowhere', {}, undefined],
+  ])('%s', (_name, hash, storage: Record<string, string>, segment) => {
+    const { shell } = open({ hash, storage });
+    expect(shell.tab1Root).toBe(segment ? linkedPage(segment)!.load : TAB_ROOTS.SearchPage);
   });
 });

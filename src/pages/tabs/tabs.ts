@@ -30,6 +30,8 @@ import { Team } from '../../models/team';
 import { apiPath } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { EventHandler, Events } from '../../providers/events/events';
+import { LinkedPage, linkedPage } from '../../app/pages';
+import { AddressHistoryProvider } from '../../providers/nav/address-history';
 import { NavigationProvider, PageRef, isPageClass, tabName } from '../../providers/nav/nav';
 import { AppStorage, positiveId } from '../../providers/storage/storage';
 import { TeamServiceProvider } from '../../providers/team-service/team-service';
@@ -87,6 +89,36 @@ function whenIdle(work: () => void): void {
 /** Below the overlays (100) and the menu (99): an open alert or popover closes first. */
 const BACK_BUTTON_PRIORITY = 10;
 
+/**
+ * Ionic claims the back button only for overlays that close on a tap outside; under any other open
+ * overlay the stack beneath must stay as it is.
+ */
+export function overlayOpen(root: ParentNode = document): boolean {
+  return !!root.querySelector(
+    'ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-modal:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ion-picker:not(.overlay-hidden)',
+  );
+}
+
+/**
+ * After a page change, focus that was left on the body (or on the page that went) moves to the new
+ * page's heading, so a screen reader starts reading the new page.
+ */
+export function focusShownPage(nav: Element): void {
+  const pages = nav.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)');
+  const shown = pages[pages.length - 1] as HTMLElement | undefined;
+  const active = document.activeElement;
+  const lost = !active || active === document.body || !active.isConnected || !!active.closest('.ion-page-hidden');
+  if (!shown || !lost) return;
+  const target = shown.querySelector<HTMLElement>('[role="heading"], h1') ?? shown;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+}
+
+/** A linked page's address (`#/shop`) names the page; shop links (`#/teams/<id>`) are not this. */
+export function segmentFrom(fragment: string): string | undefined {
+  return /^#\/([a-z][a-z-]*)\/?$/.exec(fragment)?.[1];
+}
+
 /** The six-tab shell: one navigation stack per tab, the two badges, the staff tab and shop links. */
 @Component({
   selector: 'page-tabs',
@@ -104,6 +136,7 @@ export class TabsPage implements OnDestroy {
   private readonly events = inject(Events);
   private readonly teams = inject(TeamServiceProvider);
   private readonly platform = inject(Platform);
+  readonly addressHistory = inject(AddressHistoryProvider);
   private readonly tabsRef = viewChild.required(IonTabsComponent);
   private readonly navRefs = viewChildren('stack', { read: ElementRef });
 
@@ -164,6 +197,10 @@ export class TabsPage implements OnDestroy {
       this.storage.set('webShopId', link.id);
       if (link.hasLocations) firstRoot = TAB_ROOTS.ShopListingPage;
       else this.detectShopType(link.id);
+    } else {
+      // A linked page's address opens that page alone, when it can open without parameters.
+      const linked = linkedPage(segmentFrom(window.location.hash) ?? '');
+      if (linked && this.opensAlone(linked)) firstRoot = linked.load;
     }
     this.tab1Root = firstRoot;
     this.rootParams = TABS.map(({ index, title }) => (this.rootOf(index) === TabPlaceholderPage ? { title } : {}));
@@ -171,6 +208,7 @@ export class TabsPage implements OnDestroy {
 
     // ion-nav leaves the hardware back button alone: pop the selected tab's stack.
     this.backButton = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, async (processNext) => {
+      if (overlayOpen()) return;
       const nav = await this.navigation.stack();
       if (await nav.canGoBack()) await nav.pop();
       else processNext();
@@ -187,6 +225,36 @@ export class TabsPage implements OnDestroy {
       }
       this.navigation.attach({ tabs: this.tabsRef(), navs });
     });
+    afterNextRender(() => {
+      this.addressHistory.start();
+      document.addEventListener('ionNavDidChange', this.onNavChange, true);
+    });
+  }
+
+  /** A change of the selected stack moves the focus to its new page (the event does not bubble). */
+  private readonly onNavChange = (event: Event) => {
+    const nav = event.target as Element | null;
+    if (nav?.matches('ion-tab:not(.tab-hidden) > ion-nav')) focusShownPage(nav);
+  };
+
+  /**
+   * Whether a linked page can be a tab's root with nothing given: the Search page (general build),
+   * the listing, and the shop page when a shop is known to fall back on.
+   */
+  private opensAlone(page: LinkedPage): boolean {
+    switch (page.segment) {
+      case 'search':
+        return !this.teams.isCustomApp();
+      case 'shop-listing':
+      case 'payment-history':
+      case 'loyalty-rewards':
+      case 'invite-barbershop':
+        return true;
+      case 'shop':
+        return this.teams.isCustomApp() || positiveId(this.storage.get('webShopId')) !== null;
+      default:
+        return false;
+    }
   }
 
   ionViewWillEnter(): void {
@@ -305,6 +373,8 @@ export class TabsPage implements OnDestroy {
   ngOnDestroy(): void {
     for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler);
     this.backButton.unsubscribe();
+    this.addressHistory.stop();
+    document.removeEventListener('ionNavDidChange', this.onNavChange, true);
     this.navigation.detach();
   }
 

@@ -43,11 +43,11 @@ export class AccountServiceProvider {
   private readonly http = inject(HttpClient);
 
   login(body: LoginBody): Promise<User> {
-    return firstValueFrom(this.http.post<User>('/login', body));
+    return firstValueFrom(this.http.post<User>(apiPath`/login`, body));
   }
 
   register(body: RegisterBody): Promise<User> {
-    return firstValueFrom(this.http.post<User>('/register', body));
+    return firstValueFrom(this.http.post<User>(apiPath`/register`, body));
   }
 
   getUser(userId: string | number): Promise<User> {
@@ -55,15 +55,15 @@ export class AccountServiceProvider {
   }
 
   updateDetails(body: AccountDetailsBody): Promise<unknown> {
-    return firstValueFrom(this.http.post('/user', body));
+    return firstValueFrom(this.http.post(apiPath`/user`, body));
   }
 
   changePassword(body: PasswordChangeBody): Promise<unknown> {
-    return firstValueFrom(this.http.post('/password/reset', body));
+    return firstValueFrom(this.http.post(apiPath`/password/reset`, body));
   }
 
   requestPasswordReset(email: string | undefined): Promise<unknown> {
-    return firstValueFrom(this.http.post('/password/email', { email }));
+    return firstValueFrom(this.http.post(apiPath`/password/email`, { email }));
   }
 
   /** The photo as Base64 text; completes with the account, whose `photo_url` is the new photo. */

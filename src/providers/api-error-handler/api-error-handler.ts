@@ -38,6 +38,8 @@ export class ApiErrorHandlerProvider {
         message: options.message,
         buttons: options.buttons,
         backdropDismiss: options.enableBackdropDismiss ?? true,
+        // Without a title the dialog would have no name for a screen reader: its message names it.
+        htmlAttributes: options.title || options.subTitle ? undefined : { 'aria-label': options.message },
       })
       .then((alert) => alert.present())
       .catch((e: unknown) => console.error('Could not show the failure alert', e));

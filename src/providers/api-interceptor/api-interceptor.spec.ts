@@ -1,7 +1,8 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 
 import { setUpTestBed } from '../../testing/setup';
+import { REQUEST_TIME_LIMIT_MS } from './api-interceptor';
 
 describe('ApiInterceptorProvider', () => {
   it.each([
@@ -29,5 +30,39 @@ describe('ApiInterceptorProvider', () => {
     expect(req.request.headers.get('X-Requested-With')).toBe('XMLHttpRequest');
     expect(req.request.body).toEqual({ a: 1 });
     req.flush({});
+  });
+});
+
+describe('the time limit of a request', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('fails a request without a reply after 30 s like a lost connection, and cancels it', async () => {
+    vi.useFakeTimers();
+    const { http } = setUpTestBed();
+    const failures: HttpErrorResponse[] = [];
+    TestBed.inject(HttpClient)
+      .get('/teams/7')
+      .subscribe({ error: (e: HttpErrorResponse) => failures.push(e) });
+    const req = http.expectOne('https://api.example.test/api/v2/teams/7');
+    vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 1);
+    expect(failures).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).toBeInstanceOf(HttpErrorResponse);
+    expect([failures[0].status, failures[0].url]).toEqual([0, 'https://api.example.test/api/v2/teams/7']);
+    expect(req.cancelled).toBe(true);
+  });
+
+  it('leaves a reply that comes in time alone', () => {
+    vi.useFakeTimers();
+    const { http } = setUpTestBed();
+    const replies: unknown[] = [];
+    TestBed.inject(HttpClient)
+      .get('/teams/7')
+      .subscribe((reply) => replies.push(reply));
+    vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 1000);
+    http.expectOne('https://api.example.test/api/v2/teams/7').flush({ id: 7 });
+    vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS);
+    expect(replies).toEqual([{ id: 7 }]);
   });
 });

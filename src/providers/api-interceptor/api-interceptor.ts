@@ -1,8 +1,11 @@
-import { HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
+import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, throwError, timeout } from 'rxjs';
 
 import { SETTINGS } from '../../app/settings';
+
+/** How long a request may wait for its reply before it fails as if the connection were lost. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
 
 /** Turns every bare API path into a full request to the service with the app's two fixed headers. */
 @Injectable({ providedIn: 'root' })
@@ -11,13 +14,22 @@ export class ApiInterceptorProvider implements HttpInterceptor {
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const base = this.settings.baseUrlEnv || this.settings.apiBaseUrl;
-    return next.handle(
-      request.clone({
-        url: `${base}/api/v2${request.url}`,
-        setHeaders: {
-          Authorization: `Bearer ${this.settings.apiToken}`,
-          'X-Requested-With': 'XMLHttpRequest',
-        },
+    const sent = request.clone({
+      url: `${base}/api/v2${request.url}`,
+      setHeaders: {
+        Authorization: `Bearer ${this.settings.apiToken}`,
+        'X-Requested-With': 'XMLHttpRequest',
+      },
+    });
+    // Without a limit a reply that never comes would leave a spinner or a blocking layer for ever.
+    // `each`: the first event (the request leaving) comes at once; the limit is on the wait after it.
+    return next.handle(sent).pipe(
+      timeout({
+        each: REQUEST_TIME_LIMIT_MS,
+        with: () =>
+          throwError(
+            () => new HttpErrorResponse({ status: 0, statusText: 'Timed out', url: sent.urlWithParams, error: null }),
+          ),
       }),
     );
   }

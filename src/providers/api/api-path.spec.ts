@@ -1,4 +1,4 @@
-import { apiPath, apiQuery, decimalText } from './api-path';
+import { UnsafePathValueError, apiPath, apiQuery, decimalText } from './api-path';
 
 describe('apiPath', () => {
   it('encodes every value as one path segment', () => {
@@ -6,6 +6,20 @@ describe('apiPath', () => {
       '/teams/12%2F..%2F..%2Fadmin/staff/7/bookings',
     );
     expect(apiPath`/user/${'5?x=1#y'}`).toBe('/user/5%3Fx%3D1%23y');
+  });
+
+  it.each(['.', '..', '%2e', '%2E', '%2e%2e', '.%2e', '%2E.'])('refuses the value %j', (value) => {
+    expect(() => apiPath`/teams/5/staff/${value}/bookings`).toThrow(UnsafePathValueError);
+  });
+
+  it.each([
+    ['...', '...'],
+    ['.5', '.5'],
+    ['a..b', 'a..b'],
+    ['%2e%2e%2e', '%252e%252e%252e'],
+    [-0.5, '-0.5'],
+  ])('lets %j through as %j', (value, encoded) => {
+    expect(apiPath`/x/${value}`).toBe(`/x/${encoded}`);
   });
 
   it.each([

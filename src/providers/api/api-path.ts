@@ -8,8 +8,19 @@ export function apiPath(strings: TemplateStringsArray, ...values: unknown[]): st
   return strings.reduce((path, part, i) => path + part + (i < values.length ? encodeSegment(values[i]) : ''), '');
 }
 
+/** A path value that would step to another endpoint ("." or ".."), however it is written. */
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
+/** Thrown before any request goes out: the address would not name the endpoint the caller meant. */
+export class UnsafePathValueError extends Error {
+  override readonly name = 'UnsafePathValueError';
+}
+
 export function encodeSegment(value: unknown): string {
-  return encodeURIComponent(pathText(value));
+  const text = pathText(value);
+  // Browsers and servers resolve "." and ".." (and their %2e forms) away: /staff/../bookings.
+  if (DOT_SEGMENT.test(text)) throw new UnsafePathValueError(`Refused path value ${JSON.stringify(text)}`);
+  return encodeURIComponent(text);
 }
 
 /** A query string ("?a=1&b=2") from the given entries; absent values are left out. */

@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
+import { apiPath } from '../api/api-path';
 import { SETTINGS } from '../../app/settings';
 import { AppData } from '../../models/app-data';
 import { AppInfoProvider } from '../app-info/app-info';
@@ -26,7 +27,7 @@ export class AppServiceProvider {
   async dataForAppByPackageName(): Promise<AppData> {
     const packageName = await this.getPackageName();
     try {
-      return await firstValueFrom(this.http.post<AppData>('/app-data', { package_name: packageName }));
+      return await firstValueFrom(this.http.post<AppData>(apiPath`/app-data`, { package_name: packageName }));
     } catch (failure) {
       throw new Error(failure instanceof HttpErrorResponse ? failure.message : String(failure));
     }

@@ -7,6 +7,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 import type { ApiAlertResult, FieldErrors } from '../../models/api-error';
 import type { Amount, Booking, BookingServiceLine } from '../../models/booking';
 import { totalMinutes } from '../../models/booking';
+import type { PagedList } from '../../models/paged-list';
 import {
   AdvancedBookingChoice,
   BookingRequest,
@@ -40,12 +41,8 @@ import { refusalChoices } from './refusal-choices';
 /** The card processor's charge record, attached to a booking unchanged. */
 export type PaymentRecord = { id?: string; status?: string; amount?: number } & Record<string, unknown>;
 
-/** The paged envelope of the payment history. */
-export interface PagedList<T> {
-  data: T[];
-  current_page: number;
-  last_page: number;
-}
+/** The paged envelope of the payment history, shared with the loyalty activity. */
+export type { PagedList } from '../../models/paged-list';
 
 /** What `assignServices` reads of a staff member with today's queue. */
 export interface StaffWithQueue {
@@ -143,7 +140,7 @@ export class BookingServiceProvider {
     who: { byStaff: boolean; fromStaffPanel: boolean; dealer: string },
   ): Promise<Booking> {
     try {
-      return await firstValueFrom(this.http.post<Booking>('/bookings', booking));
+      return await firstValueFrom(this.http.post<Booking>(apiPath`/bookings`, booking));
     } catch (failure) {
       const reply = replyBody(failure);
       const buttons: AlertButton[] = refusalChoices(reply, who).map((choice) => ({

@@ -14,6 +14,10 @@ export function isWebAddress(url: unknown): url is string {
 /** The system browser and the in-app browser. In the web app both open a new window. */
 @Injectable({ providedIn: 'root' })
 export class BrowserProvider {
+  /** Loaded on first use: most starts open no page. Tests put their own plugin here. */
+  loadInAppBrowser: () => Promise<{ open(options: { url: string }): Promise<void> }> = () =>
+    import('@capacitor/browser').then((m) => m.Browser);
+
   /** Opens a web address outside the app; returns whether it was opened. */
   openSystem(url: unknown): boolean {
     if (!isWebAddress(url)) return false;
@@ -24,9 +28,8 @@ export class BrowserProvider {
   /** Opens a web address in the in-app browser; returns whether it was opened. */
   async openInApp(url: unknown): Promise<boolean> {
     if (!isWebAddress(url)) return false;
-    // Loaded on first use: most starts open no page.
-    const { Browser } = await import('@capacitor/browser');
-    await Browser.open({ url });
+    const browser = await this.loadInAppBrowser();
+    await browser.open({ url });
     return true;
   }
 }

@@ -178,7 +178,7 @@ export class CoffeShopService {
       type: 2,
       user: this.storage.get('qvid'),
     };
-    return quiet(this.http.post<TimeSlot[]>('/check-booking-availability', body));
+    return quiet(this.http.post<TimeSlot[]>(apiPath`/check-booking-availability`, body));
   }
 
   // ---- Days --------------------------------------------------------------------------------

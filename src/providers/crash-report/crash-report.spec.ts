@@ -1,4 +1,20 @@
-import { CrashReportErrorHandler, setCrashReporter, startCrashReporting } from './crash-report';
+import { HttpErrorResponse } from '@angular/common/http';
+
+import {
+  CrashReportErrorHandler,
+  HttpFailure,
+  reportedError,
+  setCrashReporter,
+  startCrashReporting,
+} from './crash-report';
+
+const failedRead = (status: number, body: unknown) =>
+  new HttpErrorResponse({
+    status,
+    statusText: status ? 'Server Error' : 'Unknown Error',
+    url: 'https://api.example.test/api/v2/teams/5',
+    error: body,
+  });
 
 describe('CrashReportErrorHandler', () => {
   afterEach(() => setCrashReporter(null));
@@ -16,6 +32,27 @@ describe('CrashReportErrorHandler', () => {
     handler.handleError(plain);
     expect(sent).toEqual([inner, { status: 402 }, plain]);
     expect(order.slice(0, 2)).toEqual(['log', 'capture']);
+  });
+
+  // A failed request used to be reported as its reply body, or as null when it had none.
+  it.each([
+    ['a 500 with a body', failedRead(500, { message: 'Down' })],
+    ['a 404 without a body', failedRead(404, null)],
+    ['a lost connection', failedRead(0, new ProgressEvent('error'))],
+    ['a rejected request', { rejection: failedRead(500, null) }],
+    ['a wrapped request failure', { error: failedRead(502, null) }],
+  ])('reports %s with its status, address and message', (_name, error) => {
+    const failure = error instanceof HttpErrorResponse ? error : Object.values(error)[0];
+    const sent = reportedError(error);
+    expect(sent).toBeInstanceOf(HttpFailure);
+    expect(sent).toMatchObject({
+      status: failure.status,
+      url: 'https://api.example.test/api/v2/teams/5',
+      failureMessage: failure.message,
+    });
+    expect((sent as Error).message).toBe(
+      `HTTP ${failure.status} https://api.example.test/api/v2/teams/5: ${failure.message}`,
+    );
   });
 
   it('never throws when the capture fails', () => {

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { ErrorHandler, Injectable } from '@angular/core';
 
 /** The part of the crash-reporting client the app relies on. */
@@ -43,11 +44,30 @@ export class CrashReportErrorHandler extends ErrorHandler {
     super.handleError(error);
     if (!reporter) return;
     try {
-      reporter.captureException(innerError(error));
+      reporter.captureException(reportedError(error));
     } catch (captureFailure) {
       console.error('Crash report failed', captureFailure);
     }
   }
+}
+
+/** A failed request as crash reporting gets it: its status, address and message, never its body. */
+export class HttpFailure extends Error {
+  override readonly name = 'HttpFailure';
+
+  constructor(
+    readonly status: number,
+    readonly url: string | null,
+    readonly failureMessage: string,
+  ) {
+    super(`HTTP ${status} ${url ?? '(no address)'}: ${failureMessage}`);
+  }
+}
+
+/** What is sent for an error: the inner error of a wrapped one, a failed request as its summary. */
+export function reportedError(error: unknown): unknown {
+  const inner = error instanceof HttpErrorResponse ? error : innerError(error);
+  return inner instanceof HttpErrorResponse ? new HttpFailure(inner.status, inner.url, inner.message) : inner;
 }
 
 /** An error that wraps another one (a rejected promise, a wrapped failure) reports the inner one. */

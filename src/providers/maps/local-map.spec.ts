@@ -26,6 +26,7 @@ function pin(map: LocalMap, position = london) {
     icon: { url: 'pin.svg', scaledSize: api.size(40, 45) },
     position: api.latLng(position.lat, position.lng),
     visible: true,
+    title: 'Northside Barbers Soho',
     shop: { id: 1 },
   });
 }
@@ -201,6 +202,8 @@ describe('the local map', () => {
     it('shows the icon it is given and leaves the map for good with setMap(null)', () => {
       const { map, element } = makeMap();
       const marker = pin(map);
+      // A pin is a button a screen reader names after its shop.
+      expect(marker.element.getAttribute('aria-label')).toBe('Northside Barbers Soho');
       marker.setIcon({ url: 'selected.svg', scaledSize: api.size(48, 54) });
       expect(element.querySelector('.local-map-marker img')!.getAttribute('src')).toBe('selected.svg');
       // The pin's box is its tap target: it must cover the icon.

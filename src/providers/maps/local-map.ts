@@ -294,6 +294,8 @@ export class LocalMarker<T> implements AppMarker<T> {
     this.element = document.createElement('button');
     this.element.type = 'button';
     this.element.className = 'local-map-marker';
+    this.element.setAttribute('aria-label', options.title);
+    this.element.title = options.title;
     Object.assign(this.element.style, {
       position: 'absolute',
       left: '0',

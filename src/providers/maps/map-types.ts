@@ -74,6 +74,8 @@ export interface MarkerOptions<T> {
   icon: MapIcon;
   position: MapLatLng;
   visible: boolean;
+  /** What a screen reader calls the pin (and its tooltip). */
+  title: string;
   /** Our own value, read back when the pin is tapped. */
   shop: T;
 }

@@ -99,10 +99,16 @@ describe('the SDK adapter', () => {
       icon: { url: 'pin.svg', scaledSize: api.size(40, 45) },
       position: api.latLng(51.5, -0.1),
       visible: true,
+      title: 'Northside Barbers Soho',
       shop,
     });
     expect(marker.shop).toBe(shop);
-    expect(made.marker!.options).toMatchObject({ map: made.map, visible: true, icon: { url: 'pin.svg' } });
+    expect(made.marker!.options).toMatchObject({
+      map: made.map,
+      visible: true,
+      icon: { url: 'pin.svg' },
+      title: 'Northside Barbers Soho',
+    });
     expect((made.marker!.options['icon'] as { scaledSize: FakeSize }).scaledSize).toEqual(new FakeSize(40, 45));
 
     const button = document.createElement('button');

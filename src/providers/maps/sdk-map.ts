@@ -62,6 +62,7 @@ export class SdkMapsApi implements MapsApi {
       icon: this.toSdkIcon(options.icon),
       position: this.toSdk(options.position),
       visible: options.visible,
+      title: options.title,
     });
     return new SdkMarker(marker, options.shop, options.icon, (icon) => this.toSdkIcon(icon));
   }

@@ -60,6 +60,24 @@ describe('NavigationProvider', () => {
     expect(nav.calls.length).toBe(1);
   });
 
+  it("waits for a hidden tab's stack, made with its root, and fails when none comes", async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    const navigation = new NavigationProvider();
+    const tabs = { select: () => undefined, getSelected: () => 'tab0' };
+    const [first, second] = [fakeNav(), fakeNav()];
+    navigation.attach({ tabs, navs: [first.el] });
+    const pushed = navigation.push(APage, {}, { tab: 1 });
+    await vi.advanceTimersByTimeAsync(100);
+    navigation.attach({ tabs, navs: [first.el, second.el] });
+    await pushed;
+    expect(second.calls.map((call) => call[0])).toEqual(['push']);
+
+    const missing = expect(navigation.push(APage, {}, { tab: 4 })).rejects.toThrow('No navigation stack for tab 4');
+    await vi.advanceTimersByTimeAsync(3000);
+    await missing;
+  });
+
   it('removes a page by identity, wherever it stands', async () => {
     const { navigation, navs } = setUp('tab0');
     const pages = [document.createElement('div'), document.createElement('div'), document.createElement('div')];

@@ -31,10 +31,12 @@ export const tabName = (index: number): string => `tab${index}`;
 export class NavigationProvider {
   private stacks?: TabStacks;
   private pending: ((stacks: TabStacks) => void)[] = [];
+  private attached: (() => void)[] = [];
 
   attach(stacks: TabStacks): void {
     this.stacks = stacks;
     for (const resolve of this.pending.splice(0)) resolve(stacks);
+    for (const resolve of this.attached.splice(0)) resolve();
   }
 
   detach(): void {
@@ -54,9 +56,19 @@ export class NavigationProvider {
 
   /** The stack of the given tab, or of the selected one. */
   async stack(tabIndex?: number): Promise<HTMLIonNavElement> {
-    const stacks = await this.ready();
     const index = tabIndex ?? (await this.selectedIndex());
-    const nav = stacks.navs[index];
+    // A hidden tab's stack is made with its root, when first idle or when chosen: wait for it.
+    const deadline = Date.now() + ROOT_WAIT_MS;
+    while (!(await this.ready()).navs[index] && Date.now() < deadline) {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, deadline - Date.now());
+        this.attached.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+    const nav = this.stacks?.navs[index];
     if (!nav) throw new Error(`No navigation stack for tab ${index}`);
     return nav;
   }

@@ -6,6 +6,7 @@ import { apiPath } from '../api/api-path';
 import { DeviceIdentity, DeviceProvider } from '../device/device';
 import { DevicePlatformProvider } from '../platform/platform';
 import { PushHandle, PushOptions, PushProvider, PushRegistration } from '../push/push';
+import { pushOptions } from '../push/push-options';
 import { AppStorage } from '../storage/storage';
 
 export const NOT_ON_DEVICE_WARNING = 'Push notifications are not set up: the app is not running on a physical device';
@@ -34,10 +35,7 @@ export class PushNotificationServiceProvider {
     }
     // Read before any registration can arrive, so the request goes out with the event.
     this.deviceIdentity ??= await this.device.identity();
-    this.options = {
-      android: { senderID: this.pushNotificationsAndroidSenderID, forceShow: true },
-      ios: { alert: 'true', badge: 'true', sound: 'true' },
-    };
+    this.options = pushOptions(this.pushNotificationsAndroidSenderID);
     this.pushObject = this.push.init(this.options);
     return this.pushObject;
   }

@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 
+import { apiPath } from '../api/api-path';
 import { LegalDocument } from '../../models/legal-document';
 import { ApiErrorHandlerProvider } from '../api-error-handler/api-error-handler';
 
@@ -12,19 +13,19 @@ export class TermsConditionsServiceProvider {
   private readonly errors = inject(ApiErrorHandlerProvider);
 
   allDocuments(): Promise<LegalDocument[]> {
-    return this.read(this.http.get<LegalDocument[]>('/terms-conditions'));
+    return this.read(this.http.get<LegalDocument[]>(apiPath`/terms-conditions`));
   }
 
   getRegisterCustomer(): Promise<string> {
-    return this.read(this.http.get<string>('/terms-conditions/register-customer'));
+    return this.read(this.http.get<string>(apiPath`/terms-conditions/register-customer`));
   }
 
   getPrivacyPolicy(): Promise<string> {
-    return this.read(this.http.get<string>('/terms-conditions/privacy-policy'));
+    return this.read(this.http.get<string>(apiPath`/terms-conditions/privacy-policy`));
   }
 
   getInviteBarbershop(): Promise<string> {
-    return this.read(this.http.get<string>('/terms-conditions/invite-barbershop'));
+    return this.read(this.http.get<string>(apiPath`/terms-conditions/invite-barbershop`));
   }
 
   /** A failure shows the shared alert and fails with the failure itself. */

@@ -1,0 +1,47 @@
+// Runs the app build, then adds a module preload for every script of the first load to index.html.
+// The app builder names only ten of them; the browser finds the rest only once those are compiled,
+// a second round of requests before the app can start.
+const { createBuilder, targetFromTargetString } = require('@angular-devkit/architect');
+const { existsSync, readFileSync, writeFileSync } = require('node:fs');
+const { join } = require('node:path');
+
+/** The entry scripts of index.html and every chunk they import statically. */
+function initialScripts(folder, html) {
+  const entries = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
+  const found = new Set();
+  const pending = [...entries];
+  while (pending.length) {
+    const file = pending.pop();
+    if (found.has(file)) continue;
+    found.add(file);
+    const code = readFileSync(join(folder, file), 'utf8');
+    for (const m of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) pending.push(m[1]);
+  }
+  return [...found].filter((file) => !entries.includes(file));
+}
+
+function addPreloads(folder) {
+  const indexPath = join(folder, 'index.html');
+  if (!existsSync(indexPath)) return;
+  const html = readFileSync(indexPath, 'utf8');
+  const named = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));
+  const links = initialScripts(folder, html)
+    .filter((file) => !named.has(file))
+    .map((file) => `<link rel="modulepreload" href="${file}">`)
+    .join('');
+  if (links) writeFileSync(indexPath, html.replace('</head>', `${links}</head>`));
+}
+
+module.exports = createBuilder(async ({ buildTarget, ...overrides }, context) => {
+  const target = { ...targetFromTargetString(buildTarget), configuration: context.target?.configuration };
+  const run = await context.scheduleTarget(target, overrides);
+  const result = await run.result;
+  await run.stop();
+  if (!result.success) return result;
+  const options = { ...(await context.getTargetOptions(target)), ...overrides };
+  const given = options.outputPath ?? `dist/${target.project}`;
+  const outputPath = typeof given === 'string' ? { base: given } : given;
+  const browser = outputPath.browser ?? 'browser';
+  addPreloads(join(context.workspaceRoot, outputPath.base, browser));
+  return result;
+});

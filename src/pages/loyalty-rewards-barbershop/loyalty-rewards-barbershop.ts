@@ -1,0 +1,177 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { informationCircleOutline } from 'ionicons/icons';
+
+import { formatMoney, toHundredths } from '../../components/booking-totals/booking-money';
+import { HeaderComponent } from '../../components/header/header';
+import { LoadingButtonComponent } from '../../components/loading-button/loading-button';
+import { LoadingComponent } from '../../components/loading/loading';
+import { ProgressRingComponent } from '../../components/progress-ring/progress-ring';
+import { LoyaltyPoints, LoyaltyPointsEntry } from '../../models/loyalty';
+import { PagedList, nextPageOf } from '../../models/paged-list';
+import { Team } from '../../models/team';
+import { activityDateText } from '../../providers/clock/date-texts';
+import { LoyaltyServiceProvider } from '../../providers/loyalty-service/loyalty-service';
+import { AppStorage } from '../../providers/storage/storage';
+
+/** "point" for 1 or less, 0 included; "points" otherwise. */
+export const pluralisePointsString = (points: number): string => (points <= 1 ? 'point' : 'points');
+
+/** One shop's points card with its progress ring, and the points activity a page at a time. */
+@Component({
+  selector: 'page-loyalty-rewards-barbershop',
+  templateUrl: 'loyalty-rewards-barbershop.html',
+  styleUrl: 'loyalty-rewards-barbershop.scss',
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    HeaderComponent,
+    LoadingComponent,
+    LoadingButtonComponent,
+    ProgressRingComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoyaltyRewardsBarbershopPage {
+  private readonly service = inject(LoyaltyServiceProvider);
+  private readonly popovers = inject(PopoverController);
+
+  readonly shop = input.required<Team>();
+  readonly userId = inject(AppStorage).get('qvid');
+
+  readonly loyalty = signal<LoyaltyPoints | null>(null);
+  /** The activity shown: the record's first page, then each page Load More appends. */
+  readonly entries = signal<LoyaltyPointsEntry[] | null>(null);
+  readonly currentPage = signal<number | null>(null);
+  readonly lastPage = signal<number | null>(null);
+  readonly nextPage = signal<number | null>(null);
+  readonly loading = signal(false);
+  readonly loadingMore = signal(false);
+
+  readonly symbol = computed(() => this.shop().timezone?.currency_symbol ?? '');
+  readonly value = computed(() => {
+    const record = this.loyalty();
+    return record ? formatMoney(toHundredths(record.points_value_in_currency), this.symbol()) : '';
+  });
+  readonly required = computed(() => Number(this.loyalty()?.points_required_for_redemption) || 0);
+
+  readonly pointsDate = (entry: LoyaltyPointsEntry) => activityDateText(entry.redeemed_at ?? entry.updated_at);
+
+  /** Moves on with every load of the record, so a page asked before it is dropped. */
+  private generation = 0;
+  private popoverOpen = false;
+  private refreshing = false;
+
+  constructor() {
+    addIcons({ informationCircleOutline });
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.loading.set(true);
+    try {
+      await this.getShopLoyaltyPoints();
+    } catch {
+      // Reported by the loyalty service; the screen keeps what it showed.
+    } finally {
+      this.loading.set(false);
+    }
+  }
+
+  /** The record with the first page of its activity; pages added by Load More are dropped. */
+  async getShopLoyaltyPoints(): Promise<void> {
+    const generation = ++this.generation;
+    const record = await this.service.getShopLoyaltyPoints(this.userId, this.shop().id);
+    if (generation !== this.generation) return;
+    this.loyalty.set(record);
+    const points = record.points ?? null;
+    this.entries.set(points ? [...(points.data ?? [])] : null);
+    if (points) this.setPagination(points);
+    else {
+      this.currentPage.set(null);
+      this.lastPage.set(null);
+      this.nextPage.set(null);
+    }
+  }
+
+  setPagination(reply: PagedList<unknown>): void {
+    this.lastPage.set(reply.last_page);
+    this.currentPage.set(reply.current_page);
+    this.nextPage.set(nextPageOf(reply));
+  }
+
+  showsLoadMore(): boolean {
+    const current = this.currentPage();
+    const last = this.lastPage();
+    return this.entries() !== null && current !== null && last !== null && current < last;
+  }
+
+  /** The button stays enabled; a tap while a page loads is ignored. */
+  async loadMore(): Promise<void> {
+    const page = this.nextPage();
+    if (page === null || this.loadingMore() || this.loading() || this.refreshing) return;
+    const generation = this.generation;
+    this.loadingMore.set(true);
+    try {
+      const reply = await this.service.getShopLoyaltyPointsHistory(this.userId, this.shop().id, page);
+      if (generation !== this.generation) return;
+      this.setPagination(reply);
+      this.entries.update((list) => [...(list ?? []), ...(reply.data ?? [])]);
+    } catch {
+      // Reported by the loyalty service; the next tap asks for the same page.
+    } finally {
+      this.loadingMore.set(false);
+    }
+  }
+
+  async pullToRefresh(event: Event): Promise<void> {
+    const refresher = event.target as HTMLIonRefresherElement | null;
+    this.refreshing = true;
+    try {
+      await this.getShopLoyaltyPoints();
+    } catch {
+      // Reported by the loyalty service.
+    } finally {
+      this.refreshing = false;
+      await refresher?.complete();
+    }
+  }
+
+  spentOrEarned(entry: LoyaltyPointsEntry): string {
+    const verb = entry.redeemed_at ? 'You spent' : 'You earned';
+    return `${verb} ${entry.total_points} ${pluralisePointsString(entry.total_points)}`;
+  }
+
+  displayPoints(entry: LoyaltyPointsEntry): string {
+    return `${entry.redeemed_at ? '-' : '+'}${entry.total_points}`;
+  }
+
+  pointsClass(entry: LoyaltyPointsEntry): string {
+    return entry.redeemed_at ? 'spent' : 'earned';
+  }
+
+  async infoPopover(): Promise<void> {
+    if (this.popoverOpen) return;
+    this.popoverOpen = true;
+    try {
+      const { LoyaltyInfoPopoverPage } = await import('../loyalty-info-popover/loyalty-info-popover');
+      const popover = await this.popovers.create({ component: LoyaltyInfoPopoverPage, backdropDismiss: false });
+      await popover.present();
+      await popover.onDidDismiss();
+    } finally {
+      this.popoverOpen = false;
+    }
+  }
+}

@@ -1,0 +1,154 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { informationCircleOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+
+import { HeaderComponent } from '../../components/header/header';
+import { LoadingComponent } from '../../components/loading/loading';
+import { PromoProductHistoryEntry, PromoProductSummary } from '../../models/promo-product';
+import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
+import { PromoProductsService } from '../../providers/promo-products/promo-products.service';
+import { AppStorage } from '../../providers/storage/storage';
+import {
+  browserType,
+  pointsClass,
+  pointsDate,
+  promoBalance,
+  sortByDate,
+  spentOrEarned,
+  ticketMarks,
+} from './promo-points';
+
+/** One shop's promo points: the balance, a row of tickets and the recent activity. */
+@Component({
+  selector: 'page-profile-promo-product',
+  templateUrl: 'profile-promo-product.html',
+  styleUrl: 'profile-promo-product.scss',
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    HeaderComponent,
+    LoadingComponent,
+  ],
+  providers: [PromoProductsService],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProfilePromoProductPage {
+  private readonly promo = inject(PromoProductsService);
+  private readonly apiErrors = inject(ApiErrorHandlerProvider);
+  private readonly popovers = inject(PopoverController);
+
+  readonly product = input.required<PromoProductSummary>();
+  readonly qvid = inject(AppStorage).get('qvid');
+
+  readonly promoItems = signal<PromoProductHistoryEntry[]>([]);
+  readonly pointsLimit = signal(0);
+  /** Absent until a ledger has arrived: no ticket row before that. */
+  readonly tickets = signal<number[] | null>(null);
+  readonly loading = signal(false);
+  readonly browserType = signal('');
+
+  readonly spacing = computed(() =>
+    this.browserType() === 'Safari 13' && (this.tickets()?.length ?? 0) <= 5
+      ? 'safariBrowser13'
+      : 'isNotSafariBrowser13',
+  );
+  /** The gap after each ticket, as a share of the row. */
+  readonly ticketGap = computed(() => ((this.tickets()?.length ?? 0) >= 7 ? '3%' : '5%'));
+
+  readonly spentOrEarned = spentOrEarned;
+  readonly pointsClass = pointsClass;
+  readonly pointsDate = pointsDate;
+
+  private request?: Subscription;
+  private popoverOpen = false;
+
+  constructor() {
+    addIcons({ informationCircleOutline });
+  }
+
+  ionViewWillEnter(): void {
+    this.loading.set(true);
+    this.checkBrowser();
+  }
+
+  ionViewDidEnter(): void {
+    this.loading.set(true);
+    this.load(() => this.loading.set(false));
+  }
+
+  ionViewDidLeave(): void {
+    this.cancel();
+  }
+
+  pullToRefresh(event: Event): void {
+    const refresher = event.target as HTMLIonRefresherElement | null;
+    this.load(() => void refresher?.complete());
+  }
+
+  checkBrowser(): void {
+    this.browserType.set(browserType(navigator.userAgent, navigator.appName, navigator.appVersion));
+  }
+
+  calculateLimit(entries: readonly PromoProductHistoryEntry[]): void {
+    const balance = promoBalance(entries);
+    this.pointsLimit.set(balance);
+    this.tickets.set(ticketMarks(balance));
+  }
+
+  badge(entry: PromoProductHistoryEntry): string {
+    return String(entry.limit_delta);
+  }
+
+  /** Opening and closing it changes nothing here. */
+  async infoPopover(): Promise<void> {
+    if (this.popoverOpen) return;
+    this.popoverOpen = true;
+    try {
+      const { PromoInfoPage } = await import('../promo-info/promo-info');
+      const popover = await this.popovers.create({
+        component: PromoInfoPage,
+        cssClass: 'complete-booking-modal',
+        backdropDismiss: false,
+      });
+      await popover.present();
+      await popover.onDidDismiss();
+    } finally {
+      this.popoverOpen = false;
+    }
+  }
+
+  private load(done: () => void): void {
+    this.cancel();
+    this.request = this.promo.getPromoProductHistory(this.qvid, this.product().teamId).subscribe({
+      next: (entries) => {
+        const sorted = sortByDate([...(entries ?? [])]);
+        this.promoItems.set(sorted);
+        this.calculateLimit(sorted);
+        done();
+      },
+      error: (error: unknown) => {
+        done();
+        this.apiErrors.handleError({ error });
+      },
+    });
+  }
+
+  private cancel(): void {
+    this.request?.unsubscribe();
+    this.request = undefined;
+  }
+}
