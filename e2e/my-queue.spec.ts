@@ -1,6 +1,6 @@
 import { Page, Route } from '@playwright/test';
 
-import { expect, test, withStorage } from './fixtures';
+import { expect, expectAccessible, test, withStorage } from './fixtures';
 
 // Kai (23) works only at shop 10 and starts checked in nowhere; Noor (24) works at shops 10 and 11
 // and starts checked in at 11. No other journey uses them, and each journey here leaves them as
@@ -42,6 +42,7 @@ test.describe('My Queue', () => {
 
     const current = queue.locator('staff-current-queue');
     await expect(current.locator('.finishes')).toHaveText(/^Finishes in \d+ mins?$/);
+    await expectAccessible(page, 'current queue');
     const cards = current.locator('.queue-card');
     await expect(cards).toHaveCount(2);
     await expect(cards.nth(0).locator('.customer-name')).toHaveText('Jamie');
@@ -53,6 +54,7 @@ test.describe('My Queue', () => {
     // The completed list: today's one, with the phone row as it is.
     await queue.locator('ion-segment-button[value="completed"]').click();
     await expect(queue.locator('staff-completed-bookings .queue-card .customer-name')).toHaveText(['Morgan']);
+    await expectAccessible(page, 'completed bookings');
 
     // Checking out leaves the stored shop as it was.
     await checkInToggle(page, 3).click();
@@ -142,6 +144,7 @@ test.describe('My Queue', () => {
     const names = queue.locator('staff-advanced-bookings .queue-card .customer-name');
     await expect(names).toHaveText(['Robin', 'Charlie']);
     await expect(queue.locator('staff-advanced-bookings').getByRole('heading', { name: 'Upcoming' })).toBeVisible();
+    await expectAccessible(page, 'advanced bookings');
   });
 
   test('staff of two shops pick a shop, and entering the other one checks out and in with one request', async ({
@@ -156,12 +159,14 @@ test.describe('My Queue', () => {
     const cards = picker.locator('.shop-card');
     await expect(cards.locator('.branch')).toHaveText(['Leith', 'Old Town']);
     await expect(cards.nth(1)).toHaveClass(/shop-card--current/);
+    await expectAccessible(page, 'shop picker');
 
     // Checked in at Old Town, picking Leith: no request, and My Queue says where she is.
     await cards.nth(0).click();
     await expect(top(page, 4)).toHaveJSProperty('tagName', 'PAGE-MY-CHAIR');
     await queueLoaded(page, 4);
     await expect(top(page, 4).locator('.banner')).toHaveText('You’re currently checked in at Old Town');
+    await expectAccessible(page, 'My Queue with the banner');
     await expect(checkInToggle(page, 4)).not.toBeChecked();
     expect(api.requests.filter((r) => r.path.endsWith('/logIntoTeam'))).toEqual([]);
 
@@ -169,6 +174,7 @@ test.describe('My Queue', () => {
     const popover = page.locator('page-checkin-popover');
     await expect(popover.locator('h2')).toHaveText('Noor Haddad you’re currently checked in at Old Town');
     await expect(popover.locator('p')).toHaveText('You’ll need to get check out of Old Town to enter Leith.');
+    await expectAccessible(page, 'check-in popover');
     // Closed without a choice: nothing is sent.
     await popover.getByRole('button', { name: 'Close' }).click();
     await expect(popover).toHaveCount(0);

@@ -14,7 +14,6 @@ import { TeamSummary } from '../../models/team';
   templateUrl: 'checkin-popover.html',
   styleUrl: 'checkin-popover.scss',
   imports: [IonButton, IonIcon],
-  host: { role: 'dialog', 'aria-labelledby': 'checkin-popover-heading' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CheckinPopoverPage {

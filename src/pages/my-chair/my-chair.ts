@@ -192,6 +192,8 @@ export class MyChairPage {
         component: CheckinPopoverPage,
         componentProps: { currentTeam: this.currentTeam(), selectedTeam: this.selectedTeam(), barber: record },
         backdropDismiss: false,
+        // Ionic marks the popover modal without a role; the role makes its modal state announced.
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Checked in at another shop' },
       });
       await popover.present();
       const { data } = await popover.onDidDismiss<TeamSummary>();
