@@ -82,8 +82,18 @@ test.describe('login', () => {
     await expect(profile.getByRole('img', { name: 'Profile Picture' })).toHaveAttribute('src', /casey-brown/);
     await expect(profile.locator('ion-back-button')).toBeHidden();
 
-    // Every key of before is gone; only the login's own keys stand (no current shop for a customer).
-    expect(await storageOf(page)).toEqual({ qvid: '4', accountType: '2', lastBookingTeamId: '1' });
+    // Every key of before is gone; only the login's own keys stand (no current shop for a customer),
+    // and the card customer set-up, unwaited, stores the user's own customer id.
+    await expect
+      .poll(() => storageOf(page))
+      .toEqual({
+        qvid: '4',
+        accountType: '2',
+        lastBookingTeamId: '1',
+        stripeCustomerId: expect.stringMatching(/^cus_[0-9a-f]{24}$/),
+      });
+    const customerCreate = api.requests.filter((r) => r.path === '/stripe/customers/create');
+    expect(customerCreate.map((r) => JSON.parse(r.body ?? '{}'))).toEqual([{ id: '4' }]);
     // `user:login` reached the shell: it read the bookings and shows the upcoming count.
     await expect(tabButton(page, 1).locator('ion-badge')).toHaveText(/^[1-9]\d*$/);
     expect(api.requests.some((r) => r.method === 'GET' && r.path === '/bookings/4')).toBe(true);
@@ -94,6 +104,7 @@ test.describe('login', () => {
     await expect(profile.locator('ion-item ion-label'), 'the entries whose screens exist, then Logout').toHaveText([
       'Account Details',
       'Password',
+      'Payments',
       'Loyalty Points',
       'Terms & Conditions',
       'Logout',
@@ -220,7 +231,10 @@ test.describe('registration', () => {
       lastBookingTeamId: 'null',
     });
     expect(stored['qvid']).toMatch(/^\d+$/);
-    expect(stored).not.toHaveProperty('stripeCustomerId');
+    // The stored card customer went before the new account set up its own, which was waited for.
+    expect(stored['stripeCustomerId']).toMatch(/^cus_[0-9a-f]{24}$/);
+    const customerCreate = api.requests.filter((r) => r.path === '/stripe/customers/create');
+    expect(customerCreate.map((r) => JSON.parse(r.body ?? '{}'))).toEqual([{ id: stored['qvid'] }]);
   });
 
   test('the legal links open the service addresses in the system browser', async ({ page }) => {

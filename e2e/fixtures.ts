@@ -109,7 +109,8 @@ export const test = base.extend<{ api: ApiControl }>({
         });
       }
     });
-    const routes = new Map<string, (route: Route) => Promise<void>>();
+    // Playwright removes a route only by the same matcher it was added with.
+    const routes = new Map<string, { match: (url: URL) => boolean; handler: (route: Route) => Promise<void> }>();
     await use({
       requests,
       async fail(path, fault, method) {
@@ -118,12 +119,13 @@ export const test = base.extend<{ api: ApiControl }>({
           if (method && route.request().method() !== method) return route.fallback();
           await applyFault(route, fault);
         };
-        routes.set(String(path), handler);
+        routes.set(String(path), { match, handler });
         await page.route(match, handler);
       },
       async restore(path) {
-        const handler = routes.get(String(path));
-        if (handler) await page.unroute(matcher(path), handler);
+        const added = routes.get(String(path));
+        if (added) await page.unroute(added.match, added.handler);
+        routes.delete(String(path));
       },
     });
   },

@@ -15,6 +15,7 @@ import bookingRoutes from './routes/bookings';
 import legalRoutes from './routes/legal';
 import rewardRoutes from './routes/rewards';
 import staffRoutes from './routes/staff';
+import stripeRoutes from './routes/stripe';
 import teamRoutes from './routes/teams';
 import trendingCutRoutes from './routes/trending-cuts';
 import { bearerMatches } from './security';
@@ -128,6 +129,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         bookingRoutes,
         trendingCutRoutes,
         rewardRoutes,
+        stripeRoutes,
       ]) {
         await api.register(routes, { ctx });
       }

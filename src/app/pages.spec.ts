@@ -9,11 +9,17 @@ import { LoyaltyRewardsBarbershopPage } from '../pages/loyalty-rewards-barbersho
 import { PaymentHistoryPage } from '../pages/payment-history/payment-history';
 import { PromoInfoPage } from '../pages/promo-info/promo-info';
 import { RecommendationThankYouPopoverPage } from '../pages/recommendation-thank-you-popover/recommendation-thank-you-popover';
+import { PaymentChangeMethodPopoverPage } from '../pages/payment-change-method-popover/payment-change-method-popover';
+import { PaymentErrorPage } from '../pages/payment-error/payment-error';
+import { PaymentMethodsPage } from '../pages/payment-methods/payment-methods';
+import { PaymentNewCardPage } from '../pages/payment-new-card/payment-new-card';
+import { PaymentsPage } from '../pages/payments/payments';
 import { SearchPage } from '../pages/search/search';
 import { SearchResultsPage } from '../pages/search-results/search-results';
 import { ShopPage as RealShopPage } from '../pages/shop/shop';
 import { ShopListingPage } from '../pages/shop-listing/shop-listing';
 import { ShopStaffHoursPopoverPage } from '../pages/shop-staff-hours-popover/shop-staff-hours-popover';
+import { ReschedulePage } from '../pages/reschedule/reschedule';
 import { LINKED_PAGES, LINK_TABLE, LinkedPage, linked, linkedPage } from './pages';
 
 // Built classes may be renamed (a leading "_"), so a row is checked against the class itself.
@@ -27,11 +33,17 @@ const PAGE_CLASSES: Record<string, unknown> = {
   PaymentHistoryPage,
   PromoInfoPage,
   RecommendationThankYouPopoverPage,
+  PaymentChangeMethodPopoverPage,
+  PaymentErrorPage,
+  PaymentMethodsPage,
+  PaymentNewCardPage,
+  PaymentsPage,
   SearchPage,
   SearchResultsPage,
   ShopPage: RealShopPage,
   ShopListingPage,
   ShopStaffHoursPopoverPage,
+  ReschedulePage,
 };
 
 /** The folder name of a page: its class name without "Page", in lower kebab case. */

@@ -77,6 +77,21 @@ export const LINKED_PAGES: readonly LinkedPage[] = [
       (m) => m.RecommendationThankYouPopoverPage,
     ),
   ),
+  linked('PaymentChangeMethodPopoverPage', 'payment-change-method-popover', () =>
+    import('../pages/payment-change-method-popover/payment-change-method-popover').then(
+      (m) => m.PaymentChangeMethodPopoverPage,
+    ),
+  ),
+  linked('PaymentErrorPage', 'payment-error', () =>
+    import('../pages/payment-error/payment-error').then((m) => m.PaymentErrorPage),
+  ),
+  linked('PaymentMethodsPage', 'payment-methods', () =>
+    import('../pages/payment-methods/payment-methods').then((m) => m.PaymentMethodsPage),
+  ),
+  linked('PaymentNewCardPage', 'payment-new-card', () =>
+    import('../pages/payment-new-card/payment-new-card').then((m) => m.PaymentNewCardPage),
+  ),
+  linked('PaymentsPage', 'payments', () => import('../pages/payments/payments').then((m) => m.PaymentsPage)),
   linked('SearchResultsPage', 'search-results', () =>
     import('../pages/search-results/search-results').then((m) => m.SearchResultsPage),
   ),
@@ -94,6 +109,7 @@ export const LINKED_PAGES: readonly LinkedPage[] = [
     import('../pages/shop-staff-hours-popover/shop-staff-hours-popover').then((m) => m.ShopStaffHoursPopoverPage),
   ),
   linked('ShopPage', 'shop', () => import('../pages/shop/shop').then((m) => m.ShopPage)),
+  linked('ReschedulePage', 'reschedule', () => import('../pages/booking-screens').then((m) => m.ReschedulePage)),
 ];
 
 /** The registered page with this name or URL segment. A shop link (`teams/<id>`) matches none. */

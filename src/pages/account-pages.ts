@@ -29,6 +29,7 @@ export const ACCOUNT_ICONS: Record<string, string> = Object.fromEntries(
     'mail-outline',
     'call-outline',
     'lock-closed-outline',
+    'card-outline',
     'document-text-outline',
     'log-out-outline',
     'ribbon-outline',

@@ -276,4 +276,51 @@ export const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  `
+  -- The card processor stand-in. Only a card's brand, last four digits and expiry are kept: never
+  -- its number or security code. Ids are random texts, as the processor's are.
+  CREATE TABLE card_customers (
+    id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
+    default_payment_method TEXT,
+    created_at INTEGER NOT NULL
+  );
+
+  -- customer_id NULL: created but not (or no longer) saved to a customer.
+  CREATE TABLE card_payment_methods (
+    id TEXT PRIMARY KEY,
+    customer_id TEXT REFERENCES card_customers(id),
+    brand TEXT NOT NULL,
+    last4 TEXT NOT NULL,
+    exp_month INTEGER NOT NULL,
+    exp_year INTEGER NOT NULL,
+    -- 1 for the test card whose charges are declined after it was saved.
+    declines_charges INTEGER NOT NULL DEFAULT 0,
+    billing_details TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    attached_at INTEGER
+  );
+  CREATE INDEX card_payment_methods_customer ON card_payment_methods(customer_id);
+
+  CREATE TABLE card_setup_intents (
+    id TEXT PRIMARY KEY,
+    status TEXT NOT NULL,
+    customer_id TEXT REFERENCES card_customers(id),
+    payment_method TEXT REFERENCES card_payment_methods(id),
+    created_at INTEGER NOT NULL
+  );
+
+  -- amount in whole hundredths of the currency unit.
+  CREATE TABLE card_payment_intents (
+    id TEXT PRIMARY KEY,
+    customer_id TEXT NOT NULL REFERENCES card_customers(id),
+    payment_method TEXT NOT NULL REFERENCES card_payment_methods(id),
+    team_id INTEGER NOT NULL REFERENCES teams(id),
+    amount INTEGER NOT NULL,
+    currency TEXT NOT NULL,
+    status TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    cancelled_at INTEGER
+  );
+  `,
 ];

@@ -113,6 +113,11 @@ export const USERS: readonly SeedUser[] = [
     photo: 'riley-park',
     last_booking_team_id: 6,
   },
+  // Customers whose saved cards only the card journeys change, one per journey.
+  { id: 61, name: 'Dana Whitfield', phone: '+44 7700 900161', account_type: 2 },
+  { id: 62, name: 'Ira Novak', phone: '+44 7700 900162', account_type: 2 },
+  { id: 63, name: 'Lou Marsh', phone: '+44 7700 900163', account_type: 2 },
+  { id: 64, name: 'Noor Haddad', phone: '+44 7700 900164', account_type: 2 },
   { id: 101, name: 'Jamie', phone: '07700 900201', account_type: 2, is_guest: true },
   { id: 102, name: 'Morgan', phone: '07700 900202', account_type: 2, is_guest: true },
   { id: 103, name: 'Taylor', phone: '', account_type: 2, is_guest: true },
@@ -139,25 +144,6 @@ export const USERS: readonly SeedUser[] = [
     phone: '+44 7700 900122',
     account_type: 2,
     photo: 'jess-avery',
-  },
-  // Staff the My Queue journeys check in, out and pause; they work only at shops 10 and 11.
-  {
-    id: 23,
-    name: 'Kai Turner',
-    email: 'kai@quorvane.local',
-    password: 'staff-demo-4',
-    phone: '+44 7700 900123',
-    account_type: 1,
-    current_team_id: 10,
-  },
-  {
-    id: 24,
-    name: 'Noor Haddad',
-    email: 'noor@quorvane.local',
-    password: 'staff-demo-5',
-    phone: '+44 7700 900124',
-    account_type: 1,
-    current_team_id: 11,
   },
 ];
 
@@ -214,7 +200,7 @@ export interface SeedTeam {
   /** Staff user ids in the order the shop lists them. */
   staff: readonly number[];
   admins: readonly number[];
-  menu: 'barber-gbp' | 'barber-usd' | 'coffee';
+  menu: 'barber-gbp' | 'barber-usd' | 'coffee' | 'checkout';
 }
 
 export const TEAMS: readonly SeedTeam[] = [
@@ -484,61 +470,6 @@ export const TEAMS: readonly SeedTeam[] = [
     admins: [16],
     menu: 'barber-gbp',
   },
-  // For the My Queue journeys: far from both demo positions, so no nearby list shows them.
-  {
-    id: 10,
-    owner_id: 24,
-    name: 'Thistle Grooming',
-    branch_name: 'Leith',
-    address: '3 Shore, Edinburgh EH6 6QW',
-    about: 'A two-chair shop by the water.',
-    notice: '',
-    lat: 55.9765,
-    lng: -3.1703,
-    timezone: 'Europe/London',
-    currency_symbol: '£',
-    allow_advanced_booking: true,
-    settings: barberSettings(),
-    hours: week(
-      ['08:00', '22:00'],
-      ['08:00', '22:00'],
-      ['08:00', '22:00'],
-      ['08:00', '22:00'],
-      ['08:00', '22:00'],
-      ['08:00', '22:00'],
-      ['08:00', '22:00'],
-    ),
-    staff: [23, 24],
-    admins: [],
-    menu: 'barber-gbp',
-  },
-  {
-    id: 11,
-    owner_id: 24,
-    name: 'Thistle Grooming',
-    branch_name: 'Old Town',
-    address: '40 Cockburn Street, Edinburgh EH1 1PB',
-    about: 'Our second chair, up the hill.',
-    notice: '',
-    lat: 55.9504,
-    lng: -3.1889,
-    timezone: 'Europe/London',
-    currency_symbol: '£',
-    allow_advanced_booking: true,
-    settings: barberSettings(),
-    hours: week(
-      ['08:00', '22:00'],
-      ['08:00', '22:00'],
-      ['08:00', '22:00'],
-      ['08:00', '22:00'],
-      ['08:00', '22:00'],
-      ['08:00', '22:00'],
-      ['08:00', '22:00'],
-    ),
-    staff: [24],
-    admins: [],
-    menu: 'barber-gbp',
-  },
 ];
 
 export interface SeedStaff {
@@ -703,16 +634,6 @@ export const STAFF: readonly SeedStaff[] = [
     advance: { form: 'object', hours: nineToSix },
     holidays: [],
   },
-  {
-    user_id: 23,
-    queue_status: 1,
-    queue_full: 0,
-    checked_in_at: null,
-    hours: everyDay,
-    advance: { form: 'list', hours: everyDay },
-    holidays: [],
-  },
-  { user_id: 24, queue_status: 1, queue_full: 0, checked_in_at: 11, hours: everyDay, advance: null, holidays: [] },
 ];
 
 export interface SeedService {
@@ -815,6 +736,7 @@ export const MENUS: Readonly<Record<SeedTeam['menu'], readonly SeedCategory[]>> 
   'barber-gbp': barberMenu(100),
   'barber-usd': barberMenu(120),
   coffee: coffeeMenu,
+  checkout: checkoutMenu(),
 };
 
 /**
@@ -1021,6 +943,197 @@ export const LATER_ADVANCE_BOOKINGS: readonly {
   { staff: 12, team: 6, customer: 107, services: ['Classic Cut'] },
   { staff: 13, team: 6, customer: 108, services: ['Skin Fade'] },
   { staff: 15, team: 8, customer: 103, services: ['Beard Trim'] },
+];
+
+/*
+ * Appended for the checkout journeys: one shop per way of paying, far from the London and New York
+ * demo positions, each with its own barber and customers, so the journeys touch nothing else.
+ */
+const allDay: DayHours = ['00:00', '23:59'];
+const roundTheClock = week(allDay, allDay, allDay, allDay, allDay, allDay, allDay);
+
+/** A small menu whose sums are easy to check: 10.00, 5.00 and 20.00 (a function, so MENUS above can use it). */
+function checkoutMenu(): readonly SeedCategory[] {
+  return [
+    {
+      name: 'Cuts',
+      services: [
+        { name: 'Line Up', price: 1000, duration: 30 },
+        { name: 'Beard Shape', price: 500, duration: 15 },
+        { name: 'Signature Cut', price: 2000, duration: 45 },
+      ],
+    },
+  ];
+}
+
+/** The checkout shops, by the way each takes payment; every barber works and is checked in round the clock. */
+export const CHECKOUT_SHOPS: readonly { id: number; name: string; settings: Partial<SeedSettings> }[] = [
+  {
+    id: 41,
+    name: 'Checkout Full Pay with Loyalty',
+    settings: { platform_service_fee_cents: 150, enable_loyalty: true },
+  },
+  {
+    id: 42,
+    name: 'Checkout Deposit',
+    settings: { platform_service_fee_cents: 150, pay_in_app_deposit_cents: 500, enable_loyalty: false },
+  },
+  {
+    id: 43,
+    name: 'Checkout Fee Only',
+    settings: {
+      platform_service_fee_cents: 150,
+      enable_pay_in_app_platform_service_fee_only: 1,
+      enable_loyalty: false,
+    },
+  },
+  {
+    id: 44,
+    name: 'Checkout Pay at Shop',
+    settings: { platform_service_fee_cents: 150, allow_pay_in_app: false, enable_loyalty: false },
+  },
+  { id: 45, name: 'Checkout Full Pay', settings: { platform_service_fee_cents: 150, enable_loyalty: false } },
+];
+
+export const CHECKOUT_TEAMS: readonly SeedTeam[] = CHECKOUT_SHOPS.map((shop, index) => ({
+  id: shop.id,
+  owner_id: shop.id,
+  name: shop.name,
+  branch_name: null,
+  address: `${shop.id} Rose Street, Edinburgh EH2 2NG`,
+  about: '',
+  notice: '',
+  lat: 55.9533 + index * 0.001,
+  lng: -3.1883,
+  timezone: 'Europe/London',
+  currency_symbol: '£',
+  allow_advanced_booking: true,
+  settings: barberSettings(shop.settings),
+  hours: roundTheClock,
+  staff: [shop.id],
+  admins: [shop.id],
+  menu: 'checkout',
+}));
+
+/** The barbers (one per checkout shop, each its own owner) and the journeys' customers 47 to 56. */
+export const CHECKOUT_USERS: readonly SeedUser[] = [
+  ...CHECKOUT_SHOPS.map((shop): SeedUser => ({
+    id: shop.id,
+    name: `Barber ${shop.id}`,
+    account_type: 3,
+    current_team_id: shop.id,
+  })),
+  ...[47, 48, 49, 50, 51, 52, 53, 54, 55, 56].map((id): SeedUser => ({
+    id,
+    name: `Checkout Customer ${id}`,
+    phone: `+44 7700 9005${id}`,
+    account_type: 2,
+  })),
+];
+
+export const CHECKOUT_STAFF: readonly SeedStaff[] = CHECKOUT_SHOPS.map((shop) => ({
+  user_id: shop.id,
+  queue_status: 1,
+  queue_full: 0,
+  checked_in_at: shop.id,
+  hours: roundTheClock,
+  // No advance-booking hours: a booking for today joins the queue.
+  advance: null,
+  holidays: [],
+}));
+
+/** Appended for the My Queue journeys after every other row, so no earlier id moves. */
+export const MY_QUEUE_USERS: readonly SeedUser[] = [
+  // Staff the My Queue journeys check in, out and pause; they work only at shops 10 and 11.
+  {
+    id: 23,
+    name: 'Kai Turner',
+    email: 'kai@quorvane.local',
+    password: 'staff-demo-4',
+    phone: '+44 7700 900123',
+    account_type: 1,
+    current_team_id: 10,
+  },
+  {
+    id: 24,
+    name: 'Noor Haddad',
+    email: 'noor@quorvane.local',
+    password: 'staff-demo-5',
+    phone: '+44 7700 900124',
+    account_type: 1,
+    current_team_id: 11,
+  },
+];
+
+export const MY_QUEUE_TEAMS: readonly SeedTeam[] = [
+  // For the My Queue journeys: far from both demo positions, so no nearby list shows them.
+  {
+    id: 10,
+    owner_id: 24,
+    name: 'Thistle Grooming',
+    branch_name: 'Leith',
+    address: '3 Shore, Edinburgh EH6 6QW',
+    about: 'A two-chair shop by the water.',
+    notice: '',
+    lat: 55.9765,
+    lng: -3.1703,
+    timezone: 'Europe/London',
+    currency_symbol: '£',
+    allow_advanced_booking: true,
+    settings: barberSettings(),
+    hours: week(
+      ['08:00', '22:00'],
+      ['08:00', '22:00'],
+      ['08:00', '22:00'],
+      ['08:00', '22:00'],
+      ['08:00', '22:00'],
+      ['08:00', '22:00'],
+      ['08:00', '22:00'],
+    ),
+    staff: [23, 24],
+    admins: [],
+    menu: 'barber-gbp',
+  },
+  {
+    id: 11,
+    owner_id: 24,
+    name: 'Thistle Grooming',
+    branch_name: 'Old Town',
+    address: '40 Cockburn Street, Edinburgh EH1 1PB',
+    about: 'Our second chair, up the hill.',
+    notice: '',
+    lat: 55.9504,
+    lng: -3.1889,
+    timezone: 'Europe/London',
+    currency_symbol: '£',
+    allow_advanced_booking: true,
+    settings: barberSettings(),
+    hours: week(
+      ['08:00', '22:00'],
+      ['08:00', '22:00'],
+      ['08:00', '22:00'],
+      ['08:00', '22:00'],
+      ['08:00', '22:00'],
+      ['08:00', '22:00'],
+      ['08:00', '22:00'],
+    ),
+    staff: [24],
+    admins: [],
+    menu: 'barber-gbp',
+  },
+];
+
+export const MY_QUEUE_STAFF: readonly SeedStaff[] = [
+  {
+    user_id: 23,
+    queue_status: 1,
+    queue_full: 0,
+    checked_in_at: null,
+    hours: everyDay,
+    advance: { form: 'list', hours: everyDay },
+    holidays: [],
+  },
+  { user_id: 24, queue_status: 1, queue_full: 0, checked_in_at: 11, hours: everyDay, advance: null, holidays: [] },
 ];
 
 /**

@@ -4,6 +4,7 @@ import { Events } from '../../providers/events/events';
 import { NavigationProvider } from '../../providers/nav/nav';
 import { DevicePlatformProvider } from '../../providers/platform/platform';
 import { PushNotificationServiceProvider } from '../../providers/push-notification-service/push-notification-service';
+import { StripeServiceProvider } from '../../providers/stripe-service/stripe-service';
 import { UrlServiceProvider } from '../../providers/url-service/url-service';
 import { api, flushPromises, setUpTestBed } from '../../testing/setup';
 import { ProfileLoginPage } from '../profile-login/profile-login';
@@ -15,8 +16,17 @@ function open(device: boolean) {
   const navigation = { push: vi.fn(async (..._args: unknown[]) => undefined) };
   const push = { registerForPushWithin: vi.fn((_ms: number) => new Promise<undefined>(() => undefined)) };
   const opened: string[] = [];
+  // What storage held when the card customer was set up.
+  const stripeSetUps: (string | null)[][] = [];
+  const stripe = {
+    registerWithStripe: vi.fn(async (): Promise<unknown> => {
+      stripeSetUps.push([localStorage.getItem('qvid'), localStorage.getItem('stripeCustomerId')]);
+      return 'cus_new';
+    }),
+  };
   const setup = setUpTestBed({
     providers: [
+      { provide: StripeServiceProvider, useValue: stripe },
       { provide: NavigationProvider, useValue: navigation },
       { provide: PushNotificationServiceProvider, useValue: push },
       { provide: DevicePlatformProvider, useValue: { isDevice: () => device, platform: () => 'android' } },
@@ -27,7 +37,7 @@ function open(device: boolean) {
   TestBed.inject(Events).subscribe('user:login', () => void logins.push(localStorage.getItem('qvid')));
   const fixture = TestBed.createComponent(ProfileCreateAccountPage);
   fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, navigation, push, logins, opened, ...setup };
+  return { fixture, page: fixture.componentInstance, navigation, push, stripe, stripeSetUps, logins, opened, ...setup };
 }
 
 /** Answers the two legal lookups the page asks for when it is set up. */
@@ -58,9 +68,26 @@ describe('registration', () => {
       lastBookingTeamId: 'null',
     });
     expect(t.logins).toEqual(['130']);
+    // The new user's own card customer, never the one stored before.
+    expect(t.stripeSetUps).toEqual([['130', null]]);
     expect(t.push.registerForPushWithin).not.toHaveBeenCalled();
     expect(t.navigation.push).toHaveBeenCalledWith(ProfileLoginPage, { qvid: 130 });
     expect(t.page.loading()).toBe(false);
+  });
+
+  it('waits for the card customer set-up before it moves on', async () => {
+    const t = open(false);
+    let finish!: () => void;
+    t.stripe.registerWithStripe.mockImplementation(() => new Promise((resolve) => (finish = () => resolve(undefined))));
+    answerLookups(t);
+    const done = t.page.register();
+    t.http.expectOne(api('/register')).flush(NEW_USER);
+    await flushPromises();
+    expect(t.stripe.registerWithStripe).toHaveBeenCalledTimes(1);
+    expect(t.navigation.push).not.toHaveBeenCalled();
+    finish();
+    await done;
+    expect(t.navigation.push).toHaveBeenCalledTimes(1);
   });
 
   it('on a device waits for push registration, at most the time limit', async () => {

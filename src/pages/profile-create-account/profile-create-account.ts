@@ -28,6 +28,7 @@ import { NavigationProvider, PageParams } from '../../providers/nav/nav';
 import { DevicePlatformProvider } from '../../providers/platform/platform';
 import { PushNotificationServiceProvider } from '../../providers/push-notification-service/push-notification-service';
 import { AppStorage } from '../../providers/storage/storage';
+import { StripeServiceProvider } from '../../providers/stripe-service/stripe-service';
 import { TermsConditionsServiceProvider } from '../../providers/terms-conditions-service/terms-conditions-service';
 import { UrlServiceProvider } from '../../providers/url-service/url-service';
 import { inputText } from '../account-pages';
@@ -91,6 +92,7 @@ export class ProfileCreateAccountPage {
   private readonly navigation = inject(NavigationProvider);
   private readonly platform = inject(DevicePlatformProvider);
   private readonly push = inject(PushNotificationServiceProvider);
+  private readonly stripe = inject(StripeServiceProvider);
   private readonly legal = inject(TermsConditionsServiceProvider);
   private readonly urls = inject(UrlServiceProvider);
   private readonly nav = inject(IonNav, { optional: true });
@@ -163,7 +165,8 @@ export class ProfileCreateAccountPage {
     // A card customer stored by an earlier login belongs to someone else: the new account asks for its own.
     this.storage.remove('stripeCustomerId');
     this.events.publish('user:login');
-    // The card customer's set-up (registerWithStripe) is awaited here, before push registration.
+    // Never fails: without a customer id stored, the first card operation asks again.
+    await this.stripe.registerWithStripe();
     if (this.platform.isDevice()) await this.push.registerForPushWithin(PUSH_WAIT_MS);
 
     if (this.left) return;

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Events } from '../../providers/events/events';
 import { NavigationProvider } from '../../providers/nav/nav';
 import { PushNotificationServiceProvider } from '../../providers/push-notification-service/push-notification-service';
+import { StripeServiceProvider } from '../../providers/stripe-service/stripe-service';
 import { api, flushPromises, setUpTestBed } from '../../testing/setup';
 import { ProfilePage } from '../profile/profile';
 import { ProfileLoginPage, referralTab } from './profile-login';
@@ -16,9 +17,12 @@ function open(settings: { shopId?: string } = {}) {
     selectTab: vi.fn(async (_tab: number) => undefined),
   };
   const push = { registerForPush: vi.fn(() => new Promise<never>(() => undefined)) };
+  // Never completes: the login must not wait for it.
+  const stripe = { registerWithStripe: vi.fn(() => new Promise<never>(() => undefined)) };
   const setup = setUpTestBed({
     settings,
     providers: [
+      { provide: StripeServiceProvider, useValue: stripe },
       { provide: NavigationProvider, useValue: navigation },
       { provide: PushNotificationServiceProvider, useValue: push },
     ],
@@ -31,7 +35,7 @@ function open(settings: { shopId?: string } = {}) {
   }
   const fixture = TestBed.createComponent(ProfileLoginPage);
   fixture.detectChanges();
-  return { page: fixture.componentInstance, navigation, push, published, ...setup };
+  return { page: fixture.componentInstance, navigation, push, stripe, published, ...setup };
 }
 
 const storage = () => Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)]));
@@ -75,6 +79,7 @@ describe('login', () => {
     expect(storage()).toEqual({ qvid: '4', accountType: '2', lastBookingTeamId: 'null' });
     expect(t.published).toEqual([['user:login', '4']]);
     expect(t.push.registerForPush).toHaveBeenCalledTimes(1);
+    expect(t.stripe.registerWithStripe).toHaveBeenCalledTimes(1);
     expect(t.navigation.push).toHaveBeenCalledWith(ProfilePage, { account: CASEY });
     expect(t.navigation.selectTab).not.toHaveBeenCalled();
     // The fields are emptied once the profile covers the form.

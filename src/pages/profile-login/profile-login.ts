@@ -18,6 +18,7 @@ import { Events } from '../../providers/events/events';
 import { NavigationProvider, PageParams } from '../../providers/nav/nav';
 import { PushNotificationServiceProvider } from '../../providers/push-notification-service/push-notification-service';
 import { AppStorage } from '../../providers/storage/storage';
+import { StripeServiceProvider } from '../../providers/stripe-service/stripe-service';
 import { inSelectedTab, watchTabSelection } from '../../providers/tab-selection/tab-selection';
 import { TeamServiceProvider } from '../../providers/team-service/team-service';
 import { inputText, isTopOfStack, statusOf } from '../account-pages';
@@ -63,6 +64,7 @@ export class ProfileLoginPage {
   private readonly navigation = inject(NavigationProvider);
   private readonly teams = inject(TeamServiceProvider);
   private readonly push = inject(PushNotificationServiceProvider);
+  private readonly stripe = inject(StripeServiceProvider);
   /** The page's own stack: a login page pushed onto another tab opens the profile there. */
   private readonly nav = inject(IonNav, { optional: true });
 
@@ -184,7 +186,8 @@ export class ProfileLoginPage {
     }
 
     const move = this.afterLogin(user);
-    // The card customer's set-up (registerWithStripe) starts here, beside the move, unwaited.
+    // The card customer's set-up runs beside the move; it never fails and nothing waits for it.
+    void this.stripe.registerWithStripe();
     try {
       await move;
     } catch (error) {

@@ -2,6 +2,7 @@ import { mailtoLink } from '../../providers/mail/mail';
 import { LoyaltyRewardsPage } from '../loyalty-rewards/loyalty-rewards';
 import { ProfileAccountDetailsPage } from '../profile-account-details/profile-account-details';
 import { ProfilePromoProductsPage } from '../profile-promo-products/profile-promo-products';
+import { PaymentsPage } from '../payments/payments';
 import { ProfilePasswordPage } from '../profile-password/profile-password';
 import { TermsPage } from '../terms/terms';
 import { PROFILE_ENTRIES, isAdminForTeam } from './profile-entries';
@@ -33,15 +34,17 @@ describe('the profile entries', () => {
           accessToPromoProducts,
         }),
       ).map((entry) => entry.label);
-    expect(labels(true)).toEqual(['Account Details', 'Password', 'Loyalty Points', 'Terms & Conditions']);
+    expect(labels(true)).toEqual(['Account Details', 'Password', 'Payments', 'Loyalty Points', 'Terms & Conditions']);
     expect(labels(true, true)).toEqual([
       'Account Details',
       'Password',
+      'Payments',
       'Loyalty Points',
       'Promo Products',
       'Terms & Conditions',
     ]);
     expect(labels(false, true)).toEqual(['Terms & Conditions']);
+    expect(labels(false)).toEqual(['Terms & Conditions']);
   });
 
   it('load their pages', async () => {
@@ -49,6 +52,7 @@ describe('the profile entries', () => {
     expect(pages).toEqual([
       ProfileAccountDetailsPage,
       ProfilePasswordPage,
+      PaymentsPage,
       LoyaltyRewardsPage,
       ProfilePromoProductsPage,
       TermsPage,

@@ -54,6 +54,14 @@ export const PROFILE_ENTRIES: readonly ProfileEntry[] = [
   },
   {
     group: 1,
+    label: 'Payments',
+    icon: 'card-outline',
+    shown: hasAccount,
+    opening: 'push',
+    load: () => import('../payments/payments').then((m) => m.PaymentsPage),
+  },
+  {
+    group: 1,
     label: 'Loyalty Points',
     icon: 'ribbon-outline',
     shown: hasAccount,

@@ -1,11 +1,10 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, linkedSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
-import { add, close, remove } from 'ionicons/icons';
 
 import { DurationPipe } from '../../pipes/duration';
 
@@ -51,7 +50,7 @@ export interface ServiceQuantityResult {
   imports: [IonContent, IonButton, IonIcon, DurationPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ServiceQuantityModal {
+export class ServiceQuantityModal implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly popovers = inject(PopoverController);
   private readonly host = inject(ElementRef<HTMLElement>);
@@ -67,7 +66,8 @@ export class ServiceQuantityModal {
   /** The shallow copy that the screen shows. */
   readonly working = computed(() => ({ ...this.service() }));
   readonly originalServiceQuantity = computed(() => this.service().quantity || 0);
-  readonly quantity = linkedSignal(() => this.service().quantity || 1);
+  /** The working quantity; set from the record when the popover opens (one popover per opening). */
+  readonly quantity = signal(1);
 
   readonly kind = computed(() => (this.shopType() === 'coffe' ? 'Product' : 'Service'));
   readonly actionLabel = computed(() => {
@@ -85,8 +85,17 @@ export class ServiceQuantityModal {
   /** Set while an alert is up, so a double tap shows it once. */
   private alertOpen = false;
 
+  ngOnInit(): void {
+    this.quantity.set(this.service().quantity || 1);
+  }
+
   constructor() {
-    addIcons({ add, close, remove });
+    // Drawn from files: the icon set's own module would bring these into the first load.
+    addIcons({
+      add: 'assets/icon/icon-add.svg',
+      close: 'assets/icon/icon-close.svg',
+      remove: 'assets/icon/icon-remove.svg',
+    });
   }
 
   addQuantity(): void {

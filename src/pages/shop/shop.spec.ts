@@ -231,6 +231,9 @@ describe('ShopPage: reloads', () => {
     expect(view.page.loading()).toBe(true);
     await view.answer(fullShop());
     expect(view.page.loading()).toBe(false);
+    // The Queue segment's own reads (adverts, and the currency of a shop without its zone).
+    expect(view.el.querySelector('.segment shop-queue')).not.toBeNull();
+    view.http.match((req) => /\/adverts$|\/timezone\//.test(req.url));
     view.fixture.destroy();
     events.publish('booking:badge+', { id: 100 });
     view.http.verify();

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal, viewChild } from '@angular/core';
 import {
   IonContent,
   IonLabel,
@@ -17,6 +17,9 @@ import { LoadingComponent } from '../../components/loading/loading';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
 import { ShopAboutComponent } from '../../components/shop-about/shop-about';
 import { ShopCutsComponent } from '../../components/shop-cuts/shop-cuts';
+import { ShopQueueComponent } from '../../components/shop-queue/shop-queue';
+import { SHOP_QUEUE_PAGES } from '../../components/shop-queue/queue-pages';
+import { shopQueuePages } from './queue-pages';
 import { ShopLocationsComponent } from '../../components/shop-locations/shop-locations';
 import { otherLocations } from '../../components/shop-locations/other-locations';
 import { StaffHolidayReply, mergeHolidays } from '../../models/staff-member';
@@ -51,7 +54,10 @@ export type ShopTab = 'queue' | 'about' | 'locations' | 'cuts';
     ShopAboutComponent,
     ShopLocationsComponent,
     ShopCutsComponent,
+    ShopQueueComponent,
   ],
+  // The pages its queue opens, each loaded when first opened.
+  providers: [{ provide: SHOP_QUEUE_PAGES, useValue: shopQueuePages }],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ShopPage implements OnInit, OnDestroy {
@@ -78,6 +84,7 @@ export class ShopPage implements OnInit, OnDestroy {
   readonly loading = signal(false);
   readonly showLocations = signal(false);
 
+  private readonly content = viewChild(IonContent);
   private leaving = false;
   private readonly onBooking = () => void this.loadWithSpinner();
 
@@ -111,6 +118,11 @@ export class ShopPage implements OnInit, OnDestroy {
   selectTab(event: SegmentCustomEvent): void {
     const value = event.detail.value;
     if (value === 'queue' || value === 'about' || value === 'locations' || value === 'cuts') this.shopTab.set(value);
+  }
+
+  /** The queue's services or times have arrived: show them, once the current event has been handled. */
+  scrollToBottom(): void {
+    setTimeout(() => void this.content()?.scrollToBottom(), 0);
   }
 
   async doRefresh(event: RefresherCustomEvent): Promise<void> {

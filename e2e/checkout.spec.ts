@@ -1,0 +1,293 @@
+import { readFileSync } from 'node:fs';
+
+import { APIRequestContext, Page } from '@playwright/test';
+
+import { ApiControl, expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
+
+// The checkout shops of the seed: 41 loyalty, 42 deposit, 44 pay at the shop only, 45 full payment; fee 1.50.
+const DEPOSIT_SHOP = 42;
+const PAY_AT_SHOP = 44;
+const FULL_PAY = 45;
+const WITH_LOYALTY = 41;
+
+const TOKEN =
+  process.env['API_TOKEN'] ||
+  (JSON.parse(readFileSync('settings.defaults.json', 'utf8')) as { API_TOKEN: string }).API_TOKEN;
+
+interface StoredBooking {
+  id: number;
+  team_id: number;
+  total_paid: number;
+  stripe_pi_id: string | null;
+  cancelled_at: string | null;
+}
+
+/** The service as another device of the customer sees it, to set a journey up and to check it. */
+function service(request: APIRequestContext) {
+  const headers = { Authorization: `Bearer ${TOKEN}` };
+  const call = async <T>(method: 'get' | 'post', path: string, data?: unknown): Promise<T> => {
+    const reply = await request[method](`/api/v2${path}`, { headers, data });
+    expect(reply.ok(), `${method} ${path}`).toBe(true);
+    return (await reply.json()) as T;
+  };
+  return {
+    bookings: (qvid: string) => call<StoredBooking[]>('get', `/bookings/${qvid}`),
+    /** Saves a card for the customer, which becomes the default. */
+    async saveCard(qvid: string, number: string): Promise<void> {
+      const customer = await call<string>('post', '/stripe/customers/create', { id: qvid });
+      const intent = await call<Record<string, unknown>>('get', '/stripe/setup-intent/create');
+      const card = await call<{ id: string }>('post', '/stripe/payment-methods', {
+        type: 'card',
+        card: { number, exp_month: '11', exp_year: '39', cvc: '314' },
+        billing_details: {
+          address: { line1: '2 Low Rd', line2: '', city: '', state: '', country: 'GB', postal_code: 'EH1 1AA' },
+        },
+      });
+      await call('post', `/stripe/setup-intent/attach/${customer}`, { intent: { ...intent, payment_method: card.id } });
+    },
+  };
+}
+
+const checkout = (page: Page) => page.locator('page-service-summary');
+const button = (page: Page, name: string | RegExp) => checkout(page).getByRole('button', { name, exact: true });
+
+/**
+ * The customer's path: the shop page, the barber, the service, Next (the time), Next (the
+ * checkout). The checkout shops' barbers take walk-ins, so the first time joins the queue now.
+ */
+async function openCheckout(page: Page, shop: number, qvid: string, services: string[] = ['Signature Cut']) {
+  await withStorage(page, { qvid, accountType: '2' });
+  await page.goto(`/#/teams/${shop}`);
+  await visiblePage(page).locator('button.barber').first().click();
+  for (const name of services) {
+    await visiblePage(page).locator('button.service', { hasText: name }).click();
+    await page.locator('ion-popover').getByRole('button', { name: /^Add/ }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+  }
+  const next = visiblePage(page).locator('ion-button.next');
+  await next.click();
+  await expect(visiblePage(page).locator('.times .pill--selected')).toBeVisible();
+  await next.click();
+  await expect(checkout(page)).toBeVisible();
+  await expect(checkout(page).locator('.line__name').first()).toBeVisible();
+}
+
+const posts = (api: ApiControl, path: string | RegExp) =>
+  api.requests.filter((r) => r.method === 'POST' && (typeof path === 'string' ? r.path === path : path.test(r.path)));
+
+async function expectMyBookings(page: Page) {
+  await expect(page.locator('ion-tab-button[tab="tab1"]')).toHaveClass(/tab-selected/);
+  await expect(page.locator('page-service-summary')).toHaveCount(0);
+}
+
+test.describe('checkout', () => {
+  test('a customer joins the queue with Join Queue and lands on My Bookings with the badge', async ({ page, api }) => {
+    await openCheckout(page, PAY_AT_SHOP, '47');
+    await expect(checkout(page).locator('[data-line="total"]')).toContainText('£20.00');
+    await expect(button(page, 'Pay at Location & Join Queue')).toBeVisible();
+    await button(page, 'Join Queue').click();
+    await expectMyBookings(page);
+    await expect(page.locator('ion-tab-button[tab="tab1"] ion-badge')).toHaveText('1');
+    expect(posts(api, '/bookings')).toHaveLength(1);
+    const sent = JSON.parse(posts(api, '/bookings')[0].body ?? '{}') as Record<string, unknown>;
+    expect(sent).toMatchObject({ team: PAY_AT_SHOP, type: 1, user: '47', forceAdd: true, termsAccepted: true });
+  });
+
+  test('paying 21.50 with the test card makes one booking, one charge of 2150 and its payment record', async ({
+    page,
+    api,
+    request,
+  }) => {
+    await service(request).saveCard('48', '4242424242424242');
+    await openCheckout(page, FULL_PAY, '48');
+    await expect(checkout(page).locator('[data-line="service-fee"]')).toContainText('£1.50');
+    await expect(checkout(page).locator('card-row')).toContainText('**** **** **** 4242');
+    const pay = button(page, 'Pay £21.50');
+    await expect(pay).toBeEnabled();
+    await expectAccessible(page, 'checkout with a saved card');
+    await pay.click();
+    await expectMyBookings(page);
+
+    expect(posts(api, '/bookings')).toHaveLength(1);
+    const charges = posts(api, '/stripe/payment-intent/create');
+    expect(charges).toHaveLength(1);
+    expect(JSON.parse(charges[0].body ?? '{}')).toMatchObject({ amount: 2150, teamId: FULL_PAY });
+    const records = posts(api, /^\/bookings\/\d+\/payment$/);
+    expect(records).toHaveLength(1);
+    const mine = (await service(request).bookings('48')).filter((b) => b.team_id === FULL_PAY);
+    expect(mine).toHaveLength(1);
+    expect(mine[0]).toMatchObject({ total_paid: 21.5 });
+    expect(mine[0].stripe_pi_id).toMatch(/^pi_/);
+  });
+
+  test('a deposit shop shows "Payment Now" and charges that amount', async ({ page, api, request }) => {
+    await service(request).saveCard('49', '4242424242424242');
+    await openCheckout(page, DEPOSIT_SHOP, '49');
+    await expect(checkout(page).locator('[data-line="payment-now"]')).toContainText('£6.50');
+    await expect(checkout(page).locator('[data-line="payment-due"]')).toContainText('£15.00');
+    await button(page, 'Pay £6.50').click();
+    await expectMyBookings(page);
+    const charges = posts(api, '/stripe/payment-intent/create');
+    expect(charges.map((c) => (JSON.parse(c.body ?? '{}') as { amount: number }).amount)).toEqual([650]);
+    const mine = (await service(request).bookings('49')).filter((b) => b.team_id === DEPOSIT_SHOP);
+    expect(mine.map((b) => b.total_paid)).toEqual([6.5]);
+  });
+
+  test('a card whose charges fail shows the declined-card alert and leaves one unpaid booking', async ({
+    page,
+    api,
+    request,
+  }) => {
+    await service(request).saveCard('50', '4000000000009995');
+    await openCheckout(page, FULL_PAY, '50');
+    await button(page, 'Pay £21.50').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText(
+      'Your Card has been declined due to insufficient fund or expired card we have added you to the queue please pay at the shop.',
+    );
+    expect(posts(api, /^\/bookings\/\d+\/payment$/)).toHaveLength(0);
+    await expectAccessible(page, 'declined-card alert');
+    await alert.getByRole('button', { name: 'OKAY' }).click();
+    await expectMyBookings(page);
+    const mine = (await service(request).bookings('50')).filter((b) => b.team_id === FULL_PAY);
+    expect(mine).toHaveLength(1);
+    expect(mine[0]).toMatchObject({ total_paid: 0, stripe_pi_id: null });
+  });
+
+  test('Pay at Location asks first and books unpaid', async ({ page, api, request }) => {
+    await openCheckout(page, FULL_PAY, '51');
+    await button(page, 'Pay at Location & Join Queue').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Pay at barbershop');
+    await expect(alert).toContainText('Are you sure you want to pay at the barbershop?');
+    await alert.getByRole('button', { name: 'Yes, Pay at barbershop' }).click();
+    await expectMyBookings(page);
+    expect(posts(api, '/stripe/payment-intent/create')).toHaveLength(0);
+    const mine = (await service(request).bookings('51')).filter((b) => b.team_id === FULL_PAY);
+    expect(mine.map((b) => b.total_paid)).toEqual([0]);
+  });
+
+  test('a refusal between timed bookings offers its choices, and "Join the queue at" re-sends with the slot', async ({
+    page,
+    api,
+  }) => {
+    await openCheckout(page, PAY_AT_SHOP, '52');
+    // A slot two hours on, on the shop's wall clock, that the service will then take.
+    const later = new Date(Date.now() + 2 * 60 * 60 * 1000);
+    const parts = Object.fromEntries(
+      new Intl.DateTimeFormat('en-GB', {
+        timeZone: 'Europe/London',
+        day: '2-digit',
+        month: '2-digit',
+        year: 'numeric',
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h23',
+      })
+        .formatToParts(later)
+        .map((p) => [p.type, p.value]),
+    );
+    const slot = {
+      date: `${parts['day']}/${parts['month']}/${parts['year']}`,
+      time: `${parts['hour']}:${String(Math.floor(Number(parts['minute']) / 15) * 15).padStart(2, '0')}`,
+      humanized_time: 'in two hours',
+    };
+    await api.fail(
+      '/bookings',
+      {
+        status: 409,
+        body: {
+          validator: 'validateStandardBookingFitsBetweenAdvancedBookings',
+          title: 'Not enough time',
+          message: "The time you need does not fit between Barber 44's booked appointments.",
+          availableSlots: [slot],
+        },
+      },
+      'POST',
+    );
+    await button(page, 'Join Queue').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText("does not fit between Barber 44's booked appointments");
+    const choices = alert.locator('button.alert-button');
+    await expect(choices).toHaveText([
+      'Join the queue at in two hours',
+      'Choose another barber',
+      'Change service time',
+      'Cancel',
+    ]);
+    await expectAccessible(page, 'refusal choices');
+    await api.restore('/bookings');
+    await alert.getByRole('button', { name: 'Join the queue at in two hours' }).click();
+    await expectMyBookings(page);
+    const sent = posts(api, '/bookings').map((r) => JSON.parse(r.body ?? '{}') as Record<string, unknown>);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toMatchObject({ bookingDate: slot.date, bookingTime: slot.time, type: 2 });
+  });
+
+  test('a double tap on Join Queue sends one request', async ({ page, api }) => {
+    await openCheckout(page, PAY_AT_SHOP, '53');
+    await api.fail('/bookings', { delayMs: 600 }, 'POST');
+    await button(page, 'Join Queue').dblclick();
+    await expectMyBookings(page);
+    expect(posts(api, '/bookings')).toHaveLength(1);
+  });
+
+  test('redeemed points come off the total and go with the booking', async ({ page, api, request }) => {
+    // The loyalty ledger belongs to the rewards service; its record is given here as it would answer.
+    await api.fail('/loyalty-points/55/teams/41', {
+      status: 200,
+      body: {
+        total_points: 120,
+        points_value_in_currency: '5.00',
+        points_expiring_in_string: 'Points expire in 12 months',
+        can_redeem: true,
+      },
+    });
+    await openCheckout(page, WITH_LOYALTY, '55');
+    const loyalty = checkout(page).locator('.loyalty');
+    await expect(loyalty).toContainText('120 Loyalty Points (£5.00)');
+    await loyalty.getByRole('button', { name: 'Redeem' }).click();
+    await expect(checkout(page).locator('[data-line="total"]')).toContainText('£16.50');
+    await expect(checkout(page).locator('[data-line="loyalty"]')).toContainText('-£5.00');
+    await expect(button(page, 'Pay £16.50')).toBeVisible();
+    await expectAccessible(page, 'checkout with loyalty redeemed');
+    await button(page, 'Pay at Location & Join Queue').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes, Pay at barbershop' }).click();
+    await expectMyBookings(page);
+    const sent = JSON.parse(posts(api, '/bookings')[0].body ?? '{}') as Record<string, unknown>;
+    expect(sent['total_redemption_applied']).toBe('5.00');
+    const mine = (await service(request).bookings('55')) as (StoredBooking & { loyalty_points_value: number })[];
+    expect(mine.filter((b) => b.team_id === WITH_LOYALTY).map((b) => b.loyalty_points_value)).toEqual([5]);
+  });
+
+  test('a customer without cards adds one from the checkout and comes back to Pay with it', async ({ page }) => {
+    await openCheckout(page, FULL_PAY, '56');
+    await expect(button(page, 'Pay £21.50')).toBeDisabled();
+    await button(page, 'Pay by card').click();
+    const form = visiblePage(page);
+    await form.getByLabel('Card number', { exact: true }).pressSequentially('4242424242424242');
+    await form.getByLabel('Expiry date, MM/YY', { exact: true }).pressSequentially('1239');
+    await form.getByLabel('CVC', { exact: true }).pressSequentially('123');
+    await form.getByLabel('First line of address', { exact: true }).fill('1 Rose Street');
+    await form.getByLabel('City', { exact: true }).fill('Edinburgh');
+    await form.getByLabel('Country', { exact: true }).selectOption('GB');
+    await form.getByLabel('Post Code/Zip Code', { exact: true }).fill('EH2 2NG');
+    await form.getByRole('button', { name: 'Save Card' }).click();
+    await expect(checkout(page).locator('card-row')).toContainText('**** **** **** 4242');
+    await expect(button(page, 'Pay £21.50')).toBeEnabled();
+  });
+
+  test('an empty basket offers only Browse Services, which goes back to the shop', async ({ page }) => {
+    await openCheckout(page, PAY_AT_SHOP, '54');
+    const line = checkout(page).locator('ion-item-sliding').first();
+    await line.evaluate((el: HTMLIonItemSlidingElement) => el.open('end'));
+    await checkout(page).getByRole('button', { name: 'Delete' }).click();
+    await expect(checkout(page).locator('.empty')).toContainText('There’s nothing in');
+    await expect(checkout(page).locator('[data-line="total"]')).toContainText('£0.00');
+    await expect(checkout(page).locator('.actions ion-button')).toHaveText(['Browse Services']);
+    await expectAccessible(page, 'empty basket');
+    await button(page, 'Browse Services').click();
+    await expect(page.locator('page-service-summary')).toHaveCount(0);
+    await expect(visiblePage(page).locator('button.barber').first()).toBeVisible();
+  });
+});

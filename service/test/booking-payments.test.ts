@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { testApp, type TestApp } from './helpers';
+
+// The checkout shops: 45 takes full payment in the app (fee 1.50), 42 a deposit.
+let t: TestApp;
+beforeEach(async () => {
+  t = await testApp();
+});
+afterEach(() => t.app.close());
+
+interface Stored {
+  id: number;
+  total_paid: number;
+  stripe_pi_id: string | null;
+  platform_service_fee: number;
+}
+interface Intent {
+  id: string;
+  status: string;
+  amount: number;
+}
+
+const ADDRESS = { line1: '1 High St', line2: '', city: 'Edinburgh', state: '', country: 'GB', postal_code: 'EH1 1AA' };
+
+async function serviceId(team: number, name: string): Promise<number> {
+  const { body } = await t.get<{ services: { id: number; name: string }[] }[]>(
+    `/teams/${team}/members/${team}/active-categories-with-services?qvid=47`,
+  );
+  const found = body.flatMap((category) => category.services).find((service) => service.name === name);
+  if (!found) throw new Error(`no ${name}`);
+  return found.id;
+}
+
+/** A customer's join-the-queue booking at a checkout shop, as the app sends it. */
+async function book(team: number, customer: number): Promise<Stored> {
+  const reply = await t.send<Stored>('POST', '/bookings', {
+    team,
+    teamMember: { id: team, name: `Barber ${team}` },
+    last_booking_team_id: team,
+    termsAccepted: true,
+    type: 1,
+    user: String(customer),
+    services: [{ id: await serviceId(team, 'Signature Cut'), quantity: 1 }],
+    forceAdd: true,
+  });
+  expect(reply.status).toBe(201);
+  return reply.body;
+}
+
+/** Saves a card for the customer and charges it, as the checkout does. */
+async function charge(customer: number, team: number, amount: number, number = '4242424242424242'): Promise<Intent> {
+  const customerId = (await t.send<string>('POST', '/stripe/customers/create', { id: String(customer) })).body;
+  const setup = await t.get<{ id: string }>('/stripe/setup-intent/create');
+  const card = await t.send<{ id: string }>('POST', '/stripe/payment-methods', {
+    type: 'card',
+    card: { number, exp_month: '12', exp_year: '39', cvc: '123' },
+    billing_details: { address: ADDRESS },
+  });
+  await t.send('POST', `/stripe/setup-intent/attach/${customerId}`, {
+    intent: { ...setup.body, payment_method: card.body.id },
+  });
+  const reply = await t.send<Intent>('POST', '/stripe/payment-intent/create', {
+    amount,
+    customer: { id: customerId, invoice_settings: { default_payment_method: card.body.id } },
+    teamId: team,
+  });
+  expect(reply.status).toBe(200);
+  return reply.body;
+}
+
+const record = (bookingId: number, payment: unknown) =>
+  t.send<Stored & { message?: string }>('POST', `/bookings/${bookingId}/payment`, { payment });
+
+describe('recording a payment on a booking', () => {
+  it('records a succeeded charge once, with the charged amount, and the booking then reads as paid', async () => {
+    const booking = await book(45, 47);
+    const intent = await charge(47, 45, 2150);
+    const first = await record(booking.id, intent);
+    expect(first.status).toBe(200);
+    expect(first.body).toMatchObject({ id: booking.id, total_paid: 21.5, stripe_pi_id: intent.id });
+
+    const again = await record(booking.id, intent);
+    expect(again.status).toBe(409);
+    const later = await charge(47, 45, 100);
+    expect((await record(booking.id, later)).status).toBe(409);
+
+    const mine = await t.get<Stored[]>('/bookings/47');
+    expect(mine.body.find((b) => b.id === booking.id)).toMatchObject({ total_paid: 21.5, stripe_pi_id: intent.id });
+  });
+
+  it('takes the amount from the stored charge, never from the request', async () => {
+    const booking = await book(42, 48);
+    const intent = await charge(48, 42, 650);
+    const reply = await record(booking.id, { ...intent, amount: 999999 });
+    expect(reply.status).toBe(200);
+    expect(reply.body.total_paid).toBe(6.5);
+  });
+
+  it('refuses one charge on two bookings', async () => {
+    const first = await book(45, 49);
+    const second = await book(45, 49);
+    const intent = await charge(49, 45, 2150);
+    expect((await record(first.id, intent)).status).toBe(200);
+    expect((await record(second.id, intent)).status).toBe(409);
+  });
+
+  it('refuses a charge that is not this booking’s: declined, another shop, another customer, unknown', async () => {
+    const booking = await book(45, 50);
+    const cases: [string, () => Promise<unknown>][] = [
+      ['declined', async () => charge(50, 45, 2150, '4000000000009995')],
+      ['another shop', async () => charge(50, 42, 2150)],
+      ['another customer', async () => charge(51, 45, 2150)],
+      ['unknown', async () => ({ id: 'pi_0123456789abcdef', status: 'succeeded' })],
+    ];
+    for (const [name, make] of cases) {
+      const reply = await record(booking.id, await make());
+      expect(reply.status, name).toBe(422);
+    }
+    const stored = await t.get<Stored[]>('/bookings/50');
+    expect(stored.body.find((b) => b.id === booking.id)).toMatchObject({ total_paid: 0, stripe_pi_id: null });
+  });
+
+  it.each([
+    ['no payment', {}],
+    ['a payment as text', { payment: 'pi_0123' }],
+    ['an id as a number', { payment: { id: 123 } }],
+    ['an id that is not a charge id', { payment: { id: "pi_1' OR '1'='1" } }],
+  ])('refuses %s with 422', async (_name, body) => {
+    const booking = await book(45, 52);
+    const reply = await t.send('POST', `/bookings/${booking.id}/payment`, body);
+    expect(reply.status).toBe(422);
+  });
+
+  it('names no booking for an unknown or malformed id', async () => {
+    const intent = await charge(53, 45, 2150);
+    expect((await record(999999, intent)).status).toBe(404);
+    expect((await t.send('POST', '/bookings/1%2F2/payment', { payment: intent })).status).toBe(404);
+  });
+
+  it('many records of one charge at once give one payment', async () => {
+    const booking = await book(45, 54);
+    const intent = await charge(54, 45, 2150);
+    const replies = await Promise.all(Array.from({ length: 10 }, () => record(booking.id, intent)));
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(1);
+    expect(replies.filter((r) => r.status === 409)).toHaveLength(9);
+  });
+});
+
+describe('checkout seed', () => {
+  it.each([
+    [41, { allow_pay_in_app: true, enable_loyalty: true, pay_in_app_deposit_payment_amount: 0 }],
+    [42, { allow_pay_in_app: true, enable_loyalty: false, pay_in_app_deposit_payment_amount: 5 }],
+    [43, { allow_pay_in_app: true, enable_pay_in_app_platform_service_fee_only: 1 }],
+    [44, { allow_pay_in_app: false, allow_pay_in_shop: true }],
+    [45, { allow_pay_in_app: true, enable_loyalty: false, enable_pay_in_app_platform_service_fee_only: 0 }],
+  ])('shop %i takes payment as its journeys expect', async (id, settings) => {
+    const shop = await t.get<{ settings: Record<string, unknown>; users: { id: number }[] }>(`/teams/${id}`);
+    expect(shop.status).toBe(200);
+    expect(shop.body.settings).toMatchObject({ ...settings, platform_service_fee: '1.50' });
+  });
+});

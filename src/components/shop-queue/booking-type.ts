@@ -1,0 +1,142 @@
+import { DateTime } from 'luxon';
+
+import { BOOKING_TYPE_QUEUE, BOOKING_TYPE_TIMED, Booking } from '../../models/booking';
+import { AdvancedBookingChoice, ClaimedGap, advancedBookingChoice } from '../../models/booking-request';
+import { StaffMember, advanceBookingHours } from '../../models/staff-member';
+import { weekdayKey } from '../../models/weekday';
+import { convert12to24 } from '../../providers/coffe-shop-service/availability';
+
+/*
+ * The booking-type decision at the shop queue's second Next: join the queue now (1) or book the
+ * chosen date and time (2), and whether one of today's cancelled gaps is claimed. Every time here is
+ * a wall-clock time in the shop's zone, so the device's own zone never shifts a comparison.
+ */
+
+/** What the decision reads, as the press found it. */
+export interface DecisionInput {
+  /** The chosen calendar day (only its year, month and day are read). */
+  selectedDate: DateTime;
+  /** The chosen time, "HH:mm". */
+  selectedTime: string;
+  /** The shop's wall clock at the press. */
+  now: DateTime;
+  /** The shop's wall clock when the shop queue started; a gap's passed minutes count from it. */
+  startedAt: DateTime;
+  /** Minutes of the chosen services. */
+  duration: number;
+  /** The chosen barber as the set-up refreshed it, gaps carrying their `available_duration`. */
+  barber: Pick<StaffMember, 'todays_cancelled_bookings' | 'current_chair_time_with_cancelled'>;
+  /** The session's staff member, for the advance-booking hours of the shop's weekday. */
+  staff: Pick<StaffMember, 'advanced_booking_hours'> | null;
+}
+
+export interface Decision {
+  bookingType: 1 | 2;
+  /** Only for type 2 without a claimed gap. */
+  advancedBooking: AdvancedBookingChoice | null;
+  booking: ClaimedGap | null;
+}
+
+/** Whether the decision needs the gap lengths first: gaps today, a chair time, and the chosen day is the shop's today. */
+export function needsGapLookups(
+  barber: Pick<StaffMember, 'todays_cancelled_bookings' | 'current_chair_time_with_cancelled'>,
+  selectedDate: DateTime,
+  now: DateTime,
+): boolean {
+  return (
+    (barber.todays_cancelled_bookings?.length ?? 0) > 0 &&
+    !!barber.current_chair_time_with_cancelled &&
+    dayText(selectedDate) === dayText(now)
+  );
+}
+
+/** The chosen day and time as a wall-clock time in the zone of `now`. */
+export function chosenTime(selectedDate: DateTime, selectedTime: string, now: DateTime): DateTime {
+  const [hour, minute] = selectedTime.split(':').map(Number);
+  return DateTime.fromObject(
+    { year: selectedDate.year, month: selectedDate.month, day: selectedDate.day, hour, minute, second: 0 },
+    { zone: now.zone },
+  );
+}
+
+/**
+ * The decision. Run the gap look-ups first when `needsGapLookups` holds; gaps without a length
+ * are never claimed. The upper-cased chair time of a single gap is written back onto it, since a
+ * claimed gap is sent with it.
+ */
+export function decideBookingType(input: DecisionInput): Decision {
+  const { selectedDate, selectedTime, now, duration, barber } = input;
+  const choice = advancedBookingChoice(selectedDate, selectedTime);
+  const chosen = chosenTime(selectedDate, selectedTime, now);
+  let type: 1 | 2 = chosen <= now ? BOOKING_TYPE_QUEUE : BOOKING_TYPE_TIMED;
+  let claim: ClaimedGap | null = null;
+  let inside = false;
+
+  if (needsGapLookups(barber, selectedDate, now)) {
+    const gaps = (barber.todays_cancelled_bookings ?? []) as Booking[];
+    for (const gap of gaps) {
+      const start = gapStart(gap, now);
+      const length = gap.available_duration;
+      if (!start || typeof length !== 'number' || !Number.isFinite(length)) continue;
+      const end = start.plus({ minutes: length });
+      const left = length - Math.ceil(input.startedAt.diff(start, 'minutes').minutes);
+      if (duration <= length && start.toFormat('HH:mm') === selectedTime && (now <= start || duration <= left)) {
+        claim = gap as ClaimedGap;
+        type = BOOKING_TYPE_QUEUE;
+        break;
+      }
+      if (duration <= left && start <= chosen && chosen < end) {
+        claim = gap as ClaimedGap;
+        inside = true;
+      }
+    }
+
+    const chair = barber.current_chair_time_with_cancelled?.trim();
+    if (chair && gaps.length === 1) {
+      const only = gaps[0];
+      const upper = (only.estimated_chair_time_string ?? '').toUpperCase();
+      only.estimated_chair_time_string = upper;
+      if (chairTime(upper) !== selectedTime) {
+        // The chair's own afternoon time settles it; otherwise only an inside claim survives.
+        if (chair.toUpperCase().endsWith('PM') || !inside) claim = null;
+      }
+    }
+  }
+
+  if (!claim && !inside && dayText(selectedDate) === dayText(now) && !advanceHoursOn(input.staff, now)) {
+    type = BOOKING_TYPE_QUEUE;
+  }
+
+  return {
+    bookingType: type,
+    advancedBooking: type === BOOKING_TYPE_TIMED && !claim ? choice : null,
+    booking: claim,
+  };
+}
+
+/** "DD/MM/YYYY" of a day's own fields. */
+function dayText(date: DateTime): string {
+  return date.toFormat('dd/MM/yyyy');
+}
+
+/** A gap's start ("YYYY-MM-DD HH:mm:ss" on the shop's wall clock) in the zone of `now`. */
+function gapStart(gap: Pick<Booking, 'estimated_booking_time'>, now: DateTime): DateTime | null {
+  const text = gap.estimated_booking_time;
+  if (!text) return null;
+  const start = DateTime.fromFormat(text.slice(0, 19), 'yyyy-MM-dd HH:mm:ss', { zone: now.zone });
+  return start.isValid ? start : DateTime.fromFormat(text.slice(0, 16), 'yyyy-MM-dd HH:mm', { zone: now.zone });
+}
+
+/** "2:30PM" as "14:30": a blank goes before the marker (AM if there is one, else PM). */
+function chairTime(upper: string): string | null {
+  const marker = upper.includes('AM') ? 'AM' : 'PM';
+  const at = upper.indexOf(marker);
+  if (at < 0) return null;
+  return convert12to24(`${upper.slice(0, at).trim()} ${upper.slice(at)}`);
+}
+
+/** Whether the staff member has advance-booking hours on the shop's weekday. */
+function advanceHoursOn(staff: Pick<StaffMember, 'advanced_booking_hours'> | null, now: DateTime): boolean {
+  if (!staff) return false;
+  return !!advanceBookingHours(staff)?.[weekdayKey(now)];
+}

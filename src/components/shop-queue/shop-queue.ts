@@ -1,0 +1,624 @@
+import { HttpClient } from '@angular/common/http';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ErrorHandler,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { DateTime } from 'luxon';
+import { Subscription, firstValueFrom } from 'rxjs';
+
+import { BookableDay, TimeSlot } from '../../models/availability';
+import { PromoLimits, Service, ServiceBasket, ServiceCategory, NO_PROMO_LIMITS } from '../../models/service';
+import { StaffMember } from '../../models/staff-member';
+import { Team, TeamId, offersAdvanceBooking } from '../../models/team';
+import { weekdayKey } from '../../models/weekday';
+import { DateFormatterPipe } from '../../pipes/date-formatter';
+import { DurationPipe } from '../../pipes/duration';
+import { apiPath } from '../../providers/api/api-path';
+import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
+import { BookingServiceProvider } from '../../providers/booking-service/booking-service';
+import { toHundredths } from '../../providers/booking-service/money';
+import { Clock } from '../../providers/clock/clock';
+import { CoffeShopService } from '../../providers/coffe-shop-service/coffe-shop-service';
+import { NavigationProvider } from '../../providers/nav/nav';
+import { StaffServiceProvider } from '../../providers/staff-service/staff-service';
+import { AppStorage } from '../../providers/storage/storage';
+import { TeamServiceProvider } from '../../providers/team-service/team-service';
+import { TimezoneProvider } from '../../providers/timezone/timezone';
+import { AdvertComponent } from '../advert/advert';
+import { BannerComponent } from '../banner/banner';
+import { formatMoney } from '../booking-totals/booking-money';
+import { LoadingComponent } from '../loading/loading';
+import { SelectHoursEvent, ShopStaffHoursComponent } from '../shop-staff-hours/shop-staff-hours';
+import { decideBookingType, needsGapLookups } from './booking-type';
+import { QueuePageLoader, SHOP_QUEUE_PAGES } from './queue-pages';
+
+const PROFILE_TAB = 5;
+/** The failure text of a day whose staff list or slots could not be read. */
+export const DAY_FAILED = 'Not available time for this day.';
+/** Shown when the first Next could not read the shop, its staff or the first day's times. */
+export const OPENING_FAILED = 'The dates and times could not be loaded. Please press Next to try again.';
+
+const emptyBasket = (): ServiceBasket => ({ services: [], totalCost: 0, availableTime: 0 });
+
+/**
+ * Where a customer starts a booking at a shop: the barbers with their live queue, then the chosen
+ * barber's services, the date and time, and the booking-type decision that opens the checkout.
+ */
+@Component({
+  selector: 'shop-queue',
+  templateUrl: 'shop-queue.html',
+  styleUrl: 'shop-queue.scss',
+  imports: [
+    IonButton,
+    IonSpinner,
+    AdvertComponent,
+    BannerComponent,
+    LoadingComponent,
+    ShopStaffHoursComponent,
+    DateFormatterPipe,
+    DurationPipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ShopQueueComponent implements OnInit, OnDestroy {
+  private readonly http = inject(HttpClient);
+  private readonly errors = inject(ApiErrorHandlerProvider);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly staffService = inject(StaffServiceProvider);
+  private readonly teams = inject(TeamServiceProvider);
+  private readonly timezones = inject(TimezoneProvider);
+  private readonly bookings = inject(BookingServiceProvider);
+  private readonly storage = inject(AppStorage);
+  private readonly navigation = inject(NavigationProvider);
+  private readonly popovers = inject(PopoverController);
+  private readonly clock = inject(Clock);
+  private readonly pages = inject(SHOP_QUEUE_PAGES);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  /** The booking session every booking screen shares. */
+  readonly session = inject(CoffeShopService);
+
+  // ---- Inputs and outputs -------------------------------------------------------------------
+
+  readonly shop = input<Team | null | undefined>();
+  readonly shopType = input<string | null | undefined>();
+  /** Accepted from the shop page and not read: the refresh arrives through the refresh signal. */
+  readonly isRefresh = input<unknown>();
+
+  readonly selectHoursEvent = output<SelectHoursEvent>();
+  /** Asks the host page to scroll its content to the end. */
+  readonly isScrollContent = output<boolean>();
+
+  // ---- State ----------------------------------------------------------------------------------
+
+  /** The shop shown: the latest input that carried a staff list (a record without one keeps the spinner up). */
+  readonly team = computed(() => {
+    const shop = this.shop();
+    if (Array.isArray(shop?.users)) this.kept = shop;
+    return this.kept;
+  });
+  /** Waiting for a shop with its staff. */
+  readonly loading = computed(() => this.team() === null);
+  readonly currencySymbol = signal('');
+  /** The shop's wall clock when the component started. */
+  currentTimeZone: DateTime | null = null;
+
+  readonly selectedBarber = signal<StaffMember | null>(null);
+  readonly selectedIndex = signal<number | null>(null);
+
+  readonly categories = signal<ServiceCategory[]>([]);
+  readonly selectedCategoryIndex = signal(0);
+  readonly selected = signal<ServiceBasket>(emptyBasket());
+  readonly selectedServicesCount = signal(0);
+  readonly selectedPromorSerivces = signal(0);
+  readonly selectedServicesDuration = signal(0);
+  readonly promo_products = signal<PromoLimits>({ ...NO_PROMO_LIMITS });
+  readonly poromoProductCount = signal(0);
+  /** True while Next is disabled. */
+  readonly isContinue = signal(true);
+  readonly ContinueBtn = signal('Next');
+
+  readonly timeSection = signal(false);
+  readonly timeLoading = signal(false);
+  readonly errorMessage = signal('');
+  /** The first Next's load failed; its message replaces the times until a load succeeds. */
+  readonly openingFailed = signal(false);
+  /** The set-up or the decision is running: a further Next is ignored. */
+  readonly nextRunning = signal(false);
+  readonly openingFailedText = OPENING_FAILED;
+
+  readonly staff = computed(() => this.team()?.users ?? []);
+  readonly shownCategory = computed(() => this.categories()[this.selectedCategoryIndex()] ?? null);
+  readonly showPills = computed(() => {
+    const first = this.categories()[0];
+    return !!first && first.id !== null && first.id !== undefined;
+  });
+  readonly showAdvancedBooking = computed(
+    () =>
+      !this.loading() &&
+      this.shopType() !== 'coffeShop' &&
+      !!this.pages.newBooking &&
+      !!this.team() &&
+      this.canBookInAdvance(),
+  );
+
+  private kept: Team | null = null;
+  private refreshSubscription?: Subscription;
+  private popoverOpen = false;
+  private pushing = false;
+
+  ngOnInit(): void {
+    this.refreshSubscription = this.teams.isRefresh.subscribe((refresh) => {
+      if (refresh) this.reset();
+    });
+    const shop = this.team() ?? this.shop();
+    if (shop) {
+      const zone = shop.timezone?.timezone;
+      this.currentTimeZone = this.convertTZ(this.clock.now(), zone);
+      this.timezones.timezone(shop).then(
+        (symbol) => this.currencySymbol.set(symbol ?? ''),
+        () => undefined, // reported by the provider
+      );
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.refreshSubscription?.unsubscribe();
+    this.selectedIndex.set(null);
+    this.selectedCategoryIndex.set(0);
+    this.timeSection.set(false);
+    this.session.bookingTimes.set([]);
+    this.session.bookingDates.set([]);
+    this.errorMessage.set('');
+  }
+
+  // ---- Barber cards ---------------------------------------------------------------------------
+
+  isBarberUnavailable(barber: StaffMember): boolean {
+    return this.staffService.isStaffUnavailable(this.shopId(), barber);
+  }
+
+  isBarberQueueFull(barber: StaffMember): boolean {
+    return this.staffService.isStaffQueueFull(barber, this.shopId());
+  }
+
+  queueClass(barber: StaffMember, index: number): string {
+    return this.staffService.getQueueClass(this.shopId(), barber, index);
+  }
+
+  isActive(barber: StaffMember): boolean {
+    return this.selectedBarber()?.id === barber.id;
+  }
+
+  isDisabled(barber: StaffMember, index: number): boolean {
+    const chosen = this.selectedIndex();
+    return (chosen !== null && chosen !== index) || this.isBarberQueueFull(barber);
+  }
+
+  canBookInAdvance(): boolean {
+    const shop = this.team();
+    return !!shop && offersAdvanceBooking(shop);
+  }
+
+  async openAdvancedBookingPage(): Promise<void> {
+    if (!this.storage.get('qvid')) {
+      await this.setReferral(0, PROFILE_TAB);
+      return;
+    }
+    const page = this.pages.newBooking;
+    if (!page) return;
+    await this.push(page, { shop: this.team(), byStaff: null, guestUser: null, isAdvanceBooking: true });
+  }
+
+  selectHoursComponentEvent(event: SelectHoursEvent): void {
+    this.selectHoursEvent.emit(event);
+  }
+
+  async setReferral(referral: number | string, tab: number): Promise<void> {
+    this.storage.set('refer', String(referral));
+    await this.navigation.selectTab(tab);
+  }
+
+  /** The wait of a card: "45 min", "1 hr 30 min". */
+  timeConvert(n: number): string {
+    const hours = Math.floor(n / 60);
+    const minutes = Math.round((n / 60 - hours) * 60);
+    return hours >= 1 ? `${hours} hr ${minutes} min` : `${minutes} min`;
+  }
+
+  /** The wall clock of `date` in the IANA zone (the device's zone when none is given or known). */
+  convertTZ(date: DateTime | string, tzString: string | null | undefined): DateTime {
+    const instant = typeof date === 'string' ? DateTime.fromISO(date) : date;
+    if (!tzString) return instant;
+    const there = instant.setZone(tzString);
+    return there.isValid ? there : instant;
+  }
+
+  /** A price with the shop's symbol and two decimals, from whole hundredths. */
+  formatPrice(price: number | string | null | undefined): string {
+    return formatMoney(toHundredths(price), this.currencySymbol());
+  }
+
+  // ---- Services and the basket ----------------------------------------------------------------
+
+  async selectServices(barber: StaffMember, index: number): Promise<void> {
+    if (this.isDisabled(barber, index)) return;
+    if (!this.storage.get('qvid')) {
+      await this.loginGate();
+      return;
+    }
+    this.selectedIndex.set(index);
+    this.timeSection.set(false);
+    this.selectedCategoryIndex.set(0);
+    this.session.selectedDate.set('');
+    this.session.selectedTime.set('');
+    this.selected.set(emptyBasket());
+    this.selectedServicesCount.set(0);
+    this.selectedPromorSerivces.set(0);
+    this.selectedServicesDuration.set(0);
+    this.selectedBarber.set(barber);
+    void this.loadPromoLimits();
+    this.categories.set([]);
+    try {
+      await this.getCategories();
+    } catch {
+      // reported; the barber stays chosen and another tap tries again
+    }
+  }
+
+  getTeamId(): TeamId {
+    return this.team()?.id ?? this.storage.get('currentTeamId') ?? '';
+  }
+
+  async getCategories(): Promise<ServiceCategory[]> {
+    const barber = this.selectedBarber();
+    if (!barber) return [];
+    // The provider reports a failure and gives no categories; the names come cleaned and ordered.
+    const categories = await this.bookings.getCategoriesWithServices(this.getTeamId(), barber.id, { isStaff: false });
+    this.categories.set(categories);
+    if (categories.length) this.isScrollContent.emit(true);
+    return categories;
+  }
+
+  selectCategory(categoryIndex: number): void {
+    this.selectedCategoryIndex.set(categoryIndex);
+  }
+
+  async chooseServiceQuantity(service: Service): Promise<void> {
+    if (service.disabled || this.popoverOpen || !this.pages.quantity) return;
+    this.popoverOpen = true;
+    try {
+      const component = await this.pages.quantity();
+      const popover = await this.popovers.create({
+        component,
+        componentProps: {
+          service,
+          selectedServicesDuration: this.selectedServicesDuration(),
+          availableServiceDuration: null,
+          currencySymbol: this.currencySymbol(),
+          byStaff: null,
+          shopType: 'barber',
+        },
+        backdropDismiss: false,
+      });
+      void popover.onWillDismiss().then(() => {
+        this.setSelectedServices();
+        this.setSelectedServicesCount();
+        this.isScrollContent.emit(true);
+      });
+      await popover.present();
+      await popover.onDidDismiss();
+    } catch (error) {
+      this.errorHandler.handleError(error);
+    } finally {
+      this.popoverOpen = false;
+    }
+  }
+
+  setSelectedServices(): void {
+    const services = this.categories().flatMap((category) =>
+      [...category.services].filter((service) => service.selected),
+    );
+    this.selected.set({ services, totalCost: 0, availableTime: 0 });
+  }
+
+  setSelectedServicesCount(): void {
+    let count = 0;
+    let promo = 0;
+    let minutes = 0;
+    const categories = this.categories();
+    for (const category of categories) {
+      category.selectedServicesCount = 0;
+      for (const service of category.services) {
+        const quantity = service.quantity ?? 0;
+        if (!service.selected || quantity <= 0) continue;
+        category.selectedServicesCount += quantity;
+        count += quantity;
+        minutes += quantity * (Number(service.duration) || 0);
+        if (Number(service.price) <= 0 && service.promo_product === 1) promo += quantity;
+      }
+    }
+    // A new list, so the pills and cards show the counts written on the records.
+    this.categories.set([...categories]);
+    this.selectedServicesCount.set(count);
+    this.selectedPromorSerivces.set(promo);
+    this.selectedServicesDuration.set(minutes);
+    const limits = this.promo_products();
+    this.poromoProductCount.set((limits.promo_product_limit ?? 0) - (limits.promo_product_count ?? 0) - promo);
+    this.isContinueFunction();
+  }
+
+  isContinueFunction(): void {
+    this.ContinueBtn.set('Next');
+    this.isContinue.set(this.loading() || this.selectedServicesCount() < 1 || this.poromoProductCount() < 0);
+  }
+
+  // ---- Next -----------------------------------------------------------------------------------
+
+  /** The Next button: the date and time first, then the booking-type decision and the checkout. */
+  async openAdditionalServiceSummaryPage(): Promise<void> {
+    if (this.nextRunning()) return;
+    this.nextRunning.set(true);
+    try {
+      if (!this.session.selectedDate() || !this.session.selectedTime()) {
+        this.timeSection.set(true);
+        await this.chooseDateAndTime();
+        return;
+      }
+      await this.decideAndOpenCheckout();
+    } finally {
+      this.nextRunning.set(false);
+    }
+  }
+
+  private async decideAndOpenCheckout(): Promise<void> {
+    const day = this.session.selectedDate();
+    const time = this.session.selectedTime();
+    const barber = this.selectedBarber();
+    if (!day || !time || !barber) return;
+    const zone = (this.session.coffeShop() ?? this.team())?.timezone?.timezone;
+    const now = this.convertTZ(this.clock.now(), zone);
+    if (needsGapLookups(barber, day, now)) {
+      try {
+        await this.appendServicesToBooking();
+      } catch {
+        return; // each failed look-up has been reported; the choice stays as it was
+      }
+    }
+    const decision = decideBookingType({
+      selectedDate: day,
+      selectedTime: time,
+      now,
+      startedAt: this.currentTimeZone ?? now,
+      duration: this.selectedServicesDuration(),
+      barber,
+      staff: this.session.user(),
+    });
+    const page = this.pages.checkout;
+    if (!page) return;
+    await this.push(page, {
+      services: this.selected(),
+      shop: this.team(),
+      barber,
+      bookingType: decision.bookingType,
+      advancedBooking: decision.advancedBooking,
+      byStaff: null,
+      fromLobby: false,
+      fromStaffPanel: false,
+      booking: decision.booking,
+      guestUser: null,
+    });
+  }
+
+  /** The gap look-ups of the chosen barber's cancelled bookings of today. */
+  async appendServicesToBooking(): Promise<void> {
+    const barber = this.selectedBarber();
+    if (!barber) return;
+    await this.bookings.appendServicesToBooking(this.getTeamId(), barber);
+  }
+
+  // ---- The date and time ----------------------------------------------------------------------
+
+  /** The first Next's load: the shop again, its staff, the days, and the first day's fitting times. */
+  async chooseDateAndTime(): Promise<void> {
+    this.session.showChooseDate.set(true);
+    this.timeLoading.set(true);
+    this.openingFailed.set(false);
+    try {
+      const shopId = this.team()?.id ?? this.getTeamId();
+      const shop = await firstValueFrom(this.session.getCoffeShop(shopId));
+      if (!this.proccessShop(shop)) return;
+      const staff = await firstValueFrom(this.session.advancedBookingRequest({ date: '' }, false));
+      this.session.proccessAdanceBookingRequest({ date: '' }, staff, null);
+      this.openCalendar();
+      const first = this.session.bookingDates()[0];
+      const barber = this.selectedBarber();
+      if (first && barber) {
+        this.session.selectedDate.set(first.date);
+        const reply = await firstValueFrom(
+          this.session.getAvailableBookingTimes(this.session.requestDateFormatter(first.date), barber),
+        );
+        const slots = this.session.fittingSlots(reply, this.selectedServicesDuration());
+        this.session.proccessAdanceBookingRequest(first, staff, slots);
+      }
+      this.isScrollContent.emit(true);
+    } catch {
+      // Nothing is reported by the session's reads; saying so beats an empty strip that reads as full.
+      this.openingFailed.set(true);
+    } finally {
+      this.timeLoading.set(false);
+    }
+  }
+
+  /** The reloaded shop into the session; false when it no longer lists the chosen barber. */
+  proccessShop(shop: Team): boolean {
+    for (const member of shop.users ?? []) {
+      if (member.today_advanced_bookings?.length) {
+        member.today_advanced_bookings = member.today_advanced_bookings.filter(
+          (booking) => !!booking.requested_booking_time && booking.estimated_booking_time == null,
+        );
+      }
+    }
+    this.session.bookingDates.set([]);
+    this.session.bookingTimes.set([]);
+    const id = this.selectedBarber()?.id;
+    const barber = (shop.users ?? []).find((member) => member.id === id) ?? null;
+    this.session.shop.set(shop);
+    this.session.coffeShop.set(shop);
+    this.session.user.set(barber);
+    this.session.getFirstBookingDate();
+    this.getLastBookingDate();
+    if (!barber) return false;
+    this.selectedBarber.set(barber);
+    return true;
+  }
+
+  getLastBookingDate(): void {
+    this.session.getLastBookingDate();
+  }
+
+  /** The offered days of the chosen barber into the session's `bookingDates`. */
+  openCalendar(): void {
+    const id = this.selectedBarber()?.id;
+    const entry = this.session.coffeShop()?.users?.find((member) => member.id === id);
+    if (!entry) {
+      this.session.bookingDates.set([]);
+      return;
+    }
+    const listed = (this.session.allBarbers() ?? []).find((member) => member.id === id);
+    if (listed) entry.holiday = listed.holiday;
+
+    const days = this.session.bookableDays([entry]);
+    this.applyTodayRule(days, this.selectedBarber() ?? entry);
+    this.session.bookingDates.set(days.filter((day) => day.available));
+  }
+
+  /** Today by the barber's day: withdrawn once the shop has opened without them, offered while they work today. */
+  private applyTodayRule(days: BookableDay[], barber: StaffMember): void {
+    const shop = this.team();
+    const today = this.session.today(shop ?? null);
+    const weekday = weekdayKey(today);
+    const now = this.convertTZ(this.clock.now(), shop?.timezone?.timezone);
+    const opens = shop?.hours?.[weekday];
+    const listed = days.find((day) => this.session.dateIsEqual(day.date, today));
+    if (barber.is_available === false && opens && now.toFormat('HH:mm:ss') > opens) {
+      if (listed) listed.available = false;
+    } else if (barber.hours?.[weekday]) {
+      if (listed) listed.available = true;
+      else days.push({ date: today, available: true });
+    }
+  }
+
+  /** A tap on a day: that day's staff, then the barber's fitting times. */
+  async filterBarbersByAvailability(booking: BookableDay): Promise<void> {
+    this.isContinue.set(false);
+    this.session.selectedTime.set('');
+    if (
+      !booking.available ||
+      this.timeLoading() ||
+      this.session.dateIsEqual(booking.date, this.session.selectedDate())
+    ) {
+      return;
+    }
+    const barber = this.selectedBarber();
+    if (!barber) return;
+    this.timeLoading.set(true);
+    this.session.selectedDate.set(booking.date);
+    this.session.bookingTimes.set([]);
+    this.errorMessage.set('');
+    this.openingFailed.set(false);
+    try {
+      const staff = await firstValueFrom(this.session.advancedBookingRequest(booking, true));
+      const reply = await firstValueFrom(
+        this.session.getAvailableBookingTimes(this.session.requestDateFormatter(booking.date), barber),
+      );
+      this.session.bookingType.set(null);
+      const slots = this.session.fittingSlots(reply, this.selectedServicesDuration());
+      this.session.proccessAdanceBookingRequest(booking, staff, slots);
+    } catch {
+      this.errorMessage.set(DAY_FAILED);
+    } finally {
+      this.timeLoading.set(false);
+    }
+  }
+
+  selectTime(bookingTime: TimeSlot): void {
+    this.isContinue.set(false);
+    if (!bookingTime.available || bookingTime.date === this.session.selectedTime()) return;
+    this.session.bookingType.set(bookingTime.booking_type ?? null);
+    this.session.selectedTime.set(bookingTime.date);
+  }
+
+  isSelectedDay(day: BookableDay): boolean {
+    return this.session.dateIsEqual(day.date, this.session.selectedDate());
+  }
+
+  // ---- Internals ------------------------------------------------------------------------------
+
+  private shopId(): number {
+    return this.team()?.id ?? Number(this.storage.get('currentTeamId'));
+  }
+
+  private async loadPromoLimits(): Promise<void> {
+    const qvid = this.storage.get('qvid') ?? '';
+    try {
+      const limits = await firstValueFrom(
+        this.http.get<PromoLimits>(apiPath`/users/${qvid}/teams/${this.getTeamId()}/promo_products`),
+      );
+      if (limits) this.promo_products.set(limits);
+    } catch (failure) {
+      this.errors.handleError(failure);
+    }
+  }
+
+  /** Logged out: the login page over this one, or, until it is registered, the Profile tab. */
+  private async loginGate(): Promise<void> {
+    const login = this.pages.login;
+    if (login) await this.push(login, { shop: this.team() });
+    else await this.setReferral(0, PROFILE_TAB);
+  }
+
+  /** One push at a time, onto the stack that holds this component. */
+  private async push(page: QueuePageLoader, params: Record<string, unknown>): Promise<void> {
+    if (this.pushing) return;
+    this.pushing = true;
+    try {
+      const tab = this.host.closest<HTMLElement>('ion-nav[data-tab]')?.dataset['tab'];
+      await this.navigation.push(page, params, { tab: tab === undefined ? undefined : Number(tab) });
+    } catch (error) {
+      this.errorHandler.handleError(error);
+    } finally {
+      this.pushing = false;
+    }
+  }
+
+  /** Clears the choice after a pull-to-refresh of the shop page. */
+  private reset(): void {
+    this.selectedIndex.set(null);
+    this.selectedBarber.set(null);
+    this.selectedCategoryIndex.set(0);
+    this.timeSection.set(false);
+    this.categories.set([]);
+    this.selected.set(emptyBasket());
+    this.selectedServicesCount.set(0);
+    this.selectedPromorSerivces.set(0);
+    this.selectedServicesDuration.set(0);
+    this.errorMessage.set('');
+    this.openingFailed.set(false);
+    this.session.bookingTimes.set([]);
+    this.session.bookingDates.set([]);
+    this.session.selectedDate.set('');
+    this.session.selectedTime.set('');
+  }
+}

@@ -1,0 +1,22 @@
+import { PageRef } from '../providers/nav/nav';
+
+/**
+ * The card pages, loaded on demand: the checkouts and the profile open them through these, so a
+ * page's code is fetched only when it is first opened.
+ */
+export const PAYMENTS_PAGE: PageRef = () => import('./payments/payments').then((m) => m.PaymentsPage);
+
+export const PAYMENT_METHODS_PAGE: PageRef = () =>
+  import('./payment-methods/payment-methods').then((m) => m.PaymentMethodsPage);
+
+/** The add-card form; it reads no parameters. */
+export const PAYMENT_NEW_CARD_PAGE: PageRef = () =>
+  import('./payment-new-card/payment-new-card').then((m) => m.PaymentNewCardPage);
+
+/** The change-card popover's component: parameters `paymentMethods` and `defaultPaymentMethod`. */
+export const PAYMENT_CHANGE_METHOD_POPOVER = () =>
+  import('./payment-change-method-popover/payment-change-method-popover').then((m) => m.PaymentChangeMethodPopoverPage);
+
+/** The payment-error page of coffee-shop orders: parameters `paymentIntentId` and `shopType`. */
+export const PAYMENT_ERROR_PAGE: PageRef = () =>
+  import('./payment-error/payment-error').then((m) => m.PaymentErrorPage);

@@ -1,0 +1,113 @@
+import { DateTime } from 'luxon';
+
+import type { Amount } from '../../models/booking';
+import type { AdvancedBookingChoice } from '../../models/booking-request';
+import type { ServiceBasket } from '../../models/service';
+import type { Team } from '../../models/team';
+import { PaymentPlan, paymentPlan, toCents } from '../../providers/booking-service/money';
+
+/** What the checkout reads of the customer's loyalty record at the shop. */
+export interface CheckoutLoyalty {
+  total_points: number;
+  /** Decimal text in the shop's currency. */
+  points_value_in_currency: string;
+  points_expiring_in_string: string;
+  can_redeem: boolean;
+}
+
+/** The loyalty redemption applied to a basket. */
+export interface Redemption {
+  /** The discount: the record's value text as given, or the services total when the points cover them. */
+  totalRedemptionApplied: Amount;
+  /** Base − value, in currency units (0 or below when the points cover the services). */
+  totalAfterRedemptionApplied: number;
+  /** The basket's total after the redemption, never below 0. */
+  totalCost: number;
+}
+
+/**
+ * Points worth at least the services make the booking free, fee included, and the discount is the
+ * services' cost; points worth less come off the total with the fee.
+ */
+export function redemption(basket: Pick<ServiceBasket, 'totalCost' | 'totalServiceCost'>, value: string): Redemption {
+  const valueCents = toCents(value);
+  const servicesCents = toCents(basket.totalServiceCost ?? 0);
+  const baseCents = valueCents >= servicesCents ? servicesCents : toCents(basket.totalCost);
+  const afterCents = baseCents - valueCents;
+  return {
+    totalRedemptionApplied: afterCents > 0 ? value : servicesCents / 100,
+    totalAfterRedemptionApplied: afterCents / 100,
+    totalCost: afterCents > 0 ? afterCents / 100 : 0,
+  };
+}
+
+/** The payment plan of a shop, or null when its settings fit no payment mode (no amount to pay). */
+export function checkoutPlan(shop: Pick<Team, 'settings'> | null | undefined, totalCost: number): PaymentPlan | null {
+  const feeOnly = shop?.settings?.enable_pay_in_app_platform_service_fee_only;
+  if (feeOnly !== 0 && feeOnly !== 1) return null;
+  return paymentPlan(shop, totalCost);
+}
+
+/** Where the header counts down to, on the shop's wall clock. */
+export interface CountdownTarget {
+  /** "DD/MM/YYYY". */
+  date: string;
+  /** "HH:mm". */
+  time: string;
+}
+
+/**
+ * The countdown's target: a timed booking's time; for a claimed gap joined now, the session's
+ * chosen day and time; otherwise none.
+ */
+export function countdownTarget(
+  advancedBooking: AdvancedBookingChoice | null | undefined,
+  bookingType: number,
+  claimedGap: unknown,
+  selectedDate: DateTime | '' | null | undefined,
+  selectedTime: string | null | undefined,
+): CountdownTarget | null {
+  if (advancedBooking) return { date: advancedBooking.date, time: advancedBooking.time };
+  if (bookingType === 1 && claimedGap) {
+    if (!selectedDate || !selectedTime) return null;
+    return { date: selectedDate.toFormat('dd/MM/yyyy'), time: selectedTime };
+  }
+  return null;
+}
+
+/** The minutes to the target and the ready-time line, from the shop's "now" in its zone. */
+export function countdown(target: CountdownTarget, shopNow: DateTime): { minutes: number; readytime: string } | null {
+  const [day, month, year] = target.date.split('/').map(Number);
+  const [hour, minute] = target.time.split(':').map(Number);
+  const at = DateTime.fromObject({ year, month, day, hour, minute, second: 0 }, { zone: shopNow.zone });
+  if (!at.isValid) return null;
+  const now = shopNow.set({ millisecond: 0 });
+  const minutes = Math.ceil(at.diff(now, 'minutes').minutes);
+  const marker = at.setLocale('en').toFormat('a').toLowerCase();
+  const text = at.setLocale('en').toFormat('cccc dd LLLL HH:mm');
+  return { minutes, readytime: `on ${text} ${marker} in` };
+}
+
+/** The page of a stack `k` places below the checkout at `index`, or null: pop only the checkout. */
+export function backIndex(index: number, k: number): number | null {
+  const target = index - k;
+  return target >= 0 ? target : null;
+}
+
+/** Where a staff booking returns to, by the tab selected (null: the stack belongs to no tab). */
+export type StaffReturn = { popTo: number } | { popToRoot: true } | { stay: true };
+
+export function staffReturn(selectedTab: number | null): StaffReturn {
+  switch (selectedTab) {
+    case null:
+      return { popTo: 2 };
+    case 3:
+      return { popToRoot: true };
+    case 4:
+      return { popTo: 1 };
+    case 5:
+      return { popTo: 2 };
+    default:
+      return { stay: true };
+  }
+}

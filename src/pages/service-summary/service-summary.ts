@@ -1,0 +1,684 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ErrorHandler,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+
+import { formatMoney } from '../../components/booking-totals/booking-money';
+import { CardRowComponent } from '../../components/card-row/card-row';
+import { CoffeShopHeaderComponent } from '../../components/coffe-shop-header/coffe-shop-header';
+import { LoadingButtonComponent } from '../../components/loading-button/loading-button';
+import { LoadingComponent } from '../../components/loading/loading';
+import type { Amount, Booking } from '../../models/booking';
+import { AdvancedBookingChoice, BOOKING_TOPICS, BookingRequest, ClaimedGap } from '../../models/booking-request';
+import { CardCustomer, PaymentIntent, PaymentMethod, PaymentMethodList, defaultCardId } from '../../models/card';
+import type { GuestUser } from '../../models/guest-user';
+import type { ServiceBasket } from '../../models/service';
+import type { StaffMember } from '../../models/staff-member';
+import type { Team } from '../../models/team';
+import { DurationPipe } from '../../pipes/duration';
+import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
+import { BookingServiceProvider } from '../../providers/booking-service/booking-service';
+import { toCents } from '../../providers/booking-service/money';
+import { Clock } from '../../providers/clock/clock';
+import { CoffeShopService } from '../../providers/coffe-shop-service/coffe-shop-service';
+import { EventHandler, Events } from '../../providers/events/events';
+import { NavigationProvider } from '../../providers/nav/nav';
+import { AppStorage } from '../../providers/storage/storage';
+import { StripeServiceProvider } from '../../providers/stripe-service/stripe-service';
+import { TimezoneProvider } from '../../providers/timezone/timezone';
+import { PAYMENT_CHANGE_METHOD_POPOVER, PAYMENT_NEW_CARD_PAGE } from '../payment-pages';
+import {
+  CheckoutLoyalty,
+  backIndex,
+  checkoutPlan,
+  countdown,
+  countdownTarget,
+  redemption,
+  staffReturn,
+} from './checkout-rules';
+
+const MINUTE_MS = 60_000;
+const SCROLL_DELAY_MS = 1000;
+
+export const DECLINED_CARD_MESSAGE =
+  'Your Card has been declined due to insufficient fund or expired card we have added you to the queue please pay at the shop.';
+export const PAYMENT_NOT_RECORDED_MESSAGE =
+  'Your card was charged and your booking is made, but the payment could not be saved to your booking. Please show your booking at the shop and we will put it right.';
+
+/** An empty basket shows its own text; the totals stay those of no lines. */
+const EMPTY_BASKET: ServiceBasket = { services: [], totalCost: 0, availableTime: 0 };
+
+/**
+ * The checkout of a barber booking: the chosen services and their money, the card to pay with, and
+ * the action that makes the booking (join the queue, a timed booking, a guest added by staff or the
+ * kiosk, pay in the app, or pay at the shop).
+ */
+@Component({
+  selector: 'page-service-summary',
+  templateUrl: 'service-summary.html',
+  styleUrl: 'service-summary.scss',
+  imports: [
+    IonContent,
+    IonFooter,
+    IonList,
+    IonItem,
+    IonItemSliding,
+    IonItemOptions,
+    IonItemOption,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    CoffeShopHeaderComponent,
+    LoadingComponent,
+    LoadingButtonComponent,
+    CardRowComponent,
+    DurationPipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ServiceSummaryPage implements OnInit, OnDestroy {
+  private readonly bookings = inject(BookingServiceProvider);
+  private readonly session = inject(CoffeShopService);
+  private readonly stripe = inject(StripeServiceProvider);
+  private readonly timezones = inject(TimezoneProvider);
+  private readonly events = inject(Events);
+  private readonly storage = inject(AppStorage);
+  private readonly navigation = inject(NavigationProvider);
+  private readonly errors = inject(ApiErrorHandlerProvider);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly alerts = inject(AlertController);
+  private readonly popovers = inject(PopoverController);
+  private readonly clock = inject(Clock);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  // ---- Page parameters (read once, at creation) ---------------------------------------------
+
+  readonly shop = input<Team>();
+  readonly barber = input<StaffMember | null>();
+  readonly services = input<ServiceBasket>();
+  /** A claimed cancelled gap, or null. */
+  readonly booking = input<ClaimedGap | null>();
+  readonly advancedBooking = input<AdvancedBookingChoice | null>();
+  readonly bookingType = input<number | null>();
+  readonly byStaff = input<unknown>();
+  readonly fromLobby = input<unknown>();
+  readonly fromStaffPanel = input<unknown>();
+  readonly isFromReschedule = input<unknown>();
+  readonly guestUser = input<GuestUser | null>();
+
+  private shopRecord!: Team;
+  /** The opener's basket: totals and deletions are written into it. */
+  private basket: ServiceBasket = EMPTY_BASKET;
+  private type = 1;
+  private staff = false;
+  private lobby = false;
+  private staffPanel = false;
+  private bookAgain = false;
+
+  // ---- Page state ----------------------------------------------------------------------------
+
+  readonly title = signal('Your booking with ');
+  readonly shopName = signal('');
+  readonly readytime = signal('');
+  readonly flipclock = signal(0);
+  readonly currencySymbol = signal('$');
+  /** A booking action runs: every action and the card controls ignore taps. */
+  readonly loading = signal(false);
+  /** A snapshot of the basket for the view, refreshed whenever the page writes the basket. */
+  readonly totals = signal<ServiceBasket>(EMPTY_BASKET);
+
+  readonly loyalty = signal<CheckoutLoyalty | null>(null);
+  readonly showRedeemButton = signal(true);
+  readonly totalRedemptionApplied = signal<Amount>(0);
+  readonly totalAfterRedemptionApplied = signal<number | false>(false);
+
+  readonly customer = signal<CardCustomer | null>(null);
+  readonly paymentMethods = signal<PaymentMethodList | null>(null);
+  readonly defaultPaymentMethod = signal<PaymentMethod | null>(null);
+  readonly loadingPaymentMethods = signal(false);
+
+  private timer: ReturnType<typeof setInterval> | undefined;
+  /** Set once a booking of this page was charged or refused a charge: Pay is never armed again. */
+  private settled = false;
+  private readonly onCardSaved: EventHandler = (card) => this.cardSaved(card as PaymentMethod);
+
+  constructor() {
+    addIcons({ alertCircleOutline });
+  }
+
+  // ---- Derived view state --------------------------------------------------------------------
+
+  readonly lines = computed(() => this.totals().services);
+  readonly hasLines = computed(() => this.lines().length > 0);
+  readonly byStaffOrFromLobbyView = signal(false);
+  readonly byStaffView = signal(false);
+  private readonly settings = signal<Team['settings']>(null);
+
+  readonly plan = computed(() => checkoutPlan({ settings: this.settings() }, this.totals().totalCost));
+  /** "Payment Now" and "Payment Due" lines: fee-only and deposit modes, pay in the app, not by staff. */
+  readonly paymentLines = computed(() => {
+    const plan = this.plan();
+    if (this.byStaffView() || !this.settings()?.allow_pay_in_app || !plan || plan.mode === 'full') return null;
+    return { now: plan.paymentNow ?? 0, due: plan.paymentDue ?? 0 };
+  });
+  /** The amount on the Pay button, which is also the amount charged; null when no mode fits. */
+  readonly payAmount = computed(() => this.plan()?.payButton ?? null);
+  readonly showServiceFee = computed(() => {
+    const t = this.totals();
+    return (
+      !this.byStaffOrFromLobbyView() &&
+      (t.serviceFee ?? 0) > 0 &&
+      !!this.settings()?.pass_platform_service_fee_to_customer &&
+      t.totalCost > 0
+    );
+  });
+  readonly showLoyalty = computed(
+    () => !!this.settings()?.enable_loyalty && !!this.loyalty() && !this.byStaffOrFromLobbyView(),
+  );
+  readonly showPaymentSection = computed(
+    () => !this.loadingPaymentMethods() && !this.byStaffView() && !!this.settings()?.allow_pay_in_app,
+  );
+  readonly actionLabel = computed(() =>
+    this.advancedBooking() ? 'Make Advanced Booking' : this.byStaffView() ? 'Add to Queue' : 'Join Queue',
+  );
+  /** Which buttons the footer holds. */
+  readonly buttons = computed(() => {
+    const total = this.totals().totalCost;
+    const settings = this.settings();
+    if (!this.hasLines()) return { join: false, pay: false, payInShop: false };
+    if (this.byStaffOrFromLobbyView() || total <= 0) return { join: true, pay: false, payInShop: false };
+    return {
+      pay: !!settings?.allow_pay_in_app,
+      payInShop: !!settings?.allow_pay_in_shop,
+      join: !settings?.allow_pay_in_app,
+    };
+  });
+  readonly payInShopLabel = computed(() =>
+    this.bookingTypeValue() === 2 ? 'Pay at Location & Confirm Booking' : 'Pay at Location & Join Queue',
+  );
+  private readonly bookingTypeValue = signal(1);
+
+  money(amount: Amount | null | undefined): string {
+    if (amount === null || amount === undefined) return '';
+    return formatMoney(toCents(amount), this.currencySymbol());
+  }
+
+  /** The loyalty value in the shop's own currency symbol. */
+  loyaltyValue(loyalty: CheckoutLoyalty): string {
+    const symbol = this.shopRecord?.timezone?.currency_symbol ?? this.currencySymbol();
+    return formatMoney(toCents(loyalty.points_value_in_currency), symbol);
+  }
+
+  byStaffOrFromLobby(): boolean {
+    return this.staff || this.lobby;
+  }
+
+  // ---- Life ----------------------------------------------------------------------------------
+
+  ngOnInit(): void {
+    this.create();
+    void this.firstLoad();
+  }
+
+  /** Each entry, the first included: a redemption never outlives a visit to another page. */
+  ionViewWillEnter(): void {
+    this.removeLoyaltyPoints();
+  }
+
+  ionViewWillLeave(): void {
+    this.stopTimer();
+  }
+
+  ngOnDestroy(): void {
+    this.stopTimer();
+    this.bookings.unsubscribeFromEvents();
+    this.events.unsubscribe('stripe:paymentMethodSaved', this.onCardSaved);
+  }
+
+  private create(): void {
+    const shop = this.shop();
+    if (!shop) throw new Error('The checkout needs a shop');
+    this.shopRecord = shop;
+    this.basket = this.services() ?? { services: [], totalCost: 0, availableTime: 0 };
+    this.basket.services ??= [];
+    const type = Number(this.bookingType());
+    this.type = type === 2 ? 2 : 1;
+    this.bookingTypeValue.set(this.bookingType() === 2 ? 2 : 1);
+    this.staff = !!this.byStaff();
+    this.lobby = !!this.fromLobby();
+    this.staffPanel = !!this.fromStaffPanel();
+    this.bookAgain = !!this.isFromReschedule();
+    this.byStaffView.set(this.staff);
+    this.byStaffOrFromLobbyView.set(this.byStaffOrFromLobby());
+    this.settings.set(shop.settings ?? null);
+
+    this.session.coffeShop.set(shop);
+    this.shopName.set(shop.name ?? '');
+    this.title.set(`Your booking with ${this.barber()?.name ?? ''}`);
+    this.startCountdown();
+    this.setServiceTotals();
+    this.timezones
+      .timezone(shop)
+      .then((symbol) => {
+        if (symbol) this.currencySymbol.set(symbol);
+      })
+      .catch(() => undefined); // reported by the time zone service; "$" stays
+    this.events.subscribe('stripe:paymentMethodSaved', this.onCardSaved);
+  }
+
+  private async firstLoad(): Promise<void> {
+    this.subscribeToBookingServiceProviderEvents();
+    void this.getShopLoyaltyPoints();
+    await this.loadPaymentMethods();
+  }
+
+  // ---- Header countdown ----------------------------------------------------------------------
+
+  convertTZ(zone: string) {
+    return this.clock.nowIn(zone);
+  }
+
+  private startCountdown(): void {
+    const target = countdownTarget(
+      this.advancedBooking(),
+      this.type,
+      this.booking(),
+      this.session.selectedDate(),
+      this.session.selectedTime(),
+    );
+    const zone = this.shopRecord.timezone?.timezone;
+    if (!target || !zone) return;
+    const count = countdown(target, this.convertTZ(zone));
+    if (!count) return;
+    this.flipclock.set(count.minutes);
+    this.readytime.set(count.readytime);
+    if (count.minutes > 0) {
+      this.timer = setInterval(() => {
+        if (this.flipclock() > 0) this.flipclock.update((n) => n - 1);
+        else this.stopTimer();
+      }, MINUTE_MS);
+    }
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  goBack(): Promise<void> {
+    return this.popOne();
+  }
+
+  backToServices(): Promise<void> {
+    return this.popOne();
+  }
+
+  // ---- Basket and totals ---------------------------------------------------------------------
+
+  setServiceTotals(): void {
+    this.bookings.setServiceTotals(this.basket, this.shopRecord, this.byStaffOrFromLobby());
+    this.refreshTotals();
+  }
+
+  private refreshTotals(): void {
+    this.totals.set({ ...this.basket, services: [...this.basket.services] });
+  }
+
+  removeService(index: number): void {
+    if (this.loading()) return;
+    this.basket.services.splice(index, 1);
+    this.removeLoyaltyPoints();
+  }
+
+  async getShopLoyaltyPoints(): Promise<void> {
+    if (!this.shopRecord.settings?.enable_loyalty) return;
+    try {
+      this.loyalty.set(await firstValueFrom(this.session.getLoyalityPoinst<CheckoutLoyalty>(this.shopRecord.id)));
+    } catch (failure) {
+      this.errors.handleError(failure);
+    }
+  }
+
+  redeemLoyaltyPoints(loyalty: CheckoutLoyalty): void {
+    if (!loyalty.can_redeem || this.loading() || !this.showRedeemButton()) return;
+    this.showRedeemButton.set(false);
+    const applied = redemption(this.basket, loyalty.points_value_in_currency);
+    this.totalAfterRedemptionApplied.set(applied.totalAfterRedemptionApplied);
+    this.totalRedemptionApplied.set(applied.totalRedemptionApplied);
+    this.basket.totalCost = applied.totalCost;
+    this.refreshTotals();
+  }
+
+  removeLoyaltyPoints(): void {
+    this.totalAfterRedemptionApplied.set(false);
+    this.totalRedemptionApplied.set(0);
+    this.showRedeemButton.set(true);
+    this.setServiceTotals();
+  }
+
+  // ---- Cards ---------------------------------------------------------------------------------
+
+  private async loadPaymentMethods(): Promise<void> {
+    this.loadingPaymentMethods.set(true);
+    try {
+      this.customer.set(await this.stripe.getCustomer());
+      this.paymentMethods.set(await this.stripe.getPaymentMethods());
+      this.setDefaultSource();
+    } catch {
+      // Without cards the customer sees "Pay by card" and Pay stays disabled.
+    } finally {
+      this.loadingPaymentMethods.set(false);
+      setTimeout(() => void this.scrollToBottom(), SCROLL_DELAY_MS);
+    }
+  }
+
+  setDefaultSource(): void {
+    const id = defaultCardId(this.customer());
+    const card = this.paymentMethods()?.data?.find((method) => method.id === id);
+    if (card) this.defaultPaymentMethod.set(card);
+  }
+
+  async changePaymentMethod(): Promise<void> {
+    if (this.loading()) return;
+    try {
+      const popover = await this.popovers.create({
+        component: await PAYMENT_CHANGE_METHOD_POPOVER(),
+        componentProps: {
+          paymentMethods: this.paymentMethods(),
+          defaultPaymentMethod: this.defaultPaymentMethod(),
+        },
+        cssClass: 'change-payment-method-popover',
+        backdropDismiss: false,
+      });
+      await popover.present();
+      const { data } = await popover.onDidDismiss<CardCustomer>();
+      if (data) {
+        this.customer.set(data);
+        this.setDefaultSource();
+      }
+    } catch (failure) {
+      this.errorHandler.handleError(failure);
+    }
+  }
+
+  async addPaymentMethod(): Promise<void> {
+    if (this.loading()) return;
+    try {
+      await this.navigation.push(PAYMENT_NEW_CARD_PAGE, { referrer: 'paymentPage' }, { tab: this.tabOfStack() });
+    } catch (failure) {
+      this.errorHandler.handleError(failure);
+    }
+  }
+
+  private cardSaved(card: PaymentMethod | null | undefined): void {
+    if (!card?.id) return;
+    const list = this.paymentMethods();
+    this.paymentMethods.set({ ...(list ?? {}), data: [...(list?.data ?? []), card] });
+    this.defaultPaymentMethod.set(card);
+    const customer = this.customer();
+    if (customer) {
+      this.customer.set({
+        ...customer,
+        invoice_settings: { ...(customer.invoice_settings ?? {}), default_payment_method: card.id },
+      });
+    } else {
+      // The customer record failed to load earlier: the charge needs it, so ask again.
+      void this.loadPaymentMethods();
+    }
+  }
+
+  // ---- Actions -------------------------------------------------------------------------------
+
+  getBodyForBooking(): Promise<BookingRequest> {
+    return this.bookings.getBodyForBooking(
+      this.booking(),
+      this.basket,
+      this.shopRecord,
+      (this.barber() ?? {}) as StaffMember,
+      this.type,
+      this.guestUser() ?? null,
+      this.advancedBooking() ?? null,
+      this.staff,
+      this.lobby,
+    );
+  }
+
+  makeBooking(body: BookingRequest): Promise<Booking> {
+    return this.bookings.makeBooking(
+      body,
+      this.ownStack(),
+      this.staff,
+      this.lobby,
+      this.totalRedemptionApplied(),
+      this.staffPanel,
+      'barber',
+    );
+  }
+
+  /** Books without payment; `body` is a request re-sent after a refusal choice. */
+  async joinQueue(body?: BookingRequest): Promise<void> {
+    if (this.loading() || this.settled) return;
+    this.loading.set(true);
+    try {
+      const request = body ?? (await this.getBodyForBooking());
+      const made = await this.makeBooking(request);
+      const booking = await this.bookings.bookingSuccessful(made, null, 'barber');
+      this.publishBooked(booking);
+      await this.returnAfterBooking(booking);
+    } catch {
+      // Shown by the booking service; the page stays so the customer can try again.
+    } finally {
+      this.loading.set(false);
+    }
+  }
+
+  /** The Pay button. */
+  async checkout(): Promise<void> {
+    if (!this.payArmed()) return;
+    const body = await this.getBodyForBooking();
+    await this.joinQueuePayment(body);
+  }
+
+  /** Pay is offered only with a default card and an amount, once per booking. */
+  payArmed(): boolean {
+    return !this.loading() && !this.settled && !!this.defaultPaymentMethod() && this.payAmount() !== null;
+  }
+
+  /** Books, then charges the default card the amount on the Pay button, then records the payment. */
+  async joinQueuePayment(body: BookingRequest): Promise<void> {
+    if (this.loading() || this.settled) return;
+    this.loading.set(true);
+    let made: Booking;
+    try {
+      made = await this.makeBooking(body);
+    } catch {
+      this.loading.set(false);
+      return;
+    }
+    let intent: PaymentIntent;
+    try {
+      intent = await this.paymentIntent();
+    } catch {
+      this.settled = true;
+      await this.OnCancelPayments();
+      return; // `loading` stays: the alert's one button leaves the page
+    }
+    this.settled = true;
+    let booking: Booking;
+    try {
+      booking = await this.bookings.bookingSuccessful(made, intent, 'barber');
+    } catch {
+      await this.paymentNotRecorded();
+      return;
+    }
+    this.publishBooked(booking);
+    try {
+      if (this.bookAgain) await this.closeBookAgain(booking);
+      await this.bookings.gotoMyBookings(this.ownStack());
+    } finally {
+      this.loading.set(false);
+    }
+  }
+
+  paymentIntent(): Promise<PaymentIntent> {
+    const amount = this.payAmount();
+    const customer = this.customer();
+    if (amount === null || !customer) return Promise.reject(new Error('Nothing to charge'));
+    return this.stripe.createPaymentIntent(amount, customer, this.shopRecord.id);
+  }
+
+  async payInShop(): Promise<void> {
+    if (this.loading() || this.settled) return;
+    await this.session.presentAlert('Pay at barbershop', 'Are you sure you want to pay at the barbershop?', false, [
+      { text: 'Yes, Pay at barbershop', handler: () => void this.joinQueue() },
+      { text: 'Cancel', role: 'cancel' },
+    ]);
+  }
+
+  /** The declined-card alert: the booking stands unpaid, and its one button goes to My Bookings. */
+  async OnCancelPayments(): Promise<void> {
+    await this.presentLeavingAlert(DECLINED_CARD_MESSAGE);
+  }
+
+  /** Charged, but the payment is not on the booking: say so and go to My Bookings. */
+  private async paymentNotRecorded(): Promise<void> {
+    await this.presentLeavingAlert(PAYMENT_NOT_RECORDED_MESSAGE);
+  }
+
+  private async presentLeavingAlert(message: string): Promise<void> {
+    let leaving = false;
+    const alert = await this.alerts.create({
+      subHeader: message,
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: 'OKAY',
+          handler: () => {
+            if (leaving) return false;
+            leaving = true;
+            void this.bookings.gotoMyBookings(this.ownStack());
+            return true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private publishBooked(booking: Booking): void {
+    if (!this.staff) this.events.publish('booking:badge+', booking);
+    const qvid = parseInt(this.storage.get('qvid') ?? '', 10);
+    if (booking.staff_member?.user_id === qvid) this.events.publish('myChair:badge', booking);
+  }
+
+  private async returnAfterBooking(booking: Booking): Promise<void> {
+    const stack = this.ownStack();
+    if (this.lobby) {
+      await stack?.popTo(0);
+      return;
+    }
+    if (this.staff) {
+      const inTab = !!stack?.closest('ion-tab');
+      const where = staffReturn(inTab ? await this.navigation.selectedIndex() : null);
+      if ('popToRoot' in where) await stack?.popToRoot();
+      else if ('popTo' in where) await stack?.popTo(where.popTo);
+      return;
+    }
+    if (this.bookAgain) await this.closeBookAgain(booking);
+    await this.bookings.gotoMyBookings(stack);
+  }
+
+  /** Book Again: the checkout closes and My Bookings reloads. */
+  private async closeBookAgain(booking: Booking): Promise<void> {
+    await this.ownStack()?.pop();
+    this.events.publish('booking:cancelled', booking);
+  }
+
+  // ---- Refusal choices -----------------------------------------------------------------------
+
+  /** This page handles the refusal choices until it is destroyed, whoever registered before it. */
+  subscribeToBookingServiceProviderEvents(): void {
+    this.bookings.unsubscribeFromEvents();
+    const resend = (body: unknown) => void this.joinQueue(body as BookingRequest);
+    const back = (k: number) => () => void this.back(k);
+    const handlers: [string, EventHandler][] = [
+      [BOOKING_TOPICS.joinAvailableSlot, resend],
+      [BOOKING_TOPICS.fitsForceAdd, resend],
+      [BOOKING_TOPICS.fitsChooseAnother, back(2)],
+      [BOOKING_TOPICS.fitsChangeTime, back(1)],
+      [BOOKING_TOPICS.backToStart, back(2)],
+      [BOOKING_TOPICS.forceAdd, resend],
+      [BOOKING_TOPICS.chooseAnother, back(2)],
+      [BOOKING_TOPICS.changeTime, back(1)],
+      [BOOKING_TOPICS.replacedChooseAnother, back(3)],
+      [BOOKING_TOPICS.replacedCancel, back(3)],
+    ];
+    for (const [topic, handler] of handlers) this.events.subscribe(topic, handler);
+  }
+
+  /** Pops to the page k places below the checkout; with fewer below, pops only the checkout. */
+  private async back(k: number): Promise<void> {
+    const stack = this.ownStack();
+    if (!stack) return;
+    const target = backIndex(await this.ownIndex(stack), k);
+    if (target === null) await stack.pop();
+    else await stack.popTo(target);
+  }
+
+  // ---- Navigation helpers --------------------------------------------------------------------
+
+  /** The stack this page stands in. */
+  private ownStack(): HTMLIonNavElement | null {
+    return this.host.closest('ion-nav');
+  }
+
+  private tabOfStack(): number | undefined {
+    const tab = this.host.closest<HTMLElement>('ion-nav[data-tab]')?.dataset['tab'];
+    return tab === undefined ? undefined : Number(tab);
+  }
+
+  private async ownIndex(stack: HTMLIonNavElement): Promise<number> {
+    const length = await stack.getLength();
+    for (let i = length - 1; i >= 0; i--) {
+      if ((await stack.getByIndex(i))?.element === this.host) return i;
+    }
+    return length - 1;
+  }
+
+  private async popOne(): Promise<void> {
+    const stack = this.ownStack();
+    if (stack) {
+      if (await stack.canGoBack()) await stack.pop();
+    } else {
+      await this.navigation.pop();
+    }
+  }
+
+  private async scrollToBottom(): Promise<void> {
+    const content = this.host.querySelector('ion-content');
+    await content?.scrollToBottom?.(300);
+  }
+}
