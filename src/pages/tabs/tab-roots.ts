@@ -1,13 +1,11 @@
 import { PageRef } from '../../providers/nav/nav';
 import { SearchPage } from '../search/search';
 import { SHOP_PAGES } from '../shop-pages';
-import { TabPlaceholderPage } from '../tab-placeholder/tab-placeholder';
 
 /**
- * The pages at the roots of the tabs. Only the Search page and the placeholders are in the first
- * load; every other root is a loader (the first tab's others serve only a shop-branded build or a
- * shop link, and the other tabs are hidden at start). A screen that lands replaces its placeholder
- * on its own line, as a loader.
+ * The pages at the roots of the tabs. Only the Search page is in the first load; every other root
+ * is a loader (the first tab's others serve only a shop-branded build or a shop link, and the other
+ * tabs are built once the first page is under way, or when chosen).
  */
 export const TAB_ROOTS = {
   SearchPage,

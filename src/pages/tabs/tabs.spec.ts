@@ -10,7 +10,6 @@ import { MyChairMultipleShopPage } from '../my-chair-multiple-shop/my-chair-mult
 import { SearchPage } from '../search/search';
 import { ProfileLoginPage } from '../profile-login/profile-login';
 import { BookingsPage } from '../bookings/bookings';
-import { TabPlaceholderPage } from '../tab-placeholder/tab-placeholder';
 import { TrendingCutsPage } from '../trending-cuts/trending-cuts';
 import { LINKED_SHOP_PAGES, TAB_ROOTS } from './tab-roots';
 import { linkedPage } from '../../app/pages';
