@@ -103,6 +103,9 @@ export const LINKED_PAGES: readonly LinkedPage[] = [
     import('../pages/shop-staff-hours-popover/shop-staff-hours-popover').then((m) => m.ShopStaffHoursPopoverPage),
   ),
   linked('ShopPage', 'shop', () => import('../pages/shop/shop').then((m) => m.ShopPage)),
+  linked('BarberBookingNewPage', 'barber-booking-new', () =>
+    import('../pages/barber-booking-new/barber-booking-new').then((m) => m.BarberBookingNewPage),
+  ),
 ];
 
 /** The registered page with this name or URL segment. A shop link (`teams/<id>`) matches none. */
