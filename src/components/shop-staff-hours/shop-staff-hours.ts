@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -167,6 +177,8 @@ export class ShopStaffHoursComponent implements OnInit {
         componentProps: { shop: this.shop(), day, allStaff: this.allStaff(), staff, navCtrl: this.hostTab() },
         backdropDismiss: false,
         cssClass: 'shop-staff-hours-popover',
+        // The overlay is modal: named as a dialog for screen readers.
+        htmlAttributes: { role: 'dialog', 'aria-label': `Staff on ${day.name}` },
       });
       await popover.present();
       await popover.onDidDismiss();

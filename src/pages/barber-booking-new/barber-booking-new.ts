@@ -523,7 +523,11 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
   /** A tap on a day: that day's staff, then, when anyone works it, the barber's fitting times. */
   async filterByAvailability(booking: BookableDay): Promise<void> {
     this.isContinue.set(false);
-    if (!booking.available || this.timeLoading() || this.session.dateIsEqual(booking.date, this.session.selectedDate())) {
+    if (
+      !booking.available ||
+      this.timeLoading() ||
+      this.session.dateIsEqual(booking.date, this.session.selectedDate())
+    ) {
       return;
     }
     const barber = this.selectedBarber();
