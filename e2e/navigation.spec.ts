@@ -11,7 +11,8 @@ test.describe('tab stacks', () => {
     await page.goto('/');
     await expect(page.getByRole('navigation', { name: 'Tabs' }).getByRole('tab')).toHaveCount(4);
     await page.locator('ion-tab-button', { hasText: 'My Bookings' }).click();
-    await expect(visiblePage(page).locator('ion-title')).toHaveText('My Bookings');
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-BOOKINGS');
+    await expect(visiblePage(page).locator('login-required')).toBeVisible();
     await expectAccessible(page, 'My Bookings');
     await page.locator('ion-tab-button', { hasText: 'Search' }).click();
     await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');

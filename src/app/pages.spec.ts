@@ -17,6 +17,7 @@ import { SearchResultsPage } from '../pages/search-results/search-results';
 import { ShopPage as RealShopPage } from '../pages/shop/shop';
 import { ShopListingPage } from '../pages/shop-listing/shop-listing';
 import { ShopStaffHoursPopoverPage } from '../pages/shop-staff-hours-popover/shop-staff-hours-popover';
+import { ReschedulePage } from '../pages/reschedule/reschedule';
 import { LINKED_PAGES, LINK_TABLE, LinkedPage, linked, linkedPage } from './pages';
 
 // Built classes may be renamed (a leading "_"), so a row is checked against the class itself.
@@ -38,6 +39,7 @@ const PAGE_CLASSES: Record<string, unknown> = {
   ShopPage: RealShopPage,
   ShopListingPage,
   ShopStaffHoursPopoverPage,
+  ReschedulePage,
 };
 
 /** The folder name of a page: its class name without "Page", in lower kebab case. */

@@ -106,6 +106,7 @@ export const LINKED_PAGES: readonly LinkedPage[] = [
   linked('BarberBookingNewPage', 'barber-booking-new', () =>
     import('../pages/barber-booking-new/barber-booking-new').then((m) => m.BarberBookingNewPage),
   ),
+  linked('ReschedulePage', 'reschedule', () => import('../pages/booking-screens').then((m) => m.ReschedulePage)),
 ];
 
 /** The registered page with this name or URL segment. A shop link (`teams/<id>`) matches none. */

@@ -24,13 +24,21 @@ import {
   type SeedService,
   type WeekHours,
 } from './seed-data';
+import {
+  MY_BOOKINGS_BOOKINGS,
+  MY_BOOKINGS_SHOP,
+  MY_BOOKINGS_STAFF,
+  MY_BOOKINGS_TEAMS,
+  MY_BOOKINGS_USERS,
+} from './seed-bookings';
 
 const flag = (value: boolean): number => (value ? 1 : 0);
 
-// The checkout journeys' shops, barbers and customers follow the demo rows, so no demo id moves.
-const TEAMS = [...DEMO_TEAMS, ...CHECKOUT_TEAMS];
-const USERS = [...DEMO_USERS, ...CHECKOUT_USERS];
-const STAFF = [...DEMO_STAFF, ...CHECKOUT_STAFF];
+// The checkout and My Bookings journeys' shops, barbers and customers follow the demo rows, so no
+// demo id moves.
+const TEAMS = [...DEMO_TEAMS, ...CHECKOUT_TEAMS, ...MY_BOOKINGS_TEAMS];
+const USERS = [...DEMO_USERS, ...CHECKOUT_USERS, ...MY_BOOKINGS_USERS];
+const STAFF = [...DEMO_STAFF, ...CHECKOUT_STAFF, ...MY_BOOKINGS_STAFF];
 
 interface ServiceRef {
   id: number;
@@ -291,6 +299,32 @@ export function seed(db: Database, now: number): void {
         pi: null,
       },
       booking.team,
+      booking.services,
+    );
+  }
+
+  for (const booking of MY_BOOKINGS_BOOKINGS) {
+    const at = now + booking.startsInMinutes * MINUTE;
+    const minutes = minutesOf(MY_BOOKINGS_SHOP, booking.services);
+    const ended = booking.status !== 'upcoming';
+    addBooking(
+      {
+        type: booking.type,
+        team: MY_BOOKINGS_SHOP,
+        staff: booking.staff,
+        customer: booking.customer,
+        created: Math.min(now, at) - 24 * 60 * MINUTE,
+        // A timed booking on a later day waits to be placed.
+        estimated: booking.type === 1 || ended ? at : null,
+        requested: booking.type === 2 ? at : null,
+        started: booking.status === 'completed' ? at : null,
+        completed: booking.status === 'completed' ? at + minutes * MINUTE : null,
+        cancelled: booking.status === 'cancelled' ? at - 60 * MINUTE : null,
+        paid: 0,
+        fee: 0,
+        pi: null,
+      },
+      MY_BOOKINGS_SHOP,
       booking.services,
     );
   }

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { DateTime } from 'luxon';
 import { ApiError, invalid, notFound } from '../errors';
 import {
+  bookingLines,
+  bookingMinutes,
   bookingRecord,
   bookingRow,
   bookingStart,
@@ -20,7 +22,7 @@ import { teamHours, teamRow, teamSettings, type TeamRow } from '../records/rows'
 import { staffHours, staffRow, todaysBookings } from '../records/staff';
 import { isOnHolidayToday, memberIds } from '../records/teams';
 import { userRow } from '../records/users';
-import { place, type Request, VALIDATORS, type Validator } from '../scheduling/placement';
+import { place, type Placement, type Request, VALIDATORS, type Validator } from '../scheduling/placement';
 import { atClock, clockText, MINUTE, shopTime, weekdayOf } from '../scheduling/time';
 import availabilityRoutes, { PROMO_LIMIT_PER_SHOP } from './availability';
 import bookingPaymentRoutes from './booking-payments';
@@ -90,6 +92,26 @@ interface BookingBody {
   bookingTime?: string;
   existingBookingId?: number;
   total_redemption_applied?: number | string;
+}
+
+/** The body of a move: the new date and time; staff also name the staff member it moves to. */
+const moveSchema = {
+  type: 'object',
+  required: ['bookingDate', 'bookingTime'],
+  additionalProperties: false,
+  properties: {
+    bookingDate: { type: 'string', pattern: '^[0-9]{2}/[0-9]{2}/[0-9]{4}$' },
+    bookingTime: { type: 'string', pattern: '^[0-9]{2}:[0-9]{2}$' },
+    team_member_id: ID,
+    old_team_member_id: ID,
+  },
+} as const;
+
+interface MoveBody {
+  bookingDate: string;
+  bookingTime: string;
+  team_member_id?: number;
+  old_team_member_id?: number;
 }
 
 interface ServiceRow {
@@ -204,6 +226,36 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
     },
   );
 
+  // Cancels a booking while the customer still may (not started, its time still to come).
+  app.post<{ Params: { id: string }; Body: Record<string, never> }>(
+    '/bookings/:id/cancel',
+    { schema: { params: idParams('id'), body: { type: 'object', maxProperties: 0 } } },
+    async (request) => {
+      const id = pathId(request.params.id, 'booking');
+      ctx.db
+        .transaction(() => {
+          const row = must(bookingRow(ctx, id), 'booking');
+          if (!canChange(row, ctx.now())) {
+            throw conflict('Cannot cancel', 'This booking can no longer be cancelled.');
+          }
+          prepared(ctx, 'UPDATE bookings SET cancelled_at = ? WHERE id = ?').run(ctx.now(), id);
+        })
+        .immediate();
+      return bookingRecord(ctx, must(bookingRow(ctx, id), 'booking'));
+    },
+  );
+
+  // Moves an upcoming booking to another date and time, and from staff to another staff member.
+  app.post<{ Params: { id: string }; Body: MoveBody }>(
+    '/bookings/:id/re-schedule',
+    { schema: { params: idParams('id'), body: moveSchema } },
+    async (request) => {
+      const id = pathId(request.params.id, 'booking');
+      moveBooking(ctx, id, request.body);
+      return bookingRecord(ctx, must(bookingRow(ctx, id), 'booking'));
+    },
+  );
+
   app.post<{ Body: BookingBody }>('/bookings', { schema: { body: bookingSchema } }, async (request, reply) => {
     const id = makeBooking(ctx, request.body);
     return reply.code(201).send(bookingRecord(ctx, must(bookingRow(ctx, id), 'booking')));
@@ -273,25 +325,11 @@ function makeBooking(ctx: Ctx, body: BookingBody): number {
       const timed = body.bookingDate !== undefined && body.bookingTime !== undefined;
       const at = timed ? shopMoment(body.bookingDate!, body.bookingTime!, team.timezone, local) : local;
       if (!at) throw invalid({ bookingDate: ['The booking date and time are not a time at this shop.'] });
-      const day = at.startOf('day');
-      const today = local.startOf('day');
-      const window = settings?.num_days_bookings_can_be_made_in_advance ?? 7;
-      if (day < today || day > today.plus({ days: window }) || (timed && at.toMillis() < now - MINUTE)) {
-        throw conflict('Not available', 'This day cannot be booked.');
-      }
-      const weekday = weekdayOf(at);
-      const hours = staffHours(ctx, staffId);
-      const shopHours = teamHours(ctx, team.id);
-      const holiday = day.hasSame(today, 'day')
-        ? isOnHolidayToday(ctx, staffId, team)
-        : prepared(ctx, 'SELECT 1 FROM staff_holidays WHERE user_id = ? AND date = ?').get(staffId, day.toISODate()) !==
-          undefined;
-      if (!hours[weekday] || holiday) throw conflict('Not available', `${staff.name} is not working on this day.`);
-      const workStart = atClock(day, hours[`${weekday}_start`] ?? '00:00:00').toMillis();
-      const memberEnd = atClock(day, hours[weekday]!).toMillis();
-      const opens = shopHours[weekday];
-      const teamEnd = opens ? atClock(day, shopHours[`${weekday}_close`] ?? '23:59:59').toMillis() : null;
-      if (!opens) throw conflict('Not available', 'The shop is closed on this day.');
+      const { day, today, workStart, memberEnd, teamEnd } = workingDay(ctx, team, staffId, staff.name, {
+        at,
+        local,
+        timed,
+      });
 
       const rows = openBookingsOf(ctx, staffId, day.toMillis(), day.endOf('day').toMillis());
       const spans = heldSpans(ctx, rows);
@@ -320,20 +358,7 @@ function makeBooking(ctx: Ctx, body: BookingBody): number {
       }
 
       const placement = place({ request, minutes, force, held: spans, memberEnd, teamEnd });
-      if (!placement.ok) {
-        const texts = MESSAGES[placement.validator];
-        throw conflict(texts.title, texts.message(staff.name), {
-          validator: placement.validator,
-          availableSlots: placement.suggestions.map((start) => {
-            const moment = shopTime(start, team.timezone);
-            return {
-              date: moment.toFormat('dd/MM/yyyy'),
-              time: moment.toFormat('HH:mm'),
-              humanized_time: clockText(moment),
-            };
-          }),
-        });
-      }
+      if (!placement.ok) throw refusal(placement, staff.name, team);
       const start = placement.start;
       return insertBooking(
         ctx,
@@ -354,6 +379,119 @@ function makeBooking(ctx: Ctx, body: BookingBody): number {
       );
     })
     .immediate();
+}
+
+/** Open, not started, and its time still to come: the customer may still cancel or move it. */
+function canChange(row: BookingRow, now: number): boolean {
+  const start = row.estimated_at ?? row.requested_at;
+  return (
+    row.completed_at === null && row.cancelled_at === null && row.started_at === null && start !== null && start > now
+  );
+}
+
+/**
+ * Moves a booking with the checks of a new timed booking, its own time left out of the chair's
+ * held time, inside one immediate transaction. The booking then waits at its new time (type 2),
+ * placed at once when that is today.
+ */
+function moveBooking(ctx: Ctx, id: number, body: MoveBody): void {
+  if ((body.team_member_id === undefined) !== (body.old_team_member_id === undefined)) {
+    throw invalid({ team_member_id: ['The staff member a booking moves to and from go together.'] });
+  }
+  ctx.db
+    .transaction(() => {
+      const row = must(bookingRow(ctx, id), 'booking');
+      if (!canChange(row, ctx.now())) throw conflict('Cannot move', 'This booking can no longer be moved.');
+      if (body.old_team_member_id !== undefined && body.old_team_member_id !== row.staff_id) {
+        throw invalid({ old_team_member_id: ["The booking is not in this staff member's queue."] });
+      }
+      const team = must(teamRow(ctx, row.team_id), 'shop');
+      const staffId = body.team_member_id ?? row.staff_id;
+      const staff = staffRow(ctx, staffId);
+      if (!staff || !memberIds(ctx, team.id).includes(staffId)) {
+        throw invalid({ team_member_id: ['The selected team member does not work at this shop.'] });
+      }
+      const now = ctx.now();
+      const local = shopTime(now, team.timezone);
+      const at = shopMoment(body.bookingDate, body.bookingTime, team.timezone, local);
+      if (!at) throw invalid({ bookingDate: ['The booking date and time are not a time at this shop.'] });
+      const { day, today, workStart, memberEnd, teamEnd } = workingDay(ctx, team, staffId, staff.name, {
+        at,
+        local,
+        timed: true,
+      });
+      if (at.toMillis() < workStart) throw conflict('Not available', `${staff.name} starts work later on this day.`);
+      const others = openBookingsOf(ctx, staffId, day.toMillis(), day.endOf('day').toMillis()).filter(
+        (other) => other.id !== row.id,
+      );
+      const placement = place({
+        request: { kind: 'timed', at: at.toMillis() },
+        minutes: bookingMinutes(bookingLines(ctx, row.id)),
+        force: false,
+        held: heldSpans(ctx, others),
+        memberEnd,
+        teamEnd,
+      });
+      if (!placement.ok) throw refusal(placement, staff.name, team);
+      prepared(ctx, 'UPDATE bookings SET type = 2, staff_id = ?, requested_at = ?, estimated_at = ? WHERE id = ?').run(
+        staffId,
+        placement.start,
+        day.hasSame(today, 'day') ? placement.start : null,
+        id,
+      );
+    })
+    .immediate();
+}
+
+/** The refusal of a placement, with the validator and the suggested times. */
+function refusal(placement: Extract<Placement, { ok: false }>, staffName: string, team: TeamRow): ApiError {
+  const texts = MESSAGES[placement.validator];
+  return conflict(texts.title, texts.message(staffName), {
+    validator: placement.validator,
+    availableSlots: placement.suggestions.map((start) => {
+      const moment = shopTime(start, team.timezone);
+      return {
+        date: moment.toFormat('dd/MM/yyyy'),
+        time: moment.toFormat('HH:mm'),
+        humanized_time: clockText(moment),
+      };
+    }),
+  });
+}
+
+/**
+ * The staff member's working day at the shop for a moment, refusing a day outside the shop's
+ * window, a time already past, a day off or a holiday, and a day the shop is closed.
+ */
+function workingDay(
+  ctx: Ctx,
+  team: TeamRow,
+  staffId: number,
+  staffName: string,
+  { at, local, timed }: { at: DateTime; local: DateTime; timed: boolean },
+): { day: DateTime; today: DateTime; workStart: number; memberEnd: number; teamEnd: number | null } {
+  const now = ctx.now();
+  const settings = teamSettings(ctx, team.id);
+  const day = at.startOf('day');
+  const today = local.startOf('day');
+  const window = settings?.num_days_bookings_can_be_made_in_advance ?? 7;
+  if (day < today || day > today.plus({ days: window }) || (timed && at.toMillis() < now - MINUTE)) {
+    throw conflict('Not available', 'This day cannot be booked.');
+  }
+  const weekday = weekdayOf(at);
+  const hours = staffHours(ctx, staffId);
+  const shopHours = teamHours(ctx, team.id);
+  const holiday = day.hasSame(today, 'day')
+    ? isOnHolidayToday(ctx, staffId, team)
+    : prepared(ctx, 'SELECT 1 FROM staff_holidays WHERE user_id = ? AND date = ?').get(staffId, day.toISODate()) !==
+      undefined;
+  if (!hours[weekday] || holiday) throw conflict('Not available', `${staffName} is not working on this day.`);
+  const workStart = atClock(day, hours[`${weekday}_start`] ?? '00:00:00').toMillis();
+  const memberEnd = atClock(day, hours[weekday]!).toMillis();
+  const opens = shopHours[weekday];
+  const teamEnd = opens ? atClock(day, shopHours[`${weekday}_close`] ?? '23:59:59').toMillis() : null;
+  if (!opens) throw conflict('Not available', 'The shop is closed on this day.');
+  return { day, today, workStart, memberEnd, teamEnd };
 }
 
 /** The request's lines priced and timed from the shop's own catalogue; the client's figures are not trusted. */

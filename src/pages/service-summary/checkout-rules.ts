@@ -9,8 +9,8 @@ import { PaymentPlan, paymentPlan, toCents } from '../../providers/booking-servi
 /** What the checkout reads of the customer's loyalty record at the shop. */
 export interface CheckoutLoyalty {
   total_points: number;
-  /** Decimal text in the shop's currency. */
-  points_value_in_currency: string;
+  /** In the shop's currency: a decimal text (or a number). */
+  points_value_in_currency: Amount;
   points_expiring_in_string: string;
   can_redeem: boolean;
 }
@@ -29,7 +29,7 @@ export interface Redemption {
  * Points worth at least the services make the booking free, fee included, and the discount is the
  * services' cost; points worth less come off the total with the fee.
  */
-export function redemption(basket: Pick<ServiceBasket, 'totalCost' | 'totalServiceCost'>, value: string): Redemption {
+export function redemption(basket: Pick<ServiceBasket, 'totalCost' | 'totalServiceCost'>, value: Amount): Redemption {
   const valueCents = toCents(value);
   const servicesCents = toCents(basket.totalServiceCost ?? 0);
   const baseCents = valueCents >= servicesCents ? servicesCents : toCents(basket.totalCost);

@@ -24,7 +24,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 
 import { formatMoney } from '../../components/booking-totals/booking-money';
 import { CardRowComponent } from '../../components/card-row/card-row';
@@ -45,6 +44,7 @@ import { toCents } from '../../providers/booking-service/money';
 import { Clock } from '../../providers/clock/clock';
 import { CoffeShopService } from '../../providers/coffe-shop-service/coffe-shop-service';
 import { EventHandler, Events } from '../../providers/events/events';
+import { LoyaltyServiceProvider } from '../../providers/loyalty-service/loyalty-service';
 import { NavigationProvider } from '../../providers/nav/nav';
 import { AppStorage } from '../../providers/storage/storage';
 import { StripeServiceProvider } from '../../providers/stripe-service/stripe-service';
@@ -104,6 +104,7 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
   private readonly session = inject(CoffeShopService);
   private readonly stripe = inject(StripeServiceProvider);
   private readonly timezones = inject(TimezoneProvider);
+  private readonly loyaltyService = inject(LoyaltyServiceProvider);
   private readonly events = inject(Events);
   private readonly storage = inject(AppStorage);
   private readonly navigation = inject(NavigationProvider);
@@ -356,9 +357,10 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
   async getShopLoyaltyPoints(): Promise<void> {
     if (!this.shopRecord.settings?.enable_loyalty) return;
     try {
-      this.loyalty.set(await firstValueFrom(this.session.getLoyalityPoinst<CheckoutLoyalty>(this.shopRecord.id)));
-    } catch (failure) {
-      this.errors.handleError(failure);
+      const points = await this.loyaltyService.getShopLoyaltyPoints(this.storage.get('qvid'), this.shopRecord.id);
+      this.loyalty.set(points as CheckoutLoyalty);
+    } catch {
+      // Reported by the loyalty service; the page goes on without the block.
     }
   }
 

@@ -13,7 +13,7 @@ export const TAB_ROOTS = {
   SearchPage,
   HomePage: () => import('../home/home').then((m) => m.HomePage),
   ShopListingPage: () => import('../shop-listing/shop-listing').then((m) => m.ShopListingPage),
-  BookingsPage: TabPlaceholderPage,
+  BookingsPage: () => import('../booking-screens').then((m) => m.BookingsPage),
   TrendingCutsPage: () => import('../trending-cuts/trending-cuts').then((m) => m.TrendingCutsPage),
   MyChairPage: TabPlaceholderPage,
   MyChairMultipleShopPage: TabPlaceholderPage,

@@ -7,6 +7,7 @@ import { NavigationProvider, PageRef } from '../../providers/nav/nav';
 import { api, flushPromises, setUpTestBed } from '../../testing/setup';
 import { SearchPage } from '../search/search';
 import { ProfileLoginPage } from '../profile-login/profile-login';
+import { BookingsPage } from '../bookings/bookings';
 import { TabPlaceholderPage } from '../tab-placeholder/tab-placeholder';
 import { TrendingCutsPage } from '../trending-cuts/trending-cuts';
 import { LINKED_SHOP_PAGES, TAB_ROOTS } from './tab-roots';
@@ -317,11 +318,10 @@ describe('TabsPage first tab and shop links', () => {
     const rootsGiven = () => shell.roots().map((root) => root !== undefined);
     expect(rootsGiven()).toEqual([true, false, false, false, false, false]);
     shell.onTabWillChange('tab1');
-    expect(shell.roots()[1]).toBe(TabPlaceholderPage);
     await settle(fixture);
     expect(shell.roots()).toEqual([
       SearchPage,
-      TabPlaceholderPage,
+      BookingsPage,
       TrendingCutsPage,
       TabPlaceholderPage,
       TabPlaceholderPage,

@@ -78,6 +78,8 @@ export class BookingServiceProvider {
   private readonly popovers = inject(PopoverController);
   private readonly pages = inject(BOOKING_POPOVER_PAGES);
   private readonly teams = inject(TeamServiceProvider);
+  /** A cancel or reschedule popover is open. */
+  private actionOpen = false;
   /** A request already on its way: a second send of the same body shares it. */
   private readonly sending = new WeakMap<BookingRequest, Promise<Booking>>();
 
@@ -226,12 +228,12 @@ export class BookingServiceProvider {
 
   /** Opens the cancel popover; with a result publishes `booking:cancelled` and `booking:badge-`. */
   cancelBooking(booking: Booking): Promise<Booking> {
-    return this.openAndPublish(this.pages.cancelBooking, 'cancel-booking-modal', { booking });
+    return this.openAndPublish(this.pages.cancelBooking, 'cancel-booking-modal', { booking }, 'Cancel your booking');
   }
 
   /** Opens the reschedule popover; with a result publishes `booking:cancelled` and `booking:badge-`. */
   reScheduleBooking(booking: Booking): Promise<{ isRefresh: boolean }> {
-    return this.openAndPublish(this.pages.reschedule, 're-schedule-booking-modal', { booking });
+    return this.openAndPublish(this.pages.reschedule, 're-schedule-booking-modal', { booking }, 'Choose date and time');
   }
 
   /**
@@ -254,9 +256,14 @@ export class BookingServiceProvider {
     loader: PageLoader | undefined,
     cssClass: string,
     props: Record<string, unknown>,
+    label: string,
   ): Promise<T> {
     return new Promise<T>((resolve) => {
-      this.openPopover(loader, cssClass, props)
+      // A second tap while one of these popovers is open (or opening) opens nothing.
+      if (this.actionOpen) return;
+      this.actionOpen = true;
+      this.openPopover(loader, cssClass, props, label)
+        .finally(() => (this.actionOpen = false))
         .then((data) => {
           if (data === undefined || data === null) return;
           this.events.publish('booking:cancelled', data);
@@ -267,13 +274,20 @@ export class BookingServiceProvider {
     });
   }
 
-  private async openPopover(loader: PageLoader | undefined, cssClass: string, props: Record<string, unknown>) {
+  private async openPopover(
+    loader: PageLoader | undefined,
+    cssClass: string,
+    props: Record<string, unknown>,
+    label?: string,
+  ) {
     if (!loader) return undefined;
     const popover = await this.popovers.create({
       component: await loader(),
       componentProps: props,
       cssClass,
       backdropDismiss: false,
+      // The overlay is modal; a dialog role is what allows it to say so.
+      ...(label ? { htmlAttributes: { role: 'dialog', 'aria-label': label } } : {}),
     });
     await popover.present();
     return (await popover.onDidDismiss()).data as unknown;

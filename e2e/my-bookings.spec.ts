@@ -1,0 +1,147 @@
+import { Page } from '@playwright/test';
+
+import { expect, expectAccessible, test, withStorage } from './fixtures';
+
+/*
+ * My Bookings against the seeded service. Each journey has a customer of its own at the Harbour
+ * Lane shop (ids 74 to 78), so cancelling and moving there disturbs no other journey.
+ */
+
+const BOOKINGS_TAB = 1;
+const tabButton = (page: Page, index: number) => page.locator(`ion-tab-button[tab="tab${index}"]`);
+const bookingsPage = (page: Page) => page.locator(`ion-nav[data-tab="${BOOKINGS_TAB}"] page-bookings`);
+const popover = (page: Page) => page.locator('ion-popover');
+
+async function openMyBookings(page: Page, qvid: string | null) {
+  if (qvid) await withStorage(page, { qvid, accountType: '2' });
+  await page.goto('/');
+  await tabButton(page, BOOKINGS_TAB).click();
+  await expect(bookingsPage(page)).toBeVisible();
+}
+
+/** "DD/MM/YYYY" of the London day `days` from now. */
+function londonDay(days: number): string {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Europe/London',
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+  }).formatToParts(new Date(Date.now() + days * 24 * 3600 * 1000));
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('day')}/${part('month')}/${part('year')}`;
+}
+
+test.describe('My Bookings', () => {
+  test('logged out: the login panel, and nothing is asked of the service', async ({ page, api }) => {
+    await openMyBookings(page, null);
+    await expect(bookingsPage(page).locator('login-required')).toContainText('You need to be logged in');
+    await expect(bookingsPage(page).locator('loading')).toHaveCount(0);
+    expect(api.requests.filter((r) => r.path.startsWith('/bookings'))).toEqual([]);
+    await expectAccessible(page, 'logged-out My Bookings');
+  });
+
+  test('nothing is loaded before the tab is entered', async ({ page, api }) => {
+    await withStorage(page, { qvid: '78', accountType: '2' });
+    await page.goto('/');
+    await expect(page.locator('ion-nav[data-tab="1"] page-bookings')).toBeAttached();
+    // The shell's badge count is its own request; the page's load is the second one.
+    await page.waitForTimeout(500);
+    const before = api.requests.filter((r) => r.path === '/bookings/78').length;
+    await tabButton(page, BOOKINGS_TAB).click();
+    await expect(bookingsPage(page)).toContainText('You currently don’t have any bookings.');
+    expect(api.requests.filter((r) => r.path === '/bookings/78').length).toBe(before + 1);
+    await expectAccessible(page, 'empty My Bookings');
+    await bookingsPage(page).getByRole('button', { name: 'Find a barbershop' }).click();
+    await expect(tabButton(page, 0)).toHaveClass(/tab-selected/);
+  });
+
+  test('a booking just made is the current one, and its countdown falls once a second', async ({ page }) => {
+    await page.clock.install();
+    await openMyBookings(page, '74');
+    const current = bookingsPage(page).locator('.current');
+    await expect(current.locator('.heading')).toContainText("You're with Kit Marlow");
+    await expect(current.locator('.heading')).toContainText(/at \d{1,2}:\d{2}(am|pm) in/);
+    const clock = current.getByRole('timer');
+    await expect(clock).toHaveAttribute('aria-label', /^00 Hours [1-4]\d Minutes$/);
+    const minutes = async () => Number((await clock.getAttribute('aria-label'))?.match(/(\d+) Minutes/)?.[1]);
+    const before = await minutes();
+    await page.clock.runFor(60_000);
+    await expect.poll(minutes).toBe(before - 1);
+    await page.clock.runFor(120_000);
+    await expect.poll(minutes).toBe(before - 3);
+    await expect(current).toContainText('Approx 30 mins service time');
+    await expect(current.getByRole('button', { name: 'Cancel your booking' })).toBeVisible();
+    await expectAccessible(page, 'My Bookings with the current booking');
+  });
+
+  test('cancelling asks with the lines and the total, then moves the booking to the history', async ({ page, api }) => {
+    await openMyBookings(page, '75');
+    await expect(tabButton(page, BOOKINGS_TAB).locator('ion-badge')).toHaveText('1');
+    const current = bookingsPage(page).locator('.current');
+    await current.getByRole('button', { name: 'Cancel your booking' }).click();
+    const ask = popover(page).locator('page-cancel-modal');
+    await expect(ask.locator('h2')).toHaveText('Are you sure you want to cancel your booking with Kit Marlow?');
+    await expect(ask.locator('.lines li')).toHaveText(['Skin Fade x1', 'Beard Trim x1']);
+    await expect(ask.locator('.cost')).toHaveText('£40.00');
+    await expectAccessible(page, 'cancel popover');
+    await ask.getByRole('button', { name: 'Cancel Booking' }).click();
+    await expect(popover(page)).toHaveCount(0);
+    expect(api.requests.filter((r) => r.method === 'POST' && /\/bookings\/\d+\/cancel$/.test(r.path))).toHaveLength(1);
+    await expect(current).toHaveCount(0);
+    const history = bookingsPage(page).locator('booking-card');
+    await expect(history).toHaveCount(2);
+    await expect(history.first().locator('cancelled-booking-banner')).toHaveText(/cancelled/i);
+    await expect(history.first()).toContainText('Kit Marlow - Harbour Lane Cuts');
+    await expect(tabButton(page, BOOKINGS_TAB).locator('ion-badge')).toHaveCount(0);
+    await expectAccessible(page, 'My Bookings with its history');
+  });
+
+  test('closing the cancel popover changes nothing', async ({ page, api }) => {
+    await openMyBookings(page, '74');
+    await bookingsPage(page).locator('.current').getByRole('button', { name: 'Cancel your booking' }).click();
+    await popover(page).getByRole('button', { name: 'Close' }).click();
+    await expect(popover(page)).toHaveCount(0);
+    expect(api.requests.filter((r) => r.path.endsWith('/cancel'))).toEqual([]);
+    await expect(bookingsPage(page).locator('.current')).toBeVisible();
+  });
+
+  test('reschedule offers the bookable days and fitting times, and moves the booking', async ({ page, api }) => {
+    await openMyBookings(page, '76');
+    const card = bookingsPage(page).locator('booking-card');
+    await expect(card).toHaveCount(1);
+    await card.getByRole('button', { name: 'Reschedule' }).click();
+    const picker = popover(page).locator('page-reschedule');
+    await expect(picker.getByRole('heading', { name: 'Choose date and time' })).toBeVisible();
+    const days = picker.getByRole('group', { name: 'Days' }).getByRole('button');
+    await expect(days.first()).toHaveAttribute('aria-pressed', 'true');
+    expect(await days.count()).toBeGreaterThan(7);
+    const times = picker.getByRole('group', { name: 'Times' }).getByRole('button');
+    await expect(times.first()).toHaveAttribute('aria-pressed', 'true');
+    await expectAccessible(page, 'reschedule popover');
+    await days.nth(1).click();
+    await expect(days.nth(1)).toHaveAttribute('aria-pressed', 'true');
+    await picker.getByRole('button', { name: '10:00', exact: true }).click();
+    await picker.getByRole('button', { name: 'Confirm booking' }).click();
+    await expect(popover(page)).toHaveCount(0);
+    const move = api.requests.find((r) => r.method === 'POST' && r.path.endsWith('/re-schedule'));
+    expect(JSON.parse(move?.body ?? '{}')).toEqual({ bookingDate: londonDay(1), bookingTime: '10:00' });
+    await expect(card.locator('.when')).toContainText('10:00AM');
+  });
+
+  test('Book Again reaches the checkout with the same services', async ({ page }) => {
+    await openMyBookings(page, '77');
+    const card = bookingsPage(page).locator('booking-card');
+    await expect(card.locator('cancelled-booking-banner')).toHaveText(/cancelled/i);
+    await card.getByRole('button', { name: 'Book Again' }).click();
+    const picker = popover(page).locator('page-reschedule');
+    await expect(picker.getByRole('group', { name: 'Times' }).getByRole('button').first()).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await picker.getByRole('button', { name: 'Confirm booking' }).click();
+    const checkout = page.locator('ion-nav[data-tab="1"] page-service-summary');
+    await expect(checkout).toBeVisible();
+    await expect(checkout).toContainText('Classic Cut');
+    await expect(checkout).toContainText('Beard Trim');
+  });
+});
