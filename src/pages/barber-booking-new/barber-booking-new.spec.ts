@@ -58,7 +58,7 @@ const slot = (day: string, time: string): TimeSlot => ({
   time_difference_in_minutes: 60,
 });
 
-function mount(params: Record<string, unknown>, record: Team) {
+function mount(params: Record<string, unknown>) {
   localStorage.setItem('qvid', '4');
   const pushes: { page: unknown; params: Record<string, unknown> }[] = [];
   const navigation = {
@@ -119,10 +119,14 @@ type View = ReturnType<typeof mount>;
 
 /** Opened from Book Now: the staff list and the barber's services load; one 40-minute service is chosen. */
 async function fromBookNow(record: Team, date: string | null = null): Promise<View> {
-  const view = mount(
-    { shop: record, barber: record.users![0], byStaff: false, guestUser: null, isAdvanceBooking: true, date },
-    record,
-  );
+  const view = mount({
+    shop: record,
+    barber: record.users![0],
+    byStaff: false,
+    guestUser: null,
+    isAdvanceBooking: true,
+    date,
+  });
   await view.answer('/teams/1/staff?has_advanced_booking_date=', record.users);
   await view.answer('/teams/1/members/1/active-categories-with-services?qvid=4&isStaff=false', categories());
   view.el.querySelector<HTMLButtonElement>('.service[data-service-id="1"]')!.click();
@@ -266,10 +270,14 @@ describe('BarberBookingNewPage: opened by staff or the kiosk', () => {
   it('asks for staff services, opens disabled ones, and hands the guest and flags to the checkout', async () => {
     const record = shop();
     const guest = { id: 900, name: 'Walk-in' };
-    const view = mount(
-      { shop: record, barber: record.users![0], byStaff: true, fromLobby: 1, guestUser: guest, isAdvanceBooking: true },
-      record,
-    );
+    const view = mount({
+      shop: record,
+      barber: record.users![0],
+      byStaff: true,
+      fromLobby: 1,
+      guestUser: guest,
+      isAdvanceBooking: true,
+    });
     await view.answer('/teams/1/staff?has_advanced_booking_date=', record.users);
     await view.answer('/teams/1/members/1/active-categories-with-services?qvid=4&isStaff=true', categories());
     view.el.querySelector<HTMLButtonElement>('.service[data-service-id="2"]')!.click();
@@ -289,7 +297,7 @@ describe('BarberBookingNewPage: opened by staff or the kiosk', () => {
 
   it('from the shop queue without a barber, nothing shows until a card is tapped and isStaff is sent as "null"', async () => {
     const record = shop();
-    const view = mount({ shop: record, byStaff: null, guestUser: null, isAdvanceBooking: true }, record);
+    const view = mount({ shop: record, byStaff: null, guestUser: null, isAdvanceBooking: true });
     await view.answer('/teams/1/staff?has_advanced_booking_date=', record.users);
     expect(view.el.querySelectorAll('.service')).toHaveLength(0);
     view.el.querySelector<HTMLButtonElement>('.barber')!.click();
