@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 
-import { expect, test, visiblePage, withStorage } from './fixtures';
+import { expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
 
 const PROFILE_TAB = 5;
 const tabButton = (page: Page, index: number) => page.locator(`ion-tab-button[tab="tab${index}"]`);
@@ -74,6 +74,7 @@ test.describe('login', () => {
     await withStorage(page, { webShopId: '3', shopType: 'barber', stripeCustomerId: 'cus_someone_else' });
     await openProfileTab(page);
     await expect(tabButton(page, 1).locator('ion-badge')).toHaveCount(0);
+    await expectAccessible(page, 'login page');
 
     await logIn(page, 'casey@quorvane.local', 'customer-demo-1');
     const profile = profileTop(page);
@@ -81,6 +82,7 @@ test.describe('login', () => {
     await expect(profile.locator('.name')).toHaveText('Casey Brown');
     await expect(profile.getByRole('img', { name: 'Profile Picture' })).toHaveAttribute('src', /casey-brown/);
     await expect(profile.locator('ion-back-button')).toBeHidden();
+    await expectAccessible(page, 'profile');
 
     // Every key of before is gone; only the login's own keys stand (no current shop for a customer),
     // and the card customer set-up, unwaited, stores the user's own customer id.
@@ -117,6 +119,7 @@ test.describe('login', () => {
     const form = profileTop(page);
     await expect(form.locator('.field-error')).toHaveText(['These credentials do not match our records.']);
     await expect(form.locator('ion-item.ion-invalid')).toHaveCount(1);
+    await expectAccessible(page, 'login page with a field message');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await storageOf(page)).toEqual({});
     // The form stays usable: the button is back.
@@ -156,7 +159,10 @@ test.describe('login', () => {
     await expect(page.locator('ion-alert')).toBeVisible();
     await expect(profileTop(page).getByText('Your profile could not be loaded.')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('qvid'))).toBe('20');
+    await expectAccessible(page, 'profile read failure alert');
     await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expectAccessible(page, 'profile that could not be loaded');
     await profileTop(page).getByRole('button', { name: 'Try again' }).click();
     await expect(profileTop(page)).toHaveJSProperty('tagName', 'PAGE-PROFILE');
   });
@@ -180,12 +186,14 @@ test.describe('login', () => {
     await expect(reset).toHaveJSProperty('tagName', 'PAGE-PROFILE-FORGOT-PASSWORD');
     await reset.getByRole('button', { name: 'Reset Password' }).click();
     await expect(reset.locator('.field-error')).toHaveText('The email field is required.');
+    await expectAccessible(page, 'forgotten password page with a field message');
     expect(api.requests.find((r) => r.path === '/password/email')?.body).toBe('{}');
 
     await reset.getByLabel('Email Address', { exact: true }).fill('casey@quorvane.local');
     await reset.getByRole('button', { name: 'Reset Password' }).click();
     await expect(reset.getByText('An email has been sent to your email address')).toBeVisible();
     await expect(reset.getByRole('button', { name: 'Reset Password' })).toHaveCount(0);
+    await expectAccessible(page, 'forgotten password confirmation');
   });
 });
 
@@ -208,6 +216,7 @@ test.describe('registration', () => {
       'The password field is required.',
       'The terms must be accepted.',
     ]);
+    await expectAccessible(page, 'registration form with field messages');
     expect(api.requests.find((r) => r.path === '/register')?.body).toBe('{}');
 
     const email = `new-${Date.now()}-${Math.floor(Math.random() * 1e6)}@quorvane.local`;
@@ -267,6 +276,7 @@ test.describe('the profile', () => {
     await profile.getByText('Logout').click();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Are you sure you want to logout?');
+    await expectAccessible(page, 'logout alert');
     await alert.getByRole('button', { name: 'Cancel' }).click();
     await expect(alert).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('qvid'))).toBe('4');
@@ -316,6 +326,7 @@ test.describe('the profile', () => {
     await expect(details).toHaveJSProperty('tagName', 'PAGE-PROFILE-ACCOUNT-DETAILS');
     const name = details.getByLabel('Full Name', { exact: true });
     await expect(name).not.toHaveValue('');
+    await expectAccessible(page, 'account details');
     const newName = `Drew Quinn ${Date.now() % 100000}`;
 
     // A failure other than a validation shows the alert and keeps the form as typed.
@@ -327,6 +338,7 @@ test.describe('the profile', () => {
     await name.fill(newName);
     await details.getByRole('button', { name: 'Update' }).click();
     await expect(page.locator('ion-alert')).toContainText('Oops, something went wrong');
+    await expectAccessible(page, 'account details failure alert');
     await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
     await expect(name).toHaveValue(newName);
 
@@ -352,6 +364,7 @@ test.describe('the profile', () => {
     await profileTop(page).getByRole('button', { name: 'Delete your account' }).click();
     const popover = page.locator('ion-popover.delete-account-modal');
     await expect(popover).toContainText('Send a request via email to Quorvane to delete your account');
+    await expectAccessible(page, 'account deletion popover');
     await popover.getByRole('button', { name: 'Create email request' }).click();
     await expect(popover).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
@@ -371,6 +384,7 @@ test.describe('the profile', () => {
     await security.getByLabel('Enter new password', { exact: true }).fill('jess-new-password');
     await security.getByRole('button', { name: 'Update' }).click();
     await expect(security.locator('.field-error')).toHaveText(['The password confirmation does not match.']);
+    await expectAccessible(page, 'password page with a field message');
     const first = api.requests.filter((r) => r.path === '/password/reset')[0];
     expect(JSON.parse(first.body ?? '{}')).toEqual({
       id: 22,
@@ -395,6 +409,7 @@ test.describe('the profile', () => {
       'Terms of Use',
       'Invite a Business Terms',
     ]);
+    await expectAccessible(page, 'terms page');
     await terms.locator('ion-back-button').click();
     await expect(profileTop(page)).toHaveJSProperty('tagName', 'PAGE-PROFILE');
   });

@@ -1,4 +1,4 @@
-import { expect, test, withStorage } from './fixtures';
+import { expect, expectAccessible, test, withStorage } from './fixtures';
 
 test.describe('starting the app', () => {
   test('the tab shell shows and requests reach the service with the fixed headers', async ({ page, api }) => {
@@ -13,6 +13,7 @@ test.describe('starting the app', () => {
     const sent = api.requests.find((r) => r.path === '/bookings/1');
     expect(sent?.headers['authorization']).toMatch(/^Bearer [A-Za-z0-9]{60}$/);
     expect(sent?.headers['x-requested-with']).toBe('XMLHttpRequest');
+    await expectAccessible(page, 'start screen');
   });
 
   test('a request without the bearer token is refused by the service', async ({ page }) => {
@@ -34,6 +35,7 @@ test.describe('a failed request', () => {
     await expect(alert).toBeVisible();
     await expect(alert.locator('.alert-title')).toHaveText('Server trouble');
     await expect(alert.locator('.alert-message')).toHaveText('Bookings are offline.');
+    await expectAccessible(page, 'failure alert');
     await alert.getByRole('button', { name: 'Ok' }).click();
     await expect(alert).toBeHidden();
   });

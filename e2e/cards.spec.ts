@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, test, visiblePage, withStorage } from './fixtures';
+import { expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
 
 // Seeded customers whose cards only these journeys change, one per journey.
 const ADDS_A_CARD = '61';
@@ -66,12 +66,14 @@ async function openPayments(page: Page, qvid: string) {
     .locator('ion-item', { hasText: /^\s*Payments\s*$/ })
     .click();
   await expect(visiblePage(page).locator('h1')).toHaveText('Payments');
+  await expectAccessible(page, 'payments menu');
 }
 
 async function openSavedCards(page: Page, qvid: string) {
   await openPayments(page, qvid);
   await visiblePage(page).getByText('Payment Methods', { exact: true }).click();
   await expect(visiblePage(page).locator('h1')).toHaveText('Payment Methods');
+  await expectAccessible(page, 'payment methods');
 }
 
 const field = (page: Page, label: string) => visiblePage(page).getByLabel(label, { exact: true });
@@ -102,6 +104,7 @@ test.describe('saved cards', () => {
     await openSavedCards(page, ADDS_A_CARD);
     await visiblePage(page).getByRole('button', { name: 'Add Payment Method' }).click();
     await expect(visiblePage(page).getByText('Enter Card Details')).toBeVisible();
+    await expectAccessible(page, 'new card form');
 
     await fillCard(page, { number: '42424242424242429', expiry: '1230', cvc: '1234' });
     // Groups of four, a seventeenth digit dropped; the expiry as MM/YY; three digits of code.
@@ -121,6 +124,7 @@ test.describe('saved cards', () => {
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);
+    await expectAccessible(page, 'payment methods with the added banner');
 
     const sent = api.requests.find((r) => r.method === 'POST' && r.path === '/stripe/payment-methods');
     expect(JSON.parse(sent?.body ?? '{}')).toEqual({
@@ -155,6 +159,7 @@ test.describe('saved cards', () => {
     await expect(visiblePage(page).getByText('Address Line 1 is required')).toBeVisible();
     await expect(visiblePage(page).getByText('Country is required')).toBeVisible();
     await expect(visiblePage(page).getByText('Post Code/Zip Code is required')).toBeVisible();
+    await expectAccessible(page, 'new card form with field messages');
 
     await fillCard(page, { number: '4000000000000002', expiry: '0931', cvc: '737' });
     await fillBilling(page);
@@ -162,6 +167,7 @@ test.describe('saved cards', () => {
     await visiblePage(page).getByRole('button', { name: 'Save Card' }).click();
 
     await expect(visiblePage(page).getByRole('alert')).toHaveText('Your card was declined.');
+    await expectAccessible(page, 'new card form with the refusal');
     await expect(visiblePage(page).getByText('Enter Card Details')).toBeVisible();
     await expect(field(page, 'Card number')).toHaveValue('4000 0000 0000 0002');
     await expect(field(page, 'Expiry date, MM/YY')).toHaveValue('09/31');
@@ -200,6 +206,8 @@ test.describe('saved cards', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2, { steps: 8 });
     await page.mouse.up();
+    await expect(sliding.getByText('Delete')).toBeVisible();
+    await expectAccessible(page, 'payment methods with a row slid open');
     await sliding.getByText('Delete').click();
 
     await expect(rows(page)).toHaveText(['**** **** **** 4444', '**** **** **** 0005']);

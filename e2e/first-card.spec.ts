@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, expectAccessible, test } from './fixtures';
 
 /**
  * Records, after each frame is drawn, whether it showed the loading indicator and a shop card, from
@@ -41,5 +41,8 @@ test.describe('the first cards at 4x slower CPU, position granted', () => {
     expect(fromIndicator[0]).toBe('indicator');
     expect(fromIndicator.at(-1)).toContain('card');
     expect(fromIndicator).not.toContain('neither');
+    // After the timing is measured, at normal speed.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expectAccessible(page, 'search with the first cards');
   });
 });

@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 
-import { expect, test, visiblePage, withStorage } from './fixtures';
+import { expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
 
 /** Seeded customers of these journeys: one with rewards everywhere, one with none. */
 const ROWAN = '30';
@@ -72,6 +72,7 @@ test.describe('payment history', () => {
     await expect(first.locator('.time')).toHaveText(/^\d\d:\d\d(AM|PM)$/);
     await expect(first.locator('paid')).toContainText('Paid in App');
     await expect(first.locator('.total.due')).toContainText('0.00');
+    await expectAccessible(page, 'payment history');
 
     // A second tap while page 2 loads asks for nothing more.
     await api.fail(/^\/customers\/30\/bookings\/payment-history\?page=2$/, { delayMs: 1200 });
@@ -104,6 +105,7 @@ test.describe('payment history', () => {
     await expect(history.locator('.heading')).toHaveText('Payment History');
     await expect(history.locator('ion-card')).toHaveCount(0);
     await expect(history.locator('.load-more')).toHaveCount(0);
+    await expectAccessible(page, 'empty payment history');
 
     await api.fail('/customers/31/bookings/payment-history', { status: 500 });
     await pull(history);
@@ -122,6 +124,7 @@ test.describe('loyalty points', () => {
     );
     await expect(list.locator('.shop .name')).toHaveText(['Empire Cuts', 'Northside Barbers']);
     await expect(list.locator('.shop .branch')).toHaveText(['Tribeca', 'Soho']);
+    await expectAccessible(page, 'loyalty points list');
 
     await list.locator('.shop', { hasText: 'Soho' }).click();
     const shop = top(page, 'page-loyalty-rewards-barbershop');
@@ -148,10 +151,12 @@ test.describe('loyalty points', () => {
     await expect(shop.locator('.badge.earned')).toHaveText(['+25', '+25', '+25']);
     await expect(shop.locator('.date').first()).toHaveText(/^\d{1,2}(st|nd|rd|th) [A-Z][a-z]{2} \d{4}$/);
     await expect(shop.locator('.load-more')).toHaveCount(0);
+    await expectAccessible(page, 'loyalty points of a shop with the ring');
 
     await shop.locator('.info').click();
     const popover = page.locator('ion-popover page-loyalty-info-popover');
     await expect(popover.locator('.heading')).toHaveText('How Loyalty Points Work');
+    await expectAccessible(page, 'loyalty info popover');
     await popover.locator('.close-button').click();
     await expect(popover).toHaveCount(0);
   });
@@ -172,6 +177,7 @@ test.describe('loyalty points', () => {
     const entries = shop.locator('ion-card.entry');
     await expect(entries).toHaveCount(5);
     await expect(entries.first().locator('.spent-or-earned')).toHaveText('You earned 30 points');
+    await expectAccessible(page, 'loyalty points of a shop past the mark');
     const more = shop.locator('.load-more');
     await more.click();
     await expect(entries).toHaveCount(10);
@@ -200,6 +206,7 @@ test.describe('loyalty points', () => {
     const list = await reach(page, 'page-loyalty-rewards', toLoyalty);
     await expect(list.locator('.title')).toHaveText('Your Loyalty Points');
     await expect(list.locator('.shop')).toHaveCount(0);
+    await expectAccessible(page, 'empty loyalty points list');
   });
 });
 
@@ -233,6 +240,7 @@ test.describe('promo products', () => {
       'Northside Barbers - Soho',
     ]);
     await expect(list.locator('.product .limit')).toHaveText(['Limit 12', 'Limit 0', 'Limit 2']);
+    await expectAccessible(page, 'promo products list');
 
     await list.locator('.product', { hasText: 'Empire Cuts' }).click();
     const product = top(page, 'page-profile-promo-product');
@@ -249,10 +257,12 @@ test.describe('promo products', () => {
       'You earned 4 point(s)',
       'You earned 5 point(s)',
     ]);
+    await expectAccessible(page, 'promo product');
 
     await product.locator('.info').click();
     const popover = page.locator('ion-popover.complete-booking-modal ages-promo-info');
     await expect(popover.locator('.heading')).toHaveText('How Promo Points Work');
+    await expectAccessible(page, 'promo info popover');
     await popover.locator('.close-button').click();
     await expect(popover).toHaveCount(0);
 
@@ -282,6 +292,7 @@ test.describe('promo products', () => {
     await expect(product.locator('.balance')).toHaveText('0 point(s)');
     await expect(product.locator('.ticket')).toHaveCount(0);
     await expect(product.locator('.empty')).toContainText('It looks like you haven’t collected any promo points yet.');
+    await expectAccessible(page, 'empty promo product');
     await product.locator('.read-more').click();
     await expect(page.locator('ion-popover ages-promo-info .heading')).toHaveText('How Promo Points Work');
     await page.locator('ion-popover ages-promo-info .close').click();
@@ -291,6 +302,8 @@ test.describe('promo products', () => {
     const alert = page.locator('ion-alert');
     await expect(alert).toBeVisible();
     await expect(alert.locator('button', { hasText: 'Ok' })).toBeVisible();
+    await expect(product.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+    await expectAccessible(page, 'promo read failure alert');
     await expect(product.locator('.balance')).toHaveText('0 point(s)');
   });
 });
@@ -310,6 +323,7 @@ test.describe('invite a business', () => {
     await search.locator('invite-barbershop ion-button', { hasText: 'Invite Business' }).click();
     const form = top(page, 'page-invite-barbershop');
     await expect(form.locator('.heading')).toHaveText('Invite a business by entering their details below');
+    await expectAccessible(page, 'invite form');
     return form;
   }
 
@@ -322,6 +336,7 @@ test.describe('invite a business', () => {
     await form.locator('.invite').click();
     await expect(form.locator('.error-name')).toHaveText('The name field is required.');
     await expect(form.locator('.error')).toHaveCount(5);
+    await expectAccessible(page, 'invite form with field messages');
     for (const key of ['email', 'barbershop', 'country', 'terms'])
       await expect(form.locator(`.error-${key}`)).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -342,6 +357,7 @@ test.describe('invite a business', () => {
     await form.locator('.invite').click();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Try later.');
+    await expectAccessible(page, 'invite failure alert');
     await alert.locator('button', { hasText: 'Ok' }).click();
     await expect(form.locator('.error')).toHaveCount(0);
     await expect(form.locator('.field-name input')).toHaveValue('Kim');
@@ -353,6 +369,9 @@ test.describe('invite a business', () => {
     await fill(form, 'email', 'kim@example.com');
     await fill(form, 'barbershop', 'Kim Cuts');
     await form.locator('.field-country').click();
+    await expect(page.locator('ion-popover ion-select-popover')).toBeVisible();
+    // Ionic's own option list holds a radio group rather than list items.
+    await expectAccessible(page, 'country choice popover', { exclude: ['ion-select-popover ion-list'] });
     await page.locator('ion-popover ion-select-popover ion-radio', { hasText: /^Ireland$/ }).click();
     await fill(form, 'comments', 'Lovely fades');
     await form.locator('.field-terms').click();
@@ -367,6 +386,7 @@ test.describe('invite a business', () => {
     await expect(thanks.locator('.text')).toHaveText(
       'If the barbershop you’ve recommended signs up we’ll send your voucher to you via email',
     );
+    await expectAccessible(page, 'thank-you popover');
     const sent = api.requests.filter((r) => r.path === '/invite' && r.method === 'POST');
     expect(sent).toHaveLength(1);
     expect(JSON.parse(sent[0].body ?? '{}')).toEqual({

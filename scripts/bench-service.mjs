@@ -15,9 +15,14 @@ const PHASE_MS = Number(process.env.BENCH_PHASE_MS ?? 2500);
 const PHASE_MAX_REQUESTS = 100_000;
 const WARM_UP_MS = 600;
 const TOKEN = defaults.API_TOKEN;
+// What the phone's web view sends with every request (Chrome's own header): large JSON replies go
+// out compressed, as they do for the app.
+const ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
 
 const CASES = [
   { name: 'shop read GET /teams/1', method: 'GET', path: '/api/v2/teams/1' },
+  // The same read by a caller that takes no compression: the whole 32 KiB reply goes out each time.
+  { name: 'shop read GET /teams/1 uncompressed', method: 'GET', path: '/api/v2/teams/1', identity: true },
   { name: 'opening hours GET /teams/1/opening-hours', method: 'GET', path: '/api/v2/teams/1/opening-hours' },
   { name: 'nearby GET /teams/51.5074/-0.1278/10', method: 'GET', path: '/api/v2/teams/51.5074/-0.1278/10' },
   { name: 'byStaff GET /teams/1/bookings/byStaff/2', method: 'GET', path: '/api/v2/teams/1/bookings/byStaff/2' },
@@ -76,6 +81,7 @@ function once(agent, base, target) {
         path: target.path,
         headers: {
           authorization: `Bearer ${TOKEN}`,
+          ...(target.identity ? {} : { 'accept-encoding': ACCEPT_ENCODING }),
           ...(target.body
             ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(target.body) }
             : {}),

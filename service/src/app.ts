@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, 
 import { openDatabase } from './db/database';
 import { badAddress, installErrorHandlers } from './errors';
 import { registerImages } from './images';
+import { BROTLI, COMPRESS_FROM, ENCODINGS, installKeptReplies } from './kept-replies';
 import { registerUploads } from './uploads';
 import type { Ctx } from './records/context';
 import accountRoutes from './routes/accounts';
@@ -32,8 +33,6 @@ export interface AppOptions {
 
 export const API_PREFIX = '/api/v2';
 const BODY_LIMIT = 64 * 1024;
-/** Replies smaller than this go out as they are: compressing them saves less than it costs. */
-const COMPRESS_FROM = 1024;
 /** Build outputs named by their content (`main-7DOB2DAJ.js`, or its compressed copy): a new build gives new names. */
 const HASHED = /-[A-Z0-9]{8}\.(js|css)(\.br|\.gz)?$/;
 
@@ -105,7 +104,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   // Static files are precompressed at build time (and sent as such below); JSON replies and files
   // without a precompressed copy are compressed here.
-  await app.register(fastifyCompress, { threshold: COMPRESS_FROM, encodings: ['br', 'gzip'] });
+  await app.register(fastifyCompress, { threshold: COMPRESS_FROM, encodings: ENCODINGS, brotliOptions: BROTLI });
+  installKeptReplies(app, ctx);
 
   const tokenCheck = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!bearerMatches(request.headers.authorization, options.token)) return reply.code(401).send(UNAUTHORISED);

@@ -1,6 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { DateTime } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
@@ -43,6 +44,69 @@ describe('rows kept between reads', () => {
     });
     expect(await active()).toBe(!before);
     await Promise.all([reader.close(), writer.close()]);
+  });
+});
+
+describe('kept replies', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await testApp();
+  });
+  afterAll(() => t.app.close());
+
+  const kept = ['/teams/1', '/teams/1/opening-hours', '/teams/51.5074/-0.1278/10', '/teams/1/bookings/byStaff/2'];
+  const read = async (url: string, headers: Record<string, string> = {}) => {
+    const reply = await t.app.inject({
+      url: `/api/v2${url}`,
+      headers: { authorization: `Bearer ${TOKEN}`, ...headers },
+    });
+    const encoding = reply.headers['content-encoding'];
+    const raw = reply.rawPayload;
+    const body = encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
+    const { 'content-type': type, vary } = reply.headers;
+    return { status: reply.statusCode, type, encoding, vary, body: body.toString() };
+  };
+
+  it.each(
+    kept.flatMap((url) => ['', 'br', 'gzip', 'gzip, deflate, br, zstd', 'deflate'].map((accept) => [url, accept])),
+  )('sends %s the same when kept as when built (accept-encoding "%s")', async (url, accept) => {
+    const headers: Record<string, string> = accept ? { 'accept-encoding': accept } : {};
+    await t.send('POST', '/teams/1/members/2/logIntoTeam', { login: true }); // a change: the next read is built
+    const built = await read(url, headers);
+    const again = await read(url, headers);
+    expect(built.status).toBe(200);
+    expect(built.encoding).toBe(
+      accept === '' || accept === 'deflate' ? undefined : accept.includes('br') ? 'br' : 'gzip',
+    );
+    expect(again).toEqual(built);
+    expect(JSON.parse(again.body)).toEqual(JSON.parse((await read(url, { 'x-no-compression': '1' })).body));
+  });
+
+  it('never sends one address the reply of another', async () => {
+    for (const round of [1, 2]) {
+      for (const id of [1, 2, 3]) {
+        expect(JSON.parse((await read(`/teams/${id}`)).body).id, `round ${round}`).toBe(id);
+      }
+      expect(JSON.parse((await read('/teams/1/bookings/byStaff/1')).body).id).toBe(1);
+      expect(JSON.parse((await read('/teams/1/bookings/byStaff/2')).body).id).toBe(2);
+    }
+  });
+
+  it('never sends a kept reply without the token', async () => {
+    await read('/teams/1');
+    for (const authorization of ['', 'Bearer wrong-token']) {
+      const reply = await t.app.inject({ url: '/api/v2/teams/1', headers: authorization ? { authorization } : {} });
+      expect(reply.statusCode).toBe(401);
+    }
+  });
+
+  it('is not sent again once its clock second has passed', async () => {
+    // 23:59:59.6 and, half a second later, 00:00:00.1 the next day in London.
+    t.setNow(new Date('2025-07-16T22:59:59.600Z'));
+    const day = async () => JSON.parse((await read('/teams/1')).body).first_advanced_booking_date;
+    expect(await day()).toBe('2025-07-16');
+    t.setNow(new Date('2025-07-16T23:00:00.100Z'));
+    expect(await day()).toBe('2025-07-17');
   });
 });
 

@@ -10,6 +10,13 @@ afterAll(() => t.app.close());
 type Reply = { message: string; errors: Record<string, string[]> };
 
 const guest = { terms: true, name: 'Sasha' };
+const account = {
+  name: 'Robin Vale',
+  email: 'robin.vale@quorvane.local',
+  password: 'a-new-password',
+  password_confirmation: 'a-new-password',
+  terms: true,
+};
 const device = { token: 'push-token-1' };
 const version = { package_name: 'com.quorvane.app', version_number: '1.1.1' };
 const cut = { user: '4', teamTrendingCut: 2 };
@@ -24,6 +31,9 @@ describe('bodies of a wrong type', () => {
     ['POST', '/customers/registerGuest', { ...guest, terms: 1 }, 'terms', 'The terms must be of type boolean.'],
     ['POST', '/customers/registerGuest', { ...guest, terms: 'true' }, 'terms', 'The terms must be of type boolean.'],
     ['POST', '/customers/registerGuest', { ...guest, terms: [true] }, 'terms', 'The terms must be of type boolean.'],
+    ['POST', '/register', { ...account, terms: 'true' }, 'terms', 'The terms must be of type boolean.'],
+    ['POST', '/register', { ...account, terms: 1 }, 'terms', 'The terms must be of type boolean.'],
+    ['POST', '/register', { ...account, terms: [true] }, 'terms', 'The terms must be of type boolean.'],
     ['POST', '/customers/registerGuest', { ...guest, name: ['Sasha'] }, 'name', 'The name must be of type string.'],
     ['POST', '/customers/registerGuest', { ...guest, name: 42 }, 'name', 'The name must be of type string.'],
     ['POST', '/customers/registerGuest', { ...guest, phone: 7700900999 }, 'phone', 'The phone must be of type string.'],
@@ -88,5 +98,7 @@ describe('bodies of a wrong type', () => {
   it('still takes the exact types', async () => {
     expect((await t.send('POST', '/customers/registerGuest', { ...guest, phone: '+44 7700 900999' })).status).toBe(201);
     expect((await t.send('POST', '/check-app-version', { ...version, version_number: 2 })).status).toBe(200);
+    // None of the refused registrations above made the account.
+    expect((await t.send('POST', '/register', account)).status).toBe(201);
   });
 });

@@ -21,19 +21,25 @@ export function readPass(ctx: Ctx): Ctx {
   return { db: ctx.db, now: () => now, dataDir: ctx.dataDir, memo: rowsRead(ctx.db) };
 }
 
+/**
+ * Names the database's present state: it changes with every change committed here (total_changes)
+ * or by another service on the same file (data_version). Null inside a transaction, whose writes
+ * may still be rolled back.
+ */
+export function databaseState(db: Database): string | null {
+  if (db.inTransaction) return null;
+  const { changes } = db.prepare('SELECT total_changes() AS changes').get() as { changes: number };
+  const { data_version: version } = db.prepare('PRAGMA data_version').get() as { data_version: number };
+  return `${changes}:${version}`;
+}
+
 const KEPT_ROWS = 20_000;
 const kept = new WeakMap<Database, { version: string; rows: Map<string, unknown> }>();
 
-/**
- * The rows read by earlier passes, while the database is as they found it: any change committed
- * here (total_changes) or by another service on the same file (data_version) starts afresh. Inside
- * a transaction nothing is shared, as what it has written may still be rolled back.
- */
+/** The rows read by earlier passes, while the database is as they found it; nothing inside a transaction. */
 function rowsRead(db: Database): Map<string, unknown> {
-  if (db.inTransaction) return new Map();
-  const { changes } = db.prepare('SELECT total_changes() AS changes').get() as { changes: number };
-  const { data_version: version } = db.prepare('PRAGMA data_version').get() as { data_version: number };
-  const now = `${changes}:${version}`;
+  const now = databaseState(db);
+  if (now === null) return new Map();
   let entry = kept.get(db);
   if (entry === undefined || entry.version !== now || entry.rows.size > KEPT_ROWS) {
     entry = { version: now, rows: new Map() };

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../errors';
+import { KEPT_REPLY } from '../kept-replies';
 import { bookingLines, bookingMinutes, bookingRecord, type BookingRow } from '../records/bookings';
 import { type Ctx, readPass } from '../records/context';
 import { teamRow } from '../records/rows';
@@ -59,7 +60,7 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
 
   app.get<{ Params: { team: string; staff: string } }>(
     '/teams/:team/bookings/byStaff/:staff',
-    { schema: { params: idParams('team', 'staff') } },
+    { schema: { params: idParams('team', 'staff') }, config: KEPT_REPLY },
     async (request) => {
       const { team, staffId } = shopAndMember(request.params.team, request.params.staff);
       const pass = readPass(ctx);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { invalid } from '../errors';
+import { KEPT_REPLY } from '../kept-replies';
 import { type Ctx, readPass, remember } from '../records/context';
 import { teamRow, type TeamRow } from '../records/rows';
 import { advanceHours, staffHours, staffRow } from '../records/staff';
@@ -20,14 +21,18 @@ export default async function teamRoutes(app: FastifyInstance, { ctx }: { ctx: C
   const team = (id: string, pass = ctx): TeamRow => must(teamRow(pass, pathId(id, 'shop')), 'shop');
   const listed = (rows: TeamRow[]) => rows.map((row) => teamRecord(ctx, row));
 
-  app.get<{ Params: { id: string } }>('/teams/:id', { schema: { params: idParams('id') } }, async (request) => {
-    const pass = readPass(ctx);
-    return fullTeamRecord(pass, team(request.params.id, pass));
-  });
+  app.get<{ Params: { id: string } }>(
+    '/teams/:id',
+    { schema: { params: idParams('id') }, config: KEPT_REPLY },
+    async (request) => {
+      const pass = readPass(ctx);
+      return fullTeamRecord(pass, team(request.params.id, pass));
+    },
+  );
 
   app.get<{ Params: { id: string } }>(
     '/teams/:id/opening-hours',
-    { schema: { params: idParams('id') } },
+    { schema: { params: idParams('id') }, config: KEPT_REPLY },
     async (request) => {
       const pass = readPass(ctx);
       const shop = team(request.params.id, pass);
@@ -78,7 +83,7 @@ export default async function teamRoutes(app: FastifyInstance, { ctx }: { ctx: C
 
   app.get<{ Params: { lat: string; lng: string } }>(
     `/teams/:lat/:lng/${NEARBY_KM}`,
-    { schema: { params: idParams('lat', 'lng') } },
+    { schema: { params: idParams('lat', 'lng') }, config: KEPT_REPLY },
     async (request) => {
       const here = { lat: coordinate(request.params.lat, 'lat'), lng: coordinate(request.params.lng, 'lng') };
       const pass = readPass(ctx);

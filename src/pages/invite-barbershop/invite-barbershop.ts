@@ -79,6 +79,8 @@ export class InviteBarbershopPage implements OnInit {
   private readonly tabs = inject(TabsServiceProvider);
   private readonly urls = inject(UrlServiceProvider);
   private readonly popovers = inject(PopoverController);
+  /** The country choice is a modal overlay: a dialog role lets it say so, named after the field. */
+  protected readonly countryPopover = { htmlAttributes: { role: 'dialog', 'aria-label': 'Country' } };
   private readonly navigation = inject(NavigationProvider);
   private readonly terms = inject(TermsConditionsServiceProvider);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -147,6 +149,8 @@ export class InviteBarbershopPage implements OnInit {
     const popover = await this.popovers.create({
       component: RecommendationThankYouPopoverPage,
       backdropDismiss: false,
+      // The overlay is modal; a dialog role is what allows it to say so.
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Thank you for your recommendation!' },
     });
     await popover.present();
     await popover.onDidDismiss();

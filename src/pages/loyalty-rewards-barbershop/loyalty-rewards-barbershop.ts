@@ -167,7 +167,12 @@ export class LoyaltyRewardsBarbershopPage {
     this.popoverOpen = true;
     try {
       const { LoyaltyInfoPopoverPage } = await import('../loyalty-info-popover/loyalty-info-popover');
-      const popover = await this.popovers.create({ component: LoyaltyInfoPopoverPage, backdropDismiss: false });
+      const popover = await this.popovers.create({
+        component: LoyaltyInfoPopoverPage,
+        backdropDismiss: false,
+        // The overlay is modal; a dialog role is what allows it to say so.
+        htmlAttributes: { role: 'dialog', 'aria-label': 'How Loyalty Points Work' },
+      });
       await popover.present();
       await popover.onDidDismiss();
     } finally {

@@ -123,6 +123,8 @@ export class ProfilePromoProductPage {
         component: PromoInfoPage,
         cssClass: 'complete-booking-modal',
         backdropDismiss: false,
+        // The overlay is modal; a dialog role is what allows it to say so.
+        htmlAttributes: { role: 'dialog', 'aria-label': 'How Promo Points Work' },
       });
       await popover.present();
       await popover.onDidDismiss();
