@@ -23,21 +23,7 @@ export interface BookingRow {
   stripe_pi_id: string | null;
 }
 
-interface LineRow {
-  id: number;
-  service_id: number;
-  name: string;
-  price_cents: number;
-  quantity: number;
-  duration: number;
-  service_type: number;
-  group_id: number | null;
-  parent_service_id: number | null;
-  size: string | null;
-  kind: string | null;
-  promo_product: number;
-  special_instructions: string;
-}
+type LineRow = NewLine & { id: number };
 
 export function bookingLines(ctx: Ctx, bookingId: number): LineRow[] {
   return remember(
