@@ -2,6 +2,7 @@ import { Component } from '@angular/core';
 
 import { CoffeShopPage } from '../pages/coffe-shop/coffe-shop';
 import { CoffeShopEditPage } from '../pages/coffe-shop-edit/coffe-shop-edit';
+import { CoffeShopPaymentPage } from '../pages/coffe-shop-payment/coffe-shop-payment';
 import { CoffeShopServicePage } from '../pages/coffe-shop-service/coffe-shop-service';
 import { InviteBarbershopPage } from '../pages/invite-barbershop/invite-barbershop';
 import { LoyaltyInfoPopoverPage } from '../pages/loyalty-info-popover/loyalty-info-popover';
@@ -27,6 +28,7 @@ import { LINKED_PAGES, LINK_TABLE, LinkedPage, linked, linkedPage } from './page
 const PAGE_CLASSES: Record<string, unknown> = {
   CoffeShopPage,
   CoffeShopEditPage,
+  CoffeShopPaymentPage,
   CoffeShopServicePage,
   InviteBarbershopPage,
   LoyaltyInfoPopoverPage,

@@ -111,6 +111,9 @@ export const LINKED_PAGES: readonly LinkedPage[] = [
     import('../pages/coffe-shop-edit/coffe-shop-edit').then((m) => m.CoffeShopEditPage),
   ),
   linked('ReschedulePage', 'reschedule', () => import('../pages/booking-screens').then((m) => m.ReschedulePage)),
+  linked('CoffeShopPaymentPage', 'coffe-shop-payment', () =>
+    import('../pages/coffe-shop-payment/coffe-shop-payment').then((m) => m.CoffeShopPaymentPage),
+  ),
 ];
 
 /** The registered page with this name or URL segment. A shop link (`teams/<id>`) matches none. */
