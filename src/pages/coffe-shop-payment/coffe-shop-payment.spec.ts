@@ -235,13 +235,14 @@ describe('CoffeShopPaymentPage: what the customer sees', () => {
 });
 
 describe('CoffeShopPaymentPage: placing and paying', () => {
-  it('a now order: one order of type 1 to the staff member whose times were shown, one charge of the shown amount, the payment, My Bookings', async () => {
+  it('a now order: one order of type 1 to the staff member whose queue gave the time, one charge of the shown amount, the payment, My Bookings', async () => {
     const m = await mount();
     void m.page.mainButton();
     void m.page.mainButton(); // a double tap
     const body = await m.answerOrder();
     expect(body).toMatchObject({ type: 1, team: 10, last_booking_team_id: 10, user: '20', termsAccepted: true });
-    expect(body.teamMember).toBe(LENA);
+    // Today's pick-up time came from Ines's queue; the times shown were Lena's.
+    expect(body.teamMember).toBe(INES);
     expect(body.serviceFee).toBe(0.2);
     expect(body).not.toHaveProperty('bookingDate');
     expect(body).not.toHaveProperty('forceAdd');
@@ -268,12 +269,13 @@ describe('CoffeShopPaymentPage: placing and paying', () => {
     expect(m.page.loading()).toBe(true);
   });
 
-  it('a later order is sent as type 2 with its date and time, and the staff member’s own order also counts in My Queue', async () => {
+  it('a later order goes as type 2 with its date and time to the staff member whose times were shown; staff ordering for themselves also count in My Queue', async () => {
     const m = await mount({ order: 'later' });
     localStorage.setItem('qvid', '90');
     void m.page.mainButton();
     const body = await m.answerOrder(placed(901, 90));
     expect(body).toMatchObject({ type: 2, bookingDate: '04/06/2024', bookingTime: '16:00' });
+    expect(body.teamMember).toBe(LENA);
     m.http.expectOne(api('/bookings/901/payment')).flush(placed(901, 90));
     await flushPromises();
     expect(m.published).toEqual(['booking:badge+', 'myChair:badge']);
@@ -409,6 +411,23 @@ describe('CoffeShopPaymentPage: when it goes wrong', () => {
     expect(again).toBe(first);
     expect(again).toMatchObject({ type: 2, bookingDate: '04/06/2024', bookingTime: '15:15', serviceFee: 0.2 });
     expect(m.stripe.createPaymentIntent).toHaveBeenCalledWith(7.7, CUSTOMER, 10);
+  });
+
+  it('a refused later time goes again at the suggested slot the customer took, not at the time first chosen', async () => {
+    const m = await mount({ order: 'later' });
+    void m.page.mainButton();
+    await m.answerOrder({
+      status: 409,
+      body: {
+        validator: 'validateStandardBookingFitsBetweenAdvancedBookings',
+        message: 'Does not fit',
+        availableSlots: [{ date: '04/06/2024', time: '16:20', humanized_time: '4:20 pm' }],
+      },
+    });
+    void alertButtons(m.alerts)[0].handler!({});
+    const again = await m.answerOrder();
+    expect(again).toMatchObject({ type: 2, bookingDate: '04/06/2024', bookingTime: '16:20' });
+    expect(m.stripe.createPaymentIntent).toHaveBeenCalledTimes(1);
   });
 
   it('each entry takes over the choice topics, and destruction lets them go', async () => {

@@ -446,9 +446,10 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
       team: shop?.id ?? null,
       termsAccepted: true,
       user: this.storage.get('qvid'),
-      teamMember: (this.session.barbers()?.[this.barberIndex] ?? this.session.user()) as StaffMember,
+      teamMember: this.orderStaff() as StaffMember,
     };
-    if (appendTime) {
+    // A body handed back keeps the date and time it carries: a suggested slot the customer took.
+    if (appendTime && !(requestBody?.bookingDate && requestBody.bookingTime)) {
       body.bookingDate = this.selectedDate;
       body.bookingTime = this.selectedTime;
     }
@@ -456,6 +457,17 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
     if (hasRedemption(applied)) body.total_redemption_applied = applied;
     body.serviceFee = settings?.allow_pay_in_app ? parseNumber(settings.platform_service_fee ?? 0) : 0;
     return body;
+  }
+
+  /**
+   * Who receives the order: for a later time, the staff member whose free times were offered; for
+   * now, the staff member whose queue gave today's pick-up time (the one offered times may belong to
+   * someone who is not serving today).
+   */
+  private orderStaff(): StaffMember | null {
+    const user = this.session.user();
+    if (this.nowOrder() && user) return user;
+    return this.session.barbers()?.[this.barberIndex] ?? user;
   }
 
   /** Places the order, charges the card when the rule says so, records the payment and shows My Bookings. */
