@@ -34,11 +34,11 @@ import { Clock } from '../../providers/clock/clock';
 import { CoffeShopService } from '../../providers/coffe-shop-service/coffe-shop-service';
 import { EventHandler, Events } from '../../providers/events/events';
 import { NavigationProvider } from '../../providers/nav/nav';
+import { OwnStack } from '../../providers/nav/own-stack';
 import { AppStorage } from '../../providers/storage/storage';
 import { StripeServiceProvider } from '../../providers/stripe-service/stripe-service';
 import { TabsServiceProvider } from '../../providers/tabs-service/tabs-service';
-import { PAYMENT_CHANGE_METHOD_POPOVER, PAYMENT_ERROR_PAGE, PAYMENT_NEW_CARD_PAGE } from '../payment-pages';
-import { backIndex } from '../service-summary/checkout-rules';
+import { PAYMENT_ERROR_PAGE, PAYMENT_NEW_CARD_PAGE, chooseDefaultCard } from '../payment-pages';
 import { ViewLine, flatSelectedServiced, initialViewServices } from './order-lines';
 import {
   OrderAction,
@@ -86,6 +86,7 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
   private readonly popovers = inject(PopoverController);
   private readonly clock = inject(Clock);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly stack = new OwnStack(this.host, this.navigation);
 
   // ---- Page parameters -----------------------------------------------------------------------
 
@@ -336,14 +337,7 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
   async changePaymentMethod(): Promise<void> {
     if (this.loading()) return;
     try {
-      const popover = await this.popovers.create({
-        component: await PAYMENT_CHANGE_METHOD_POPOVER(),
-        componentProps: { paymentMethods: this.paymentMethods(), defaultPaymentMethod: this.defaultPaymentMethod() },
-        cssClass: 'change-payment-method-popover',
-        backdropDismiss: false,
-      });
-      await popover.present();
-      const { data } = await popover.onDidDismiss<CardCustomer>();
+      const data = await chooseDefaultCard(this.popovers, this.paymentMethods(), this.defaultPaymentMethod());
       if (data) {
         this.customer.set(data);
         this.setDefaultSource();
@@ -609,41 +603,22 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
     for (const [topic, handler] of handlers) this.events.subscribe(topic, handler);
   }
 
-  /** The page k places below the checkout becomes the top; with fewer below, only the checkout closes. */
-  private async back(k: number): Promise<void> {
-    const stack = this.ownStack();
-    if (!stack) return;
-    const target = backIndex(await this.ownIndex(stack), k);
-    if (target === null) await stack.pop();
-    else await stack.popTo(target);
-  }
-
   // ---- Navigation helpers --------------------------------------------------------------------
 
+  private back(k: number): Promise<void> {
+    return this.stack.back(k);
+  }
+
   private ownStack(): HTMLIonNavElement | null {
-    return this.host.closest('ion-nav');
+    return this.stack.nav();
   }
 
   private tabOfStack(): number | undefined {
-    const tab = this.host.closest<HTMLElement>('ion-nav[data-tab]')?.dataset['tab'];
-    return tab === undefined ? undefined : Number(tab);
+    return this.stack.tab();
   }
 
-  private async ownIndex(stack: HTMLIonNavElement): Promise<number> {
-    const length = await stack.getLength();
-    for (let i = length - 1; i >= 0; i--) {
-      if ((await stack.getByIndex(i))?.element === this.host) return i;
-    }
-    return length - 1;
-  }
-
-  private async popOne(): Promise<void> {
-    const stack = this.ownStack();
-    if (stack) {
-      if (await stack.canGoBack()) await stack.pop();
-    } else {
-      await this.navigation.pop();
-    }
+  private popOne(): Promise<void> {
+    return this.stack.pop();
   }
 }
 
