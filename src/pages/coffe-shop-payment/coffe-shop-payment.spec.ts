@@ -187,6 +187,16 @@ describe('CoffeShopPaymentPage: what the customer sees', () => {
     expect(el.querySelector('.pay-by-card')).toBeNull();
   });
 
+  it.each<[string, Partial<TeamSettings>, string | null, string]>([
+    ['a fee of 0.00 still shows', { platform_service_fee: '0.00' }, 'Service Fee£0.00', 'Total Cost£7.50'],
+    ['a fee the shop keeps', { pass_platform_service_fee_to_customer: false }, null, 'Total Cost£7.50'],
+    ['no payment in the app', { allow_pay_in_app: false }, null, 'Total Cost£7.50'],
+  ])('the fee row: %s', async (_case, overrides, fee, total) => {
+    const { text } = await mount({ shop: shopWith(overrides) });
+    expect(text('[data-line="service-fee"]')).toBe(fee);
+    expect(text('[data-line="total"]')).toBe(total);
+  });
+
   it('a pay-in-app shop without a default card offers "Pay by card" and keeps the main button disabled', async () => {
     const { el, page, events, render } = await mount({ cards: 'none' });
     expect(el.querySelector('.pay-by-card ion-button')?.textContent?.trim()).toBe('Pay by card');

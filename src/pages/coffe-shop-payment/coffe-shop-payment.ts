@@ -141,10 +141,13 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
   readonly shopName = computed(() => this.coffeShop()?.name ?? '');
   readonly showServiceFee = computed(() => {
     const settings = this.session.coffeShop()?.settings;
+    const fee: unknown = settings?.platform_service_fee;
+    // A fee of "0.00" is a fee the shop has set, and shows.
     return (
       !!settings?.allow_pay_in_app &&
-      typeof settings.platform_service_fee === 'string' &&
-      settings.platform_service_fee !== '' &&
+      fee !== null &&
+      fee !== undefined &&
+      fee !== '' &&
       !!settings.pass_platform_service_fee_to_customer &&
       this.totalCost() > 0
     );
