@@ -116,6 +116,9 @@ export const LINKED_PAGES: readonly LinkedPage[] = [
   linked('CoffeShopEditPage', 'coffe-shop-edit', () =>
     import('../pages/coffe-shop-edit/coffe-shop-edit').then((m) => m.CoffeShopEditPage),
   ),
+  linked('BarberBookingNewPage', 'barber-booking-new', () =>
+    import('../pages/barber-booking-new/barber-booking-new').then((m) => m.BarberBookingNewPage),
+  ),
   linked('ReschedulePage', 'reschedule', () => import('../pages/booking-screens').then((m) => m.ReschedulePage)),
 ];
 

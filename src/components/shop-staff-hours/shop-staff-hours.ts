@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -45,6 +55,7 @@ export class ShopStaffHoursComponent implements OnInit {
   private readonly storage = inject(AppStorage);
   private readonly navigation = inject(NavigationProvider);
   private readonly popovers = inject(PopoverController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   readonly shop = input<Team | null | undefined>();
   readonly showClosedMessage = input<boolean | null | undefined>(false);
@@ -163,15 +174,23 @@ export class ShopStaffHoursComponent implements OnInit {
         await import('../../pages/shop-staff-hours-popover/shop-staff-hours-popover');
       const popover = await this.popovers.create({
         component: ShopStaffHoursPopoverPage,
-        componentProps: { shop: this.shop(), day, allStaff: this.allStaff(), staff },
+        componentProps: { shop: this.shop(), day, allStaff: this.allStaff(), staff, navCtrl: this.hostTab() },
         backdropDismiss: false,
         cssClass: 'shop-staff-hours-popover',
+        // The overlay is modal: named as a dialog for screen readers.
+        htmlAttributes: { role: 'dialog', 'aria-label': `Staff on ${day.name}` },
       });
       await popover.present();
       await popover.onDidDismiss();
     } finally {
       this.popoverOpening = false;
     }
+  }
+
+  /** The tab whose stack holds this component, when it sits in one. */
+  private hostTab(): number | null {
+    const tab = this.host.closest<HTMLElement>('ion-nav[data-tab]')?.dataset['tab'];
+    return tab === undefined ? null : Number(tab);
   }
 
   async setReferral(referral: number, tab: number): Promise<void> {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -11,6 +11,7 @@ import { StaffMember } from '../../models/staff-member';
 import { Team } from '../../models/team';
 import { WEEKDAYS } from '../../models/weekday';
 import { Clock } from '../../providers/clock/clock';
+import { NavigationProvider } from '../../providers/nav/nav';
 import { TabsServiceProvider } from '../../providers/tabs-service/tabs-service';
 
 /** The staff of one day, opened over the weekly hours by a tap on a barber card. */
@@ -30,9 +31,14 @@ export class ShopStaffHoursPopoverPage {
   readonly day = input<OpeningHoursDay | null>();
   readonly allStaff = input<StaffMember[] | null>();
   readonly staff = input<OpeningHoursStaff | null>();
+  /** The tab whose stack holds the host page; the booking page is pushed onto it. */
+  readonly navCtrl = input<number | null>();
 
   readonly openingTime = openingTime;
   readonly worksThatDay = worksThatDay;
+
+  private readonly navigation = inject(NavigationProvider);
+  private readonly errorHandler = inject(ErrorHandler);
 
   private closing = false;
 
@@ -57,6 +63,26 @@ export class ShopStaffHoursPopoverPage {
     const today = this.clock.now();
     const difference = wanted - today.weekday;
     return today.plus({ days: difference > 0 ? difference : difference + 7 }).toFormat('dd/MM/yyyy');
+  }
+
+  /** Book Now: the new-booking page for this barber on the next such weekday, over the host page. */
+  async bookNow(entry: OpeningHoursStaff): Promise<void> {
+    if (this.closing) return;
+    this.closing = true;
+    const barber = (this.allStaff() ?? []).find((member) => member.id === entry.id) ?? entry;
+    const date = this.getBookingDate(this.day()?.name ?? '');
+    try {
+      await this.popovers.dismiss();
+      this.tabs.hide();
+      const tab = this.navCtrl();
+      await this.navigation.push(
+        () => import('../barber-booking-new/barber-booking-new').then((m) => m.BarberBookingNewPage),
+        { shop: this.shop(), byStaff: false, guestUser: null, isAdvanceBooking: true, barber, date },
+        { tab: tab ?? undefined },
+      );
+    } catch (error) {
+      this.errorHandler.handleError(error);
+    }
   }
 
   async closePopover(): Promise<void> {

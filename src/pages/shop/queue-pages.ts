@@ -9,4 +9,5 @@ export const shopQueuePages: ShopQueuePages = {
   quantity: async () => ServiceQuantityModal,
   login: () => import('../account-screens').then((m) => m.ProfileLoginPage),
   checkout: () => import('../service-summary/service-summary').then((m) => m.ServiceSummaryPage),
+  newBooking: () => import('../barber-booking-new/barber-booking-new').then((m) => m.BarberBookingNewPage),
 };

@@ -56,7 +56,7 @@ export type BookingFailure = FieldErrors | ApiAlertResult | undefined;
 /** Options of the categories request, by the screen that sends it. */
 export interface CategoriesQuery {
   /** The shop queue component sends false, the new-booking page true or false. */
-  isStaff?: boolean;
+  isStaff?: boolean | null;
   /** Minutes of a gap being refilled: only services that fit it. */
   availableDuration?: number;
   /** Staff on the services page also see hidden services. */
