@@ -2,7 +2,10 @@ import { DateTime } from 'luxon';
 
 import { BOOKING_TYPE_QUEUE, BOOKING_TYPE_TIMED, Booking } from '../../models/booking';
 import { AdvancedBookingChoice, ClaimedGap, advancedBookingChoice } from '../../models/booking-request';
+import { GuestUser } from '../../models/guest-user';
+import { ServiceBasket } from '../../models/service';
 import { StaffMember, advanceBookingHours } from '../../models/staff-member';
+import { Team } from '../../models/team';
 import { weekdayKey } from '../../models/weekday';
 import { convert12to24 } from '../../providers/coffe-shop-service/availability';
 
@@ -111,6 +114,49 @@ export function decideBookingType(input: DecisionInput): Decision {
     bookingType: type,
     advancedBooking: type === BOOKING_TYPE_TIMED && !claim ? choice : null,
     booking: claim,
+  };
+}
+
+/**
+ * Next's decision: the gap look-ups first where the decision needs them. Null when a look-up
+ * failed: each failure has been reported, and the choice stays as it was.
+ */
+export async function decideAfterLookups(input: DecisionInput, lookUp: () => Promise<void>): Promise<Decision | null> {
+  if (needsGapLookups(input.barber, input.selectedDate, input.now)) {
+    try {
+      await lookUp();
+    } catch {
+      return null;
+    }
+  }
+  return decideBookingType(input);
+}
+
+/** Who books and for whom, as the checkout is told. */
+export interface CheckoutParty {
+  byStaff: boolean | null | undefined;
+  fromLobby: boolean;
+  fromStaffPanel: boolean;
+  guestUser: GuestUser | null;
+}
+
+/** The checkout's parameters: the chosen services and barber with the decision. */
+export function checkoutParams(
+  decision: Decision,
+  chosen: { services: ServiceBasket; shop: Team | null; barber: StaffMember },
+  party: CheckoutParty,
+): Record<string, unknown> {
+  return {
+    services: chosen.services,
+    shop: chosen.shop,
+    barber: chosen.barber,
+    bookingType: decision.bookingType,
+    advancedBooking: decision.advancedBooking,
+    byStaff: party.byStaff,
+    fromLobby: party.fromLobby,
+    fromStaffPanel: party.fromStaffPanel,
+    booking: decision.booking,
+    guestUser: party.guestUser,
   };
 }
 
