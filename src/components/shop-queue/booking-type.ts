@@ -117,19 +117,56 @@ export function decideBookingType(input: DecisionInput): Decision {
   };
 }
 
+/** What Next's decision reads of a booking screen. */
+export interface NextPress {
+  /** The booking session's chosen day and time, its reloaded shop and staff member. */
+  session: {
+    selectedDate: () => DateTime | '';
+    selectedTime: () => string;
+    coffeShop: () => Team | null;
+    user: () => StaffMember | null;
+  };
+  barber: StaffMember | null;
+  /** The screen's shop, for the zone until the session has reloaded it. */
+  shop: Team | null | undefined;
+  /** The shop's wall clock now, in the given zone. */
+  wallClock: (zone: string | null | undefined) => DateTime;
+  /** The shop's wall clock when the screen started. */
+  startedAt: DateTime | null;
+  /** Minutes of the chosen services, read once the look-ups are done. */
+  duration: () => number;
+  /** The gap look-ups of the barber's cancelled bookings of today. */
+  lookUp: () => Promise<void>;
+}
+
 /**
- * Next's decision: the gap look-ups first where the decision needs them. Null when a look-up
- * failed: each failure has been reported, and the choice stays as it was.
+ * Next's decision on the chosen day and time: the gap look-ups first where the decision needs
+ * them. Null without a day, time and barber, or when a look-up failed: each failure has been
+ * reported, and the choice stays as it was.
  */
-export async function decideAfterLookups(input: DecisionInput, lookUp: () => Promise<void>): Promise<Decision | null> {
-  if (needsGapLookups(input.barber, input.selectedDate, input.now)) {
+export async function decideAtNext(press: NextPress): Promise<{ decision: Decision; barber: StaffMember } | null> {
+  const { session, barber } = press;
+  const day = session.selectedDate();
+  const time = session.selectedTime();
+  if (!day || !time || !barber) return null;
+  const now = press.wallClock((session.coffeShop() ?? press.shop)?.timezone?.timezone);
+  if (needsGapLookups(barber, day, now)) {
     try {
-      await lookUp();
+      await press.lookUp();
     } catch {
       return null;
     }
   }
-  return decideBookingType(input);
+  const decision = decideBookingType({
+    selectedDate: day,
+    selectedTime: time,
+    now,
+    startedAt: press.startedAt ?? now,
+    duration: press.duration(),
+    barber,
+    staff: session.user(),
+  });
+  return { decision, barber };
 }
 
 /** Who books and for whom, as the checkout is told. */

@@ -39,7 +39,7 @@ import { quantityPopoverOpener } from '../service-picker/quantity-popover';
 import { ServiceChoice } from '../service-picker/service-choice';
 import { ServicePickerComponent } from '../service-picker/service-picker';
 import { SelectHoursEvent, ShopStaffHoursComponent } from '../shop-staff-hours/shop-staff-hours';
-import { checkoutParams, decideAfterLookups } from './booking-type';
+import { checkoutParams, decideAtNext } from './booking-type';
 import { QueuePageLoader, SHOP_QUEUE_PAGES } from './queue-pages';
 
 export { DAY_FAILED, OPENING_FAILED } from '../date-time-picker/date-time-picker';
@@ -323,31 +323,22 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
   }
 
   private async decideAndOpenCheckout(): Promise<void> {
-    const day = this.session.selectedDate();
-    const time = this.session.selectedTime();
-    const barber = this.selectedBarber();
-    if (!day || !time || !barber) return;
-    const zone = (this.session.coffeShop() ?? this.team())?.timezone?.timezone;
-    const now = this.convertTZ(this.clock.now(), zone);
-    const decision = await decideAfterLookups(
-      {
-        selectedDate: day,
-        selectedTime: time,
-        now,
-        startedAt: this.currentTimeZone ?? now,
-        duration: this.selectedServicesDuration(),
-        barber,
-        staff: this.session.user(),
-      },
-      () => this.appendServicesToBooking(),
-    );
+    const decided = await decideAtNext({
+      session: this.session,
+      barber: this.selectedBarber(),
+      shop: this.team(),
+      wallClock: (zone) => this.convertTZ(this.clock.now(), zone),
+      startedAt: this.currentTimeZone,
+      duration: () => this.selectedServicesDuration(),
+      lookUp: () => this.appendServicesToBooking(),
+    });
     const page = this.pages.checkout;
-    if (!decision || !page) return;
+    if (!decided || !page) return;
     await this.push(
       page,
       checkoutParams(
-        decision,
-        { services: this.selected(), shop: this.team(), barber },
+        decided.decision,
+        { services: this.selected(), shop: this.team(), barber: decided.barber },
         { byStaff: null, fromLobby: false, fromStaffPanel: false, guestUser: null },
       ),
     );

@@ -29,7 +29,7 @@ import { quantityPopoverOpener } from '../../components/service-picker/quantity-
 import { ServiceChoice } from '../../components/service-picker/service-choice';
 import { ServicePickerComponent } from '../../components/service-picker/service-picker';
 import { pageOpener } from '../../components/shop-cards/opened-pages';
-import { checkoutParams, decideAfterLookups } from '../../components/shop-queue/booking-type';
+import { checkoutParams, decideAtNext } from '../../components/shop-queue/booking-type';
 import { BookableDay, TimeSlot } from '../../models/availability';
 import { GuestUser } from '../../models/guest-user';
 import { NO_PROMO_LIMITS, Service, ServiceCategory } from '../../models/service';
@@ -340,30 +340,21 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
   }
 
   private async decideAndOpenCheckout(): Promise<void> {
-    const day = this.session.selectedDate();
-    const time = this.session.selectedTime();
-    const barber = this.selectedBarber();
-    if (!day || !time || !barber) return;
-    const zone = (this.session.coffeShop() ?? this.shop())?.timezone?.timezone;
-    const now = this.convertTZ(this.clock.now(), zone);
-    const decision = await decideAfterLookups(
-      {
-        selectedDate: day,
-        selectedTime: time,
-        now,
-        startedAt: this.currentTimeZone ?? now,
-        duration: this.selectedServicesDuration(),
-        barber,
-        staff: this.session.user(),
-      },
-      () => this.appendServicesToBooking(),
-    );
-    if (!decision) return;
+    const decided = await decideAtNext({
+      session: this.session,
+      barber: this.selectedBarber(),
+      shop: this.shop(),
+      wallClock: (zone) => this.convertTZ(this.clock.now(), zone),
+      startedAt: this.currentTimeZone,
+      duration: () => this.selectedServicesDuration(),
+      lookUp: () => this.appendServicesToBooking(),
+    });
+    if (!decided) return;
     await this.push(
       () => import('../service-summary/service-summary').then((m) => m.ServiceSummaryPage),
       checkoutParams(
-        decision,
-        { services: this.selected(), shop: this.shop(), barber },
+        decided.decision,
+        { services: this.selected(), shop: this.shop(), barber: decided.barber },
         {
           byStaff: this.byStaff(),
           fromLobby: !!this.fromLobby(),
