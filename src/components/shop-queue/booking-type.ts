@@ -1,3 +1,4 @@
+import { WritableSignal } from '@angular/core';
 import { DateTime } from 'luxon';
 
 import { BOOKING_TYPE_QUEUE, BOOKING_TYPE_TIMED, Booking } from '../../models/booking';
@@ -10,9 +11,11 @@ import { weekdayKey } from '../../models/weekday';
 import { convert12to24 } from '../../providers/coffe-shop-service/availability';
 
 /*
- * The booking-type decision at the shop queue's second Next: join the queue now (1) or book the
- * chosen date and time (2), and whether one of today's cancelled gaps is claimed. Every time here is
- * a wall-clock time in the shop's zone, so the device's own zone never shifts a comparison.
+ * The booking-type decision at the second Next of a barber booking (the shop queue and the
+ * new-booking page): join the queue now (1) or book the chosen date and time (2), and whether one of
+ * today's cancelled gaps is claimed. Every time here is a wall-clock time in the shop's zone, so the
+ * device's own zone never shifts a comparison. Both screens press Next and hand over to the checkout
+ * through the functions below.
  */
 
 /** What the decision reads, as the press found it. */
@@ -115,6 +118,26 @@ export function decideBookingType(input: DecisionInput): Decision {
     advancedBooking: type === BOOKING_TYPE_TIMED && !claim ? choice : null,
     booking: claim,
   };
+}
+
+/**
+ * A press on Next: without a chosen day and time it opens the date and time, with them it decides
+ * and opens the checkout. While either runs, `running` is true and a further press is ignored.
+ */
+export async function pressNext(
+  running: WritableSignal<boolean>,
+  session: { selectedDate: () => DateTime | ''; selectedTime: () => string },
+  openDateAndTime: () => Promise<void>,
+  decide: () => Promise<void>,
+): Promise<void> {
+  if (running()) return;
+  running.set(true);
+  try {
+    if (!session.selectedDate() || !session.selectedTime()) await openDateAndTime();
+    else await decide();
+  } finally {
+    running.set(false);
+  }
 }
 
 /** What Next's decision reads of a booking screen. */

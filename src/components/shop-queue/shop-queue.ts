@@ -33,13 +33,14 @@ import { TeamServiceProvider } from '../../providers/team-service/team-service';
 import { TimezoneProvider } from '../../providers/timezone/timezone';
 import { AdvertComponent } from '../advert/advert';
 import { BannerComponent } from '../banner/banner';
+import { BookingNextBarComponent } from '../booking-next-bar/booking-next-bar';
 import { DAY_FAILED, DateTimePickerComponent } from '../date-time-picker/date-time-picker';
 import { LoadingComponent } from '../loading/loading';
 import { quantityPopoverOpener } from '../service-picker/quantity-popover';
 import { ServiceChoice } from '../service-picker/service-choice';
 import { ServicePickerComponent } from '../service-picker/service-picker';
 import { SelectHoursEvent, ShopStaffHoursComponent } from '../shop-staff-hours/shop-staff-hours';
-import { checkoutParams, decideAtNext } from './booking-type';
+import { checkoutParams, decideAtNext, pressNext } from './booking-type';
 import { QueuePageLoader, SHOP_QUEUE_PAGES } from './queue-pages';
 
 export { DAY_FAILED, OPENING_FAILED } from '../date-time-picker/date-time-picker';
@@ -55,6 +56,7 @@ const PROFILE_TAB = 5;
   templateUrl: 'shop-queue.html',
   styleUrl: 'shop-queue.scss',
   imports: [
+    BookingNextBarComponent,
     IonButton,
     AdvertComponent,
     BannerComponent,
@@ -308,18 +310,15 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
 
   /** The Next button: the date and time first, then the booking-type decision and the checkout. */
   async openAdditionalServiceSummaryPage(): Promise<void> {
-    if (this.nextRunning()) return;
-    this.nextRunning.set(true);
-    try {
-      if (!this.session.selectedDate() || !this.session.selectedTime()) {
+    await pressNext(
+      this.nextRunning,
+      this.session,
+      async () => {
         this.timeSection.set(true);
         await this.chooseDateAndTime();
-        return;
-      }
-      await this.decideAndOpenCheckout();
-    } finally {
-      this.nextRunning.set(false);
-    }
+      },
+      () => this.decideAndOpenCheckout(),
+    );
   }
 
   private async decideAndOpenCheckout(): Promise<void> {

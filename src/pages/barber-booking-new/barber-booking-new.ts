@@ -10,7 +10,6 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -22,6 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DateTime } from 'luxon';
 import { Subscription, firstValueFrom } from 'rxjs';
 
+import { BookingNextBarComponent } from '../../components/booking-next-bar/booking-next-bar';
 import { DAY_FAILED, DateTimePickerComponent } from '../../components/date-time-picker/date-time-picker';
 import { BackButtonComponent } from '../../components/header/back-button';
 import { LoadingComponent } from '../../components/loading/loading';
@@ -29,7 +29,7 @@ import { quantityPopoverOpener } from '../../components/service-picker/quantity-
 import { ServiceChoice } from '../../components/service-picker/service-choice';
 import { ServicePickerComponent } from '../../components/service-picker/service-picker';
 import { pageOpener } from '../../components/shop-cards/opened-pages';
-import { checkoutParams, decideAtNext } from '../../components/shop-queue/booking-type';
+import { checkoutParams, decideAtNext, pressNext } from '../../components/shop-queue/booking-type';
 import { BookableDay, TimeSlot } from '../../models/availability';
 import { GuestUser } from '../../models/guest-user';
 import { NO_PROMO_LIMITS, Service, ServiceCategory } from '../../models/service';
@@ -57,8 +57,8 @@ export { DAY_FAILED, OPENING_FAILED } from '../../components/date-time-picker/da
   templateUrl: 'barber-booking-new.html',
   styleUrl: 'barber-booking-new.scss',
   imports: [
+    BookingNextBarComponent,
     BackButtonComponent,
-    IonButton,
     IonButtons,
     IonContent,
     IonFooter,
@@ -325,18 +325,15 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
   // ---- Next -----------------------------------------------------------------------------------
 
   async openAdditionalServiceSummaryPage(): Promise<void> {
-    if (this.nextRunning()) return;
-    this.nextRunning.set(true);
-    try {
-      if (!this.session.selectedDate() || !this.session.selectedTime()) {
+    await pressNext(
+      this.nextRunning,
+      this.session,
+      async () => {
         this.timeSection.set(true);
         await this.chooseDateAndTime();
-        return;
-      }
-      await this.decideAndOpenCheckout();
-    } finally {
-      this.nextRunning.set(false);
-    }
+      },
+      () => this.decideAndOpenCheckout(),
+    );
   }
 
   private async decideAndOpenCheckout(): Promise<void> {
