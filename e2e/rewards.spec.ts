@@ -298,10 +298,16 @@ test.describe('promo products', () => {
     await page.locator('ion-popover ages-promo-info .close').click();
 
     await api.fail('/users/30/promo_product_history/4', { status: 401, body: { message: 'Unauthenticated.' } });
+    // The refresher closes some 600 ms after the page completes it, which may come after the alert:
+    // the check waits for it to have closed, or it would see the closing spinner.
+    const closed = product
+      .locator('ion-refresher')
+      .evaluate((refresher) => new Promise<void>((done) => refresher.addEventListener('ionPullEnd', () => done())));
     await pull(product);
     const alert = page.locator('ion-alert');
     await expect(alert).toBeVisible();
     await expect(alert.locator('button', { hasText: 'Ok' })).toBeVisible();
+    await closed;
     await expect(product.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
     await expectAccessible(page, 'promo read failure alert');
     await expect(product.locator('.balance')).toHaveText('0 point(s)');

@@ -99,7 +99,8 @@ test.describe('the tab shell', () => {
     ]);
 
     await tabButton(page, 4).click();
-    await expect(visiblePage(page).locator('ion-title')).toHaveText('My Queue');
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-MY-CHAIR-MULTIPLE-SHOP');
+    await expect(visiblePage(page).locator('.shop-card')).toHaveCount(2);
     await expectAccessible(page, 'My Queue');
     expect(api.requests.some((r) => r.path === '/bookings/3')).toBe(true);
   });

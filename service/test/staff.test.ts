@@ -135,12 +135,59 @@ describe('GET /teams/<team>/bookings/byStaff/<staff>', () => {
     expect(body.current_team_id).toBe(1);
     expect(Array.isArray(body.advanced_booking_hours)).toBe(true);
     expect(body.services.map((entry) => entry.service.name)).toContain('Skin Fade');
-    expect(body.todays_bookings).toHaveLength(2);
-    const [inChair, next] = body.todays_bookings;
+    // The cancelled Skin Fade left a freed place (type 5) as long as its gap, between the two customers.
+    expect(body.todays_bookings.map((entry) => entry.booking.type)).toEqual([1, 5, 1]);
+    const [inChair, freed, next] = body.todays_bookings;
     expect(inChair).toMatchObject({ team_id: 1, user_id: 1, customer_id: 101, totalLength: 30, waitTime: -5 });
     expect(inChair.id).toBe(inChair.booking_id);
     expect(inChair.booking).toMatchObject({ id: inChair.id, type: 1, user: { name: 'Jamie' } });
+    expect(freed).toMatchObject({ totalLength: 40, estimated_booking_time: '10:25am' });
     expect(next.estimated_booking_time).toBe('11:05am');
+  });
+
+  it('works out each start from the places before it, and a finish time from the one in the chair', async () => {
+    const { body } = await t.get<{ todays_bookings: (QueueEntry & { booking: QueueBooking })[] }>(
+      '/teams/81/bookings/byStaff/23',
+    );
+    const [inChair, next] = body.todays_bookings;
+    expect(inChair).toMatchObject({ totalLength: 30, waitTime: -5 });
+    // In the chair for 5 of its 30 minutes: finishes in 25, when the next one starts.
+    expect(Number(inChair.totalLength) + inChair.booking.estimated_wait_time_in_minutes).toBe(25);
+    expect(next).toMatchObject({ waitTime: 25, estimated_booking_time: '10:25am' });
+    expect(next.booking.estimated_booking_time_string).toBe('10:25am');
+    expect(next.booking.user.phone).toBe('');
+  });
+
+  it('lists each of the seeded staff lists for the journeys’ staff', async () => {
+    const { body } = await t.get<Record<string, QueueEntry[]>>('/teams/81/bookings/byStaff/23');
+    expect(
+      [
+        'todays_bookings',
+        'todays_completed_bookings',
+        'todays_upcoming_advanced_bookings',
+        'upcoming_advanced_bookings',
+      ].map((list) => body[list].length),
+    ).toEqual([2, 1, 1, 1]);
+    const sam = await t.get<Record<string, QueueEntry[]>>('/teams/1/bookings/byStaff/2');
+    expect(sam.body['todays_completed_bookings']).toHaveLength(1);
+    expect(sam.body['todays_bookings']).toHaveLength(3);
+  });
+
+  it('moves later customers back while the one in the chair overruns', async () => {
+    const { placeQueue } = await import('../src/routes/staff');
+    const row = (id: number, fields: Record<string, number | null>) =>
+      ({ id, started_at: null, estimated_at: null, ...fields }) as never;
+    const now = 1_000 * 60_000;
+    const placed = placeQueue(
+      [
+        { row: row(1, { started_at: now - 40 * 60_000, estimated_at: now - 40 * 60_000 }), minutes: 30 },
+        { row: row(2, { estimated_at: now - 10 * 60_000 }), minutes: 20 },
+        { row: row(3, { estimated_at: now + 60 * 60_000 }), minutes: 15 },
+      ],
+      [],
+      now,
+    );
+    expect(placed.map((place) => (place.start - now) / 60_000)).toEqual([-40, 0, 60]);
   });
 
   it('splits advance bookings into today and later', async () => {
@@ -154,6 +201,48 @@ describe('GET /teams/<team>/bookings/byStaff/<staff>', () => {
 
   it('answers a member of another shop with 404', async () => {
     expect((await t.get('/teams/4/bookings/byStaff/2')).status).toBe(404);
+  });
+});
+
+interface QueueBooking {
+  estimated_wait_time_in_minutes: number;
+  estimated_booking_time_string: string;
+  user: { name: string; phone: string };
+}
+
+describe('GET /teams/<id>/current-standard-bookings', () => {
+  it('gives each staff member’s queue of today by id, the one in the chair first', async () => {
+    const { status, body } = await t.get<
+      Record<string, { customer_name: string; estimated_chair_time_string: string }[]>
+    >('/teams/81/current-standard-bookings');
+    expect(status).toBe(200);
+    expect(Object.keys(body)).toEqual(['23']);
+    expect(body['23'].map((entry) => entry.customer_name)).toEqual(['Jamie', 'Taylor']);
+    expect(body['23'][1].estimated_chair_time_string).toBe('10:25am');
+    expect((await t.get('/teams/999/current-standard-bookings')).status).toBe(404);
+  });
+});
+
+describe('POST /staff/pauseBookings', () => {
+  const staff = async (id: number) => (await t.get<Staff>(`/staff/${id}`)).body;
+
+  it('pauses walk-ins with pause true and takes them again with false, given the whole record', async () => {
+    const record = await staff(23);
+    expect(await t.send('POST', '/staff/pauseBookings', { pause: true, user: record })).toMatchObject({ status: 200 });
+    expect((await staff(23)).queue_status).toBe(0);
+    await t.send('POST', '/staff/pauseBookings', { pause: false, user: { ...record, current_active_team: 81 } });
+    expect((await staff(23)).queue_status).toBe(1);
+  });
+
+  it.each([
+    ['a shop the member does not work at', { pause: true, user: { id: 23, current_active_team: 1 } }, 403],
+    ['a customer', { pause: true, user: { id: 4 } }, 403],
+    ['pause as text', { pause: 'true', user: { id: 23 } }, 422],
+    ['the id as text', { pause: true, user: { id: '23' } }, 422],
+    ['no user', { pause: true }, 422],
+  ])('refuses %s', async (_case, body, status) => {
+    expect((await t.send('POST', '/staff/pauseBookings', body)).status).toBe(status);
+    expect((await staff(23)).queue_status).toBe(1);
   });
 });
 

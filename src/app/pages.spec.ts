@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 
+import { CheckinPopoverPage } from '../pages/checkin-popover/checkin-popover';
 import { CoffeShopPage } from '../pages/coffe-shop/coffe-shop';
 import { CoffeShopEditPage } from '../pages/coffe-shop-edit/coffe-shop-edit';
 import { CoffeShopServicePage } from '../pages/coffe-shop-service/coffe-shop-service';
@@ -7,6 +8,7 @@ import { InviteBarbershopPage } from '../pages/invite-barbershop/invite-barbersh
 import { LoyaltyInfoPopoverPage } from '../pages/loyalty-info-popover/loyalty-info-popover';
 import { LoyaltyRewardsPage } from '../pages/loyalty-rewards/loyalty-rewards';
 import { LoyaltyRewardsBarbershopPage } from '../pages/loyalty-rewards-barbershop/loyalty-rewards-barbershop';
+import { MyChairMultipleShopPage } from '../pages/my-chair-multiple-shop/my-chair-multiple-shop';
 import { PaymentHistoryPage } from '../pages/payment-history/payment-history';
 import { PromoInfoPage } from '../pages/promo-info/promo-info';
 import { RecommendationThankYouPopoverPage } from '../pages/recommendation-thank-you-popover/recommendation-thank-you-popover';
@@ -26,6 +28,7 @@ import { LINKED_PAGES, LINK_TABLE, LinkedPage, linked, linkedPage } from './page
 
 // Built classes may be renamed (a leading "_"), so a row is checked against the class itself.
 const PAGE_CLASSES: Record<string, unknown> = {
+  CheckinPopoverPage,
   CoffeShopPage,
   CoffeShopEditPage,
   CoffeShopServicePage,
@@ -33,6 +36,7 @@ const PAGE_CLASSES: Record<string, unknown> = {
   LoyaltyInfoPopoverPage,
   LoyaltyRewardsBarbershopPage,
   LoyaltyRewardsPage,
+  MyChairMultipleShopPage,
   PaymentHistoryPage,
   PromoInfoPage,
   RecommendationThankYouPopoverPage,

@@ -95,6 +95,12 @@ export const LINKED_PAGES: readonly LinkedPage[] = [
   linked('SearchResultsPage', 'search-results', () =>
     import('../pages/search-results/search-results').then((m) => m.SearchResultsPage),
   ),
+  linked('CheckinPopoverPage', 'checkin-popover', () =>
+    import('../pages/checkin-popover/checkin-popover').then((m) => m.CheckinPopoverPage),
+  ),
+  linked('MyChairMultipleShopPage', 'my-chair-multiple-shop', () =>
+    import('../pages/my-chair-multiple-shop/my-chair-multiple-shop').then((m) => m.MyChairMultipleShopPage),
+  ),
   linked('SearchPage', 'search', () => import('../pages/search/search').then((m) => m.SearchPage)),
   linked('ShopListingPage', 'shop-listing', () =>
     import('../pages/shop-listing/shop-listing').then((m) => m.ShopListingPage),

@@ -1212,3 +1212,123 @@ export const COFFEE_STAFF: readonly SeedStaff[] = [
     holidays: [],
   },
 ];
+
+/** Appended for the My Queue journeys after every other row, so no earlier id moves. */
+export const MY_QUEUE_USERS: readonly SeedUser[] = [
+  // Staff the My Queue journeys check in, out and pause; they work only at shops 81 and 82.
+  {
+    id: 23,
+    name: 'Kai Turner',
+    email: 'kai@quorvane.local',
+    password: 'staff-demo-4',
+    phone: '+44 7700 900123',
+    account_type: 1,
+    current_team_id: 81,
+  },
+  {
+    id: 24,
+    name: 'Noor Haddad',
+    email: 'noor@quorvane.local',
+    password: 'staff-demo-5',
+    phone: '+44 7700 900124',
+    account_type: 1,
+    current_team_id: 82,
+  },
+];
+
+export const MY_QUEUE_TEAMS: readonly SeedTeam[] = [
+  // For the My Queue journeys: far from both demo positions, so no nearby list shows them.
+  {
+    id: 81,
+    owner_id: 24,
+    name: 'Thistle Grooming',
+    branch_name: 'Leith',
+    address: '3 Shore, Edinburgh EH6 6QW',
+    about: 'A two-chair shop by the water.',
+    notice: '',
+    lat: 55.9765,
+    lng: -3.1703,
+    timezone: 'Europe/London',
+    currency_symbol: '£',
+    allow_advanced_booking: true,
+    settings: barberSettings(),
+    hours: week(
+      ['08:00', '22:00'],
+      ['08:00', '22:00'],
+      ['08:00', '22:00'],
+      ['08:00', '22:00'],
+      ['08:00', '22:00'],
+      ['08:00', '22:00'],
+      ['08:00', '22:00'],
+    ),
+    staff: [23, 24],
+    admins: [],
+    menu: 'barber-gbp',
+  },
+  {
+    id: 82,
+    owner_id: 24,
+    name: 'Thistle Grooming',
+    branch_name: 'Old Town',
+    address: '40 Cockburn Street, Edinburgh EH1 1PB',
+    about: 'Our second chair, up the hill.',
+    notice: '',
+    lat: 55.9504,
+    lng: -3.1889,
+    timezone: 'Europe/London',
+    currency_symbol: '£',
+    allow_advanced_booking: true,
+    settings: barberSettings(),
+    hours: week(
+      ['08:00', '22:00'],
+      ['08:00', '22:00'],
+      ['08:00', '22:00'],
+      ['08:00', '22:00'],
+      ['08:00', '22:00'],
+      ['08:00', '22:00'],
+      ['08:00', '22:00'],
+    ),
+    staff: [24],
+    admins: [],
+    menu: 'barber-gbp',
+  },
+];
+
+export const MY_QUEUE_STAFF: readonly SeedStaff[] = [
+  {
+    user_id: 23,
+    queue_status: 1,
+    queue_full: 0,
+    checked_in_at: null,
+    hours: everyDay,
+    advance: { form: 'list', hours: everyDay },
+    holidays: [],
+  },
+  { user_id: 24, queue_status: 1, queue_full: 0, checked_in_at: 82, hours: everyDay, advance: null, holidays: [] },
+];
+
+/**
+ * Appended for the My Queue journeys, seeded last: one entry of each staff list. `minutes` is from
+ * the moment of seeding (a queue entry has been in the chair that long when it is the first); the
+ * times are kept within the shop-local day of seeding, and an entry that cannot be is left out.
+ */
+export interface SeedStaffListEntry {
+  staff: number;
+  team: number;
+  customer: number;
+  services: readonly string[];
+  list: 'queue' | 'completed' | 'advance-today' | 'advance-later';
+  minutes: number;
+}
+
+export const STAFF_LIST_ENTRIES: readonly SeedStaffListEntry[] = [
+  { staff: 23, team: 81, customer: 101, services: ['Classic Cut'], list: 'queue', minutes: -5 },
+  { staff: 23, team: 81, customer: 103, services: ['Beard Trim'], list: 'queue', minutes: 25 },
+  { staff: 23, team: 81, customer: 102, services: ['Skin Fade'], list: 'completed', minutes: -90 },
+  { staff: 23, team: 81, customer: 104, services: ['Kids Cut'], list: 'advance-today', minutes: 150 },
+  { staff: 23, team: 81, customer: 105, services: ['Hot Towel Shave'], list: 'advance-later', minutes: 2 * 24 * 60 },
+  { staff: 24, team: 82, customer: 106, services: ['Kids Cut'], list: 'queue', minutes: -10 },
+  { staff: 24, team: 81, customer: 107, services: ['Beard Trim'], list: 'completed', minutes: -60 },
+  { staff: 2, team: 1, customer: 106, services: ['Beard Trim'], list: 'completed', minutes: -120 },
+  { staff: 3, team: 4, customer: 104, services: ['Classic Cut'], list: 'completed', minutes: -100 },
+];

@@ -19,7 +19,11 @@ import {
   LATER_ADVANCE_BOOKINGS,
   FAVOURITES,
   MENUS,
+  MY_QUEUE_STAFF,
+  MY_QUEUE_TEAMS,
+  MY_QUEUE_USERS,
   QUEUES,
+  STAFF_LIST_ENTRIES,
   STAFF as DEMO_STAFF,
   TEAMS as DEMO_TEAMS,
   TRENDING_CUTS,
@@ -37,11 +41,11 @@ import {
 
 const flag = (value: boolean): number => (value ? 1 : 0);
 
-// The checkout, My Bookings and coffee journeys' shops, barbers and customers follow the demo rows, so no
-// demo id moves.
-const TEAMS = [...DEMO_TEAMS, ...CHECKOUT_TEAMS, ...MY_BOOKINGS_TEAMS, ...COFFEE_TEAMS];
-const USERS = [...DEMO_USERS, ...CHECKOUT_USERS, ...MY_BOOKINGS_USERS, ...COFFEE_USERS];
-const STAFF = [...DEMO_STAFF, ...CHECKOUT_STAFF, ...MY_BOOKINGS_STAFF, ...COFFEE_STAFF];
+// The checkout, My Bookings, coffee and My Queue journeys' shops, barbers and customers follow the demo rows, so
+// no demo id moves.
+const TEAMS = [...DEMO_TEAMS, ...CHECKOUT_TEAMS, ...MY_BOOKINGS_TEAMS, ...COFFEE_TEAMS, ...MY_QUEUE_TEAMS];
+const USERS = [...DEMO_USERS, ...CHECKOUT_USERS, ...MY_BOOKINGS_USERS, ...COFFEE_USERS, ...MY_QUEUE_USERS];
+const STAFF = [...DEMO_STAFF, ...CHECKOUT_STAFF, ...MY_BOOKINGS_STAFF, ...COFFEE_STAFF, ...MY_QUEUE_STAFF];
 
 interface ServiceRef {
   id: number;
@@ -367,6 +371,38 @@ export function seed(db: Database, now: number): void {
   for (const row of APP_VERSIONS) insertVersion.run(row);
 
   seedRewards(db, now, menus);
+
+  // Appended after every row above, rewards included, so none of their ids moves.
+  for (const entry of STAFF_LIST_ENTRIES) {
+    const local = localNow(entry.team);
+    const dayEnd = local.endOf('day').toMillis();
+    let at = now + entry.minutes * MINUTE;
+    if (entry.list === 'advance-later')
+      at = atClock(local.plus({ days: Math.round(entry.minutes / 1440) }), '10:00').toMillis();
+    else if (at < local.startOf('day').toMillis() || at > dayEnd) continue;
+    const minutes = minutesOf(entry.team, entry.services);
+    const queued = entry.list === 'queue' || entry.list === 'completed';
+    const started = entry.list === 'completed' || (entry.list === 'queue' && entry.minutes <= 0);
+    addBooking(
+      {
+        type: queued ? 1 : 2,
+        team: entry.team,
+        staff: entry.staff,
+        customer: entry.customer,
+        created: Math.min(now, at) - 60 * MINUTE,
+        estimated: queued ? at : null,
+        requested: queued ? null : at,
+        started: started ? at : null,
+        completed: entry.list === 'completed' ? at + minutes * MINUTE : null,
+        cancelled: null,
+        paid: 0,
+        fee: feeOf(entry.team),
+        pi: null,
+      },
+      entry.team,
+      entry.services,
+    );
+  }
 }
 
 /** Categories and services of every shop; returns each shop's services by name for the bookings. */

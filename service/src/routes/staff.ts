@@ -1,7 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../errors';
 import { KEPT_REPLY } from '../kept-replies';
-import { bookingLines, bookingMinutes, bookingRecord, type BookingRow } from '../records/bookings';
+import {
+  bookingLines,
+  bookingMinutes,
+  bookingRecord,
+  type BookingRow,
+  cancelledGap,
+  prepared,
+} from '../records/bookings';
 import { type Ctx, readPass } from '../records/context';
 import { teamRow } from '../records/rows';
 import { teamServices } from '../records/services';
@@ -10,7 +17,39 @@ import { clockText, MINUTE, shopTime } from '../scheduling/time';
 import { forbidden, idParams, must, pathId } from './params';
 
 const isMember = (ctx: Ctx, teamId: number, userId: number): boolean =>
-  ctx.db.prepare('SELECT 1 FROM team_members WHERE team_id = ? AND user_id = ?').get(teamId, userId) !== undefined;
+  prepared(ctx, 'SELECT 1 FROM team_members WHERE team_id = ? AND user_id = ?').get(teamId, userId) !== undefined;
+
+/** Walk-ins paused (queue_status 0) or taken again (1). */
+const PAUSE_SQL = 'UPDATE staff SET queue_status = ? WHERE user_id = ?';
+
+/** A place in today's queue with its start worked out from the places before it. */
+interface Placed {
+  row: BookingRow;
+  start: number;
+  minutes: number;
+  /** A freed place: the time a cancelled booking left that nobody has taken. */
+  freed: boolean;
+}
+
+/**
+ * Today's queue in order with each customer's expected start: the one in the chair from when they
+ * sat down, every later one once the chair before them is free (never before their own place, nor
+ * before now). Freed places keep their own time and hold nobody up.
+ */
+export function placeQueue(
+  queue: readonly { row: BookingRow; minutes: number }[],
+  gaps: readonly { row: BookingRow; start: number; minutes: number }[],
+  now: number,
+): Placed[] {
+  let free = now;
+  const placed: Placed[] = queue.map(({ row, minutes }) => {
+    const start = row.started_at ?? Math.max(row.estimated_at ?? now, free);
+    free = Math.max(start + minutes * MINUTE, now);
+    return { row, start, minutes, freed: false };
+  });
+  const all = [...placed, ...gaps.map((gap) => ({ ...gap, freed: true }))];
+  return all.sort((a, b) => a.start - b.start || a.row.id - b.row.id);
+}
 
 export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
   const shopAndMember = (teamParam: string, staffParam: string) => {
@@ -20,19 +59,37 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
     return { team, staffId };
   };
 
-  /** One place in a staff member's lists, as the staff screens read it. */
-  const queueEntry = (ctx: Ctx, row: BookingRow, zone: string) => {
-    const start = row.started_at ?? row.estimated_at ?? row.requested_at;
-    const booking = bookingRecord(ctx, row);
+  /**
+   * One place in a staff member's lists, as the staff screens read it. A place in today's queue
+   * comes with its worked-out start (and a freed place with its gap as its length).
+   */
+  const queueEntry = (ctx: Ctx, row: BookingRow, zone: string, place?: Placed) => {
+    const start = place?.start ?? row.started_at ?? row.estimated_at ?? row.requested_at;
+    const record = bookingRecord(ctx, row);
+    const wait = start === null ? 0 : Math.round((start - ctx.now()) / MINUTE);
+    const booking = place
+      ? {
+          ...record,
+          type: place.freed ? 5 : record.type,
+          estimated_booking_time_string: clockText(shopTime(place.start, zone)),
+          estimated_wait_time_in_seconds: Math.round((place.start - ctx.now()) / 1000),
+          estimated_wait_time_in_minutes: wait,
+        }
+      : record;
     return {
       id: row.id,
       booking_id: row.id,
       team_id: row.team_id,
       customer_id: row.customer_id,
       user_id: row.staff_id,
-      totalLength: bookingMinutes(bookingLines(ctx, row.id)),
-      waitTime: start === null ? 0 : Math.round((start - ctx.now()) / MINUTE),
-      estimated_booking_time: row.estimated_at === null ? null : clockText(shopTime(row.estimated_at, zone)),
+      totalLength: place?.minutes ?? bookingMinutes(bookingLines(ctx, row.id)),
+      waitTime: wait,
+      estimated_booking_time:
+        place !== undefined
+          ? clockText(shopTime(place.start, zone))
+          : row.estimated_at === null
+            ? null
+            : clockText(shopTime(row.estimated_at, zone)),
       requested_booking_time: row.requested_at === null ? null : clockText(shopTime(row.requested_at, zone)),
       services: booking.services,
       total_paid: booking.total_paid,
@@ -67,12 +124,21 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
       const entry = (row: BookingRow) => queueEntry(pass, row, team.timezone);
       const local = shopTime(pass.now(), team.timezone);
       const today = todaysBookings(pass, staffId, local, team.id);
-      const later = ctx.db
-        .prepare(
-          `SELECT * FROM bookings WHERE staff_id = ? AND team_id = ? AND type = 2 AND completed_at IS NULL
-             AND cancelled_at IS NULL AND requested_at > ? ORDER BY requested_at, id`,
-        )
-        .all(staffId, team.id, local.endOf('day').toMillis()) as BookingRow[];
+      const now = pass.now();
+      const gaps = today.cancelled.flatMap((row) => {
+        const gap = cancelledGap(pass, row, now);
+        return gap ? [{ row, start: gap.start, minutes: Math.floor((gap.end - gap.start) / MINUTE) }] : [];
+      });
+      const queue = placeQueue(
+        today.queue.map((row) => ({ row, minutes: bookingMinutes(bookingLines(pass, row.id)) })),
+        gaps,
+        now,
+      );
+      const later = prepared(
+        ctx,
+        `SELECT * FROM bookings WHERE staff_id = ? AND team_id = ? AND type = 2 AND completed_at IS NULL
+           AND cancelled_at IS NULL AND requested_at > ? ORDER BY requested_at, id`,
+      ).all(staffId, team.id, local.endOf('day').toMillis()) as BookingRow[];
       const record = must(staffRecord(pass, staffId, { withTeams: true }), 'staff member');
       const advance = advanceHours(pass, staffId);
       return {
@@ -80,13 +146,82 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
         current_team_id: must(staffRow(pass, staffId), 'staff member').current_team_id,
         advanced_booking_hours: advance && record.advanced_booking_hours !== null ? [advance] : [],
         services: teamServices(pass, team.id).map((service) => ({ service })),
-        todays_bookings: today.queue.map(entry),
+        todays_bookings: queue.map((place) => queueEntry(pass, place.row, team.timezone, place)),
         todays_completed_bookings: today.completed.map(entry),
         todays_upcoming_advanced_bookings: today.advanced
           .filter((row) => (row.requested_at ?? 0) > pass.now())
           .map(entry),
         upcoming_advanced_bookings: later.map(entry),
       };
+    },
+  );
+
+  // The lobby's next customers: each staff member's open queue of today, the one in the chair first.
+  app.get<{ Params: { id: string } }>(
+    '/teams/:id/current-standard-bookings',
+    { schema: { params: idParams('id') } },
+    async (request) => {
+      const team = must(teamRow(ctx, pathId(request.params.id, 'shop')), 'shop');
+      const pass = readPass(ctx);
+      const local = shopTime(pass.now(), team.timezone);
+      const members = prepared(pass, 'SELECT user_id FROM team_members WHERE team_id = ? ORDER BY position').all(
+        team.id,
+      ) as { user_id: number }[];
+      const reply: Record<
+        string,
+        { booking_id: number; customer_name: string; estimated_chair_time_string: string }[]
+      > = {};
+      for (const { user_id: staffId } of members) {
+        const today = todaysBookings(pass, staffId, local, team.id);
+        const queue = placeQueue(
+          today.queue.map((row) => ({ row, minutes: bookingMinutes(bookingLines(pass, row.id)) })),
+          [],
+          pass.now(),
+        );
+        if (queue.length === 0) continue;
+        reply[String(staffId)] = queue.map(({ row, start }) => ({
+          booking_id: row.id,
+          customer_name: bookingRecord(pass, row, team).user?.name ?? '',
+          estimated_chair_time_string: clockText(shopTime(start, team.timezone)),
+        }));
+      }
+      return reply;
+    },
+  );
+
+  // Walk-ins paused (pause true: advance bookings only) or taken again; `user` is the staff record.
+  app.post<{ Body: { pause: boolean; user: { id: number; current_active_team?: number | null } } }>(
+    '/staff/pauseBookings',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['pause', 'user'],
+          properties: {
+            pause: { type: 'boolean' },
+            user: {
+              type: 'object',
+              required: ['id'],
+              properties: {
+                id: { type: 'integer', minimum: 1 },
+                current_active_team: { type: ['integer', 'null'] },
+              },
+            },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { pause, user } = request.body;
+      const staff = staffRow(ctx, user.id);
+      if (!staff) throw forbidden('Only a staff member can pause their queue.');
+      // The shop the record says the member is working at must be one of theirs.
+      const shop = user.current_active_team ?? staff.current_active_team;
+      if (shop !== null && shop !== undefined && !isMember(ctx, shop, staff.user_id)) {
+        throw forbidden('This staff member does not work at this shop.');
+      }
+      prepared(ctx, PAUSE_SQL).run(pause ? 0 : 1, staff.user_id);
+      return { pause, queue_status: pause ? 0 : 1 };
     },
   );
 
@@ -107,12 +242,13 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
       if (!isMember(ctx, teamId, staffId)) throw forbidden('This staff member does not work at this shop.');
       ctx.db.transaction(() => {
         if (request.body.login) {
-          ctx.db.prepare('UPDATE staff SET current_active_team = ? WHERE user_id = ?').run(teamId, staffId);
-          ctx.db.prepare('UPDATE users SET current_team_id = ? WHERE id = ?').run(teamId, staffId);
+          prepared(ctx, 'UPDATE staff SET current_active_team = ? WHERE user_id = ?').run(teamId, staffId);
+          prepared(ctx, 'UPDATE users SET current_team_id = ? WHERE id = ?').run(teamId, staffId);
         } else {
-          ctx.db
-            .prepare('UPDATE staff SET current_active_team = NULL WHERE user_id = ? AND current_active_team = ?')
-            .run(staffId, teamId);
+          prepared(
+            ctx,
+            'UPDATE staff SET current_active_team = NULL WHERE user_id = ? AND current_active_team = ?',
+          ).run(staffId, teamId);
         }
       })();
       return teamId;

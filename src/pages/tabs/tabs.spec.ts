@@ -5,10 +5,11 @@ import { BuildSettings } from '../../app/settings';
 import { Events } from '../../providers/events/events';
 import { NavigationProvider, PageRef } from '../../providers/nav/nav';
 import { api, flushPromises, setUpTestBed } from '../../testing/setup';
+import { MyChairPage } from '../my-chair/my-chair';
+import { MyChairMultipleShopPage } from '../my-chair-multiple-shop/my-chair-multiple-shop';
 import { SearchPage } from '../search/search';
 import { ProfileLoginPage } from '../profile-login/profile-login';
 import { BookingsPage } from '../bookings/bookings';
-import { TabPlaceholderPage } from '../tab-placeholder/tab-placeholder';
 import { TrendingCutsPage } from '../trending-cuts/trending-cuts';
 import { LINKED_SHOP_PAGES, TAB_ROOTS } from './tab-roots';
 import { linkedPage } from '../../app/pages';
@@ -323,8 +324,8 @@ describe('TabsPage first tab and shop links', () => {
       SearchPage,
       BookingsPage,
       TrendingCutsPage,
-      TabPlaceholderPage,
-      TabPlaceholderPage,
+      MyChairPage,
+      MyChairMultipleShopPage,
       ProfileLoginPage,
     ]);
   });
