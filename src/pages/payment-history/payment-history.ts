@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,7 +7,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { BookingTotalsComponent } from '../../components/booking-totals/booking-totals';
 import { HeaderComponent } from '../../components/header/header';
-import { LoadingButtonComponent } from '../../components/loading-button/loading-button';
+import { LoadMoreButtonComponent } from '../../components/load-more-button/load-more-button';
 import { LoadingComponent } from '../../components/loading/loading';
 import { PaidComponent } from '../../components/paid/paid';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
@@ -32,10 +31,9 @@ export type PaidBooking = Booking;
     IonRefresherContent,
     IonCard,
     IonCardContent,
-    IonButton,
     HeaderComponent,
     LoadingComponent,
-    LoadingButtonComponent,
+    LoadMoreButtonComponent,
     PoweredByComponent,
     PaidComponent,
     BookingTotalsComponent,
