@@ -1,19 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { addIcons } from 'ionicons';
-import { informationCircleOutline } from 'ionicons/icons';
 
 import { formatMoney, toHundredths } from '../../components/booking-totals/booking-money';
 import { HeaderComponent } from '../../components/header/header';
-import { LoadingButtonComponent } from '../../components/loading-button/loading-button';
+import { LoadMoreButtonComponent } from '../../components/load-more-button/load-more-button';
 import { LoadingComponent } from '../../components/loading/loading';
+import { PointsCardComponent } from '../../components/points-card/points-card';
 import { ProgressRingComponent } from '../../components/progress-ring/progress-ring';
 import { LoyaltyPoints, LoyaltyPointsEntry } from '../../models/loyalty';
 import { PagedList, nextPageOf } from '../../models/paged-list';
@@ -29,18 +26,17 @@ export const pluralisePointsString = (points: number): string => (points <= 1 ? 
 @Component({
   selector: 'page-loyalty-rewards-barbershop',
   templateUrl: 'loyalty-rewards-barbershop.html',
-  styleUrl: 'loyalty-rewards-barbershop.scss',
+  styleUrls: ['../points-ledger.scss', 'loyalty-rewards-barbershop.scss'],
   imports: [
     IonContent,
     IonRefresher,
     IonRefresherContent,
     IonCard,
     IonCardContent,
-    IonButton,
-    IonIcon,
     HeaderComponent,
     LoadingComponent,
-    LoadingButtonComponent,
+    PointsCardComponent,
+    LoadMoreButtonComponent,
     ProgressRingComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -74,10 +70,6 @@ export class LoyaltyRewardsBarbershopPage {
   private generation = 0;
   private popoverOpen = false;
   private refreshing = false;
-
-  constructor() {
-    addIcons({ informationCircleOutline });
-  }
 
   async ionViewWillEnter(): Promise<void> {
     this.loading.set(true);

@@ -1,18 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { addIcons } from 'ionicons';
-import { informationCircleOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { HeaderComponent } from '../../components/header/header';
 import { LoadingComponent } from '../../components/loading/loading';
+import { PointsCardComponent } from '../../components/points-card/points-card';
 import { PromoProductHistoryEntry, PromoProductSummary } from '../../models/promo-product';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { PromoProductsService } from '../../providers/promo-products/promo-products.service';
@@ -31,17 +28,16 @@ import {
 @Component({
   selector: 'page-profile-promo-product',
   templateUrl: 'profile-promo-product.html',
-  styleUrl: 'profile-promo-product.scss',
+  styleUrls: ['../points-ledger.scss', 'profile-promo-product.scss'],
   imports: [
     IonContent,
     IonRefresher,
     IonRefresherContent,
     IonCard,
     IonCardContent,
-    IonButton,
-    IonIcon,
     HeaderComponent,
     LoadingComponent,
+    PointsCardComponent,
   ],
   providers: [PromoProductsService],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -75,10 +71,6 @@ export class ProfilePromoProductPage {
 
   private request?: Subscription;
   private popoverOpen = false;
-
-  constructor() {
-    addIcons({ informationCircleOutline });
-  }
 
   ionViewWillEnter(): void {
     this.loading.set(true);

@@ -18,7 +18,7 @@ import { AppStorage } from '../../providers/storage/storage';
 @Component({
   selector: 'page-profile-promo-products',
   templateUrl: 'profile-promo-products.html',
-  styleUrl: 'profile-promo-products.scss',
+  styleUrls: ['../points-list.scss', 'profile-promo-products.scss'],
   imports: [IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardContent, HeaderComponent, LoadingComponent],
   providers: [PromoProductsService],
   changeDetection: ChangeDetectionStrategy.OnPush,
