@@ -13,7 +13,7 @@ import { LoadingComponent } from '../../components/loading/loading';
 import { PointsCardComponent } from '../../components/points-card/points-card';
 import { ProgressRingComponent } from '../../components/progress-ring/progress-ring';
 import { LoyaltyPoints, LoyaltyPointsEntry } from '../../models/loyalty';
-import { PagedList, nextPageOf } from '../../models/paged-list';
+import { PagedListState } from '../../models/paged-list';
 import { Team } from '../../models/team';
 import { activityDateText } from '../../providers/clock/date-texts';
 import { LoyaltyServiceProvider } from '../../providers/loyalty-service/loyalty-service';
@@ -49,13 +49,17 @@ export class LoyaltyRewardsBarbershopPage {
   readonly userId = inject(AppStorage).get('qvid');
 
   readonly loyalty = signal<LoyaltyPoints | null>(null);
+  /** The activity: the record's first page, then each page Load More asks for. */
+  private readonly activity = new PagedListState<LoyaltyPointsEntry>((page) =>
+    this.service.getShopLoyaltyPointsHistory(this.userId, this.shop().id, page),
+  );
   /** The activity shown: the record's first page, then each page Load More appends. */
-  readonly entries = signal<LoyaltyPointsEntry[] | null>(null);
-  readonly currentPage = signal<number | null>(null);
-  readonly lastPage = signal<number | null>(null);
-  readonly nextPage = signal<number | null>(null);
+  readonly entries = this.activity.items;
+  readonly currentPage = this.activity.currentPage;
+  readonly lastPage = this.activity.lastPage;
+  readonly nextPage = this.activity.nextPage;
   readonly loading = signal(false);
-  readonly loadingMore = signal(false);
+  readonly loadingMore = this.activity.loadingMore;
 
   readonly symbol = computed(() => this.shop().timezone?.currency_symbol ?? '');
   readonly value = computed(() => {
@@ -66,10 +70,7 @@ export class LoyaltyRewardsBarbershopPage {
 
   readonly pointsDate = (entry: LoyaltyPointsEntry) => activityDateText(entry.redeemed_at ?? entry.updated_at);
 
-  /** Moves on with every load of the record, so a page asked before it is dropped. */
-  private generation = 0;
   private popoverOpen = false;
-  private refreshing = false;
 
   async ionViewWillEnter(): Promise<void> {
     this.loading.set(true);
@@ -84,59 +85,29 @@ export class LoyaltyRewardsBarbershopPage {
 
   /** The record with the first page of its activity; pages added by Load More are dropped. */
   async getShopLoyaltyPoints(): Promise<void> {
-    const generation = ++this.generation;
+    const current = this.activity.restart();
     const record = await this.service.getShopLoyaltyPoints(this.userId, this.shop().id);
-    if (generation !== this.generation) return;
+    if (!current()) return;
     this.loyalty.set(record);
-    const points = record.points ?? null;
-    this.entries.set(points ? [...(points.data ?? [])] : null);
-    if (points) this.setPagination(points);
-    else {
-      this.currentPage.set(null);
-      this.lastPage.set(null);
-      this.nextPage.set(null);
-    }
-  }
-
-  setPagination(reply: PagedList<unknown>): void {
-    this.lastPage.set(reply.last_page);
-    this.currentPage.set(reply.current_page);
-    this.nextPage.set(nextPageOf(reply));
+    this.activity.show(record.points ?? null);
   }
 
   showsLoadMore(): boolean {
-    const current = this.currentPage();
-    const last = this.lastPage();
-    return this.entries() !== null && current !== null && last !== null && current < last;
+    return this.activity.showsLoadMore();
   }
 
-  /** The button stays enabled; a tap while a page loads is ignored. */
-  async loadMore(): Promise<void> {
-    const page = this.nextPage();
-    if (page === null || this.loadingMore() || this.loading() || this.refreshing) return;
-    const generation = this.generation;
-    this.loadingMore.set(true);
-    try {
-      const reply = await this.service.getShopLoyaltyPointsHistory(this.userId, this.shop().id, page);
-      if (generation !== this.generation) return;
-      this.setPagination(reply);
-      this.entries.update((list) => [...(list ?? []), ...(reply.data ?? [])]);
-    } catch {
-      // Reported by the loyalty service; the next tap asks for the same page.
-    } finally {
-      this.loadingMore.set(false);
-    }
+  /** Failures are reported by the loyalty service; the next tap asks for the same page. */
+  loadMore(): Promise<void> {
+    return this.activity.loadMore(this.loading());
   }
 
   async pullToRefresh(event: Event): Promise<void> {
     const refresher = event.target as HTMLIonRefresherElement | null;
-    this.refreshing = true;
     try {
-      await this.getShopLoyaltyPoints();
+      await this.activity.refresh(() => this.getShopLoyaltyPoints());
     } catch {
       // Reported by the loyalty service.
     } finally {
-      this.refreshing = false;
       await refresher?.complete();
     }
   }
