@@ -5,13 +5,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { Subscription } from 'rxjs';
 
 import { HeaderComponent } from '../../components/header/header';
 import { LoadingComponent } from '../../components/loading/loading';
 import { PointsCardComponent } from '../../components/points-card/points-card';
 import { PromoProductHistoryEntry, PromoProductSummary } from '../../models/promo-product';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
+import { LatestRequest } from '../../providers/promo-products/latest-request';
 import { PromoProductsService } from '../../providers/promo-products/promo-products.service';
 import { AppStorage } from '../../providers/storage/storage';
 import {
@@ -69,7 +69,7 @@ export class ProfilePromoProductPage {
   readonly pointsClass = pointsClass;
   readonly pointsDate = pointsDate;
 
-  private request?: Subscription;
+  private readonly request = new LatestRequest();
   private popoverOpen = false;
 
   ionViewWillEnter(): void {
@@ -83,7 +83,7 @@ export class ProfilePromoProductPage {
   }
 
   ionViewDidLeave(): void {
-    this.cancel();
+    this.request.cancel();
   }
 
   pullToRefresh(event: Event): void {
@@ -126,23 +126,15 @@ export class ProfilePromoProductPage {
   }
 
   private load(done: () => void): void {
-    this.cancel();
-    this.request = this.promo.getPromoProductHistory(this.qvid, this.product().teamId).subscribe({
-      next: (entries) => {
+    this.request.run(
+      this.promo.getPromoProductHistory(this.qvid, this.product().teamId),
+      (entries) => {
         const sorted = sortByDate([...(entries ?? [])]);
         this.promoItems.set(sorted);
         this.calculateLimit(sorted);
-        done();
       },
-      error: (error: unknown) => {
-        done();
-        this.apiErrors.handleError({ error });
-      },
-    });
-  }
-
-  private cancel(): void {
-    this.request?.unsubscribe();
-    this.request = undefined;
+      done,
+      (error) => this.apiErrors.handleError({ error }),
+    );
   }
 }
