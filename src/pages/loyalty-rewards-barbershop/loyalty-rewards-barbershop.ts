@@ -11,6 +11,7 @@ import { HeaderComponent } from '../../components/header/header';
 import { LoadMoreButtonComponent } from '../../components/load-more-button/load-more-button';
 import { LoadingComponent } from '../../components/loading/loading';
 import { PointsCardComponent } from '../../components/points-card/points-card';
+import { PointsEmptyComponent } from '../../components/points-empty/points-empty';
 import { ProgressRingComponent } from '../../components/progress-ring/progress-ring';
 import { LoyaltyPoints, LoyaltyPointsEntry } from '../../models/loyalty';
 import { PagedListState } from '../../models/paged-list';
@@ -36,6 +37,7 @@ export const pluralisePointsString = (points: number): string => (points <= 1 ? 
     HeaderComponent,
     LoadingComponent,
     PointsCardComponent,
+    PointsEmptyComponent,
     LoadMoreButtonComponent,
     ProgressRingComponent,
   ],

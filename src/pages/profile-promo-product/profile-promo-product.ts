@@ -9,6 +9,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { HeaderComponent } from '../../components/header/header';
 import { LoadingComponent } from '../../components/loading/loading';
 import { PointsCardComponent } from '../../components/points-card/points-card';
+import { PointsEmptyComponent } from '../../components/points-empty/points-empty';
 import { PromoProductHistoryEntry, PromoProductSummary } from '../../models/promo-product';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { LatestRequest } from '../../providers/promo-products/latest-request';
@@ -38,6 +39,7 @@ import {
     HeaderComponent,
     LoadingComponent,
     PointsCardComponent,
+    PointsEmptyComponent,
   ],
   providers: [PromoProductsService],
   changeDetection: ChangeDetectionStrategy.OnPush,
