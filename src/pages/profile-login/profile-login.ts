@@ -1,12 +1,14 @@
 import { ChangeDetectionStrategy, Component, ElementRef, ErrorHandler, Type, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNote } from '@ionic/angular/ion-note';
 
-import { AccountFieldComponent } from '../../components/account-field/account-field';
-import { BusyButtonComponent } from '../../components/busy-button/busy-button';
 import { HeaderComponent } from '../../components/header/header';
 import { LoadingComponent } from '../../components/loading/loading';
+import { LoadingButtonComponent } from '../../components/loading-button/loading-button';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
 import { FormErrors, fieldMessage, formErrors, hasFieldError } from '../../models/api-error';
 import { User } from '../../models/user';
@@ -40,11 +42,13 @@ export function referralTab(referral: string | null): number | null {
   styleUrls: ['../account-form.scss', 'profile-login.scss'],
   imports: [
     IonContent,
+    IonItem,
+    IonInput,
+    IonNote,
     IonButton,
-    AccountFieldComponent,
-    BusyButtonComponent,
     HeaderComponent,
     LoadingComponent,
+    LoadingButtonComponent,
     PoweredByComponent,
   ],
   host: { class: 'no-back-button' },
