@@ -25,7 +25,6 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
 
-import { formatMoney } from '../../components/booking-totals/booking-money';
 import { CardRowComponent } from '../../components/card-row/card-row';
 import { CoffeShopHeaderComponent } from '../../components/coffe-shop-header/coffe-shop-header';
 import { LoadingButtonComponent } from '../../components/loading-button/loading-button';
@@ -40,7 +39,7 @@ import type { Team } from '../../models/team';
 import { DurationPipe } from '../../pipes/duration';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { BookingServiceProvider } from '../../providers/booking-service/booking-service';
-import { toCents } from '../../providers/booking-service/money';
+import { formatMoney, toCents } from '../../providers/booking-service/money';
 import { Clock } from '../../providers/clock/clock';
 import { CoffeShopService } from '../../providers/coffe-shop-service/coffe-shop-service';
 import { EventHandler, Events } from '../../providers/events/events';
