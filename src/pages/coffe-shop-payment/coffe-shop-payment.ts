@@ -18,7 +18,8 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { DateTime } from 'luxon';
 import { firstValueFrom } from 'rxjs';
 
-import { CardRowComponent } from '../../components/card-row/card-row';
+import { CheckoutCardComponent } from '../../components/checkout-card/checkout-card';
+import { CheckoutLoyaltyComponent } from '../../components/checkout-loyalty/checkout-loyalty';
 import { CoffeShopHeaderComponent } from '../../components/coffe-shop-header/coffe-shop-header';
 import { LoadingComponent } from '../../components/loading/loading';
 import type { Amount, Booking } from '../../models/booking';
@@ -69,7 +70,15 @@ export const ORDER_PLACED_MESSAGE = 'This order has been placed. You will find i
   selector: 'page-coffe-shop-payment',
   templateUrl: 'coffe-shop-payment.html',
   styleUrl: 'coffe-shop-payment.scss',
-  imports: [IonContent, IonFooter, IonButton, CoffeShopHeaderComponent, LoadingComponent, CardRowComponent],
+  imports: [
+    IonContent,
+    IonFooter,
+    IonButton,
+    CoffeShopHeaderComponent,
+    LoadingComponent,
+    CheckoutLoyaltyComponent,
+    CheckoutCardComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CoffeShopPaymentPage implements OnInit, OnDestroy {

@@ -25,7 +25,8 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
 
-import { CardRowComponent } from '../../components/card-row/card-row';
+import { CheckoutCardComponent } from '../../components/checkout-card/checkout-card';
+import { CheckoutLoyaltyComponent } from '../../components/checkout-loyalty/checkout-loyalty';
 import { CoffeShopHeaderComponent } from '../../components/coffe-shop-header/coffe-shop-header';
 import { LoadingButtonComponent } from '../../components/loading-button/loading-button';
 import { LoadingComponent } from '../../components/loading/loading';
@@ -86,7 +87,8 @@ const EMPTY_BASKET: ServiceBasket = { services: [], totalCost: 0, availableTime:
     CoffeShopHeaderComponent,
     LoadingComponent,
     LoadingButtonComponent,
-    CardRowComponent,
+    CheckoutLoyaltyComponent,
+    CheckoutCardComponent,
     DurationPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
