@@ -46,6 +46,25 @@ test.describe('browser back', () => {
     await expect(page.locator('ion-tab:not(.tab-hidden) page-shop')).toHaveCount(0);
   });
 
+  test('back pressed while a page is still opening leaves only that page', async ({ page }) => {
+    await page.goto('/');
+    await visiblePage(page).locator('.shop-card', { hasText: '14 Greek Street' }).click();
+    await expect.poll(() => hash(page)).toBe('#/shop');
+    await visiblePage(page).locator('ion-segment-button', { hasText: 'Cuts' }).click();
+    const tile = visiblePage(page).locator('shop-cuts .tile[data-cut-id]').first();
+    await expect(tile).toBeVisible();
+    // The tap and the back come together, before the cut page has slid in.
+    await tile.evaluate((el: HTMLElement) => {
+      el.click();
+      history.back();
+    });
+    await expect.poll(() => tagOf(page)).toBe('PAGE-SHOP');
+    await expect(page.locator('ion-tab:not(.tab-hidden) page-trending-cut')).toHaveCount(0);
+    await expect.poll(() => hash(page)).toBe('#/shop');
+    await browserBack(page);
+    await expect.poll(() => tagOf(page)).toBe('PAGE-SEARCH');
+  });
+
   test('the in-app arrow takes the address back too, and back at a tab root leaves the app', async ({ page }) => {
     await page.goto('about:blank');
     await page.goto('/');

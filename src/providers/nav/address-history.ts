@@ -19,6 +19,8 @@ export interface HistoryPort {
 /** How long a history move may take to report back before the next step goes ahead anyway. */
 const MOVE_WAIT_MS = 1000;
 
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 const SEGMENTS = new Set(LINK_TABLE.map((row) => row.segment));
 
 /** The URL segment of a page element (`page-shop` is `shop`) when that page is in the link table. */
@@ -41,21 +43,34 @@ export class AddressHistoryProvider {
   private work: Promise<void> = Promise.resolve();
   /** Set while a move of our own is under way: its popstate is ours, not the user's. */
   private ownMove?: () => void;
+  /** The depth of the entry our last sync left the history at. */
+  private shown = 0;
+  /** Stack changes that have begun and not yet ended; the history catches up when they end. */
+  private changing = 0;
+  private changed?: () => void;
   private readonly onPopState = () => this.popped();
+  private readonly onNavWillChange = (event: Event) => {
+    if ((event.target as Element | null)?.closest('page-tabs')) this.changing++;
+  };
   private readonly onNavChange = (event: Event) => {
-    if ((event.target as Element | null)?.closest('page-tabs')) this.follow();
+    if (!(event.target as Element | null)?.closest('page-tabs')) return;
+    this.changing = Math.max(0, this.changing - 1);
+    if (!this.changing) this.changed?.();
+    this.follow();
   };
 
   start(history: HistoryPort = window.history): void {
     this.history = history;
     window.addEventListener('popstate', this.onPopState);
-    // The event does not bubble: it is caught on its way down.
+    // The events do not bubble: they are caught on their way down.
+    document.addEventListener('ionNavWillChange', this.onNavWillChange, true);
     document.addEventListener('ionNavDidChange', this.onNavChange, true);
     this.follow();
   }
 
   stop(): void {
     window.removeEventListener('popstate', this.onPopState);
+    document.removeEventListener('ionNavWillChange', this.onNavWillChange, true);
     document.removeEventListener('ionNavDidChange', this.onNavChange, true);
   }
 
@@ -88,6 +103,7 @@ export class AddressHistoryProvider {
     if (depth === top && depth > 0) {
       this.history.replaceState({ quorvaneDepth: depth }, '', await this.address(nav, depth));
     }
+    this.shown = depth;
   }
 
   /** The user went back (or forward) in the browser. */
@@ -96,13 +112,36 @@ export class AddressHistoryProvider {
       this.ownMove();
       return;
     }
+    const depth = this.depth();
     this.enqueue(async () => {
+      // A page still loading or sliding in has no entry yet: back then means "off the page being
+      // opened", so the step counts from the entry the user left, once the stack has settled.
+      await Promise.race([this.navigation.pushesDone(), wait(MOVE_WAIT_MS)]);
+      await this.settled();
       const nav = await this.navigation.stack();
       const top = Math.max(0, (await nav.getLength()) - 1);
-      const depth = this.depth();
+      const target = Math.max(0, top - (this.shown - depth));
       // Back: the stack follows; its change brings the address along. Forward cannot be redone.
-      if (depth < top) await nav.popTo(depth);
-      else if (depth > top) await this.move(top - depth);
+      if (target < top) await nav.popTo(target);
+      else if (depth > this.shown) await this.move(this.shown - depth);
+    });
+  }
+
+  /** Resolves once no stack change is under way (or after a while, should an end never come). */
+  private settled(): Promise<void> {
+    if (!this.changing) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.changed = undefined;
+        resolve();
+      };
+      // A change that failed never reports its end: stop counting it.
+      const timer = setTimeout(() => {
+        this.changing = 0;
+        done();
+      }, MOVE_WAIT_MS);
+      this.changed = done;
     });
   }
 

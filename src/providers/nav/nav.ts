@@ -32,6 +32,9 @@ export class NavigationProvider {
   private stacks?: TabStacks;
   private pending: ((stacks: TabStacks) => void)[] = [];
   private attached: (() => void)[] = [];
+  /** Pushes on their way: from the call until the page has slid in (or the push failed). */
+  private opening = 0;
+  private opened: (() => void)[] = [];
 
   attach(stacks: TabStacks): void {
     this.stacks = stacks;
@@ -74,9 +77,19 @@ export class NavigationProvider {
   }
 
   async push(page: PageRef, params: PageParams = {}, options: NavOptions & { tab?: number } = {}): Promise<void> {
-    const [component, nav] = await Promise.all([resolvePage(page), this.stack(options.tab)]);
-    await rooted(nav);
-    await nav.push(component, params, { animated: options.animated });
+    this.opening++;
+    try {
+      const [component, nav] = await Promise.all([resolvePage(page), this.stack(options.tab)]);
+      await rooted(nav);
+      await nav.push(component, params, { animated: options.animated });
+    } finally {
+      if (--this.opening === 0) for (const resolve of this.opened.splice(0)) resolve();
+    }
+  }
+
+  /** Resolves when no push is on its way. */
+  pushesDone(): Promise<void> {
+    return this.opening ? new Promise((resolve) => this.opened.push(resolve)) : Promise.resolve();
   }
 
   async pop(options: NavOptions & { tab?: number } = {}): Promise<void> {
