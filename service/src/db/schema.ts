@@ -323,4 +323,8 @@ export const MIGRATIONS: readonly string[] = [
     cancelled_at INTEGER
   );
   `,
+  `
+  -- A freed place that staff marked done: its gap is no longer offered.
+  ALTER TABLE bookings ADD COLUMN gap_closed_at INTEGER;
+  `,
 ];

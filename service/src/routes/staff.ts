@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { notFound } from '../errors';
+import { ApiError, notFound } from '../errors';
 import { KEPT_REPLY } from '../kept-replies';
 import {
   bookingLines,
   bookingMinutes,
   bookingRecord,
   type BookingRow,
+  bookingRow,
   cancelledGap,
   prepared,
 } from '../records/bookings';
@@ -18,6 +19,21 @@ import { forbidden, idParams, must, pathId } from './params';
 
 const isMember = (ctx: Ctx, teamId: number, userId: number): boolean =>
   prepared(ctx, 'SELECT 1 FROM team_members WHERE team_id = ? AND user_id = ?').get(teamId, userId) !== undefined;
+
+/** Works at the shop, or runs it (an admin acting from the staff panel). */
+const worksAt = (ctx: Ctx, teamId: number, userId: number): boolean =>
+  isMember(ctx, teamId, userId) ||
+  prepared(ctx, 'SELECT 1 FROM team_admins WHERE team_id = ? AND user_id = ?').get(teamId, userId) !== undefined;
+
+const conflict = (title: string, message: string): ApiError => new ApiError(409, { title, message });
+
+/** A user id as the app holds it: a whole number, or its digits as text (from storage). */
+const USER_ID = {
+  anyOf: [
+    { type: 'integer', minimum: 1 },
+    { type: 'string', pattern: '^[0-9]{1,15}$' },
+  ],
+} as const;
 
 /** Walk-ins paused (queue_status 0) or taken again (1). */
 const PAUSE_SQL = 'UPDATE staff SET queue_status = ? WHERE user_id = ?';
@@ -252,6 +268,40 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
         }
       })();
       return teamId;
+    },
+  );
+
+  // The booking in the chair is done; on a freed place, its gap is closed. `user_id` is the acting user.
+  app.post<{ Params: { id: string }; Body: { user_id: number | string } }>(
+    '/bookings/:id/complete',
+    {
+      schema: {
+        params: idParams('id'),
+        body: { type: 'object', required: ['user_id'], properties: { user_id: USER_ID } },
+      },
+    },
+    async (request) => {
+      const id = pathId(request.params.id, 'booking');
+      const userId = Number(request.body.user_id);
+      ctx.db
+        .transaction(() => {
+          const row = must(bookingRow(ctx, id), 'booking');
+          if (!worksAt(ctx, row.team_id, userId)) throw forbidden('This staff member does not work at this shop.');
+          const now = ctx.now();
+          if (row.completed_at !== null) throw conflict('Already completed', 'This booking has been completed.');
+          if (row.cancelled_at !== null) {
+            if (!cancelledGap(ctx, row, now)) throw conflict('Cannot complete', 'This place is no longer free.');
+            prepared(ctx, 'UPDATE bookings SET gap_closed_at = ? WHERE id = ?').run(now, id);
+          } else {
+            prepared(
+              ctx,
+              'UPDATE bookings SET started_at = COALESCE(started_at, ?), completed_at = ? WHERE id = ?',
+            ).run(Math.min(now, row.estimated_at ?? now), now, id);
+          }
+        })
+        .immediate();
+      const row = must(bookingRow(ctx, id), 'booking');
+      return queueEntry(ctx, row, must(teamRow(ctx, row.team_id), 'shop').timezone);
     },
   );
 }
