@@ -1383,7 +1383,8 @@ export const STAFF_ACTION_STAFF: readonly SeedStaff[] = [120, 121, 122, 123, 124
   queue_full: 0,
   checked_in_at: 120,
   hours: openAllDay,
-  advance: { form: 'list', hours: openAllDay },
+  // Dougie takes no advance bookings, so a walk-in booked for today joins his queue.
+  advance: user_id === 123 ? null : { form: 'list', hours: openAllDay },
   holidays: [],
 }));
 
