@@ -214,4 +214,28 @@ test.describe('Staff actions on My Queue', () => {
       expect.objectContaining({ name: 'Skin Fade', quantity: 1, selected: true }),
     ]);
   });
+
+  test('Re-schedule from More Options moves an advanced booking with the staff body and reloads', async ({
+    page,
+    api,
+  }) => {
+    await openMyQueue(page, 120);
+    await top(page).locator('ion-segment-button[value="advanced"]').click();
+    const rory = top(page).locator('staff-advanced-bookings .queue-card', { hasText: 'Rory' });
+    await rory.getByRole('button', { name: 'More Options' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Re-schedule' }).click();
+    const reschedule = popover(page).locator('page-reschedule');
+    const confirm = reschedule.getByRole('button', { name: 'Confirm booking' });
+    await expect(confirm).toBeEnabled();
+    await expectAccessible(page, 'staff re-schedule popover');
+    const reloadsBefore = api.requests.filter((r) => r.path === '/teams/120/bookings/byStaff/120').length;
+    await confirm.click();
+    await expect(popover(page)).toHaveCount(0);
+    const moves = api.requests.filter((r) => /^\/bookings\/\d+\/re-schedule$/.test(r.path));
+    expect(moves).toHaveLength(1);
+    expect(JSON.parse(moves[0].body ?? '')).toMatchObject({ team_member_id: 120, old_team_member_id: 120 });
+    await expect
+      .poll(() => api.requests.filter((r) => r.path === '/teams/120/bookings/byStaff/120').length)
+      .toBe(reloadsBefore + 1);
+  });
 });
