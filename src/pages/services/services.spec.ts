@@ -25,11 +25,12 @@ function open(booking: Partial<QueueEntry> & { available_duration?: number } = {
   const popovers = {
     create: vi.fn(async (options: { componentProps: { service: Service } }) => ({
       present: async () => undefined,
-      onDidDismiss: async () => {
+      onWillDismiss: async () => {
         // The quantity popover changes the service in place.
         Object.assign(options.componentProps.service, { quantity, selected: quantity > 0 });
         return {};
       },
+      onDidDismiss: async () => ({}),
     })),
   };
   const setup = setUpTestBed({
@@ -79,7 +80,7 @@ describe('ServicesPage', () => {
     http.expectOne(api(path)).flush([{ id: 1, name: 'Cuts', services: [service(1)] }]);
     await flushPromises();
     expect(page.loading()).toBe(false);
-    await page.chooseServiceQuantity(page.categories()[0].services[0]);
+    await page.chooseServiceQuantity(page.choice.categories()[0].services[0]);
     expect(popovers.create.mock.calls[0][0].componentProps).toMatchObject({
       availableServiceDuration: booking.available_duration ?? null,
       byStaff: false,
@@ -106,16 +107,16 @@ describe('ServicesPage', () => {
     expect(page.isContinue()).toBe(false);
 
     setQuantity(2);
-    await page.chooseServiceQuantity(page.categories()[0].services[1]);
-    expect(page.remainingPromo()).toBe(0);
+    await page.chooseServiceQuantity(page.choice.categories()[0].services[1]);
+    expect(page.choice.poromoProductCount()).toBe(0);
     expect(page.isContinue()).toBe(true);
     setQuantity(3);
-    await page.chooseServiceQuantity(page.categories()[0].services[1]);
-    expect(page.remainingPromo()).toBe(-1);
+    await page.chooseServiceQuantity(page.choice.categories()[0].services[1]);
+    expect(page.choice.poromoProductCount()).toBe(-1);
     expect(page.isContinue()).toBe(false);
 
     setQuantity(1);
-    await page.chooseServiceQuantity(page.categories()[0].services[1]);
+    await page.chooseServiceQuantity(page.choice.categories()[0].services[1]);
     await page.openAdditionalServiceSummaryPage();
     expect(pushes[0].params).toMatchObject({ shop: SHOP, booking: { id: 138 } });
     expect((pushes[0].params['services'] as { services: Service[] }).services.map((s) => s.id)).toEqual([2]);
