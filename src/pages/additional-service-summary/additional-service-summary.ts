@@ -22,7 +22,6 @@ import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
-import { formatMoney } from '../../components/booking-totals/booking-money';
 import { HeaderComponent } from '../../components/header/header';
 import { LoadingButtonComponent } from '../../components/loading-button/loading-button';
 import type { Service, ServiceBasket } from '../../models/service';
@@ -31,14 +30,9 @@ import type { Team } from '../../models/team';
 import { DurationPipe } from '../../pipes/duration';
 import { apiPath } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
-import { toHundredths } from '../../providers/booking-service/money';
+import { formatMoney, linesTotal, toHundredths } from '../../providers/booking-service/money';
 import { NavigationProvider } from '../../providers/nav/nav';
 import { TimezoneProvider } from '../../providers/timezone/timezone';
-
-/** The basket's total in hundredths: price × quantity over its lines, no fee or deposit. */
-export function basketTotal(services: readonly Service[]): number {
-  return services.reduce((sum, service) => sum + toHundredths(service.price) * (service.quantity ?? 0), 0);
-}
 
 /** The services chosen for a booking already in the queue, sent in one request. */
 @Component({
@@ -104,7 +98,8 @@ export class AdditionalServiceSummaryPage implements OnInit {
   /** The basket is the services page's own object: its total is written back on it. */
   setServiceTotals(): void {
     const basket = this.services();
-    const total = basketTotal(basket.services);
+    // Price × quantity over the lines: no fee, deposit or loyalty here.
+    const total = linesTotal(basket.services);
     basket.totalCost = total / 100;
     this.lines.set([...basket.services]);
     this.totalCost.set(total);
