@@ -150,6 +150,13 @@ describe('POST /bookings/<id>/services', () => {
 });
 
 describe('POST /bookings/<id>/re-schedule by staff', () => {
+  it('gives each line of a queue entry’s booking its length where the staff move reads it', async () => {
+    const [chair] = (await lists(124)).todays_bookings as unknown as {
+      booking: { services: { quantity: number; service: { service: { duration: number } } }[] };
+    }[];
+    expect(chair.booking.services[0]).toMatchObject({ quantity: 1, service: { service: { duration: 30 } } });
+  });
+
   it('refuses with 403 a move by a staff member who does not work at the booking’s shop', async () => {
     const [, next] = (await lists(124)).todays_bookings;
     const body = { bookingDate: '17/07/2025', bookingTime: '10:00', team_member_id: 124, old_team_member_id: 23 };

@@ -110,7 +110,15 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
     const start = place?.start ?? row.started_at ?? row.estimated_at ?? row.requested_at;
     const record = bookingRecord(ctx, row);
     const wait = start === null ? 0 : Math.round((start - ctx.now()) / MINUTE);
-    const withNotes = { ...record, user: record.user ? { ...record.user, notes: customerNotes(ctx, row) } : null };
+    // The staff screens read a line's length from its staff-member service record, as `service.service`.
+    const withNotes = {
+      ...record,
+      user: record.user ? { ...record.user, notes: customerNotes(ctx, row) } : null,
+      services: record.services.map((line) => ({
+        ...line,
+        service: { service: { id: line.service_id, name: line.name, price: line.price, duration: line.duration } },
+      })),
+    };
     const booking = place
       ? {
           ...withNotes,
