@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 
 import { ApiInterceptorProvider } from '../providers/api-interceptor/api-interceptor';
+import { BOOKING_POPOVER_PAGES, BookingPopoverPages } from '../providers/booking-service/booking-pages';
 import { CrashReportErrorHandler } from '../providers/crash-report/crash-report';
 import { provideIonic } from './provide-ionic';
 
@@ -20,5 +21,15 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useExisting: ApiInterceptorProvider, multi: true },
     { provide: ErrorHandler, useExisting: CrashReportErrorHandler },
+    // The complete popover and the walk-in's new-booking page are opened from My Queue and from the
+    // staff panel: known from the start so their buttons show, loaded on first use.
+    {
+      provide: BOOKING_POPOVER_PAGES,
+      useFactory: (): BookingPopoverPages => ({
+        completeBooking: () =>
+          import('../pages/complete-booking-modal/complete-booking-modal').then((m) => m.CompleteBookingModalPage),
+        newBooking: () => import('../pages/barber-booking-new/barber-booking-new').then((m) => m.BarberBookingNewPage),
+      }),
+    },
   ],
 };

@@ -23,6 +23,10 @@ import {
   MY_QUEUE_TEAMS,
   MY_QUEUE_USERS,
   QUEUES,
+  STAFF_ACTION_ENTRIES,
+  STAFF_ACTION_STAFF,
+  STAFF_ACTION_TEAMS,
+  STAFF_ACTION_USERS,
   STAFF_LIST_ENTRIES,
   STAFF as DEMO_STAFF,
   TEAMS as DEMO_TEAMS,
@@ -43,9 +47,30 @@ const flag = (value: boolean): number => (value ? 1 : 0);
 
 // The checkout, My Bookings, coffee and My Queue journeys' shops, barbers and customers follow the demo rows, so
 // no demo id moves.
-const TEAMS = [...DEMO_TEAMS, ...CHECKOUT_TEAMS, ...MY_BOOKINGS_TEAMS, ...COFFEE_TEAMS, ...MY_QUEUE_TEAMS];
-const USERS = [...DEMO_USERS, ...CHECKOUT_USERS, ...MY_BOOKINGS_USERS, ...COFFEE_USERS, ...MY_QUEUE_USERS];
-const STAFF = [...DEMO_STAFF, ...CHECKOUT_STAFF, ...MY_BOOKINGS_STAFF, ...COFFEE_STAFF, ...MY_QUEUE_STAFF];
+const TEAMS = [
+  ...DEMO_TEAMS,
+  ...CHECKOUT_TEAMS,
+  ...MY_BOOKINGS_TEAMS,
+  ...COFFEE_TEAMS,
+  ...MY_QUEUE_TEAMS,
+  ...STAFF_ACTION_TEAMS,
+];
+const USERS = [
+  ...DEMO_USERS,
+  ...CHECKOUT_USERS,
+  ...MY_BOOKINGS_USERS,
+  ...COFFEE_USERS,
+  ...MY_QUEUE_USERS,
+  ...STAFF_ACTION_USERS,
+];
+const STAFF = [
+  ...DEMO_STAFF,
+  ...CHECKOUT_STAFF,
+  ...MY_BOOKINGS_STAFF,
+  ...COFFEE_STAFF,
+  ...MY_QUEUE_STAFF,
+  ...STAFF_ACTION_STAFF,
+];
 
 interface ServiceRef {
   id: number;
@@ -373,7 +398,7 @@ export function seed(db: Database, now: number): void {
   seedRewards(db, now, menus);
 
   // Appended after every row above, rewards included, so none of their ids moves.
-  for (const entry of STAFF_LIST_ENTRIES) {
+  for (const entry of [...STAFF_LIST_ENTRIES, ...STAFF_ACTION_ENTRIES]) {
     const local = localNow(entry.team);
     const dayEnd = local.endOf('day').toMillis();
     let at = now + entry.minutes * MINUTE;

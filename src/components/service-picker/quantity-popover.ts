@@ -10,6 +10,8 @@ export interface QuantityRequest {
   selectedServicesDuration: number;
   currencySymbol: string;
   byStaff: boolean | null | undefined;
+  /** Minutes of room the services must fit in (staff adding services to a booking); none when absent. */
+  availableServiceDuration?: number | null;
 }
 
 /**
@@ -31,13 +33,13 @@ export function quantityPopoverOpener(): (
     open = true;
     try {
       const component = await load();
-      const { service, selectedServicesDuration, currencySymbol, byStaff } = request();
+      const { service, selectedServicesDuration, currencySymbol, byStaff, availableServiceDuration } = request();
       const popover = await popovers.create({
         component,
         componentProps: {
           service,
           selectedServicesDuration,
-          availableServiceDuration: null,
+          availableServiceDuration: availableServiceDuration ?? null,
           currencySymbol,
           byStaff,
           shopType: 'barber',

@@ -1,8 +1,9 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 
 import { StaffMemberWithBookings, advancedSections } from '../../models/staff-queue';
 import { BookingTotalsComponent } from '../booking-totals/booking-totals';
+import { MoreOptionsComponent } from '../more-options/more-options';
 import { PaidComponent } from '../paid/paid';
 
 /** Today's advance bookings, then the later ones under "Upcoming", each booking once. */
@@ -10,17 +11,24 @@ import { PaidComponent } from '../paid/paid';
   selector: 'staff-advanced-bookings',
   templateUrl: 'staff-advanced-bookings.html',
   styleUrl: '../staff-current-queue/staff-current-queue.scss',
-  imports: [UpperCasePipe, PaidComponent, BookingTotalsComponent],
+  imports: [UpperCasePipe, PaidComponent, BookingTotalsComponent, MoreOptionsComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StaffAdvancedBookingsComponent {
   readonly barber = input<StaffMemberWithBookings | null | undefined>(null);
   readonly currencySymbol = input<string | null | undefined>('');
-  /** Handed to the staff actions on each card (they come with the More Options menu). */
+  /** Handed to the staff actions on each card. */
   readonly isFromQueue = input(false);
+  /** Bumped when More Options has replaced the record's lists in place. */
+  private readonly revision = signal(0);
 
   readonly sections = computed(() => {
+    this.revision();
     const record = this.barber();
     return record ? advancedSections(record) : { today: [], upcoming: [], hasUpcomingList: false };
   });
+
+  redraw(): void {
+    this.revision.update((n) => n + 1);
+  }
 }

@@ -151,8 +151,8 @@ describe('StaffCurrentQueueComponent', () => {
   });
 
   it.each([
-    [false, []],
-    [true, ['Complete Service']],
+    [false, ['More Options']],
+    [true, ['Complete Service', 'More Options']],
   ])('with the complete popover there (%s) offers %j', (canComplete, buttons) => {
     expect(render(record([entry(1)]), { canComplete }).text('ion-button')).toEqual(buttons);
   });

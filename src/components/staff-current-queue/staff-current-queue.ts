@@ -18,6 +18,7 @@ import { Clock } from '../../providers/clock/clock';
 import { Events } from '../../providers/events/events';
 import { StaffQueueServiceProvider } from '../../providers/staff-queue/staff-queue';
 import { BookingTotalsComponent } from '../booking-totals/booking-totals';
+import { MoreOptionsComponent } from '../more-options/more-options';
 import { PaidComponent } from '../paid/paid';
 
 /**
@@ -28,7 +29,7 @@ import { PaidComponent } from '../paid/paid';
   selector: 'staff-current-queue',
   templateUrl: 'staff-current-queue.html',
   styleUrl: 'staff-current-queue.scss',
-  imports: [IonToggle, IonButton, DurationPipe, PaidComponent, BookingTotalsComponent],
+  imports: [IonToggle, IonButton, DurationPipe, PaidComponent, BookingTotalsComponent, MoreOptionsComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StaffCurrentQueueComponent {
@@ -110,6 +111,13 @@ export class StaffCurrentQueueComponent {
     } finally {
       this.pausing.set(false);
     }
+  }
+
+  /** More Options replaced the lists (or wrote back a note): the new first entry gets its finishing time. */
+  optionsChanged(): void {
+    const record = this.barber();
+    if (record) this.setActiveBooking(record, false);
+    this.revision.update((n) => n + 1);
   }
 
   /** "Complete Service": on a matching reply the entry moves to the completed list. */

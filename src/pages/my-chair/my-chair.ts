@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -9,6 +10,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { HeaderComponent } from '../../components/header/header';
+import { STAFF_ACTION_PAGES } from '../../components/more-options/more-options-pages';
 import { LoadingComponent } from '../../components/loading/loading';
 import { LoginRequiredComponent } from '../../components/login-required/login-required';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
@@ -17,12 +19,14 @@ import { StaffCompletedBookingsComponent } from '../../components/staff-complete
 import { StaffCurrentQueueComponent } from '../../components/staff-current-queue/staff-current-queue';
 import { StaffMemberWithBookings, branchOrName, isStaffAccountType, lastTeamWithId } from '../../models/staff-queue';
 import { TeamId, TeamSummary } from '../../models/team';
+import { BookingServiceProvider } from '../../providers/booking-service/booking-service';
 import { StaffQueueServiceProvider } from '../../providers/staff-queue/staff-queue';
 import { StaffServiceProvider } from '../../providers/staff-service/staff-service';
 import { AppStorage } from '../../providers/storage/storage';
 import { inSelectedTab, watchTabSelection } from '../../providers/tab-selection/tab-selection';
 import { TabsServiceProvider } from '../../providers/tabs-service/tabs-service';
 import { TimezoneProvider } from '../../providers/timezone/timezone';
+import { staffActionPages } from './staff-action-pages';
 
 export type MyChairSegment = 'queue' | 'advanced' | 'completed';
 const SEGMENTS: readonly MyChairSegment[] = ['queue', 'advanced', 'completed'];
@@ -41,6 +45,7 @@ const sameNumber = (a: unknown, b: unknown): boolean =>
   templateUrl: 'my-chair.html',
   styleUrl: 'my-chair.scss',
   imports: [
+    IonButton,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -57,6 +62,7 @@ const sameNumber = (a: unknown, b: unknown): boolean =>
     StaffCompletedBookingsComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: STAFF_ACTION_PAGES, useValue: staffActionPages }],
 })
 export class MyChairPage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -66,6 +72,7 @@ export class MyChairPage {
   private readonly tabs = inject(TabsServiceProvider);
   private readonly timezones = inject(TimezoneProvider);
   private readonly popovers = inject(PopoverController);
+  private readonly bookings = inject(BookingServiceProvider);
 
   // Page parameters.
   readonly staffId = input<TeamId | null | undefined>(undefined);
@@ -211,6 +218,14 @@ export class MyChairPage {
     } finally {
       this.popoverOpen = false;
     }
+  }
+
+  /** A walk-in: the guest's details, then the new-booking page on this page's stack. */
+  addToQueue(): void {
+    const record = this.barber();
+    if (!record) return;
+    const stack = this.host.closest('ion-nav');
+    void this.bookings.addToQueue(stack, this.selectedTeam(), record, false, true);
   }
 
   private storeCurrentTeam(): void {

@@ -15,6 +15,8 @@ export interface BookingPopoverPages {
   reschedule?: PageLoader;
   /** `CompleteBookingModalPage`, opened with `booking` (the queue entry) and `barber`. */
   completeBooking?: PageLoader;
+  /** `BarberBookingNewPage`, pushed by the staff add-to-queue for a walk-in guest. */
+  newBooking?: PageLoader;
 }
 
 export const BOOKING_POPOVER_PAGES = new InjectionToken<BookingPopoverPages>('booking popover pages', {

@@ -25,11 +25,13 @@ import {
   NO_PROMO_LIMITS,
 } from '../../models/service';
 import type { StaffMember } from '../../models/staff-member';
+import type { StaffMemberWithBookings } from '../../models/staff-queue';
 import type { ShopTypeWord, StaffWord, Team, TeamId } from '../../models/team';
 import { apiPath, apiQuery } from '../api/api-path';
 import { ApiErrorHandlerProvider } from '../api-error-handler/api-error-handler';
 import { Events } from '../events/events';
 import { NavigationProvider } from '../nav/nav';
+import { RegisterGuestServiceProvider } from '../register-guest-service/register-guest-service';
 import { AppStorage } from '../storage/storage';
 import { TeamServiceProvider } from '../team-service/team-service';
 import { BOOKING_POPOVER_PAGES, PageLoader } from './booking-pages';
@@ -61,6 +63,8 @@ export interface CategoriesQuery {
   availableDuration?: number;
   /** Staff on the services page also see hidden services. */
   showHiddenServices?: boolean;
+  /** A failure is still reported, and then rejects instead of giving no categories. */
+  rejectOnFailure?: boolean;
 }
 
 /**
@@ -78,8 +82,13 @@ export class BookingServiceProvider {
   private readonly popovers = inject(PopoverController);
   private readonly pages = inject(BOOKING_POPOVER_PAGES);
   private readonly teams = inject(TeamServiceProvider);
+  private readonly guests = inject(RegisterGuestServiceProvider);
   /** A cancel or reschedule popover is open. */
   private actionOpen = false;
+  /** The complete popover is open. */
+  private completionOpen = false;
+  /** A walk-in hand-off is running. */
+  private handingOff = false;
   /** A request already on its way: a second send of the same body shares it. */
   private readonly sending = new WeakMap<BookingRequest, Promise<Booking>>();
 
@@ -238,16 +247,90 @@ export class BookingServiceProvider {
 
   /**
    * Opens the complete popover for the queue entry in the chair. Resolves when it closes, with the
-   * entry when the popover returned the same id, else with what it returned; never rejects.
+   * entry when the popover returned the same id, else with what it returned; never rejects. An
+   * entry that was not completed loses its `busy` mark, so its buttons work again. A second call
+   * while the popover is open opens nothing and resolves with nothing.
    */
-  async confirmBookingCompletion<T extends { id: number }>(booking: T, barber: StaffMember): Promise<T | unknown> {
+  async confirmBookingCompletion<T extends { id: number; busy?: boolean }>(
+    booking: T,
+    barber: StaffMember | StaffMemberWithBookings,
+  ): Promise<T | unknown> {
+    if (this.completionOpen) return undefined;
+    this.completionOpen = true;
+    let data: unknown;
     try {
-      const data = await this.openPopover(this.pages.completeBooking, 'complete-booking-modal', { booking, barber });
-      const returned = data as { id?: unknown } | undefined;
-      return returned && returned.id === booking.id ? booking : data;
+      data = await this.openPopover(
+        this.pages.completeBooking,
+        'complete-booking-modal',
+        { booking, barber },
+        'Complete booking',
+      );
     } catch (e) {
       console.error('Could not open the complete popover', e);
-      return undefined;
+      data = undefined;
+    } finally {
+      this.completionOpen = false;
+    }
+    if ((data as { id?: unknown } | null | undefined)?.id === booking.id) return booking;
+    booking.busy = false;
+    return data;
+  }
+
+  // ---- Staff add-to-queue ------------------------------------------------------------------
+
+  /**
+   * "Add to Queue" for a walk-in: asks the staff panel's cards to hold their refresh, then runs the
+   * hand-off. The caller does not wait for it.
+   */
+  addToQueue(
+    stack: HTMLIonNavElement | null | undefined,
+    shop: Pick<Team, 'id'> | null | undefined,
+    staff: StaffMember | StaffMemberWithBookings | null | undefined,
+    fromStaffPanel = false,
+    isFromMyqueue = false,
+  ): Promise<void> {
+    this.events.publish('staff:disableRefresh');
+    return this.registerGuestAndPushBookingProcess(stack, shop, staff, fromStaffPanel, isFromMyqueue);
+  }
+
+  /**
+   * The guest's details, today's cancelled places of the staff member at the shop, the shop read
+   * afresh, then the new-booking page on the caller's stack. A closed guest popover ends it quietly;
+   * a failed read has shown the shared alert and opens nothing. One hand-off at a time.
+   */
+  async registerGuestAndPushBookingProcess(
+    stack: HTMLIonNavElement | null | undefined,
+    shop: Pick<Team, 'id'> | null | undefined,
+    staff: StaffMember | StaffMemberWithBookings | null | undefined,
+    fromStaffPanel = false,
+    isFromMyqueue = false,
+  ): Promise<void> {
+    void isFromMyqueue;
+    if (this.handingOff) return;
+    this.handingOff = true;
+    try {
+      let guestUser: GuestUser;
+      try {
+        guestUser = await this.guests.register();
+      } catch {
+        return;
+      }
+      const shopId = shop?.id;
+      const staffId = staff?.id;
+      if (!staff || shopId == null || staffId == null) return;
+      try {
+        staff.todays_cancelled_bookings = await this.getTodaysCancelledBookingsForTeamUser(shopId, staffId);
+        const fresh = await this.getShop(shopId);
+        const page = this.pages.newBooking;
+        if (!page) return;
+        const params = { barber: staff, shop: fresh, guestUser, byStaff: true, fromStaffPanel };
+        if (stack) await stack.push(await page(), params);
+        else await this.nav.push(page, params);
+      } catch {
+        // Reported by the read that failed.
+      }
+    } finally {
+      this.handingOff = false;
     }
   }
 
@@ -355,17 +438,22 @@ export class BookingServiceProvider {
       return categories ?? [];
     } catch (failure) {
       this.errors.handleError(failure);
+      if (query.rejectOnFailure) throw failure;
       return [];
     }
   }
 
-  /** The user's promo allowance at the shop; limit 0 and count 0 when logged out or on failure. */
-  async getPromoLimits(shopId: TeamId): Promise<PromoLimits> {
+  /**
+   * The user's promo allowance at the shop; limit 0 and count 0 when logged out or on failure (a
+   * failure shows the shared alert when asked to).
+   */
+  async getPromoLimits(shopId: TeamId, options: { reportFailure?: boolean } = {}): Promise<PromoLimits> {
     const qvid = this.storage.get('qvid');
     if (!qvid) return { ...NO_PROMO_LIMITS };
     try {
       return await firstValueFrom(this.http.get<PromoLimits>(apiPath`/users/${qvid}/teams/${shopId}/promo_products`));
-    } catch {
+    } catch (failure) {
+      if (options.reportFailure) this.errors.handleError(failure);
       return { ...NO_PROMO_LIMITS };
     }
   }
