@@ -144,7 +144,8 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
     const first = this.categories()[0];
     return !!first && first.id !== null && first.id !== undefined;
   });
-  readonly isStaffBooking = computed(() => !!this.byStaff());
+  /** Staff may book disabled services and force; a walk-in at the kiosk books as a customer does. */
+  readonly isStaffBooking = computed(() => !!this.byStaff() && !this.fromLobby());
 
   private refreshSubscription?: Subscription;
   private popoverOpen = false;
@@ -283,7 +284,7 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
           selectedServicesDuration: this.selectedServicesDuration(),
           availableServiceDuration: null,
           currencySymbol: this.currencySymbol(),
-          byStaff: this.byStaff(),
+          byStaff: this.fromLobby() ? false : this.byStaff(),
           shopType: 'barber',
         },
         backdropDismiss: false,
@@ -577,8 +578,11 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
     if (this.pushing) return;
     this.pushing = true;
     try {
+      const own = this.host.closest('ion-nav');
       const tab = this.host.closest<HTMLElement>('ion-nav[data-tab]')?.dataset['tab'];
-      await this.navigation.push(page as never, params, { tab: tab === undefined ? undefined : Number(tab) });
+      // A stack of no tab (the kiosk's) takes the next page itself.
+      if (own && tab === undefined) await own.push((await page()) as never, params);
+      else await this.navigation.push(page as never, params, { tab: tab === undefined ? undefined : Number(tab) });
     } catch (error) {
       this.errorHandler.handleError(error);
     } finally {
