@@ -24,6 +24,11 @@ import {
   MY_QUEUE_USERS,
   QUEUES,
   STAFF_LIST_ENTRIES,
+  STAFF_PANEL_DISABLED_SERVICES,
+  STAFF_PANEL_QUEUES,
+  STAFF_PANEL_STAFF,
+  STAFF_PANEL_TEAMS,
+  STAFF_PANEL_USERS,
   STAFF as DEMO_STAFF,
   TEAMS as DEMO_TEAMS,
   TRENDING_CUTS,
@@ -43,9 +48,30 @@ const flag = (value: boolean): number => (value ? 1 : 0);
 
 // The checkout, My Bookings, coffee and My Queue journeys' shops, barbers and customers follow the demo rows, so
 // no demo id moves.
-const TEAMS = [...DEMO_TEAMS, ...CHECKOUT_TEAMS, ...MY_BOOKINGS_TEAMS, ...COFFEE_TEAMS, ...MY_QUEUE_TEAMS];
-const USERS = [...DEMO_USERS, ...CHECKOUT_USERS, ...MY_BOOKINGS_USERS, ...COFFEE_USERS, ...MY_QUEUE_USERS];
-const STAFF = [...DEMO_STAFF, ...CHECKOUT_STAFF, ...MY_BOOKINGS_STAFF, ...COFFEE_STAFF, ...MY_QUEUE_STAFF];
+const TEAMS = [
+  ...DEMO_TEAMS,
+  ...CHECKOUT_TEAMS,
+  ...MY_BOOKINGS_TEAMS,
+  ...COFFEE_TEAMS,
+  ...MY_QUEUE_TEAMS,
+  ...STAFF_PANEL_TEAMS,
+];
+const USERS = [
+  ...DEMO_USERS,
+  ...CHECKOUT_USERS,
+  ...MY_BOOKINGS_USERS,
+  ...COFFEE_USERS,
+  ...MY_QUEUE_USERS,
+  ...STAFF_PANEL_USERS,
+];
+const STAFF = [
+  ...DEMO_STAFF,
+  ...CHECKOUT_STAFF,
+  ...MY_BOOKINGS_STAFF,
+  ...COFFEE_STAFF,
+  ...MY_QUEUE_STAFF,
+  ...STAFF_PANEL_STAFF,
+];
 
 interface ServiceRef {
   id: number;
@@ -403,6 +429,35 @@ export function seed(db: Database, now: number): void {
       entry.services,
     );
   }
+
+  // The staff panel and kiosk journeys' queue, appended last.
+  for (const queue of STAFF_PANEL_QUEUES) {
+    let start = now - queue.inChairForMinutes * MINUTE;
+    queue.entries.forEach((entry, index) => {
+      addBooking(
+        {
+          type: 1,
+          team: queue.team,
+          staff: queue.staff,
+          customer: entry.customer,
+          created: now - (90 - index * 5) * MINUTE,
+          estimated: start,
+          requested: null,
+          started: index === 0 ? start : null,
+          completed: null,
+          cancelled: null,
+          paid: 0,
+          fee: feeOf(queue.team),
+          pi: null,
+        },
+        queue.team,
+        entry.services,
+      );
+      start += minutesOf(queue.team, entry.services) * MINUTE;
+    });
+  }
+  const disable = db.prepare('UPDATE services SET disabled = 1 WHERE team_id = ? AND name = ?');
+  for (const service of STAFF_PANEL_DISABLED_SERVICES) disable.run(service.team, service.name);
 }
 
 /** Categories and services of every shop; returns each shop's services by name for the bookings. */
