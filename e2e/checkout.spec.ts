@@ -1,52 +1,13 @@
-import { readFileSync } from 'node:fs';
-
-import { APIRequestContext, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 
 import { ApiControl, expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
+import { serviceApi as service } from './service-api';
 
 // The checkout shops of the seed: 41 loyalty, 42 deposit, 44 pay at the shop only, 45 full payment; fee 1.50.
 const DEPOSIT_SHOP = 42;
 const PAY_AT_SHOP = 44;
 const FULL_PAY = 45;
 const WITH_LOYALTY = 41;
-
-const TOKEN =
-  process.env['API_TOKEN'] ||
-  (JSON.parse(readFileSync('settings.defaults.json', 'utf8')) as { API_TOKEN: string }).API_TOKEN;
-
-interface StoredBooking {
-  id: number;
-  team_id: number;
-  total_paid: number;
-  stripe_pi_id: string | null;
-  cancelled_at: string | null;
-}
-
-/** The service as another device of the customer sees it, to set a journey up and to check it. */
-function service(request: APIRequestContext) {
-  const headers = { Authorization: `Bearer ${TOKEN}` };
-  const call = async <T>(method: 'get' | 'post', path: string, data?: unknown): Promise<T> => {
-    const reply = await request[method](`/api/v2${path}`, { headers, data });
-    expect(reply.ok(), `${method} ${path}`).toBe(true);
-    return (await reply.json()) as T;
-  };
-  return {
-    bookings: (qvid: string) => call<StoredBooking[]>('get', `/bookings/${qvid}`),
-    /** Saves a card for the customer, which becomes the default. */
-    async saveCard(qvid: string, number: string): Promise<void> {
-      const customer = await call<string>('post', '/stripe/customers/create', { id: qvid });
-      const intent = await call<Record<string, unknown>>('get', '/stripe/setup-intent/create');
-      const card = await call<{ id: string }>('post', '/stripe/payment-methods', {
-        type: 'card',
-        card: { number, exp_month: '11', exp_year: '39', cvc: '314' },
-        billing_details: {
-          address: { line1: '2 Low Rd', line2: '', city: '', state: '', country: 'GB', postal_code: 'EH1 1AA' },
-        },
-      });
-      await call('post', `/stripe/setup-intent/attach/${customer}`, { intent: { ...intent, payment_method: card.id } });
-    },
-  };
-}
 
 const checkout = (page: Page) => page.locator('page-service-summary');
 const button = (page: Page, name: string | RegExp) => checkout(page).getByRole('button', { name, exact: true });
@@ -256,7 +217,7 @@ test.describe('checkout', () => {
     await expectMyBookings(page);
     const sent = JSON.parse(posts(api, '/bookings')[0].body ?? '{}') as Record<string, unknown>;
     expect(sent['total_redemption_applied']).toBe('5.00');
-    const mine = (await service(request).bookings('55')) as (StoredBooking & { loyalty_points_value: number })[];
+    const mine = await service(request).bookings('55');
     expect(mine.filter((b) => b.team_id === WITH_LOYALTY).map((b) => b.loyalty_points_value)).toEqual([5]);
   });
 

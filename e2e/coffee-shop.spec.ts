@@ -132,11 +132,9 @@ test.describe('the coffee shop menu', () => {
     expect(api.requests.filter((r) => r.path === '/teams/10/staff?has_advanced_booking_date=')).toHaveLength(1);
     await expectAccessible(page, 'pick-up time');
 
-    // The order checkout is pushed by its registered name; until it is part of the build the push
-    // is refused and reported, and the section's heading has gone.
-    const reported = page.waitForEvent('console', (m) => /order checkout is not available/.test(m.text()));
+    // The second press opens the order checkout; the section's heading has gone.
     await menu.locator('.order-footer .continue').click();
-    await reported;
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-COFFE-SHOP-PAYMENT');
     await expect(pickUp.locator('.choose')).toHaveCount(0);
   });
 

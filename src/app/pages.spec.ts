@@ -3,6 +3,7 @@ import { Component } from '@angular/core';
 import { CheckinPopoverPage } from '../pages/checkin-popover/checkin-popover';
 import { CoffeShopPage } from '../pages/coffe-shop/coffe-shop';
 import { CoffeShopEditPage } from '../pages/coffe-shop-edit/coffe-shop-edit';
+import { CoffeShopPaymentPage } from '../pages/coffe-shop-payment/coffe-shop-payment';
 import { CoffeShopServicePage } from '../pages/coffe-shop-service/coffe-shop-service';
 import { InviteBarbershopPage } from '../pages/invite-barbershop/invite-barbershop';
 import { LoyaltyInfoPopoverPage } from '../pages/loyalty-info-popover/loyalty-info-popover';
@@ -32,6 +33,7 @@ const PAGE_CLASSES: Record<string, unknown> = {
   CheckinPopoverPage,
   CoffeShopPage,
   CoffeShopEditPage,
+  CoffeShopPaymentPage,
   CoffeShopServicePage,
   InviteBarbershopPage,
   LoyaltyInfoPopoverPage,

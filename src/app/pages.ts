@@ -120,6 +120,9 @@ export const LINKED_PAGES: readonly LinkedPage[] = [
     import('../pages/barber-booking-new/barber-booking-new').then((m) => m.BarberBookingNewPage),
   ),
   linked('ReschedulePage', 'reschedule', () => import('../pages/booking-screens').then((m) => m.ReschedulePage)),
+  linked('CoffeShopPaymentPage', 'coffe-shop-payment', () =>
+    import('../pages/coffe-shop-payment/coffe-shop-payment').then((m) => m.CoffeShopPaymentPage),
+  ),
   linked('StaffDashboardPage', 'staff-dashboard', () =>
     import('../pages/staff-dashboard/staff-dashboard').then((m) => m.StaffDashboardPage),
   ),

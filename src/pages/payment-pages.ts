@@ -1,3 +1,6 @@
+import type { PopoverController } from '@ionic/angular/popover-controller';
+
+import type { CardCustomer, PaymentMethod, PaymentMethodList } from '../models/card';
 import { PageRef } from '../providers/nav/nav';
 
 /**
@@ -20,3 +23,22 @@ export const PAYMENT_CHANGE_METHOD_POPOVER = () =>
 /** The payment-error page of coffee-shop orders: parameters `paymentIntentId` and `shopType`. */
 export const PAYMENT_ERROR_PAGE: PageRef = () =>
   import('./payment-error/payment-error').then((m) => m.PaymentErrorPage);
+
+/**
+ * The checkouts' change-card popover (not closed by a tap outside): resolves with the customer record
+ * the service returned for the newly chosen default card, or nothing when it was closed.
+ */
+export async function chooseDefaultCard(
+  popovers: PopoverController,
+  paymentMethods: PaymentMethodList | null,
+  defaultPaymentMethod: PaymentMethod | null,
+): Promise<CardCustomer | undefined> {
+  const popover = await popovers.create({
+    component: await PAYMENT_CHANGE_METHOD_POPOVER(),
+    componentProps: { paymentMethods, defaultPaymentMethod },
+    cssClass: 'change-payment-method-popover',
+    backdropDismiss: false,
+  });
+  await popover.present();
+  return (await popover.onDidDismiss<CardCustomer>()).data;
+}

@@ -1109,6 +1109,14 @@ export const COFFEE_USERS: readonly SeedUser[] = [
   { id: 90, name: 'Ines Duarte', account_type: 3, current_team_id: 10 },
   { id: 91, name: 'Owen Pike', account_type: 1, current_team_id: 11 },
   { id: 92, name: 'Lena Voss', account_type: 1, current_team_id: 10 },
+  // Appended for the coffee order checkout journeys: one customer each, so their orders and cards
+  // never meet.
+  { id: 93, name: 'Order Customer 93', phone: '+44 7700 900193', account_type: 2 },
+  { id: 94, name: 'Order Customer 94', phone: '+44 7700 900194', account_type: 2 },
+  { id: 95, name: 'Order Customer 95', phone: '+44 7700 900195', account_type: 2 },
+  { id: 96, name: 'Order Customer 96', phone: '+44 7700 900196', account_type: 2 },
+  { id: 97, name: 'Order Customer 97', phone: '+44 7700 900197', account_type: 2 },
+  { id: 98, name: 'Order Customer 98', phone: '+44 7700 900198', account_type: 2 },
 ];
 
 export const COFFEE_TEAMS: readonly SeedTeam[] = [

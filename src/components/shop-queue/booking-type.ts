@@ -1,15 +1,21 @@
+import { WritableSignal } from '@angular/core';
 import { DateTime } from 'luxon';
 
 import { BOOKING_TYPE_QUEUE, BOOKING_TYPE_TIMED, Booking } from '../../models/booking';
 import { AdvancedBookingChoice, ClaimedGap, advancedBookingChoice } from '../../models/booking-request';
+import { GuestUser } from '../../models/guest-user';
+import { ServiceBasket } from '../../models/service';
 import { StaffMember, advanceBookingHours } from '../../models/staff-member';
+import { Team } from '../../models/team';
 import { weekdayKey } from '../../models/weekday';
 import { convert12to24 } from '../../providers/coffe-shop-service/availability';
 
 /*
- * The booking-type decision at the shop queue's second Next: join the queue now (1) or book the
- * chosen date and time (2), and whether one of today's cancelled gaps is claimed. Every time here is
- * a wall-clock time in the shop's zone, so the device's own zone never shifts a comparison.
+ * The booking-type decision at the second Next of a barber booking (the shop queue and the
+ * new-booking page): join the queue now (1) or book the chosen date and time (2), and whether one of
+ * today's cancelled gaps is claimed. Every time here is a wall-clock time in the shop's zone, so the
+ * device's own zone never shifts a comparison. Both screens press Next and hand over to the checkout
+ * through the functions below.
  */
 
 /** What the decision reads, as the press found it. */
@@ -111,6 +117,106 @@ export function decideBookingType(input: DecisionInput): Decision {
     bookingType: type,
     advancedBooking: type === BOOKING_TYPE_TIMED && !claim ? choice : null,
     booking: claim,
+  };
+}
+
+/**
+ * A press on Next: without a chosen day and time it opens the date and time, with them it decides
+ * and opens the checkout. While either runs, `running` is true and a further press is ignored.
+ */
+export async function pressNext(
+  running: WritableSignal<boolean>,
+  session: { selectedDate: () => DateTime | ''; selectedTime: () => string },
+  openDateAndTime: () => Promise<void>,
+  decide: () => Promise<void>,
+): Promise<void> {
+  if (running()) return;
+  running.set(true);
+  try {
+    if (!session.selectedDate() || !session.selectedTime()) await openDateAndTime();
+    else await decide();
+  } finally {
+    running.set(false);
+  }
+}
+
+/** What Next's decision reads of a booking screen. */
+export interface NextPress {
+  /** The booking session's chosen day and time, its reloaded shop and staff member. */
+  session: {
+    selectedDate: () => DateTime | '';
+    selectedTime: () => string;
+    coffeShop: () => Team | null;
+    user: () => StaffMember | null;
+  };
+  barber: StaffMember | null;
+  /** The screen's shop, for the zone until the session has reloaded it. */
+  shop: Team | null | undefined;
+  /** The shop's wall clock now, in the given zone. */
+  wallClock: (zone: string | null | undefined) => DateTime;
+  /** The shop's wall clock when the screen started. */
+  startedAt: DateTime | null;
+  /** Minutes of the chosen services, read once the look-ups are done. */
+  duration: () => number;
+  /** The gap look-ups of the barber's cancelled bookings of today. */
+  lookUp: () => Promise<void>;
+}
+
+/**
+ * Next's decision on the chosen day and time: the gap look-ups first where the decision needs
+ * them. Null without a day, time and barber, or when a look-up failed: each failure has been
+ * reported, and the choice stays as it was.
+ */
+export async function decideAtNext(press: NextPress): Promise<{ decision: Decision; barber: StaffMember } | null> {
+  const { session, barber } = press;
+  const day = session.selectedDate();
+  const time = session.selectedTime();
+  if (!day || !time || !barber) return null;
+  const now = press.wallClock((session.coffeShop() ?? press.shop)?.timezone?.timezone);
+  if (needsGapLookups(barber, day, now)) {
+    try {
+      await press.lookUp();
+    } catch {
+      return null;
+    }
+  }
+  const decision = decideBookingType({
+    selectedDate: day,
+    selectedTime: time,
+    now,
+    startedAt: press.startedAt ?? now,
+    duration: press.duration(),
+    barber,
+    staff: session.user(),
+  });
+  return { decision, barber };
+}
+
+/** Who books and for whom, as the checkout is told. */
+export interface CheckoutParty {
+  byStaff: boolean | null | undefined;
+  fromLobby: boolean;
+  fromStaffPanel: boolean;
+  guestUser: GuestUser | null;
+}
+
+/** The checkout's parameters: the chosen services and barber with the decision. */
+export function checkoutParams(
+  decision: Decision,
+  chosen: { services: ServiceBasket; shop: Team | null; barber: StaffMember },
+  party: CheckoutParty,
+): Record<string, unknown> {
+  return {
+    services: chosen.services,
+    shop: chosen.shop,
+    barber: chosen.barber,
+    bookingType: decision.bookingType,
+    advancedBooking: decision.advancedBooking,
+    byStaff: party.byStaff,
+    fromLobby: party.fromLobby,
+    fromStaffPanel: party.fromStaffPanel,
+    booking: decision.booking,
+    guestUser: party.guestUser,
   };
 }
 

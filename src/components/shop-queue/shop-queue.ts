@@ -13,22 +13,17 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { DateTime } from 'luxon';
 import { Subscription, firstValueFrom } from 'rxjs';
 
 import { BookableDay, TimeSlot } from '../../models/availability';
-import { PromoLimits, Service, ServiceBasket, ServiceCategory, NO_PROMO_LIMITS } from '../../models/service';
+import { PromoLimits, Service, ServiceCategory, NO_PROMO_LIMITS } from '../../models/service';
 import { StaffMember } from '../../models/staff-member';
 import { Team, TeamId, offersAdvanceBooking } from '../../models/team';
 import { weekdayKey } from '../../models/weekday';
-import { DateFormatterPipe } from '../../pipes/date-formatter';
-import { DurationPipe } from '../../pipes/duration';
 import { apiPath } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { BookingServiceProvider } from '../../providers/booking-service/booking-service';
-import { toHundredths } from '../../providers/booking-service/money';
 import { Clock } from '../../providers/clock/clock';
 import { CoffeShopService } from '../../providers/coffe-shop-service/coffe-shop-service';
 import { NavigationProvider } from '../../providers/nav/nav';
@@ -38,19 +33,19 @@ import { TeamServiceProvider } from '../../providers/team-service/team-service';
 import { TimezoneProvider } from '../../providers/timezone/timezone';
 import { AdvertComponent } from '../advert/advert';
 import { BannerComponent } from '../banner/banner';
-import { formatMoney } from '../booking-totals/booking-money';
+import { BookingNextBarComponent } from '../booking-next-bar/booking-next-bar';
+import { DAY_FAILED, DateTimePickerComponent } from '../date-time-picker/date-time-picker';
 import { LoadingComponent } from '../loading/loading';
+import { quantityPopoverOpener } from '../service-picker/quantity-popover';
+import { ServiceChoice } from '../service-picker/service-choice';
+import { ServicePickerComponent } from '../service-picker/service-picker';
 import { SelectHoursEvent, ShopStaffHoursComponent } from '../shop-staff-hours/shop-staff-hours';
-import { decideBookingType, needsGapLookups } from './booking-type';
+import { checkoutParams, decideAtNext, pressNext } from './booking-type';
 import { QueuePageLoader, SHOP_QUEUE_PAGES } from './queue-pages';
 
-const PROFILE_TAB = 5;
-/** The failure text of a day whose staff list or slots could not be read. */
-export const DAY_FAILED = 'Not available time for this day.';
-/** Shown when the first Next could not read the shop, its staff or the first day's times. */
-export const OPENING_FAILED = 'The dates and times could not be loaded. Please press Next to try again.';
+export { DAY_FAILED, OPENING_FAILED } from '../date-time-picker/date-time-picker';
 
-const emptyBasket = (): ServiceBasket => ({ services: [], totalCost: 0, availableTime: 0 });
+const PROFILE_TAB = 5;
 
 /**
  * Where a customer starts a booking at a shop: the barbers with their live queue, then the chosen
@@ -61,14 +56,14 @@ const emptyBasket = (): ServiceBasket => ({ services: [], totalCost: 0, availabl
   templateUrl: 'shop-queue.html',
   styleUrl: 'shop-queue.scss',
   imports: [
+    BookingNextBarComponent,
     IonButton,
-    IonSpinner,
     AdvertComponent,
     BannerComponent,
+    DateTimePickerComponent,
     LoadingComponent,
+    ServicePickerComponent,
     ShopStaffHoursComponent,
-    DateFormatterPipe,
-    DurationPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -82,10 +77,10 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
   private readonly bookings = inject(BookingServiceProvider);
   private readonly storage = inject(AppStorage);
   private readonly navigation = inject(NavigationProvider);
-  private readonly popovers = inject(PopoverController);
   private readonly clock = inject(Clock);
   private readonly pages = inject(SHOP_QUEUE_PAGES);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly openQuantity = quantityPopoverOpener();
   /** The booking session every booking screen shares. */
   readonly session = inject(CoffeShopService);
 
@@ -117,14 +112,16 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
   readonly selectedBarber = signal<StaffMember | null>(null);
   readonly selectedIndex = signal<number | null>(null);
 
-  readonly categories = signal<ServiceCategory[]>([]);
-  readonly selectedCategoryIndex = signal(0);
-  readonly selected = signal<ServiceBasket>(emptyBasket());
-  readonly selectedServicesCount = signal(0);
-  readonly selectedPromorSerivces = signal(0);
-  readonly selectedServicesDuration = signal(0);
-  readonly promo_products = signal<PromoLimits>({ ...NO_PROMO_LIMITS });
-  readonly poromoProductCount = signal(0);
+  /** The chosen barber's services and the basket; promo products are marked by the number 1. */
+  readonly choice = new ServiceChoice({ ...NO_PROMO_LIMITS }, (service) => service.promo_product === 1);
+  readonly categories = this.choice.categories;
+  readonly selectedCategoryIndex = this.choice.selectedCategoryIndex;
+  readonly selected = this.choice.selected;
+  readonly selectedServicesCount = this.choice.selectedServicesCount;
+  readonly selectedPromorSerivces = this.choice.selectedPromorSerivces;
+  readonly selectedServicesDuration = this.choice.selectedServicesDuration;
+  readonly promo_products = this.choice.promo_products;
+  readonly poromoProductCount = this.choice.poromoProductCount;
   /** True while Next is disabled. */
   readonly isContinue = signal(true);
   readonly ContinueBtn = signal('Next');
@@ -136,14 +133,8 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
   readonly openingFailed = signal(false);
   /** The set-up or the decision is running: a further Next is ignored. */
   readonly nextRunning = signal(false);
-  readonly openingFailedText = OPENING_FAILED;
 
   readonly staff = computed(() => this.team()?.users ?? []);
-  readonly shownCategory = computed(() => this.categories()[this.selectedCategoryIndex()] ?? null);
-  readonly showPills = computed(() => {
-    const first = this.categories()[0];
-    return !!first && first.id !== null && first.id !== undefined;
-  });
   readonly showAdvancedBooking = computed(
     () =>
       !this.loading() &&
@@ -155,7 +146,6 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
 
   private kept: Team | null = null;
   private refreshSubscription?: Subscription;
-  private popoverOpen = false;
   private pushing = false;
 
   ngOnInit(): void {
@@ -245,11 +235,6 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
     return there.isValid ? there : instant;
   }
 
-  /** A price with the shop's symbol and two decimals, from whole hundredths. */
-  formatPrice(price: number | string | null | undefined): string {
-    return formatMoney(toHundredths(price), this.currencySymbol());
-  }
-
   // ---- Services and the basket ----------------------------------------------------------------
 
   async selectServices(barber: StaffMember, index: number): Promise<void> {
@@ -260,13 +245,9 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
     }
     this.selectedIndex.set(index);
     this.timeSection.set(false);
-    this.selectedCategoryIndex.set(0);
     this.session.selectedDate.set('');
     this.session.selectedTime.set('');
-    this.selected.set(emptyBasket());
-    this.selectedServicesCount.set(0);
-    this.selectedPromorSerivces.set(0);
-    this.selectedServicesDuration.set(0);
+    this.choice.clear();
     this.selectedBarber.set(barber);
     void this.loadPromoLimits();
     this.categories.set([]);
@@ -296,129 +277,70 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
   }
 
   async chooseServiceQuantity(service: Service): Promise<void> {
-    if (service.disabled || this.popoverOpen || !this.pages.quantity) return;
-    this.popoverOpen = true;
-    try {
-      const component = await this.pages.quantity();
-      const popover = await this.popovers.create({
-        component,
-        componentProps: {
-          service,
-          selectedServicesDuration: this.selectedServicesDuration(),
-          availableServiceDuration: null,
-          currencySymbol: this.currencySymbol(),
-          byStaff: null,
-          shopType: 'barber',
-        },
-        backdropDismiss: false,
-      });
-      void popover.onWillDismiss().then(() => {
-        this.setSelectedServices();
-        this.setSelectedServicesCount();
-        this.isScrollContent.emit(true);
-      });
-      await popover.present();
-      await popover.onDidDismiss();
-    } catch (error) {
-      this.errorHandler.handleError(error);
-    } finally {
-      this.popoverOpen = false;
-    }
+    const load = this.pages.quantity;
+    if (service.disabled || !load) return;
+    const request = () => ({
+      service,
+      selectedServicesDuration: this.selectedServicesDuration(),
+      currencySymbol: this.currencySymbol(),
+      byStaff: null,
+    });
+    await this.openQuantity(load, request, () => {
+      this.setSelectedServices();
+      this.setSelectedServicesCount();
+      this.isScrollContent.emit(true);
+    });
   }
 
   setSelectedServices(): void {
-    const services = this.categories().flatMap((category) =>
-      [...category.services].filter((service) => service.selected),
-    );
-    this.selected.set({ services, totalCost: 0, availableTime: 0 });
+    this.choice.takeSelected();
   }
 
   setSelectedServicesCount(): void {
-    let count = 0;
-    let promo = 0;
-    let minutes = 0;
-    const categories = this.categories();
-    for (const category of categories) {
-      category.selectedServicesCount = 0;
-      for (const service of category.services) {
-        const quantity = service.quantity ?? 0;
-        if (!service.selected || quantity <= 0) continue;
-        category.selectedServicesCount += quantity;
-        count += quantity;
-        minutes += quantity * (Number(service.duration) || 0);
-        if (Number(service.price) <= 0 && service.promo_product === 1) promo += quantity;
-      }
-    }
-    // A new list, so the pills and cards show the counts written on the records.
-    this.categories.set([...categories]);
-    this.selectedServicesCount.set(count);
-    this.selectedPromorSerivces.set(promo);
-    this.selectedServicesDuration.set(minutes);
-    const limits = this.promo_products();
-    this.poromoProductCount.set((limits.promo_product_limit ?? 0) - (limits.promo_product_count ?? 0) - promo);
+    this.choice.count();
     this.isContinueFunction();
   }
 
   isContinueFunction(): void {
     this.ContinueBtn.set('Next');
-    this.isContinue.set(this.loading() || this.selectedServicesCount() < 1 || this.poromoProductCount() < 0);
+    this.isContinue.set(this.choice.blocksNext(this.loading()));
   }
 
   // ---- Next -----------------------------------------------------------------------------------
 
   /** The Next button: the date and time first, then the booking-type decision and the checkout. */
   async openAdditionalServiceSummaryPage(): Promise<void> {
-    if (this.nextRunning()) return;
-    this.nextRunning.set(true);
-    try {
-      if (!this.session.selectedDate() || !this.session.selectedTime()) {
+    await pressNext(
+      this.nextRunning,
+      this.session,
+      async () => {
         this.timeSection.set(true);
         await this.chooseDateAndTime();
-        return;
-      }
-      await this.decideAndOpenCheckout();
-    } finally {
-      this.nextRunning.set(false);
-    }
+      },
+      () => this.decideAndOpenCheckout(),
+    );
   }
 
   private async decideAndOpenCheckout(): Promise<void> {
-    const day = this.session.selectedDate();
-    const time = this.session.selectedTime();
-    const barber = this.selectedBarber();
-    if (!day || !time || !barber) return;
-    const zone = (this.session.coffeShop() ?? this.team())?.timezone?.timezone;
-    const now = this.convertTZ(this.clock.now(), zone);
-    if (needsGapLookups(barber, day, now)) {
-      try {
-        await this.appendServicesToBooking();
-      } catch {
-        return; // each failed look-up has been reported; the choice stays as it was
-      }
-    }
-    const decision = decideBookingType({
-      selectedDate: day,
-      selectedTime: time,
-      now,
-      startedAt: this.currentTimeZone ?? now,
-      duration: this.selectedServicesDuration(),
-      barber,
-      staff: this.session.user(),
+    const decided = await decideAtNext({
+      session: this.session,
+      barber: this.selectedBarber(),
+      shop: this.team(),
+      wallClock: (zone) => this.convertTZ(this.clock.now(), zone),
+      startedAt: this.currentTimeZone,
+      duration: () => this.selectedServicesDuration(),
+      lookUp: () => this.appendServicesToBooking(),
     });
     const page = this.pages.checkout;
-    if (!page) return;
-    await this.push(page, {
-      services: this.selected(),
-      shop: this.team(),
-      barber,
-      bookingType: decision.bookingType,
-      advancedBooking: decision.advancedBooking,
-      byStaff: null,
-      fromLobby: false,
-      fromStaffPanel: false,
-      booking: decision.booking,
-      guestUser: null,
-    });
+    if (!decided || !page) return;
+    await this.push(
+      page,
+      checkoutParams(
+        decided.decision,
+        { services: this.selected(), shop: this.team(), barber: decided.barber },
+        { byStaff: null, fromLobby: false, fromStaffPanel: false, guestUser: null },
+      ),
+    );
   }
 
   /** The gap look-ups of the chosen barber's cancelled bookings of today. */
@@ -560,10 +482,6 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
     this.session.selectedTime.set(bookingTime.date);
   }
 
-  isSelectedDay(day: BookableDay): boolean {
-    return this.session.dateIsEqual(day.date, this.session.selectedDate());
-  }
-
   // ---- Internals ------------------------------------------------------------------------------
 
   private shopId(): number {
@@ -607,13 +525,9 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
   private reset(): void {
     this.selectedIndex.set(null);
     this.selectedBarber.set(null);
-    this.selectedCategoryIndex.set(0);
     this.timeSection.set(false);
     this.categories.set([]);
-    this.selected.set(emptyBasket());
-    this.selectedServicesCount.set(0);
-    this.selectedPromorSerivces.set(0);
-    this.selectedServicesDuration.set(0);
+    this.choice.clear();
     this.errorMessage.set('');
     this.openingFailed.set(false);
     this.session.bookingTimes.set([]);

@@ -3,58 +3,52 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  ErrorHandler,
   OnDestroy,
   OnInit,
+  Type,
   computed,
   inject,
   input,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { DateTime } from 'luxon';
 import { Subscription, firstValueFrom } from 'rxjs';
 
-import { decideBookingType, needsGapLookups } from '../../components/shop-queue/booking-type';
-import { formatMoney } from '../../components/booking-totals/booking-money';
+import { BookingNextBarComponent } from '../../components/booking-next-bar/booking-next-bar';
+import { DAY_FAILED, DateTimePickerComponent } from '../../components/date-time-picker/date-time-picker';
 import { BackButtonComponent } from '../../components/header/back-button';
 import { LoadingComponent } from '../../components/loading/loading';
+import { quantityPopoverOpener } from '../../components/service-picker/quantity-popover';
+import { ServiceChoice } from '../../components/service-picker/service-choice';
+import { ServicePickerComponent } from '../../components/service-picker/service-picker';
+import { pageOpener } from '../../components/shop-cards/opened-pages';
+import type { PageParams } from '../../providers/nav/nav';
+import { checkoutParams, decideAtNext, pressNext } from '../../components/shop-queue/booking-type';
 import { BookableDay, TimeSlot } from '../../models/availability';
 import { GuestUser } from '../../models/guest-user';
-import { NO_PROMO_LIMITS, PromoLimits, Service, ServiceBasket, ServiceCategory } from '../../models/service';
+import { NO_PROMO_LIMITS, Service, ServiceCategory } from '../../models/service';
 import { StaffMember, advanceBookingHours } from '../../models/staff-member';
 import { Team, TeamId } from '../../models/team';
 import { weekdayKey } from '../../models/weekday';
-import { DateFormatterPipe } from '../../pipes/date-formatter';
-import { DurationPipe } from '../../pipes/duration';
 import { apiPath, apiQuery } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { BookingServiceProvider } from '../../providers/booking-service/booking-service';
-import { toHundredths } from '../../providers/booking-service/money';
 import { Clock } from '../../providers/clock/clock';
 import { CoffeShopService } from '../../providers/coffe-shop-service/coffe-shop-service';
-import { NavigationProvider } from '../../providers/nav/nav';
 import { AppStorage } from '../../providers/storage/storage';
 import { TabsServiceProvider } from '../../providers/tabs-service/tabs-service';
 import { TeamServiceProvider } from '../../providers/team-service/team-service';
 import { TimezoneProvider } from '../../providers/timezone/timezone';
 
-/** The failure text of a day whose staff list or slots could not be read. */
-export const DAY_FAILED = 'Not available time for this day.';
-/** Shown when Next could not read the shop, its staff or the first day's times. */
-export const OPENING_FAILED = 'The dates and times could not be loaded. Please press Next to try again.';
-
-const emptyBasket = (): ServiceBasket => ({ services: [], totalCost: 0, availableTime: 0 });
+export { DAY_FAILED, OPENING_FAILED } from '../../components/date-time-picker/date-time-picker';
 
 /**
  * One booking with a chosen barber, away from the shop page's queue: a customer's advanced booking,
@@ -65,36 +59,34 @@ const emptyBasket = (): ServiceBasket => ({ services: [], totalCost: 0, availabl
   templateUrl: 'barber-booking-new.html',
   styleUrl: 'barber-booking-new.scss',
   imports: [
+    BookingNextBarComponent,
     BackButtonComponent,
-    IonButton,
     IonButtons,
     IonContent,
     IonFooter,
     IonHeader,
     IonRefresher,
     IonRefresherContent,
-    IonSpinner,
     IonTitle,
     IonToolbar,
+    DateTimePickerComponent,
     LoadingComponent,
-    DateFormatterPipe,
-    DurationPipe,
+    ServicePickerComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BarberBookingNewPage implements OnInit, OnDestroy {
   private readonly http = inject(HttpClient);
   private readonly errors = inject(ApiErrorHandlerProvider);
-  private readonly errorHandler = inject(ErrorHandler);
   private readonly teams = inject(TeamServiceProvider);
   private readonly timezones = inject(TimezoneProvider);
   private readonly bookings = inject(BookingServiceProvider);
   private readonly storage = inject(AppStorage);
-  private readonly navigation = inject(NavigationProvider);
-  private readonly popovers = inject(PopoverController);
   private readonly tabs = inject(TabsServiceProvider);
   private readonly clock = inject(Clock);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly pushInTab = pageOpener();
+  private readonly openQuantity = quantityPopoverOpener();
   /** The booking session every booking screen shares. */
   readonly session = inject(CoffeShopService);
 
@@ -117,15 +109,22 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
   readonly barbers = signal<StaffMember[] | null>(null);
   readonly selectedBarber = signal<StaffMember | null>(null);
   readonly selectedIndex = signal<number | null>(null);
-  readonly categories = signal<ServiceCategory[]>([]);
-  readonly selectedCategoryIndex = signal(0);
-  readonly selected = signal<ServiceBasket>(emptyBasket());
-  readonly selectedServicesCount = signal(0);
-  readonly selectedPromorSerivces = signal(0);
-  readonly selectedServicesDuration = signal(0);
-  /** This page never loads the allowance: a free promo product keeps Next disabled. */
-  readonly promo_products = signal<PromoLimits>({ ...NO_PROMO_LIMITS, promo_product_limit: 0, promo_product_count: 0 });
-  readonly poromoProductCount = signal(0);
+  /**
+   * The chosen barber's services and the basket. This page never loads the allowance: a free promo
+   * product keeps Next disabled. A promo product is marked by 1, as a number or as text.
+   */
+  readonly choice = new ServiceChoice(
+    { ...NO_PROMO_LIMITS, promo_product_limit: 0, promo_product_count: 0 },
+    (service) => Number(service.promo_product) === 1,
+  );
+  readonly categories = this.choice.categories;
+  readonly selectedCategoryIndex = this.choice.selectedCategoryIndex;
+  readonly selected = this.choice.selected;
+  readonly selectedServicesCount = this.choice.selectedServicesCount;
+  readonly selectedPromorSerivces = this.choice.selectedPromorSerivces;
+  readonly selectedServicesDuration = this.choice.selectedServicesDuration;
+  readonly promo_products = this.choice.promo_products;
+  readonly poromoProductCount = this.choice.poromoProductCount;
   readonly isContinue = signal(true);
   readonly loading = signal(false);
   readonly timeLoading = signal(false);
@@ -134,22 +133,15 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
   readonly openingFailed = signal(false);
   readonly nextRunning = signal(false);
   readonly currencySymbol = signal('');
-  readonly openingFailedText = OPENING_FAILED;
   /** The shop's wall clock when the page was first loaded. */
   currentTimeZone: DateTime | null = null;
 
   readonly shownBarbers = computed(() => (this.barbers() ?? []).filter((barber) => this.showBarber(barber)));
-  readonly shownCategory = computed(() => this.categories()[this.selectedCategoryIndex()] ?? null);
-  readonly showPills = computed(() => {
-    const first = this.categories()[0];
-    return !!first && first.id !== null && first.id !== undefined;
-  });
   /** Staff may book disabled services and force; a walk-in at the kiosk books as a customer does. */
   readonly isStaffBooking = computed(() => !!this.byStaff() && !this.fromLobby());
 
   private refreshSubscription?: Subscription;
-  private popoverOpen = false;
-  private pushing = false;
+  private pushingOwn = false;
 
   ngOnInit(): void {
     this.qvid = this.storage.get('qvid') ?? null;
@@ -236,10 +228,6 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
     this.session.getFirstBookingDate();
   }
 
-  formatPrice(price: number | string | null | undefined): string {
-    return formatMoney(toHundredths(price), this.currencySymbol());
-  }
-
   // ---- Services and the basket ----------------------------------------------------------------
 
   async selectServices(barber: StaffMember, index: number | null): Promise<void> {
@@ -273,68 +261,32 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
   }
 
   async chooseServiceQuantity(service: Service): Promise<void> {
-    if ((service.disabled && !this.isStaffBooking()) || this.popoverOpen) return;
-    this.popoverOpen = true;
-    try {
-      const { ServiceQuantityModal } = await import('../service-quantity-modal/service-quantity-modal');
-      const popover = await this.popovers.create({
-        component: ServiceQuantityModal,
-        componentProps: {
-          service,
-          selectedServicesDuration: this.selectedServicesDuration(),
-          availableServiceDuration: null,
-          currencySymbol: this.currencySymbol(),
-          byStaff: this.fromLobby() ? false : this.byStaff(),
-          shopType: 'barber',
-        },
-        backdropDismiss: false,
-      });
-      void popover.onWillDismiss().then(() => {
-        this.setSelectedServices();
-        this.setSelectedServicesCount();
-        this.scrollToBottom();
-      });
-      await popover.present();
-      await popover.onDidDismiss();
-    } catch (error) {
-      this.errorHandler.handleError(error);
-    } finally {
-      this.popoverOpen = false;
-    }
+    if (service.disabled && !this.isStaffBooking()) return;
+    const request = () => ({
+      service,
+      selectedServicesDuration: this.selectedServicesDuration(),
+      currencySymbol: this.currencySymbol(),
+      byStaff: this.fromLobby() ? false : this.byStaff(),
+    });
+    const load = () => import('../service-quantity-modal/service-quantity-modal').then((m) => m.ServiceQuantityModal);
+    await this.openQuantity(load, request, () => {
+      this.setSelectedServices();
+      this.setSelectedServicesCount();
+      this.scrollToBottom();
+    });
   }
 
   setSelectedServices(): void {
-    const services = this.categories().flatMap((category) => category.services.filter((service) => service.selected));
-    this.selected.set({ services, totalCost: 0, availableTime: 0 });
+    this.choice.takeSelected();
   }
 
   setSelectedServicesCount(): void {
-    let count = 0;
-    let promo = 0;
-    let minutes = 0;
-    const categories = this.categories();
-    for (const category of categories) {
-      category.selectedServicesCount = 0;
-      for (const service of category.services) {
-        const quantity = service.quantity ?? 0;
-        if (!service.selected || quantity <= 0) continue;
-        category.selectedServicesCount += quantity;
-        count += quantity;
-        minutes += quantity * (Number(service.duration) || 0);
-        if (Number(service.price) <= 0 && Number(service.promo_product) === 1) promo += quantity;
-      }
-    }
-    this.categories.set([...categories]);
-    this.selectedServicesCount.set(count);
-    this.selectedPromorSerivces.set(promo);
-    this.selectedServicesDuration.set(minutes);
-    const limits = this.promo_products();
-    this.poromoProductCount.set((limits.promo_product_limit ?? 0) - (limits.promo_product_count ?? 0) - promo);
+    this.choice.count();
     this.isContinueFunction();
   }
 
   isContinueFunction(): boolean {
-    const disabled = this.loading() || this.selectedServicesCount() < 1 || this.poromoProductCount() < 0;
+    const disabled = this.choice.blocksNext(this.loading());
     this.isContinue.set(disabled);
     return disabled;
   }
@@ -364,16 +316,12 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
   }
 
   private clearChoice(): void {
-    this.selectedCategoryIndex.set(0);
     this.timeSection.set(false);
     this.errorMessage.set('');
     this.openingFailed.set(false);
     this.session.selectedDate.set('');
     this.session.selectedTime.set('');
-    this.selected.set(emptyBasket());
-    this.selectedServicesCount.set(0);
-    this.selectedPromorSerivces.set(0);
-    this.selectedServicesDuration.set(0);
+    this.choice.clear();
     this.poromoProductCount.set(0);
     this.categories.set([]);
   }
@@ -381,55 +329,54 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
   // ---- Next -----------------------------------------------------------------------------------
 
   async openAdditionalServiceSummaryPage(): Promise<void> {
-    if (this.nextRunning()) return;
-    this.nextRunning.set(true);
-    try {
-      if (!this.session.selectedDate() || !this.session.selectedTime()) {
+    await pressNext(
+      this.nextRunning,
+      this.session,
+      async () => {
         this.timeSection.set(true);
         await this.chooseDateAndTime();
-        return;
-      }
-      await this.decideAndOpenCheckout();
-    } finally {
-      this.nextRunning.set(false);
-    }
+      },
+      () => this.decideAndOpenCheckout(),
+    );
   }
 
   private async decideAndOpenCheckout(): Promise<void> {
-    const day = this.session.selectedDate();
-    const time = this.session.selectedTime();
-    const barber = this.selectedBarber();
-    if (!day || !time || !barber) return;
-    const zone = (this.session.coffeShop() ?? this.shop())?.timezone?.timezone;
-    const now = this.convertTZ(this.clock.now(), zone);
-    if (needsGapLookups(barber, day, now)) {
-      try {
-        await this.appendServicesToBooking();
-      } catch {
-        return; // each failed look-up has been reported; the choice stays as it was
-      }
-    }
-    const decision = decideBookingType({
-      selectedDate: day,
-      selectedTime: time,
-      now,
-      startedAt: this.currentTimeZone ?? now,
-      duration: this.selectedServicesDuration(),
-      barber,
-      staff: this.session.user(),
-    });
-    await this.push(() => import('../service-summary/service-summary').then((m) => m.ServiceSummaryPage), {
-      services: this.selected(),
+    const decided = await decideAtNext({
+      session: this.session,
+      barber: this.selectedBarber(),
       shop: this.shop(),
-      barber,
-      bookingType: decision.bookingType,
-      advancedBooking: decision.advancedBooking,
-      byStaff: this.byStaff(),
-      fromLobby: !!this.fromLobby(),
-      fromStaffPanel: !!this.fromStaffPanel(),
-      booking: decision.booking,
-      guestUser: this.guestUser(),
+      wallClock: (zone) => this.convertTZ(this.clock.now(), zone),
+      startedAt: this.currentTimeZone,
+      duration: () => this.selectedServicesDuration(),
+      lookUp: () => this.appendServicesToBooking(),
     });
+    if (!decided) return;
+    await this.push(
+      () => import('../service-summary/service-summary').then((m) => m.ServiceSummaryPage),
+      checkoutParams(
+        decided.decision,
+        { services: this.selected(), shop: this.shop(), barber: decided.barber },
+        {
+          byStaff: this.byStaff(),
+          fromLobby: !!this.fromLobby(),
+          fromStaffPanel: !!this.fromStaffPanel(),
+          guestUser: this.guestUser(),
+        },
+      ),
+    );
+  }
+
+  /** The next page goes on this page's stack; the kiosk's belongs to no tab and takes it itself. */
+  private async push(page: () => Promise<Type<unknown>>, params: PageParams): Promise<void> {
+    const own = this.host.closest('ion-nav');
+    if (!own || own.closest('ion-tab')) return this.pushInTab(page, params);
+    if (this.pushingOwn) return;
+    this.pushingOwn = true;
+    try {
+      await own.push(await page(), params);
+    } finally {
+      this.pushingOwn = false;
+    }
   }
 
   async appendServicesToBooking(): Promise<void> {
@@ -564,29 +511,9 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
     this.session.selectedTime.set(bookingTime.date);
   }
 
-  dateIsEqual(a: DateTime | '' | null | undefined, b: DateTime | '' | null | undefined): boolean {
-    return this.session.dateIsEqual(a, b);
-  }
-
   // ---- Internals ------------------------------------------------------------------------------
 
   private scrollToBottom(): void {
     void this.host.querySelector('ion-content')?.scrollToBottom(300);
-  }
-
-  private async push(page: () => Promise<unknown>, params: Record<string, unknown>): Promise<void> {
-    if (this.pushing) return;
-    this.pushing = true;
-    try {
-      const own = this.host.closest('ion-nav');
-      const tab = this.host.closest<HTMLElement>('ion-nav[data-tab]')?.dataset['tab'];
-      // A stack of no tab (the kiosk's) takes the next page itself.
-      if (own && tab === undefined) await own.push((await page()) as never, params);
-      else await this.navigation.push(page as never, params, { tab: tab === undefined ? undefined : Number(tab) });
-    } catch (error) {
-      this.errorHandler.handleError(error);
-    } finally {
-      this.pushing = false;
-    }
   }
 }

@@ -89,10 +89,7 @@ export function countdown(target: CountdownTarget, shopNow: DateTime): { minutes
 }
 
 /** The page of a stack `k` places below the checkout at `index`, or null: pop only the checkout. */
-export function backIndex(index: number, k: number): number | null {
-  const target = index - k;
-  return target >= 0 ? target : null;
-}
+export { backIndex } from '../../providers/nav/own-stack';
 
 /** Where a staff booking returns to, by the tab selected (null: the stack belongs to no tab). */
 export type StaffReturn = { popTo: number } | { popToRoot: true } | { stay: true };

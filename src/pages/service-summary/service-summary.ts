@@ -46,19 +46,12 @@ import { CoffeShopService } from '../../providers/coffe-shop-service/coffe-shop-
 import { EventHandler, Events } from '../../providers/events/events';
 import { LoyaltyServiceProvider } from '../../providers/loyalty-service/loyalty-service';
 import { NavigationProvider } from '../../providers/nav/nav';
+import { OwnStack } from '../../providers/nav/own-stack';
 import { AppStorage } from '../../providers/storage/storage';
 import { StripeServiceProvider } from '../../providers/stripe-service/stripe-service';
 import { TimezoneProvider } from '../../providers/timezone/timezone';
-import { PAYMENT_CHANGE_METHOD_POPOVER, PAYMENT_NEW_CARD_PAGE } from '../payment-pages';
-import {
-  CheckoutLoyalty,
-  backIndex,
-  checkoutPlan,
-  countdown,
-  countdownTarget,
-  redemption,
-  staffReturn,
-} from './checkout-rules';
+import { PAYMENT_NEW_CARD_PAGE, chooseDefaultCard } from '../payment-pages';
+import { CheckoutLoyalty, checkoutPlan, countdown, countdownTarget, redemption, staffReturn } from './checkout-rules';
 
 const MINUTE_MS = 60_000;
 const SCROLL_DELAY_MS = 1000;
@@ -114,6 +107,7 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
   private readonly popovers = inject(PopoverController);
   private readonly clock = inject(Clock);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly stack = new OwnStack(this.host, this.navigation);
 
   // ---- Page parameters (read once, at creation) ---------------------------------------------
 
@@ -406,17 +400,7 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
   async changePaymentMethod(): Promise<void> {
     if (this.loading()) return;
     try {
-      const popover = await this.popovers.create({
-        component: await PAYMENT_CHANGE_METHOD_POPOVER(),
-        componentProps: {
-          paymentMethods: this.paymentMethods(),
-          defaultPaymentMethod: this.defaultPaymentMethod(),
-        },
-        cssClass: 'change-payment-method-popover',
-        backdropDismiss: false,
-      });
-      await popover.present();
-      const { data } = await popover.onDidDismiss<CardCustomer>();
+      const data = await chooseDefaultCard(this.popovers, this.paymentMethods(), this.defaultPaymentMethod());
       if (data) {
         this.customer.set(data);
         this.setDefaultSource();
@@ -642,41 +626,23 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
   }
 
   /** Pops to the page k places below the checkout; with fewer below, pops only the checkout. */
-  private async back(k: number): Promise<void> {
-    const stack = this.ownStack();
-    if (!stack) return;
-    const target = backIndex(await this.ownIndex(stack), k);
-    if (target === null) await stack.pop();
-    else await stack.popTo(target);
+  private back(k: number): Promise<void> {
+    return this.stack.back(k);
   }
 
   // ---- Navigation helpers --------------------------------------------------------------------
 
   /** The stack this page stands in. */
   private ownStack(): HTMLIonNavElement | null {
-    return this.host.closest('ion-nav');
+    return this.stack.nav();
   }
 
   private tabOfStack(): number | undefined {
-    const tab = this.host.closest<HTMLElement>('ion-nav[data-tab]')?.dataset['tab'];
-    return tab === undefined ? undefined : Number(tab);
+    return this.stack.tab();
   }
 
-  private async ownIndex(stack: HTMLIonNavElement): Promise<number> {
-    const length = await stack.getLength();
-    for (let i = length - 1; i >= 0; i--) {
-      if ((await stack.getByIndex(i))?.element === this.host) return i;
-    }
-    return length - 1;
-  }
-
-  private async popOne(): Promise<void> {
-    const stack = this.ownStack();
-    if (stack) {
-      if (await stack.canGoBack()) await stack.pop();
-    } else {
-      await this.navigation.pop();
-    }
+  private popOne(): Promise<void> {
+    return this.stack.pop();
   }
 
   private async scrollToBottom(): Promise<void> {
