@@ -90,8 +90,8 @@ test.describe('the lobby kiosk', () => {
     await page.waitForTimeout(300);
     await expect(screensaver(page)).toHaveCount(0);
     await page.clock.runFor(15_000);
-    await expect(screensaver(page).locator('.invite')).toHaveText('Tap to join queue');
-    await expect(screensaver(page).locator('.invite')).toHaveCSS('text-transform', 'uppercase');
+    await expect(screensaver(page).locator('.picture .invite')).toHaveText('Tap to join queue');
+    await expect(screensaver(page).locator('.picture .invite')).toHaveCSS('text-transform', 'uppercase');
     await expectAccessible(page, 'lobby screensaver');
 
     await screensaver(page).locator('.picture').click();

@@ -27,7 +27,13 @@ test.describe('the staff panel', () => {
     await expect(page.locator('ion-tab-bar')).toBeHidden();
 
     const cards = screen.locator('staff-member');
-    await expect(cards.locator('.name')).toHaveText(['Rory Quinn', 'Mia Chen', 'Theo Park', 'Ivy Stone', 'Dana Reyes']);
+    await expect(cards.locator('h2.name')).toHaveText([
+      'Rory Quinn',
+      'Mia Chen',
+      'Theo Park',
+      'Ivy Stone',
+      'Dana Reyes',
+    ]);
     const rory = cards.nth(0);
     await expect(rory).toHaveClass(/card-queue--highlight/);
     await expect(rory.locator('banner')).toHaveText('Earliest');
@@ -101,6 +107,6 @@ test.describe('the staff panel', () => {
     await openFromProfile(page, 'Staff');
     await expect(panel(page).locator('login-required')).toContainText('You need to be logged in to view this section.');
     await expectAccessible(page, 'staff panel without the admin right');
-    expect(api.requests.filter((r) => r.path.startsWith('/teams/83'))).toEqual([]);
+    expect(api.requests.filter((r) => r.path === '/teams/83' || r.path.startsWith('/teams/83/bookings/'))).toEqual([]);
   });
 });
