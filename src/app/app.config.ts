@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 
 import { ApiInterceptorProvider } from '../providers/api-interceptor/api-interceptor';
+import { BOOKING_POPOVER_PAGES, BookingPopoverPages } from '../providers/booking-service/booking-pages';
 import { CrashReportErrorHandler } from '../providers/crash-report/crash-report';
 import { provideIonic } from './provide-ionic';
 
@@ -20,5 +21,14 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useExisting: ApiInterceptorProvider, multi: true },
     { provide: ErrorHandler, useExisting: CrashReportErrorHandler },
+    // The complete popover is opened from My Queue and from the staff panel: known from the start so
+    // their "Complete Service" shows, loaded on first use.
+    {
+      provide: BOOKING_POPOVER_PAGES,
+      useFactory: (): BookingPopoverPages => ({
+        completeBooking: () =>
+          import('../pages/complete-booking-modal/complete-booking-modal').then((m) => m.CompleteBookingModalPage),
+      }),
+    },
   ],
 };

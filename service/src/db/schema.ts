@@ -323,4 +323,17 @@ export const MIGRATIONS: readonly string[] = [
     cancelled_at INTEGER
   );
   `,
+  `
+  -- A freed place that staff marked done: its gap is no longer offered.
+  ALTER TABLE bookings ADD COLUMN gap_closed_at INTEGER;
+
+  -- The note a shop's staff keep on a customer, one per shop and customer.
+  CREATE TABLE customer_notes (
+    team_id INTEGER NOT NULL REFERENCES teams(id),
+    customer_id INTEGER NOT NULL REFERENCES users(id),
+    note TEXT NOT NULL,
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (team_id, customer_id)
+  );
+  `,
 ];

@@ -1341,6 +1341,76 @@ export const STAFF_LIST_ENTRIES: readonly SeedStaffListEntry[] = [
   { staff: 3, team: 4, customer: 104, services: ['Classic Cut'], list: 'completed', minutes: -100 },
 ];
 
+/**
+ * Appended for the staff-action journeys (complete, no-show, cancel, notes, walk-ins, added
+ * services) after every other row: one shop open round the clock, far from the demo positions, and
+ * one staff member per journey, so no journey meets another's changes.
+ */
+export const STAFF_ACTION_USERS: readonly SeedUser[] = [
+  { id: 120, name: 'Ailsa Reid', account_type: 1, current_team_id: 120 },
+  { id: 121, name: 'Brodie Kerr', account_type: 1, current_team_id: 120 },
+  { id: 122, name: 'Cara Munro', account_type: 1, current_team_id: 120 },
+  { id: 123, name: 'Dougie Bain', account_type: 1, current_team_id: 120 },
+  { id: 124, name: 'Euan Ross', account_type: 1, current_team_id: 120 },
+  { id: 130, name: 'Fraser', phone: '07700 900301', account_type: 2, is_guest: true },
+  { id: 131, name: 'Isla', phone: '07700 900302', account_type: 2, is_guest: true },
+  { id: 132, name: 'Rory', account_type: 2, is_guest: true },
+  { id: 133, name: 'Skye', phone: '07700 900304', account_type: 2, is_guest: true },
+  { id: 134, name: 'Callum', phone: '07700 900305', account_type: 2, is_guest: true },
+  { id: 135, name: 'Morag', phone: '07700 900306', account_type: 2, is_guest: true },
+  { id: 136, name: 'Lachlan', phone: '07700 900307', account_type: 2, is_guest: true },
+  { id: 137, name: 'Eilidh', phone: '07700 900308', account_type: 2, is_guest: true },
+  { id: 138, name: 'Hamish', phone: '07700 900309', account_type: 2, is_guest: true },
+];
+
+export const STAFF_ACTION_TEAMS: readonly SeedTeam[] = [
+  {
+    id: 120,
+    owner_id: 120,
+    name: 'Kelpie Chairs',
+    branch_name: 'Stockbridge',
+    address: '21 Raeburn Place, Edinburgh EH4 1HU',
+    about: 'Five chairs, open round the clock.',
+    notice: '',
+    lat: 55.9589,
+    lng: -3.2093,
+    timezone: 'Europe/London',
+    currency_symbol: '£',
+    allow_advanced_booking: true,
+    settings: barberSettings(),
+    hours: openAllDay,
+    staff: [120, 121, 122, 123, 124],
+    admins: [],
+    menu: 'barber-gbp',
+  },
+];
+
+export const STAFF_ACTION_STAFF: readonly SeedStaff[] = [120, 121, 122, 123, 124].map((user_id) => ({
+  user_id,
+  queue_status: 1,
+  queue_full: 0,
+  checked_in_at: 120,
+  hours: openAllDay,
+  advance: { form: 'list', hours: openAllDay },
+  holidays: [],
+}));
+
+export const STAFF_ACTION_ENTRIES: readonly SeedStaffListEntry[] = [
+  // Ailsa: completes the one in the chair; her lists show the More Options sheets.
+  { staff: 120, team: 120, customer: 130, services: ['Classic Cut'], list: 'queue', minutes: -5 },
+  { staff: 120, team: 120, customer: 131, services: ['Beard Trim'], list: 'queue', minutes: 25 },
+  { staff: 120, team: 120, customer: 132, services: ['Kids Cut'], list: 'advance-today', minutes: 180 },
+  // Brodie: a no-show and a cancellation.
+  { staff: 121, team: 120, customer: 133, services: ['Classic Cut'], list: 'queue', minutes: -5 },
+  { staff: 121, team: 120, customer: 134, services: ['Beard Trim'], list: 'queue', minutes: 30 },
+  { staff: 121, team: 120, customer: 135, services: ['Kids Cut'], list: 'queue', minutes: 60 },
+  // Cara: a customer note. Dougie: an empty queue that takes a walk-in.
+  { staff: 122, team: 120, customer: 136, services: ['Classic Cut'], list: 'queue', minutes: -5 },
+  // Euan: services added to a booking in the queue.
+  { staff: 124, team: 120, customer: 137, services: ['Classic Cut'], list: 'queue', minutes: -5 },
+  { staff: 124, team: 120, customer: 138, services: ['Beard Trim'], list: 'queue', minutes: 30 },
+];
+
 /*
  * Appended for the staff panel and lobby kiosk journeys, after every other row: Lobby Lane Barbers
  * (83, Edinburgh, open round the clock) run by Dana Reyes (140), who also cuts there. Rory (141)

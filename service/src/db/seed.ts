@@ -23,6 +23,10 @@ import {
   MY_QUEUE_TEAMS,
   MY_QUEUE_USERS,
   QUEUES,
+  STAFF_ACTION_ENTRIES,
+  STAFF_ACTION_STAFF,
+  STAFF_ACTION_TEAMS,
+  STAFF_ACTION_USERS,
   STAFF_LIST_ENTRIES,
   STAFF_PANEL_DISABLED_SERVICES,
   STAFF_PANEL_QUEUES,
@@ -54,6 +58,7 @@ const TEAMS = [
   ...MY_BOOKINGS_TEAMS,
   ...COFFEE_TEAMS,
   ...MY_QUEUE_TEAMS,
+  ...STAFF_ACTION_TEAMS,
   ...STAFF_PANEL_TEAMS,
 ];
 const USERS = [
@@ -62,6 +67,7 @@ const USERS = [
   ...MY_BOOKINGS_USERS,
   ...COFFEE_USERS,
   ...MY_QUEUE_USERS,
+  ...STAFF_ACTION_USERS,
   ...STAFF_PANEL_USERS,
 ];
 const STAFF = [
@@ -70,6 +76,7 @@ const STAFF = [
   ...MY_BOOKINGS_STAFF,
   ...COFFEE_STAFF,
   ...MY_QUEUE_STAFF,
+  ...STAFF_ACTION_STAFF,
   ...STAFF_PANEL_STAFF,
 ];
 
@@ -399,7 +406,7 @@ export function seed(db: Database, now: number): void {
   seedRewards(db, now, menus);
 
   // Appended after every row above, rewards included, so none of their ids moves.
-  for (const entry of STAFF_LIST_ENTRIES) {
+  for (const entry of [...STAFF_LIST_ENTRIES, ...STAFF_ACTION_ENTRIES]) {
     const local = localNow(entry.team);
     const dayEnd = local.endOf('day').toMillis();
     let at = now + entry.minutes * MINUTE;

@@ -21,6 +21,8 @@ export interface BookingRow {
   loyalty_points_redeemed: number;
   loyalty_points_value_cents: number;
   stripe_pi_id: string | null;
+  /** A freed place marked done by staff. */
+  gap_closed_at?: number | null;
 }
 
 type LineRow = NewLine & { id: number };
@@ -189,7 +191,7 @@ export function heldSpans(ctx: Ctx, rows: readonly BookingRow[]): { start: numbe
  */
 export function cancelledGap(ctx: Ctx, row: BookingRow, now: number): { start: number; end: number } | null {
   const at = row.estimated_at;
-  if (row.cancelled_at === null || at === null) return null;
+  if (row.cancelled_at === null || at === null || (row.gap_closed_at ?? null) !== null) return null;
   const ownEnd = at + bookingMinutes(bookingLines(ctx, row.id)) * MINUTE;
   const next = openBookingsOf(ctx, row.staff_id, at, at + 24 * 60 * MINUTE)
     .map(bookingStart)

@@ -197,7 +197,11 @@ export function staffRecord(outer: Ctx, userId: number, options: { withTeams?: b
     stop_normal_bookings: bool(row.stop_normal_bookings),
     todays_booking: today.queue.map((booking) => bookingRecord(ctx, booking)),
     todays_cancelled_bookings: today.cancelled
-      .filter((booking) => (booking.estimated_at ?? 0) + bookingMinutes(bookingLines(ctx, booking.id)) * MINUTE > now)
+      .filter(
+        (booking) =>
+          (booking.gap_closed_at ?? null) === null &&
+          (booking.estimated_at ?? 0) + bookingMinutes(bookingLines(ctx, booking.id)) * MINUTE > now,
+      )
       .map((booking) => bookingRecord(ctx, booking)),
     today_advanced_bookings: today.advanced.map((booking) => bookingRecord(ctx, booking)),
   };

@@ -382,6 +382,14 @@ function makeBooking(ctx: Ctx, body: BookingBody): number {
     .immediate();
 }
 
+/** Works at the shop, or runs it. */
+function worksAt(ctx: Ctx, teamId: number, userId: number): boolean {
+  return (
+    memberIds(ctx, teamId).includes(userId) ||
+    prepared(ctx, 'SELECT 1 FROM team_admins WHERE team_id = ? AND user_id = ?').get(teamId, userId) !== undefined
+  );
+}
+
 /** Open, not started, and its time still to come: the customer may still cancel or move it. */
 function canChange(row: BookingRow, now: number): boolean {
   const start = row.estimated_at ?? row.requested_at;
@@ -403,10 +411,14 @@ function moveBooking(ctx: Ctx, id: number, body: MoveBody): void {
     .transaction(() => {
       const row = must(bookingRow(ctx, id), 'booking');
       if (!canChange(row, ctx.now())) throw conflict('Cannot move', 'This booking can no longer be moved.');
+      const team = must(teamRow(ctx, row.team_id), 'shop');
+      // A staff move is made by the staff member it comes from, who must work at the booking's shop.
+      if (body.old_team_member_id !== undefined && !worksAt(ctx, team.id, body.old_team_member_id)) {
+        throw new ApiError(403, { title: 'Not allowed', message: 'This staff member does not work at this shop.' });
+      }
       if (body.old_team_member_id !== undefined && body.old_team_member_id !== row.staff_id) {
         throw invalid({ old_team_member_id: ["The booking is not in this staff member's queue."] });
       }
-      const team = must(teamRow(ctx, row.team_id), 'shop');
       const staffId = body.team_member_id ?? row.staff_id;
       const staff = staffRow(ctx, staffId);
       if (!staff || !memberIds(ctx, team.id).includes(staffId)) {

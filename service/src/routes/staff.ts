@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { notFound } from '../errors';
+import { ApiError, invalid, notFound } from '../errors';
 import { KEPT_REPLY } from '../kept-replies';
 import {
   bookingLines,
   bookingMinutes,
   bookingRecord,
   type BookingRow,
+  bookingRow,
   cancelledGap,
   prepared,
 } from '../records/bookings';
@@ -18,6 +19,48 @@ import { forbidden, idParams, must, pathId } from './params';
 
 const isMember = (ctx: Ctx, teamId: number, userId: number): boolean =>
   prepared(ctx, 'SELECT 1 FROM team_members WHERE team_id = ? AND user_id = ?').get(teamId, userId) !== undefined;
+
+/** Works at the shop, or runs it (an admin acting from the staff panel). */
+const worksAt = (ctx: Ctx, teamId: number, userId: number): boolean =>
+  isMember(ctx, teamId, userId) ||
+  prepared(ctx, 'SELECT 1 FROM team_admins WHERE team_id = ? AND user_id = ?').get(teamId, userId) !== undefined;
+
+const conflict = (title: string, message: string): ApiError => new ApiError(409, { title, message });
+
+/** The shop's note on the booking's customer, as the one-element list the staff screens read. */
+const customerNotes = (ctx: Ctx, row: BookingRow): { note: string }[] => {
+  const found = prepared(ctx, 'SELECT note FROM customer_notes WHERE team_id = ? AND customer_id = ?').get(
+    row.team_id,
+    row.customer_id,
+  ) as { note: string } | undefined;
+  return found ? [{ note: found.note }] : [];
+};
+
+const NOTE_LIMIT = 1000;
+
+interface AddedService {
+  id: number;
+  name: string;
+  price_cents: number;
+  duration: number;
+  promo_product: number;
+  available_count: number;
+}
+
+/** One line of added services: the service record as the screens hold it, read for its id and units. */
+const ADDED_LINE = {
+  type: 'object',
+  required: ['id', 'quantity'],
+  properties: { id: { type: 'integer', minimum: 1 }, quantity: { type: 'integer', minimum: 1, maximum: 100 } },
+} as const;
+
+/** A user id as the app holds it: a whole number, or its digits as text (from storage). */
+const USER_ID = {
+  anyOf: [
+    { type: 'integer', minimum: 1 },
+    { type: 'string', pattern: '^[0-9]{1,15}$' },
+  ],
+} as const;
 
 /** Walk-ins paused (queue_status 0) or taken again (1). */
 const PAUSE_SQL = 'UPDATE staff SET queue_status = ? WHERE user_id = ?';
@@ -67,15 +110,16 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
     const start = place?.start ?? row.started_at ?? row.estimated_at ?? row.requested_at;
     const record = bookingRecord(ctx, row);
     const wait = start === null ? 0 : Math.round((start - ctx.now()) / MINUTE);
+    const withNotes = { ...record, user: record.user ? { ...record.user, notes: customerNotes(ctx, row) } : null };
     const booking = place
       ? {
-          ...record,
+          ...withNotes,
           type: place.freed ? 5 : record.type,
           estimated_booking_time_string: clockText(shopTime(place.start, zone)),
           estimated_wait_time_in_seconds: Math.round((place.start - ctx.now()) / 1000),
           estimated_wait_time_in_minutes: wait,
         }
-      : record;
+      : withNotes;
     return {
       id: row.id,
       booking_id: row.id,
@@ -252,6 +296,143 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
         }
       })();
       return teamId;
+    },
+  );
+
+  // The booking in the chair is done; on a freed place, its gap is closed. `user_id` is the acting user.
+  app.post<{ Params: { id: string }; Body: { user_id: number | string } }>(
+    '/bookings/:id/complete',
+    {
+      schema: {
+        params: idParams('id'),
+        body: { type: 'object', required: ['user_id'], properties: { user_id: USER_ID } },
+      },
+    },
+    async (request) => {
+      const id = pathId(request.params.id, 'booking');
+      const userId = Number(request.body.user_id);
+      ctx.db
+        .transaction(() => {
+          const row = must(bookingRow(ctx, id), 'booking');
+          if (!worksAt(ctx, row.team_id, userId)) throw forbidden('This staff member does not work at this shop.');
+          const now = ctx.now();
+          if (row.completed_at !== null) throw conflict('Already completed', 'This booking has been completed.');
+          if (row.cancelled_at !== null) {
+            if (!cancelledGap(ctx, row, now)) throw conflict('Cannot complete', 'This place is no longer free.');
+            prepared(ctx, 'UPDATE bookings SET gap_closed_at = ? WHERE id = ?').run(now, id);
+          } else {
+            prepared(
+              ctx,
+              'UPDATE bookings SET started_at = COALESCE(started_at, ?), completed_at = ? WHERE id = ?',
+            ).run(Math.min(now, row.estimated_at ?? now), now, id);
+          }
+        })
+        .immediate();
+      const row = must(bookingRow(ctx, id), 'booking');
+      return queueEntry(ctx, row, must(teamRow(ctx, row.team_id), 'shop').timezone);
+    },
+  );
+
+  // A no-show: the place is freed for the queue, like a cancellation, at any time before completion.
+  app.post<{ Params: { id: string }; Body: Record<string, never> }>(
+    '/bookings/:id/no-show',
+    { schema: { params: idParams('id'), body: { type: 'object', maxProperties: 0 } } },
+    async (request) => {
+      const id = pathId(request.params.id, 'booking');
+      ctx.db
+        .transaction(() => {
+          const row = must(bookingRow(ctx, id), 'booking');
+          if (row.completed_at !== null || row.cancelled_at !== null) {
+            throw conflict('Cannot mark a no-show', 'This booking is no longer open.');
+          }
+          prepared(ctx, 'UPDATE bookings SET cancelled_at = ? WHERE id = ?').run(ctx.now(), id);
+        })
+        .immediate();
+      return bookingRecord(ctx, must(bookingRow(ctx, id), 'booking'));
+    },
+  );
+
+  // The shop's note on a customer; the reply is the note as saved.
+  app.post<{ Params: { team: string; customer: string }; Body: { note: string } }>(
+    '/teams/:team/customers/:customer',
+    {
+      schema: {
+        params: idParams('team', 'customer'),
+        body: { type: 'object', required: ['note'], properties: { note: { type: 'string' } } },
+      },
+    },
+    async (request) => {
+      const team = must(teamRow(ctx, pathId(request.params.team, 'shop')), 'shop');
+      const customerId = pathId(request.params.customer, 'customer');
+      must(prepared(ctx, 'SELECT id FROM users WHERE id = ?').get(customerId), 'customer');
+      const { note } = request.body;
+      if ([...note].length > NOTE_LIMIT) {
+        throw invalid({ notes: [`The notes may not be greater than ${NOTE_LIMIT} characters.`] });
+      }
+      prepared(
+        ctx,
+        `INSERT INTO customer_notes (team_id, customer_id, note, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (team_id, customer_id) DO UPDATE SET note = excluded.note, updated_at = excluded.updated_at`,
+      ).run(team.id, customerId, note, ctx.now());
+      return { team_id: team.id, customer_id: customerId, note };
+    },
+  );
+
+  // Services added to an open booking, priced and timed from its shop's catalogue.
+  app.post<{ Params: { id: string }; Body: { services: { id: number; quantity: number }[] } }>(
+    '/bookings/:id/services',
+    {
+      schema: {
+        params: idParams('id'),
+        body: {
+          type: 'object',
+          required: ['services'],
+          properties: { services: { type: 'array', minItems: 1, maxItems: 50, items: ADDED_LINE } },
+        },
+      },
+    },
+    async (request) => {
+      const id = pathId(request.params.id, 'booking');
+      ctx.db
+        .transaction(() => {
+          const row = must(bookingRow(ctx, id), 'booking');
+          if (row.completed_at !== null || row.cancelled_at !== null) {
+            throw conflict('Cannot add services', 'This booking is no longer open.');
+          }
+          const errors: string[] = [];
+          const lines = request.body.services.map((line) => {
+            const service = prepared(
+              ctx,
+              `SELECT id, name, price_cents, duration, promo_product, available_count FROM services
+               WHERE id = ? AND team_id = ? AND parent_id IS NULL AND service_type = 0`,
+            ).get(line.id, row.team_id) as AddedService | undefined;
+            if (!service) errors.push(`Service ${line.id} is not offered at this shop.`);
+            else if (service.available_count > 0 && line.quantity > service.available_count) {
+              errors.push(`Only ${service.available_count} of ${service.name} can be booked.`);
+            }
+            return { quantity: line.quantity, service: service! };
+          });
+          if (errors.length > 0) throw invalid({ services: errors });
+          const insert = prepared(
+            ctx,
+            `INSERT INTO booking_services (booking_id, service_id, name, price_cents, quantity, duration, service_type,
+               group_id, parent_service_id, size, kind, promo_product, special_instructions)
+             VALUES (?, ?, ?, ?, ?, ?, 0, NULL, NULL, NULL, NULL, ?, '')`,
+          );
+          for (const { quantity, service } of lines) {
+            insert.run(
+              id,
+              service.id,
+              service.name,
+              service.price_cents,
+              quantity,
+              service.duration,
+              service.promo_product,
+            );
+          }
+        })
+        .immediate();
+      return bookingRecord(ctx, must(bookingRow(ctx, id), 'booking'));
     },
   );
 }

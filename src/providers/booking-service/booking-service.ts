@@ -25,6 +25,7 @@ import {
   NO_PROMO_LIMITS,
 } from '../../models/service';
 import type { StaffMember } from '../../models/staff-member';
+import type { StaffMemberWithBookings } from '../../models/staff-queue';
 import type { ShopTypeWord, StaffWord, Team, TeamId } from '../../models/team';
 import { apiPath, apiQuery } from '../api/api-path';
 import { ApiErrorHandlerProvider } from '../api-error-handler/api-error-handler';
@@ -80,6 +81,8 @@ export class BookingServiceProvider {
   private readonly teams = inject(TeamServiceProvider);
   /** A cancel or reschedule popover is open. */
   private actionOpen = false;
+  /** The complete popover is open. */
+  private completionOpen = false;
   /** A request already on its way: a second send of the same body shares it. */
   private readonly sending = new WeakMap<BookingRequest, Promise<Booking>>();
 
@@ -240,17 +243,33 @@ export class BookingServiceProvider {
 
   /**
    * Opens the complete popover for the queue entry in the chair. Resolves when it closes, with the
-   * entry when the popover returned the same id, else with what it returned; never rejects.
+   * entry when the popover returned the same id, else with what it returned; never rejects. An
+   * entry that was not completed loses its `busy` mark, so its buttons work again. A second call
+   * while the popover is open opens nothing and resolves with nothing.
    */
-  async confirmBookingCompletion<T extends { id: number }>(booking: T, barber: StaffMember): Promise<T | unknown> {
+  async confirmBookingCompletion<T extends { id: number; busy?: boolean }>(
+    booking: T,
+    barber: StaffMember | StaffMemberWithBookings,
+  ): Promise<T | unknown> {
+    if (this.completionOpen) return undefined;
+    this.completionOpen = true;
+    let data: unknown;
     try {
-      const data = await this.openPopover(this.pages.completeBooking, 'complete-booking-modal', { booking, barber });
-      const returned = data as { id?: unknown } | undefined;
-      return returned && returned.id === booking.id ? booking : data;
+      data = await this.openPopover(
+        this.pages.completeBooking,
+        'complete-booking-modal',
+        { booking, barber },
+        'Complete booking',
+      );
     } catch (e) {
       console.error('Could not open the complete popover', e);
-      return undefined;
+      data = undefined;
+    } finally {
+      this.completionOpen = false;
     }
+    if ((data as { id?: unknown } | null | undefined)?.id === booking.id) return booking;
+    booking.busy = false;
+    return data;
   }
 
   /** Resolves only when the popover closes with a result; without one nothing follows. */

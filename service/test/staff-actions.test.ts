@@ -1,0 +1,161 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testApp, type TestApp } from './helpers';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await testApp();
+});
+afterAll(() => t.app.close());
+
+interface Entry {
+  id: number;
+  team_id: number;
+  customer_id: number;
+  user_id: number;
+  booking: { type: number; user: { name: string; notes: { note: string }[] } | null };
+}
+interface Lists {
+  todays_bookings: Entry[];
+  todays_completed_bookings: Entry[];
+  todays_upcoming_advanced_bookings: Entry[];
+}
+
+const lists = async (staff: number, team = 120) =>
+  (await t.get<Lists>(`/teams/${team}/bookings/byStaff/${staff}`)).body;
+
+describe('POST /bookings/<id>/complete', () => {
+  it('completes the booking in the chair for staff of its shop and answers the entry with its numeric id', async () => {
+    const before = await lists(120);
+    const chair = before.todays_bookings[0];
+    const reply = await t.send<Entry>('POST', `/bookings/${chair.id}/complete`, { user_id: '120' });
+    expect(reply.status).toBe(200);
+    expect(reply.body.id).toBe(chair.id);
+    const after = await lists(120);
+    expect(after.todays_bookings.map((e) => e.id)).not.toContain(chair.id);
+    expect(after.todays_completed_bookings.map((e) => e.id)).toContain(chair.id);
+    // Once done it cannot be completed again.
+    expect((await t.send('POST', `/bookings/${chair.id}/complete`, { user_id: 120 })).status).toBe(409);
+  });
+
+  it.each<[string, string, unknown, number]>([
+    ['a staff member of another shop', '', { user_id: 23 }, 403],
+    ['a customer', '', { user_id: '4' }, 403],
+    ['an id as a number in text with a sign', '', { user_id: '+121' }, 422],
+    ['an id of the wrong type', '', { user_id: true }, 422],
+    ['no id', '', {}, 422],
+    ['the path spelt with percent escapes', 'encoded', { user_id: 23 }, 403],
+  ])('refuses %s', async (_case, spelling, body, status) => {
+    const chair = (await lists(121)).todays_bookings[0];
+    const id = spelling === 'encoded' ? [...String(chair.id)].map((c) => `%3${c}`).join('') : String(chair.id);
+    expect((await t.send('POST', `/bookings/${id}/complete`, body)).status).toBe(status);
+    expect((await lists(121)).todays_bookings[0].id).toBe(chair.id);
+  });
+
+  it('answers 404 for no such booking', async () => {
+    expect((await t.send('POST', '/bookings/999999/complete', { user_id: 120 })).status).toBe(404);
+  });
+});
+
+describe('POST /bookings/<id>/no-show', () => {
+  it('frees the place in the queue, where it shows as an available slot that staff can complete', async () => {
+    const [, next] = (await lists(121)).todays_bookings;
+    expect((await t.send('POST', `/bookings/${next.id}/no-show`, { reason: 'x' })).status).toBe(422);
+    const reply = await t.send<{ id: number; cancelled_at: string | null }>('POST', `/bookings/${next.id}/no-show`, {});
+    expect(reply.status).toBe(200);
+    expect(reply.body.cancelled_at).not.toBeNull();
+    const freed = (await lists(121)).todays_bookings.find((e) => e.id === next.id);
+    expect(freed?.booking.type).toBe(5);
+    expect((await t.send('POST', `/bookings/${next.id}/no-show`, {})).status).toBe(409);
+
+    // Completing the freed place closes its gap: it is no longer listed or offered.
+    expect((await t.send('POST', `/bookings/${next.id}/complete`, { user_id: 121 })).status).toBe(200);
+    expect((await lists(121)).todays_bookings.map((e) => e.id)).not.toContain(next.id);
+    expect(
+      (await t.get<{ id: number }[]>('/teams/120/bookings/121/cancelled-today')).body.map((b) => b.id),
+    ).not.toContain(next.id);
+  });
+});
+
+describe('POST /teams/<team>/customers/<customer>: the customer note', () => {
+  it('keeps one note per shop and customer, shown on the queue entry', async () => {
+    const chair = (await lists(122)).todays_bookings[0];
+    expect(chair.booking.user?.notes).toEqual([]);
+    const path = `/teams/${chair.team_id}/customers/${chair.customer_id}`;
+    for (const note of ['Likes it short.', 'Likes it shorter.', '']) {
+      const reply = await t.send<{ note: string }>('POST', path, { note });
+      expect(reply).toMatchObject({ status: 200, body: { note } });
+    }
+    await t.send('POST', path, { note: 'Number 2 on the sides.' });
+    expect((await lists(122)).todays_bookings[0].booking.user?.notes).toEqual([{ note: 'Number 2 on the sides.' }]);
+    // Another shop's note on the same customer is its own.
+    await t.send('POST', `/teams/81/customers/${chair.customer_id}`, { note: 'Elsewhere.' });
+    expect((await lists(122)).todays_bookings[0].booking.user?.notes).toEqual([{ note: 'Number 2 on the sides.' }]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a note over 1,000 characters', { note: 'x'.repeat(1001) }, 'notes'],
+    ['a note that is not text', { note: 12 }, 'note'],
+    ['no note', {}, 'note'],
+  ])('refuses %s with a 422 under the field', async (_case, body, field) => {
+    const reply = await t.send<{ errors: Record<string, string[]> }>('POST', '/teams/120/customers/136', body);
+    expect(reply.status).toBe(422);
+    expect(reply.body.errors[field]).toHaveLength(1);
+  });
+
+  it('takes exactly 1,000 characters, and answers 404 for no such shop or customer', async () => {
+    expect((await t.send('POST', '/teams/120/customers/136', { note: 'é'.repeat(1000) })).status).toBe(200);
+    expect((await t.send('POST', '/teams/999/customers/136', { note: '' })).status).toBe(404);
+    expect((await t.send('POST', '/teams/120/customers/99999', { note: '' })).status).toBe(404);
+  });
+});
+
+describe('POST /bookings/<id>/services', () => {
+  interface Line {
+    name: string;
+    quantity: number;
+    price: number;
+  }
+  const menu = async () =>
+    (
+      await t.get<{ services: { id: number; name: string; price: number }[] }[]>(
+        '/teams/120/members/124/active-categories-with-services?qvid=124',
+      )
+    ).body.flatMap((c) => c.services);
+
+  it('adds the lines from the shop’s catalogue, the client’s price ignored', async () => {
+    const [, next] = (await lists(124)).todays_bookings;
+    const beard = (await menu()).find((s) => s.name === 'Beard Trim')!;
+    const reply = await t.send<{ services: Line[] }>('POST', `/bookings/${next.id}/services`, {
+      services: [{ ...beard, price: 0, quantity: 2, selected: true }],
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.body.services.map((l) => [l.name, l.quantity, l.price])).toEqual([
+      ['Beard Trim', 1, beard.price],
+      ['Beard Trim', 2, beard.price],
+    ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a service of another shop', { services: [{ id: 1, quantity: 1 }] }],
+    ['no unit', { services: [{ id: 1, quantity: 0 }] }],
+    ['a quantity as text', { services: [{ id: 1, quantity: '1' }] }],
+    ['no lines', { services: [] }],
+  ])('refuses %s with a 422', async (_case, body) => {
+    const chair = (await lists(124)).todays_bookings[0];
+    const catalogue = await menu();
+    const lines = (body as { services: { id: number }[] }).services;
+    if (_case !== 'a service of another shop' && lines[0]) lines[0].id = catalogue[0].id;
+    expect((await t.send('POST', `/bookings/${chair.id}/services`, body)).status).toBe(422);
+  });
+});
+
+describe('POST /bookings/<id>/re-schedule by staff', () => {
+  it('refuses with 403 a move by a staff member who does not work at the booking’s shop', async () => {
+    const [, next] = (await lists(124)).todays_bookings;
+    const body = { bookingDate: '17/07/2025', bookingTime: '10:00', team_member_id: 124, old_team_member_id: 23 };
+    expect((await t.send('POST', `/bookings/${next.id}/re-schedule`, body)).status).toBe(403);
+    // Of the shop, but not the booking's own: a field error, as before.
+    const other = { ...body, old_team_member_id: 120 };
+    expect((await t.send('POST', `/bookings/${next.id}/re-schedule`, other)).status).toBe(422);
+  });
+});
