@@ -44,16 +44,30 @@ test.describe('the staff panel', () => {
     await expect(rory.locator('.finishes')).toHaveText('Lee Walker overrunning by');
     await expect(rory.locator('.next-time')).toHaveText(/^Was due at \d{1,2}:\d\d[ap]m$/);
     await expect(rory.locator('.next-name')).toHaveText('Sky Morgan');
-    await expect(cards.nth(1).locator('.free')).toHaveText('Free now');
+    await expect(cards.nth(2).locator('.free')).toHaveText('Free now');
+    await expect(cards.nth(2).locator('.wait')).toHaveText('in 0 min (0 In The Queue)');
     await expect(cards.nth(2).getByRole('switch', { name: 'Checked In' })).not.toBeChecked();
     await expect(rory.getByRole('switch', { name: 'Checked In' })).toBeChecked();
     await expect(screen.getByRole('button', { name: 'Make an advanced booking' })).toBeVisible();
     await expectAccessible(page, 'staff panel');
 
+    // "Complete Service" is red while the booking overruns; closing its popover still reloads the card.
+    const complete = rory.locator('ion-button.complete');
+    await expect(complete).toHaveClass(/button--red/);
+    await expect.poll(() => api.requests.filter((r) => r.path === '/teams/83/bookings/byStaff/141').length).toBe(1);
+    await complete.click();
+    const confirm = page.locator('ion-popover:not(.overlay-hidden)');
+    await expect(confirm).toContainText('Are you sure you want to complete the booking for Lee Walker?');
+    await confirm.getByRole('button', { name: 'Close' }).click();
+    await expect(confirm).toHaveCount(0);
+    await expect.poll(() => api.requests.filter((r) => r.path === '/teams/83/bookings/byStaff/141').length).toBe(2);
+    await expect(rory.locator('.finishes')).toHaveText('Lee Walker overrunning by');
+    expect(api.requests.filter((r) => r.path.endsWith('/complete'))).toEqual([]);
+
     // Each load: the shop, then one read per member.
     await expect
       .poll(() => api.requests.filter((r) => r.path.startsWith('/teams/83/bookings/byStaff/')).length)
-      .toBe(5);
+      .toBe(6);
     expect(shopReads(api)).toBe(1);
     await page.clock.fastForward(59_000);
     expect(shopReads(api)).toBe(1);
@@ -61,7 +75,7 @@ test.describe('the staff panel', () => {
     await expect.poll(() => shopReads(api)).toBe(2);
     await expect
       .poll(() => api.requests.filter((r) => r.path.startsWith('/teams/83/bookings/byStaff/')).length)
-      .toBe(10);
+      .toBe(11);
     await expect(screen.locator('loading')).toHaveCount(0);
     await expect(cards).toHaveCount(5);
     // The currency symbol is fetched once per entry, not at a reload.
