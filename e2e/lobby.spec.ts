@@ -3,7 +3,7 @@ import { Page } from '@playwright/test';
 import { expect, expectAccessible, test } from './fixtures';
 import { openFromProfile } from './shop-admin';
 
-// The kiosk of Lobby Lane Barbers (83), opened by its admin Dana (140); see shop-admin.ts. The
+// The kiosk of Lobby Lane Cuts (83), opened by its admin Dana (140); see shop-admin.ts. The
 // walk-in's booking stays in Mia's queue; no other journey reads it.
 const kiosk = (page: Page) => page.locator('ion-modal.lobby-modal');
 const kioskPage = (page: Page) => kiosk(page).locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
@@ -12,7 +12,7 @@ const screensaver = (page: Page) => page.locator('ion-modal.lobby-screensaver');
 
 async function openKiosk(page: Page) {
   await openFromProfile(page, 'Lobby');
-  await expect(kioskPage(page).locator('.shop-name')).toHaveText('Lobby Lane Barbers');
+  await expect(kioskPage(page).locator('.shop-name')).toHaveText('Lobby Lane Cuts');
 }
 
 test.describe('the lobby kiosk', () => {

@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 
 import { visiblePage, withStorage } from './fixtures';
 
-// Dana Reyes (140) runs Lobby Lane Barbers (83); its five members are seeded for the staff panel and
+// Dana Reyes (140) runs Lobby Lane Cuts (83); its five members are seeded for the staff panel and
 // kiosk journeys: Rory (141, an overrunning booking and one waiting), Mia (142), Theo (143, checked
 // in nowhere), Ivy (144, on holiday) and Dana herself.
 export const DANA = { qvid: '140', accountType: '3', currentTeamId: '83' };

@@ -3,7 +3,7 @@ import { Page } from '@playwright/test';
 import { expect, expectAccessible, test, visiblePage } from './fixtures';
 import { openFromProfile, profileEntry } from './shop-admin';
 
-// The staff panel of Lobby Lane Barbers (83) for its admin Dana; see shop-admin.ts. The journeys
+// The staff panel of Lobby Lane Cuts (83) for its admin Dana; see shop-admin.ts. The journeys
 // only read, or put back what they change.
 
 const panel = (page: Page) => visiblePage(page).locator('xpath=self::page-staff-dashboard');
@@ -18,7 +18,7 @@ test.describe('the staff panel', () => {
     await page.clock.install();
     await openFromProfile(page, 'Staff');
     const screen = panel(page);
-    await expect(screen.locator('.shop-name')).toHaveText('Lobby Lane Barbers');
+    await expect(screen.locator('.shop-name')).toHaveText('Lobby Lane Cuts');
     await expect(screen.locator('.branch')).toHaveText('Stockbridge');
     await expect(screen.locator('.today .date')).toHaveText(
       /^[A-Z][a-z]+day \d{1,2}(st|nd|rd|th) [A-Z][a-z]+ \d\d:\d\d[ap]m$/,

@@ -1412,7 +1412,7 @@ export const STAFF_ACTION_ENTRIES: readonly SeedStaffListEntry[] = [
 ];
 
 /*
- * Appended for the staff panel and lobby kiosk journeys, after every other row: Lobby Lane Barbers
+ * Appended for the staff panel and lobby kiosk journeys, after every other row: Lobby Lane Cuts
  * (83, Edinburgh, open round the clock) run by Dana Reyes (140), who also cuts there. Rory (141)
  * is checked in with a booking overrunning in the chair and one waiting; Mia (142) is checked in
  * with nobody waiting; Theo (143) is checked in nowhere; Ivy (144) is checked in but on holiday.
@@ -1441,7 +1441,7 @@ export const STAFF_PANEL_TEAMS: readonly SeedTeam[] = [
   {
     id: 83,
     owner_id: 140,
-    name: 'Lobby Lane Barbers',
+    name: 'Lobby Lane Cuts',
     branch_name: 'Stockbridge',
     address: '12 Raeburn Place, Edinburgh EH4 1HN',
     about: 'A busy four-chair shop with a kiosk by the door.',
