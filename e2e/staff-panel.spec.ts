@@ -34,6 +34,25 @@ test.describe('the staff panel', () => {
       'Ivy Stone',
       'Dana Reyes',
     ]);
+    // Each load: the shop, then one read per member. The first timed reload comes a minute after
+    // the entry load (the clock also runs on its own, hence the margin before the minute).
+    await expect
+      .poll(() => api.requests.filter((r) => r.path.startsWith('/teams/83/bookings/byStaff/')).length)
+      .toBe(5);
+    expect(shopReads(api)).toBe(1);
+    await page.clock.fastForward(50_000);
+    await page.waitForTimeout(200);
+    expect(shopReads(api)).toBe(1);
+    await page.clock.fastForward(10_000);
+    await expect.poll(() => shopReads(api)).toBe(2);
+    await expect
+      .poll(() => api.requests.filter((r) => r.path.startsWith('/teams/83/bookings/byStaff/')).length)
+      .toBe(10);
+    await expect(screen.locator('loading')).toHaveCount(0);
+    await expect(cards).toHaveCount(5);
+    // The currency symbol is fetched once per entry, not at a reload.
+    expect(api.requests.filter((r) => r.path === '/timezone/83')).toHaveLength(1);
+
     const rory = cards.nth(0);
     await expect(rory).toHaveClass(/card-queue--highlight/);
     await expect(rory.locator('banner')).toHaveText('Earliest');
@@ -54,32 +73,15 @@ test.describe('the staff panel', () => {
     // "Complete Service" is red while the booking overruns; closing its popover still reloads the card.
     const complete = rory.locator('ion-button.complete');
     await expect(complete).toHaveClass(/button--red/);
-    await expect.poll(() => api.requests.filter((r) => r.path === '/teams/83/bookings/byStaff/141').length).toBe(1);
+    await expect.poll(() => api.requests.filter((r) => r.path === '/teams/83/bookings/byStaff/141').length).toBe(2);
     await complete.click();
     const confirm = page.locator('ion-popover:not(.overlay-hidden)');
     await expect(confirm).toContainText('Are you sure you want to complete the booking for Lee Walker?');
     await confirm.getByRole('button', { name: 'Close' }).click();
     await expect(confirm).toHaveCount(0);
-    await expect.poll(() => api.requests.filter((r) => r.path === '/teams/83/bookings/byStaff/141').length).toBe(2);
+    await expect.poll(() => api.requests.filter((r) => r.path === '/teams/83/bookings/byStaff/141').length).toBe(3);
     await expect(rory.locator('.finishes')).toHaveText('Lee Walker overrunning by');
     expect(api.requests.filter((r) => r.path.endsWith('/complete'))).toEqual([]);
-
-    // Each load: the shop, then one read per member.
-    await expect
-      .poll(() => api.requests.filter((r) => r.path.startsWith('/teams/83/bookings/byStaff/')).length)
-      .toBe(6);
-    expect(shopReads(api)).toBe(1);
-    await page.clock.fastForward(59_000);
-    expect(shopReads(api)).toBe(1);
-    await page.clock.fastForward(1_000);
-    await expect.poll(() => shopReads(api)).toBe(2);
-    await expect
-      .poll(() => api.requests.filter((r) => r.path.startsWith('/teams/83/bookings/byStaff/')).length)
-      .toBe(11);
-    await expect(screen.locator('loading')).toHaveCount(0);
-    await expect(cards).toHaveCount(5);
-    // The currency symbol is fetched once per entry, not at a reload.
-    expect(api.requests.filter((r) => r.path === '/timezone/83')).toHaveLength(1);
 
     // Back on the profile, the panel sends nothing more.
     await screen.locator('ion-back-button').click();
@@ -88,6 +90,7 @@ test.describe('the staff panel', () => {
     await page.clock.fastForward(120_000);
     await page.waitForTimeout(300);
     expect(shopReads(api)).toBe(2);
+    expect(api.requests.filter((r) => r.path.startsWith('/teams/83/bookings/byStaff/'))).toHaveLength(11);
   });
 
   test('a refused check-in puts the toggle back and shows the failure', async ({ page, api }) => {
