@@ -138,6 +138,36 @@ test.describe('the coffee shop menu', () => {
     await expect(pickUp.locator('.choose')).toHaveCount(0);
   });
 
+  test('with no staff serving, the shop queue shows the week; booking for a day opens the menu on that day', async ({
+    page,
+  }) => {
+    // The same shop, with nobody serving right now.
+    await page.route('**/api/v2/teams/10', async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      const response = await route.fetch();
+      const shop = await response.json();
+      await route.fulfill({ response, json: { ...shop, has_active_barbers: false, users: [] } });
+    });
+    await withStorage(page, { qvid: CUSTOMER });
+    await page.goto('/');
+    await page.locator('page-search .shop-card', { hasText: 'Grassmarket' }).click();
+    const menu = coffeePage(page);
+    const queue = menu.locator('shop-queue');
+    await expect(queue.locator('.closed')).toBeVisible();
+    await expect(menu.locator('.category-name')).toHaveCount(0);
+    await expect(menu.locator('.order-footer')).toHaveCount(0);
+    const day = queue.locator('.day:not(.day--closed)').first();
+    const name = (await day.locator('.day__name').textContent())?.trim() ?? '';
+    await day.locator('.day__header').click();
+    await expectAccessible(page, 'coffee shop with no staff serving');
+
+    await day.locator('.coffee').first().click();
+    await expect(menu.locator('.category-name')).toHaveText(['Espresso bar', 'Bakery']);
+    const marked = menu.locator('.pick-up .chip.day.marked');
+    await expect(marked).toHaveCount(1);
+    await expect(marked).toContainText(name.slice(0, 3));
+  });
+
   test('switching location keeps the new menu', async ({ page }) => {
     const menu = await openFromSearch(page);
     await menu.locator('ion-segment-button[value="locations"]').click();

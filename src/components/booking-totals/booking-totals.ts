@@ -8,7 +8,7 @@ import {
   currencySymbolFor,
   formatMoney,
   toHundredths,
-} from './booking-money';
+} from '../../providers/booking-service/money';
 import { BookingLineInput, displayLines } from './display-lines';
 
 /** A customer booking or a staff queue entry: both carry the lines and the money fields. */

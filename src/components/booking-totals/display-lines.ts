@@ -1,4 +1,6 @@
-import { MoneyLine, lineAmount, toHundredths } from './booking-money';
+import { STRICT_READING, lineAmount } from '../../providers/booking-service/money';
+import { addOnsText, foldItems, itemUnitHundredths } from '../../providers/booking-service/order-lines';
+import type { MoneyLine } from './booking-money';
 
 /** One booked line as the service sends it, with the fields the totals read. */
 export interface BookingLineInput extends MoneyLine {
@@ -37,12 +39,6 @@ export function cleanName(name: string): string {
   return cleaned.endsWith(' ') ? cleaned.slice(0, -1) : cleaned;
 }
 
-/** Ids may arrive as numbers or texts; a missing id matches nothing. */
-function sameId(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false;
-  return Number(a) === Number(b);
-}
-
 /**
  * The lines to show for a booking: one per service or ordered item (`service_type` 0), in order,
  * its size and add-on lines folded into its name and price. A new list every time: the booking's
@@ -53,33 +49,20 @@ export function displayLines(lines: readonly BookingLineInput[] | null | undefin
     ...line,
     name: typeof line.name === 'string' ? cleanName(line.name) : line.name,
   }));
-  const partOf = (item: BookingLineInput, type: number) =>
-    all.filter(
-      (line) =>
-        Number(line.service_type) === type &&
-        sameId(line.group_id, item.group_id) &&
-        sameId(line.parent_service_id, item.service_id),
-    );
-
-  return all
-    .filter((line) => line.service_type === 0)
-    .map((item) => {
-      const size = partOf(item, 1)[0];
-      const sizeName = size ? size.size : item.size;
-      let name = `${item.quantity} x ${item.name ?? ''}`;
-      if (sizeName) name += ` (${sizeName})`;
-      let unitPrice = toHundredths(item.price) + (size ? toHundredths(size.price) : 0);
-      for (const addOn of partOf(item, 2)) {
-        name += `\n ${addOn.quantity} x ${addOn.name ?? ''}${addOn.kind ? `(${addOn.kind})` : ''}`;
-        unitPrice += lineAmount(addOn.quantity, toHundredths(addOn.price));
-      }
-      return {
-        name,
-        quantity: item.quantity,
-        unitPrice,
-        amount: lineAmount(item.quantity, unitPrice),
-        promo: item.promo_product === 1,
-        specialInstructions: item.special_instructions ?? '',
-      };
-    });
+  return foldItems(all).map((folded) => {
+    const { item, size } = folded;
+    const sizeName = size ? size.size : item.size;
+    let name = `${item.quantity} x ${item.name ?? ''}`;
+    if (sizeName) name += ` (${sizeName})`;
+    name += addOnsText(folded.addOns);
+    const unitPrice = itemUnitHundredths(folded, STRICT_READING);
+    return {
+      name,
+      quantity: item.quantity,
+      unitPrice,
+      amount: lineAmount(item.quantity, unitPrice),
+      promo: item.promo_product === 1,
+      specialInstructions: item.special_instructions ?? '',
+    };
+  });
 }

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
-import { BookingMoneyInput, currencySymbolFor, isBookingPaid } from '../booking-totals/booking-money';
+import { BookingMoneyInput, currencySymbolFor, isBookingPaid } from '../../providers/booking-service/money';
 
 /** "Paid in App" (or "Refunded") on a booking paid in full in the app; nothing otherwise. */
 @Component({

@@ -2,8 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 
 import { Service, ServiceCategory } from '../../models/service';
 import { DurationPipe } from '../../pipes/duration';
-import { toHundredths } from '../../providers/booking-service/money';
-import { formatMoney } from '../booking-totals/booking-money';
+import { formatMoney, toHundredths } from '../../providers/booking-service/money';
 
 /** The category pills and service cards of a barber booking; a tap on a card is the host's to handle. */
 @Component({

@@ -18,7 +18,8 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { DateTime } from 'luxon';
 import { firstValueFrom } from 'rxjs';
 
-import { CardRowComponent } from '../../components/card-row/card-row';
+import { CheckoutCardComponent } from '../../components/checkout-card/checkout-card';
+import { CheckoutLoyaltyComponent } from '../../components/checkout-loyalty/checkout-loyalty';
 import { CoffeShopHeaderComponent } from '../../components/coffe-shop-header/coffe-shop-header';
 import { LoadingComponent } from '../../components/loading/loading';
 import type { Amount, Booking } from '../../models/booking';
@@ -38,7 +39,16 @@ import { OwnStack } from '../../providers/nav/own-stack';
 import { AppStorage } from '../../providers/storage/storage';
 import { StripeServiceProvider } from '../../providers/stripe-service/stripe-service';
 import { TabsServiceProvider } from '../../providers/tabs-service/tabs-service';
-import { PAYMENT_ERROR_PAGE, PAYMENT_NEW_CARD_PAGE, chooseDefaultCard } from '../payment-pages';
+import {
+  MinuteCountdown,
+  changeDefaultCard,
+  openAddCard,
+  presentLeavingAlert,
+  publishBooked,
+  withDefaultCard,
+  withSavedCard,
+} from '../checkout-steps';
+import { PAYMENT_ERROR_PAGE } from '../payment-pages';
 import { ViewLine, flatSelectedServiced, initialViewServices } from './order-lines';
 import {
   OrderAction,
@@ -52,8 +62,6 @@ import {
   readyTimeText,
   redeemPoints,
 } from './order-rules';
-
-const MINUTE_MS = 60_000;
 
 export const LOAD_FAILED_MESSAGE = 'We could not load your order. Check your connection and try again.';
 export const PAYMENT_NOT_RECORDED_MESSAGE =
@@ -69,7 +77,15 @@ export const ORDER_PLACED_MESSAGE = 'This order has been placed. You will find i
   selector: 'page-coffe-shop-payment',
   templateUrl: 'coffe-shop-payment.html',
   styleUrl: 'coffe-shop-payment.scss',
-  imports: [IonContent, IonFooter, IonButton, CoffeShopHeaderComponent, LoadingComponent, CardRowComponent],
+  imports: [
+    IonContent,
+    IonFooter,
+    IonButton,
+    CoffeShopHeaderComponent,
+    LoadingComponent,
+    CheckoutLoyaltyComponent,
+    CheckoutCardComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CoffeShopPaymentPage implements OnInit, OnDestroy {
@@ -128,7 +144,7 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
   readonly orderPlacedMessage = ORDER_PLACED_MESSAGE;
 
   private barberIndex = 0;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private readonly countdown = new MinuteCountdown(this.flipclock);
   /** Entries are numbered; the reads of an entry that is no longer current write nothing. */
   private entry = 0;
   /** Bodies sent by "Pay at Location": a choice that sends one again does not charge it. */
@@ -266,20 +282,12 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
       this.readytime.set('');
       return;
     }
-    const minutes = minutesTo(ready, this.convertTZ(zone));
-    this.flipclock.set(minutes);
     this.readytime.set(readyTimeText(ready));
-    if (minutes > 0) {
-      this.timer = setInterval(() => {
-        if (this.flipclock() > 0) this.flipclock.update((n) => n - 1);
-        else this.stopTimer();
-      }, MINUTE_MS);
-    }
+    this.countdown.start(minutesTo(ready, this.convertTZ(zone)));
   }
 
   private stopTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    this.countdown.stop();
   }
 
   // ---- Lines, totals and loyalty -------------------------------------------------------------
@@ -339,36 +347,30 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
 
   async changePaymentMethod(): Promise<void> {
     if (this.loading()) return;
-    try {
-      const data = await chooseDefaultCard(this.popovers, this.paymentMethods(), this.defaultPaymentMethod());
-      if (data) {
-        this.customer.set(data);
-        this.setDefaultSource();
-      }
-    } catch (failure) {
-      this.uncaught.handleError(failure);
+    const data = await changeDefaultCard(
+      this.popovers,
+      this.paymentMethods(),
+      this.defaultPaymentMethod(),
+      this.uncaught,
+    );
+    if (data) {
+      this.customer.set(data);
+      this.setDefaultSource();
     }
   }
 
-  async addPaymentMethod(): Promise<void> {
-    if (this.loading()) return;
-    try {
-      await this.navigation.push(PAYMENT_NEW_CARD_PAGE, { referrer: 'paymentPage' }, { tab: this.tabOfStack() });
-    } catch (failure) {
-      this.uncaught.handleError(failure);
-    }
+  addPaymentMethod(): Promise<void> {
+    if (this.loading()) return Promise.resolve();
+    return openAddCard(this.navigation, this.tabOfStack(), this.uncaught);
   }
 
   private cardSaved(card: PaymentMethod | null | undefined): void {
     const list = this.paymentMethods();
     const customer = this.customer();
     if (!card?.id || !list || !customer) return;
-    this.paymentMethods.set({ ...list, data: [...(list.data ?? []), card] });
+    this.paymentMethods.set(withSavedCard(list, card));
     this.defaultPaymentMethod.set(card);
-    this.customer.set({
-      ...customer,
-      invoice_settings: { ...(customer.invoice_settings ?? {}), default_payment_method: card.id },
-    });
+    this.customer.set(withDefaultCard(customer, card.id));
     this.setPaymentButton();
   }
 
@@ -542,31 +544,15 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
     await this.bookings.gotoMyBookings(this.ownStack());
   }
 
-  private async leaveWithAlert(message: string): Promise<void> {
-    let leaving = false;
-    const alert = await this.alerts.create({
-      subHeader: message,
-      backdropDismiss: false,
-      buttons: [
-        {
-          text: 'OKAY',
-          handler: () => {
-            if (leaving) return false;
-            leaving = true;
-            this.tabs.show();
-            void this.bookings.gotoMyBookings(this.ownStack());
-            return true;
-          },
-        },
-      ],
+  private leaveWithAlert(message: string): Promise<void> {
+    return presentLeavingAlert(this.alerts, message, () => {
+      this.tabs.show();
+      void this.bookings.gotoMyBookings(this.ownStack());
     });
-    await alert.present();
   }
 
   publishBagde(booking: Booking): void {
-    this.events.publish('booking:badge+', booking);
-    const qvid = parseInt(this.storage.get('qvid') ?? '', 10);
-    if (booking.staff_member?.user_id === qvid) this.events.publish('myChair:badge', booking);
+    publishBooked(this.events, this.storage, booking);
   }
 
   /** The order is placed: the session forgets it and My Bookings shows. `loading` stays. */

@@ -1,18 +1,13 @@
 import { DateTime } from 'luxon';
 
+import type { CheckoutLoyalty } from '../../components/checkout-loyalty/checkout-loyalty';
 import type { Amount } from '../../models/booking';
 import type { Service } from '../../models/service';
 import type { TeamSettings } from '../../models/team';
 import { parseNumber, toCents } from '../../providers/booking-service/money';
 
 /** What the order checkout reads of the customer's loyalty record at the shop. */
-export interface OrderLoyalty {
-  total_points: number;
-  /** In the shop's currency: a decimal text (or a number). */
-  points_value_in_currency: Amount;
-  points_expiring_in_string: string;
-  can_redeem: boolean;
-}
+export type OrderLoyalty = CheckoutLoyalty;
 
 const itemsCents = (lines: readonly Service[]): number =>
   lines.reduce((sum, line) => sum + toCents(line['calculated_price'] as Amount), 0);

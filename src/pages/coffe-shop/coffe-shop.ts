@@ -33,6 +33,7 @@ import { CoffeShopHeaderComponent } from '../../components/coffe-shop-header/cof
 import { LoadingComponent } from '../../components/loading/loading';
 import { ShopAboutComponent } from '../../components/shop-about/shop-about';
 import { ShopCutsComponent } from '../../components/shop-cuts/shop-cuts';
+import { ShopQueueComponent } from '../../components/shop-queue/shop-queue';
 import { ShopLocationsComponent } from '../../components/shop-locations/shop-locations';
 import { otherLocations } from '../../components/shop-locations/other-locations';
 import type { SelectHoursEvent } from '../../components/shop-staff-hours/shop-staff-hours';
@@ -105,6 +106,7 @@ function failureText(failure: unknown): string {
     CoffeShopHeaderComponent,
     LoadingComponent,
     ShopAboutComponent,
+    ShopQueueComponent,
     ShopCutsComponent,
     ShopLocationsComponent,
     DateFormatterPipe,

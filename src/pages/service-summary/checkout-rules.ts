@@ -7,13 +7,7 @@ import type { Team } from '../../models/team';
 import { PaymentPlan, paymentPlan, toCents } from '../../providers/booking-service/money';
 
 /** What the checkout reads of the customer's loyalty record at the shop. */
-export interface CheckoutLoyalty {
-  total_points: number;
-  /** In the shop's currency: a decimal text (or a number). */
-  points_value_in_currency: Amount;
-  points_expiring_in_string: string;
-  can_redeem: boolean;
-}
+export type { CheckoutLoyalty } from '../../components/checkout-loyalty/checkout-loyalty';
 
 /** The loyalty redemption applied to a basket. */
 export interface Redemption {

@@ -25,8 +25,8 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
 
-import { formatMoney } from '../../components/booking-totals/booking-money';
-import { CardRowComponent } from '../../components/card-row/card-row';
+import { CheckoutCardComponent } from '../../components/checkout-card/checkout-card';
+import { CheckoutLoyaltyComponent } from '../../components/checkout-loyalty/checkout-loyalty';
 import { CoffeShopHeaderComponent } from '../../components/coffe-shop-header/coffe-shop-header';
 import { LoadingButtonComponent } from '../../components/loading-button/loading-button';
 import { LoadingComponent } from '../../components/loading/loading';
@@ -40,7 +40,7 @@ import type { Team } from '../../models/team';
 import { DurationPipe } from '../../pipes/duration';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { BookingServiceProvider } from '../../providers/booking-service/booking-service';
-import { toCents } from '../../providers/booking-service/money';
+import { formatMoney, toCents } from '../../providers/booking-service/money';
 import { Clock } from '../../providers/clock/clock';
 import { CoffeShopService } from '../../providers/coffe-shop-service/coffe-shop-service';
 import { EventHandler, Events } from '../../providers/events/events';
@@ -50,10 +50,17 @@ import { OwnStack } from '../../providers/nav/own-stack';
 import { AppStorage } from '../../providers/storage/storage';
 import { StripeServiceProvider } from '../../providers/stripe-service/stripe-service';
 import { TimezoneProvider } from '../../providers/timezone/timezone';
-import { PAYMENT_NEW_CARD_PAGE, chooseDefaultCard } from '../payment-pages';
+import {
+  MinuteCountdown,
+  changeDefaultCard,
+  openAddCard,
+  presentLeavingAlert,
+  publishBooked,
+  withDefaultCard,
+  withSavedCard,
+} from '../checkout-steps';
 import { CheckoutLoyalty, checkoutPlan, countdown, countdownTarget, redemption, staffReturn } from './checkout-rules';
 
-const MINUTE_MS = 60_000;
 const SCROLL_DELAY_MS = 1000;
 
 export const DECLINED_CARD_MESSAGE =
@@ -87,7 +94,8 @@ const EMPTY_BASKET: ServiceBasket = { services: [], totalCost: 0, availableTime:
     CoffeShopHeaderComponent,
     LoadingComponent,
     LoadingButtonComponent,
-    CardRowComponent,
+    CheckoutLoyaltyComponent,
+    CheckoutCardComponent,
     DurationPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -155,7 +163,7 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
   readonly defaultPaymentMethod = signal<PaymentMethod | null>(null);
   readonly loadingPaymentMethods = signal(false);
 
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private readonly countdown = new MinuteCountdown(this.flipclock);
   /** Set once a booking of this page was charged or refused a charge: Pay is never armed again. */
   private settled = false;
   private readonly onCardSaved: EventHandler = (card) => this.cardSaved(card as PaymentMethod);
@@ -308,19 +316,12 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
     if (!target || !zone) return;
     const count = countdown(target, this.convertTZ(zone));
     if (!count) return;
-    this.flipclock.set(count.minutes);
     this.readytime.set(count.readytime);
-    if (count.minutes > 0) {
-      this.timer = setInterval(() => {
-        if (this.flipclock() > 0) this.flipclock.update((n) => n - 1);
-        else this.stopTimer();
-      }, MINUTE_MS);
-    }
+    this.countdown.start(count.minutes);
   }
 
   private stopTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    this.countdown.stop();
   }
 
   goBack(): Promise<void> {
@@ -399,37 +400,31 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
 
   async changePaymentMethod(): Promise<void> {
     if (this.loading()) return;
-    try {
-      const data = await chooseDefaultCard(this.popovers, this.paymentMethods(), this.defaultPaymentMethod());
-      if (data) {
-        this.customer.set(data);
-        this.setDefaultSource();
-      }
-    } catch (failure) {
-      this.errorHandler.handleError(failure);
+    const data = await changeDefaultCard(
+      this.popovers,
+      this.paymentMethods(),
+      this.defaultPaymentMethod(),
+      this.errorHandler,
+    );
+    if (data) {
+      this.customer.set(data);
+      this.setDefaultSource();
     }
   }
 
-  async addPaymentMethod(): Promise<void> {
-    if (this.loading()) return;
-    try {
-      await this.navigation.push(PAYMENT_NEW_CARD_PAGE, { referrer: 'paymentPage' }, { tab: this.tabOfStack() });
-    } catch (failure) {
-      this.errorHandler.handleError(failure);
-    }
+  addPaymentMethod(): Promise<void> {
+    if (this.loading()) return Promise.resolve();
+    return openAddCard(this.navigation, this.tabOfStack(), this.errorHandler);
   }
 
   private cardSaved(card: PaymentMethod | null | undefined): void {
     if (!card?.id) return;
     const list = this.paymentMethods();
-    this.paymentMethods.set({ ...(list ?? {}), data: [...(list?.data ?? []), card] });
+    this.paymentMethods.set(withSavedCard(list, card));
     this.defaultPaymentMethod.set(card);
     const customer = this.customer();
     if (customer) {
-      this.customer.set({
-        ...customer,
-        invoice_settings: { ...(customer.invoice_settings ?? {}), default_payment_method: card.id },
-      });
+      this.customer.set(withDefaultCard(customer, card.id));
     } else {
       // The customer record failed to load earlier: the charge needs it, so ask again.
       void this.loadPaymentMethods();
@@ -554,30 +549,12 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
     await this.presentLeavingAlert(PAYMENT_NOT_RECORDED_MESSAGE);
   }
 
-  private async presentLeavingAlert(message: string): Promise<void> {
-    let leaving = false;
-    const alert = await this.alerts.create({
-      subHeader: message,
-      backdropDismiss: false,
-      buttons: [
-        {
-          text: 'OKAY',
-          handler: () => {
-            if (leaving) return false;
-            leaving = true;
-            void this.bookings.gotoMyBookings(this.ownStack());
-            return true;
-          },
-        },
-      ],
-    });
-    await alert.present();
+  private presentLeavingAlert(message: string): Promise<void> {
+    return presentLeavingAlert(this.alerts, message, () => void this.bookings.gotoMyBookings(this.ownStack()));
   }
 
   private publishBooked(booking: Booking): void {
-    if (!this.staff) this.events.publish('booking:badge+', booking);
-    const qvid = parseInt(this.storage.get('qvid') ?? '', 10);
-    if (booking.staff_member?.user_id === qvid) this.events.publish('myChair:badge', booking);
+    publishBooked(this.events, this.storage, booking, !this.staff);
   }
 
   private async returnAfterBooking(booking: Booking): Promise<void> {

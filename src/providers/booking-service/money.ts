@@ -44,8 +44,112 @@ export function cardAmount(total: Amount): number {
   return toCents(total);
 }
 
-type Line = { price: Amount; quantity?: number | null; duration?: number | null };
-const lineCents = (line: Line): number => toCents(line.price) * (Number(line.quantity) || 0);
+/** Quantity times unit price, in whole hundredths; a null quantity is 0, a missing or non-numeric one NaN. */
+export function lineAmount(quantity: unknown, unitHundredths: number): number {
+  const q = quantity === null ? 0 : Number(quantity);
+  if (quantity === undefined || !Number.isFinite(q)) return Number.NaN;
+  return Math.round(q * unitHundredths);
+}
+
+/**
+ * How the amounts of a record are read. The display widgets read strictly: a missing or unreadable
+ * amount stays unknown (NaN) and shows nothing. The booking rules count a missing amount as 0.
+ */
+export interface MoneyReading {
+  /** An amount in whole hundredths. */
+  amount(value: unknown): number;
+  /** Quantity times a unit amount in hundredths. */
+  line(quantity: unknown, unitHundredths: number): number;
+}
+
+export const STRICT_READING: MoneyReading = { amount: toHundredths, line: lineAmount };
+
+export const BOOKING_READING: MoneyReading = {
+  amount: (value) => toCents(value as Amount | null | undefined),
+  line: (quantity, unitHundredths) => unitHundredths * (Number(quantity) || 0),
+};
+
+/** One booked line, with just what the money rules read. */
+export interface MoneyLine {
+  price?: number | string | null;
+  quantity?: number | string | null;
+}
+
+/**
+ * The money fields of a customer booking or a staff queue entry; both records carry them. Only the
+ * fields read here are named, so either record can be handed in as it is.
+ */
+export interface BookingMoneyInput {
+  services?: readonly MoneyLine[] | null;
+  loyalty_points_redeemed?: number | string | null;
+  loyalty_points_value?: number | string | null;
+  platform_service_fee?: number | string | null;
+  total_paid?: number | string | null;
+  refunded_at?: string | null;
+  /** The shop, whose zone record carries the currency symbol of every amount of the booking. */
+  team?: { timezone?: { currency_symbol?: string | null } | null } | null;
+}
+
+/** The sum over the lines of quantity times price, in whole hundredths. */
+export function linesTotal(
+  lines: readonly MoneyLine[] | null | undefined,
+  reading: MoneyReading = STRICT_READING,
+): number {
+  return (lines ?? []).reduce((sum, line) => sum + reading.line(line.quantity, reading.amount(line.price)), 0);
+}
+
+/** The lines less the loyalty discount, never below 0. */
+const afterLoyalty = (lines: number, loyalty: number): number => Math.max(lines - loyalty, 0);
+
+/** The lines after loyalty, plus the platform fee, less what was paid in the app; negative when overpaid. */
+function leftToPay(booking: BookingMoneyInput, lines: number, reading: MoneyReading): number {
+  return (
+    afterLoyalty(lines, reading.amount(booking.loyalty_points_value ?? 0)) +
+    reading.amount(booking.platform_service_fee) -
+    reading.amount(booking.total_paid)
+  );
+}
+
+/** Paid in the app and nothing left to pay: a booking covered by loyalty alone is not "paid". */
+const paidInApp = (due: number, paid: number): boolean => due <= 0 && paid > 0;
+
+/**
+ * What is still to pay, in whole hundredths, read strictly: the lines less the loyalty discount
+ * (never below 0), plus the platform fee, less what was paid in the app. Negative when more was paid
+ * than is owed. `lines` defaults to the record's own lines; the totals pass the total of the lines
+ * they show.
+ */
+export function amountDue(booking: BookingMoneyInput, lines = linesTotal(booking.services)): number {
+  return leftToPay(booking, lines, STRICT_READING);
+}
+
+/** What was paid in the app, in whole hundredths; 0 when nothing was. */
+export function amountPaid(booking: BookingMoneyInput): number {
+  const paid = booking.total_paid;
+  if (paid === null || paid === undefined || toHundredths(paid) === 0) return 0;
+  return toHundredths(paid);
+}
+
+/** Paid in the app and nothing left to pay. A booking covered by loyalty alone is not "paid". */
+export function isBookingPaid(booking: BookingMoneyInput | null | undefined, lines?: number): boolean {
+  if (!booking) return false;
+  return paidInApp(amountDue(booking, lines), toHundredths(booking.total_paid));
+}
+
+/** The symbol to show: the one given, else the booking's shop's, else "$". */
+export function currencySymbolFor(given: string | null | undefined, booking?: BookingMoneyInput | null): string {
+  return given || booking?.team?.timezone?.currency_symbol || '$';
+}
+
+/** "$1,234.50", "-$3.00"; nothing for an amount that is not a number. */
+export function formatMoney(hundredths: number, symbol: string): string {
+  if (!Number.isFinite(hundredths)) return '';
+  const sign = hundredths < 0 ? '-' : '';
+  const abs = Math.abs(Math.round(hundredths));
+  const whole = String(Math.floor(abs / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const cents = String(abs % 100).padStart(2, '0');
+  return `${sign}${symbol}${whole}.${cents}`;
+}
 
 /** The shop's platform fee when it takes payment in the app, else 0 (a shop without settings takes none). */
 export function serviceFeeOf(shop: Pick<Team, 'settings'> | null | undefined): number {
@@ -64,7 +168,7 @@ export function setServiceTotals(
 ): ServiceBasket {
   const feeCents = toCents(serviceFeeOf(shop));
   const services = basket.services ?? [];
-  const serviceCents = services.reduce((sum, line) => sum + lineCents(line), 0);
+  const serviceCents = linesTotal(services, BOOKING_READING);
   const passFee = services.length > 0 && !!shop?.settings?.pass_platform_service_fee_to_customer && !byStaffOrFromLobby;
   basket.serviceFee = fromCents(feeCents);
   basket.totalServiceCost = fromCents(serviceCents);
@@ -78,12 +182,11 @@ type MoneyBooking = Pick<
   'services' | 'total_paid' | 'platform_service_fee' | 'loyalty_points_redeemed' | 'loyalty_points_value'
 >;
 
-const servicesCents = (booking: Pick<Booking, 'services'>): number =>
-  (booking.services ?? []).reduce((sum, line) => sum + lineCents(line), 0);
+// The booking rules: the same sums as the widgets', with a missing amount counted as 0.
+const servicesCents = (booking: Pick<Booking, 'services'>): number => linesTotal(booking.services, BOOKING_READING);
 const afterLoyaltyCents = (booking: MoneyBooking): number =>
-  Math.max(0, servicesCents(booking) - toCents(booking.loyalty_points_value));
-const dueCents = (booking: MoneyBooking): number =>
-  afterLoyaltyCents(booking) + toCents(booking.platform_service_fee) - toCents(booking.total_paid);
+  afterLoyalty(servicesCents(booking), toCents(booking.loyalty_points_value));
+const dueCents = (booking: MoneyBooking): number => leftToPay(booking, servicesCents(booking), BOOKING_READING);
 
 export function getServicesTotal(booking: Pick<Booking, 'services'>): number {
   return fromCents(servicesCents(booking));
@@ -109,7 +212,7 @@ export function getAmountPaid(booking: MoneyBooking): number {
 
 /** Paid in the app: nothing due and something paid. */
 export function isPaidInApp(booking: MoneyBooking): boolean {
-  return dueCents(booking) <= 0 && toCents(booking.total_paid) > 0;
+  return paidInApp(dueCents(booking), toCents(booking.total_paid));
 }
 
 export function getDepositPaymentAmount(shop: Pick<Team, 'settings'> | null | undefined): number {

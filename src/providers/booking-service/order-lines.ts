@@ -1,11 +1,64 @@
 import type { BookingServiceLine } from '../../models/booking';
-import { toCents } from './money';
+import { BOOKING_READING, MoneyReading } from './money';
 
 /** A booked line as shown: a product with its size and add-ons folded into its name and price. */
 export type DisplayLine = BookingServiceLine & { name: string; price: number };
 
-const sameNumber = (a: unknown, b: unknown): boolean =>
+/** What the folding reads of a booked line; ids may arrive as numbers or texts. */
+export interface FoldableLine {
+  service_id?: number | string | null;
+  name?: string | null;
+  quantity?: number | string | null;
+  price?: number | string | null;
+  service_type?: number | string | null;
+  group_id?: number | string | null;
+  parent_service_id?: number | string | null;
+  size?: string | null;
+  kind?: string | null;
+}
+
+/** A product or service (type 0) with the size (type 1) and add-on (type 2) lines of its group. */
+export interface FoldedItem<L extends FoldableLine> {
+  item: L;
+  /** The first size line that belongs to the item. */
+  size: L | undefined;
+  addOns: L[];
+}
+
+/** A missing id matches nothing. */
+const sameId = (a: unknown, b: unknown): boolean =>
   a !== null && a !== undefined && b !== null && b !== undefined && Number(a) === Number(b);
+
+/**
+ * One entry per product or service (type 0), in order; its size and add-on lines carry its
+ * `group_id` and, as their `parent_service_id`, its `service_id`.
+ */
+export function foldItems<L extends FoldableLine>(lines: readonly L[]): FoldedItem<L>[] {
+  const partOf = (item: L, type: number) =>
+    lines.filter(
+      (line) =>
+        Number(line.service_type) === type &&
+        sameId(line.group_id, item.group_id) &&
+        sameId(line.parent_service_id, item.service_id),
+    );
+  return lines
+    .filter((line) => line.service_type === 0)
+    .map((item) => ({ item, size: partOf(item, 1)[0], addOns: partOf(item, 2) }));
+}
+
+/** The add-ons' part of an item's name: each on a line of its own, "\n 1 x Oat milk(Oat)". */
+export function addOnsText(addOns: readonly FoldableLine[]): string {
+  return addOns
+    .map((addOn) => `\n ${addOn.quantity} x ${addOn.name ?? ''}${addOn.kind ? `(${addOn.kind})` : ''}`)
+    .join('');
+}
+
+/** One unit of an item with its size and add-ons, in whole hundredths. */
+export function itemUnitHundredths(folded: FoldedItem<FoldableLine>, reading: MoneyReading): number {
+  let unit = reading.amount(folded.item.price) + (folded.size ? reading.amount(folded.size.price) : 0);
+  for (const addOn of folded.addOns) unit += reading.line(addOn.quantity, reading.amount(addOn.price));
+  return unit;
+}
 
 /**
  * The display lines of a booking: one per product or service (type 0), in order, with the size
@@ -15,25 +68,12 @@ const sameNumber = (a: unknown, b: unknown): boolean =>
  */
 export function displayLines(lines: readonly BookingServiceLine[] | null | undefined): DisplayLine[] {
   const copies = (lines ?? []).map((line) => structuredClone(line));
-  const products = copies.filter((line) => line.service_type === 0);
-  const sizes = copies.filter((line) => line.service_type === 1);
-  const addOns = copies.filter((line) => line.service_type === 2);
-  return products.map((product) => {
-    const belongs = (line: BookingServiceLine) =>
-      sameNumber(line.group_id, product.group_id) && sameNumber(line.parent_service_id, product.service_id);
-    const size = sizes.find(belongs);
-    let cents = toCents(product.price);
+  return foldItems(copies).map((folded) => {
+    const { item: product, size } = folded;
     let name = `${product.quantity} x ${product.name ?? ''}`;
-    if (size) {
-      name += ` (${size.size ?? ''})`;
-      cents += toCents(size.price);
-    } else if (product.size) {
-      name += ` (${product.size})`;
-    }
-    for (const addOn of addOns.filter(belongs)) {
-      name += `\n ${addOn.quantity} x ${addOn.name ?? ''}${addOn.kind ? `(${addOn.kind})` : ''}`;
-      cents += toCents(addOn.price) * (Number(addOn.quantity) || 0);
-    }
-    return { ...product, name, price: cents / 100 };
+    if (size) name += ` (${size.size ?? ''})`;
+    else if (product.size) name += ` (${product.size})`;
+    name += addOnsText(folded.addOns);
+    return { ...product, name, price: itemUnitHundredths(folded, BOOKING_READING) / 100 };
   });
 }

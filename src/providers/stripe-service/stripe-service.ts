@@ -14,10 +14,14 @@ import {
   SetupIntent,
 } from '../../models/card';
 import { apiPath } from '../api/api-path';
+import { cardAmount } from '../booking-service/money';
 import { AppStorage } from '../storage/storage';
 
-/** Card amounts go out in whole hundredths of the currency unit: 0.29 is 29, never 28.999999999999996. */
-export const toHundredths = (amount: number): number => Math.round(amount * 100);
+/**
+ * Card amounts go out in whole hundredths of the currency unit: 0.29 is 29, never 28.999999999999996.
+ * The booking money rules' own card amount, so the charge is the amount the Pay button shows.
+ */
+export const toHundredths = (amount: number): number => cardAmount(amount);
 
 /**
  * The app's only way to the card processor, through the service's `/stripe/...` endpoints. It shows

@@ -1,0 +1,114 @@
+import type { ErrorHandler, WritableSignal } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { PopoverController } from '@ionic/angular/popover-controller';
+
+import type { Booking } from '../models/booking';
+import type { CardCustomer, PaymentMethod, PaymentMethodList } from '../models/card';
+import type { Events } from '../providers/events/events';
+import type { NavigationProvider } from '../providers/nav/nav';
+import type { AppStorage } from '../providers/storage/storage';
+import { PAYMENT_NEW_CARD_PAGE, chooseDefaultCard } from './payment-pages';
+
+/* The steps both checkouts (a barber booking, a coffee order) take alike. */
+
+const MINUTE_MS = 60_000;
+
+/** The header's minutes to the ready time: set once, then one less each minute until 0. */
+export class MinuteCountdown {
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(private readonly minutes: WritableSignal<number>) {}
+
+  start(minutes: number): void {
+    this.stop();
+    this.minutes.set(minutes);
+    if (minutes <= 0) return;
+    this.timer = setInterval(() => {
+      if (this.minutes() > 0) this.minutes.update((n) => n - 1);
+      else this.stop();
+    }, MINUTE_MS);
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+}
+
+/**
+ * The change-card popover: resolves with the customer record for the newly chosen default card, or
+ * nothing when it was closed or failed (a failure is reported).
+ */
+export async function changeDefaultCard(
+  popovers: PopoverController,
+  paymentMethods: PaymentMethodList | null,
+  defaultPaymentMethod: PaymentMethod | null,
+  errors: ErrorHandler,
+): Promise<CardCustomer | undefined> {
+  try {
+    return await chooseDefaultCard(popovers, paymentMethods, defaultPaymentMethod);
+  } catch (failure) {
+    errors.handleError(failure);
+    return undefined;
+  }
+}
+
+/** The add-card page, in the checkout's own tab; it tells the checkout of the new card by an event. */
+export async function openAddCard(
+  navigation: NavigationProvider,
+  tab: number | undefined,
+  errors: ErrorHandler,
+): Promise<void> {
+  try {
+    await navigation.push(PAYMENT_NEW_CARD_PAGE, { referrer: 'paymentPage' }, { tab });
+  } catch (failure) {
+    errors.handleError(failure);
+  }
+}
+
+/** The card list with a newly saved card at its end. */
+export function withSavedCard(list: PaymentMethodList | null, card: PaymentMethod): PaymentMethodList {
+  return { ...(list ?? {}), data: [...(list?.data ?? []), card] };
+}
+
+/** The customer record with `cardId` as the default card. */
+export function withDefaultCard(customer: CardCustomer, cardId: string): CardCustomer {
+  return {
+    ...customer,
+    invoice_settings: { ...(customer.invoice_settings ?? {}), default_payment_method: cardId },
+  };
+}
+
+/**
+ * An alert that can only be left: its one button, OKAY, runs `leave` once however often it is
+ * tapped, and a tap outside does not close it.
+ */
+export async function presentLeavingAlert(alerts: AlertController, message: string, leave: () => void): Promise<void> {
+  let leaving = false;
+  const alert = await alerts.create({
+    subHeader: message,
+    backdropDismiss: false,
+    buttons: [
+      {
+        text: 'OKAY',
+        handler: () => {
+          if (leaving) return false;
+          leaving = true;
+          leave();
+          return true;
+        },
+      },
+    ],
+  });
+  await alert.present();
+}
+
+/**
+ * Tells the tabs about a new booking: My Bookings' badge (unless `badge` is false), and My Chair's
+ * when the booking is in the signed-in staff member's own chair.
+ */
+export function publishBooked(events: Events, storage: AppStorage, booking: Booking, badge = true): void {
+  if (badge) events.publish('booking:badge+', booking);
+  const qvid = parseInt(storage.get('qvid') ?? '', 10);
+  if (booking.staff_member?.user_id === qvid) events.publish('myChair:badge', booking);
+}
