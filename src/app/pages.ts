@@ -124,7 +124,7 @@ export const LINKED_PAGES: readonly LinkedPage[] = [
     import('../pages/coffe-shop-payment/coffe-shop-payment').then((m) => m.CoffeShopPaymentPage),
   ),
   linked('StaffDashboardPage', 'staff-dashboard', () =>
-    import('../pages/staff-dashboard/staff-dashboard').then((m) => m.StaffDashboardPage),
+    import('../pages/shop-admin-screens').then((m) => m.StaffDashboardPage),
   ),
 ];
 

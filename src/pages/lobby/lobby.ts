@@ -42,6 +42,7 @@ import { StaffServiceProvider } from '../../providers/staff-service/staff-servic
 import { AppStorage } from '../../providers/storage/storage';
 import { TabsServiceProvider } from '../../providers/tabs-service/tabs-service';
 import { TeamServiceProvider } from '../../providers/team-service/team-service';
+import { LobbyScreensaverPage } from '../lobby-screensaver/lobby-screensaver';
 import { ShopAdminCheck } from '../staff-dashboard/shop-admin';
 import { IdleCountdown } from './idle-countdown';
 
@@ -274,7 +275,6 @@ export class LobbyPage implements OnInit, OnDestroy {
       return;
     }
     if (this.destroyed || this.leaving) return;
-    const { LobbyScreensaverPage } = await import('../lobby-screensaver/lobby-screensaver');
     const modal = await this.modals.create({
       component: LobbyScreensaverPage,
       componentProps: { appData },

@@ -82,7 +82,7 @@ export const PROFILE_ENTRIES: readonly ProfileEntry[] = [
     icon: 'people-outline',
     shown: (state) => state.isAdminForCurrentTeamId,
     opening: 'full-screen-modal',
-    load: () => import('../lobby/lobby-stack').then((m) => m.LobbyStackComponent),
+    load: () => import('../shop-admin-screens').then((m) => m.LobbyStackComponent),
   },
   {
     group: 2,
@@ -90,7 +90,7 @@ export const PROFILE_ENTRIES: readonly ProfileEntry[] = [
     icon: 'id-card-outline',
     shown: (state) => state.isAdminForCurrentTeamId,
     opening: 'push',
-    load: () => import('../staff-dashboard/staff-dashboard').then((m) => m.StaffDashboardPage),
+    load: () => import('../shop-admin-screens').then((m) => m.StaffDashboardPage),
   },
   {
     group: 3,
