@@ -55,9 +55,6 @@ export const PASSWORD_MISSING = 'Please enter the password.';
 export const PASSWORD_WRONG = 'That password is not correct.';
 export const PASSWORD_UNCHECKED = 'The password could not be checked. Please try again.';
 
-/** The kiosk's barber: the shop's member with the lobby's own additions. */
-type KioskMember = StaffMember;
-
 /**
  * The lobby kiosk: the barbers checked in at the current shop with their waits, for walk-ins to
  * book themselves. After a minute without a tap it shows the screensaver. Leaving it takes the
@@ -115,12 +112,12 @@ export class LobbyPage implements OnInit, OnDestroy {
     return shop ? shownBranchName(shop) : null;
   });
   readonly canBookInAdvance = computed(() => canBookInAdvance(this.shop()));
-  readonly shownMembers = computed(() => {
-    const shop = this.shop();
-    return (shop?.users ?? [])
+  /** The cards, each with its member's position in the whole list (hidden members count). */
+  readonly shownMembers = computed(() =>
+    (this.shop()?.users ?? [])
       .map((member, position) => ({ member, position }))
-      .filter(({ member }) => !!shop && showOnKiosk(shop.id, member));
-  });
+      .filter(({ member }) => this.showBarber(member)),
+  );
 
   readonly idle = new IdleCountdown(() => void this.showScreenSaver());
   private reloadTimer?: ReturnType<typeof setInterval>;
@@ -174,28 +171,28 @@ export class LobbyPage implements OnInit, OnDestroy {
     this.idle.reset();
   }
 
-  showBarber(member: KioskMember): boolean {
+  showBarber(member: StaffMember): boolean {
     const shop = this.shop();
     return !!shop && showOnKiosk(shop.id, member);
   }
 
-  queueClass(member: KioskMember, position: number): string {
+  queueClass(member: StaffMember, position: number): string {
     const shop = this.shop();
     return shop ? this.staffService.getQueueClass(shop.id, member, position) : '';
   }
 
-  advanceOnly(member: KioskMember): boolean {
+  advanceOnly(member: StaffMember): boolean {
     const shop = this.shop();
     return !!shop && this.staffService.isStaffUnavailable(shop.id, member);
   }
 
-  queueFull(member: KioskMember): boolean {
+  queueFull(member: StaffMember): boolean {
     const shop = this.shop();
     return !!shop && this.staffService.isStaffQueueFull(member, shop.id);
   }
 
   /** A card tap: a full queue takes nobody; otherwise the walk-in's details, then the booking page. */
-  async selectServiceType(member: KioskMember): Promise<void> {
+  async selectServiceType(member: StaffMember): Promise<void> {
     const shop = this.shop();
     if (!shop) return;
     if (
