@@ -4,10 +4,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { add, remove, trashOutline } from 'ionicons/icons';
+import { trashOutline } from 'ionicons/icons';
 
 import { CoffeShopHeaderComponent } from '../../components/coffe-shop-header/coffe-shop-header';
-import { Autosize } from '../../directives/autosize';
+import { QuantityStepperComponent } from '../../components/quantity-stepper/quantity-stepper';
+import { SpecialInstructionsComponent } from '../../components/special-instructions/special-instructions';
 import type { Service } from '../../models/service';
 import { CoffeShopService } from '../../providers/coffe-shop-service/coffe-shop-service';
 import { stepSize, unitPrice } from './units';
@@ -25,7 +26,15 @@ export interface EditPopoverResult {
   host: { class: 'can-go-back' },
   templateUrl: 'coffe-shop-edit.html',
   styleUrl: 'coffe-shop-edit.scss',
-  imports: [IonContent, IonFooter, IonButton, IonIcon, Autosize, CoffeShopHeaderComponent],
+  imports: [
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    CoffeShopHeaderComponent,
+    QuantityStepperComponent,
+    SpecialInstructionsComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CoffeShopEditPage {
@@ -42,7 +51,7 @@ export class CoffeShopEditPage {
   private closing = false;
 
   constructor() {
-    addIcons({ add, remove, trashOutline });
+    addIcons({ trashOutline });
   }
 
   ionViewWillEnter(): void {

@@ -2,12 +2,10 @@ import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, s
 import { IonContent, IonFooter } from '@ionic/angular';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { add, remove } from 'ionicons/icons';
 
 import { CoffeShopHeaderComponent } from '../../components/coffe-shop-header/coffe-shop-header';
-import { Autosize } from '../../directives/autosize';
+import { QuantityStepperComponent } from '../../components/quantity-stepper/quantity-stepper';
+import { SpecialInstructionsComponent } from '../../components/special-instructions/special-instructions';
 import type { Service } from '../../models/service';
 import { CoffeShopService } from '../../providers/coffe-shop-service/coffe-shop-service';
 import { KeyboardListener, KeyboardProvider } from '../../providers/keyboard/keyboard';
@@ -26,7 +24,14 @@ export interface ItemResult {
   host: { class: 'can-go-back' },
   templateUrl: 'coffe-shop-service.html',
   styleUrl: 'coffe-shop-service.scss',
-  imports: [IonContent, IonFooter, IonButton, IonIcon, Autosize, CoffeShopHeaderComponent],
+  imports: [
+    IonContent,
+    IonFooter,
+    IonButton,
+    CoffeShopHeaderComponent,
+    QuantityStepperComponent,
+    SpecialInstructionsComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CoffeShopServicePage implements OnInit, OnDestroy {
@@ -46,10 +51,6 @@ export class CoffeShopServicePage implements OnInit, OnDestroy {
 
   private listeners: KeyboardListener[] = [];
   private closing = false;
-
-  constructor() {
-    addIcons({ add, remove });
-  }
 
   ngOnInit(): void {
     const product = structuredClone(this.service());

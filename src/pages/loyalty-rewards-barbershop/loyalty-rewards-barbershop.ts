@@ -1,22 +1,20 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { addIcons } from 'ionicons';
-import { informationCircleOutline } from 'ionicons/icons';
 
 import { formatMoney, toHundredths } from '../../components/booking-totals/booking-money';
 import { HeaderComponent } from '../../components/header/header';
-import { LoadingButtonComponent } from '../../components/loading-button/loading-button';
+import { LoadMoreButtonComponent } from '../../components/load-more-button/load-more-button';
 import { LoadingComponent } from '../../components/loading/loading';
+import { PointsCardComponent } from '../../components/points-card/points-card';
+import { PointsEmptyComponent } from '../../components/points-empty/points-empty';
 import { ProgressRingComponent } from '../../components/progress-ring/progress-ring';
 import { LoyaltyPoints, LoyaltyPointsEntry } from '../../models/loyalty';
-import { PagedList, nextPageOf } from '../../models/paged-list';
+import { PagedListState } from '../../models/paged-list';
 import { Team } from '../../models/team';
 import { activityDateText } from '../../providers/clock/date-texts';
 import { LoyaltyServiceProvider } from '../../providers/loyalty-service/loyalty-service';
@@ -29,18 +27,18 @@ export const pluralisePointsString = (points: number): string => (points <= 1 ? 
 @Component({
   selector: 'page-loyalty-rewards-barbershop',
   templateUrl: 'loyalty-rewards-barbershop.html',
-  styleUrl: 'loyalty-rewards-barbershop.scss',
+  styleUrls: ['../points-ledger.scss', 'loyalty-rewards-barbershop.scss'],
   imports: [
     IonContent,
     IonRefresher,
     IonRefresherContent,
     IonCard,
     IonCardContent,
-    IonButton,
-    IonIcon,
     HeaderComponent,
     LoadingComponent,
-    LoadingButtonComponent,
+    PointsCardComponent,
+    PointsEmptyComponent,
+    LoadMoreButtonComponent,
     ProgressRingComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -53,13 +51,17 @@ export class LoyaltyRewardsBarbershopPage {
   readonly userId = inject(AppStorage).get('qvid');
 
   readonly loyalty = signal<LoyaltyPoints | null>(null);
+  /** The activity: the record's first page, then each page Load More asks for. */
+  private readonly activity = new PagedListState<LoyaltyPointsEntry>((page) =>
+    this.service.getShopLoyaltyPointsHistory(this.userId, this.shop().id, page),
+  );
   /** The activity shown: the record's first page, then each page Load More appends. */
-  readonly entries = signal<LoyaltyPointsEntry[] | null>(null);
-  readonly currentPage = signal<number | null>(null);
-  readonly lastPage = signal<number | null>(null);
-  readonly nextPage = signal<number | null>(null);
+  readonly entries = this.activity.items;
+  readonly currentPage = this.activity.currentPage;
+  readonly lastPage = this.activity.lastPage;
+  readonly nextPage = this.activity.nextPage;
   readonly loading = signal(false);
-  readonly loadingMore = signal(false);
+  readonly loadingMore = this.activity.loadingMore;
 
   readonly symbol = computed(() => this.shop().timezone?.currency_symbol ?? '');
   readonly value = computed(() => {
@@ -70,14 +72,7 @@ export class LoyaltyRewardsBarbershopPage {
 
   readonly pointsDate = (entry: LoyaltyPointsEntry) => activityDateText(entry.redeemed_at ?? entry.updated_at);
 
-  /** Moves on with every load of the record, so a page asked before it is dropped. */
-  private generation = 0;
   private popoverOpen = false;
-  private refreshing = false;
-
-  constructor() {
-    addIcons({ informationCircleOutline });
-  }
 
   async ionViewWillEnter(): Promise<void> {
     this.loading.set(true);
@@ -92,59 +87,29 @@ export class LoyaltyRewardsBarbershopPage {
 
   /** The record with the first page of its activity; pages added by Load More are dropped. */
   async getShopLoyaltyPoints(): Promise<void> {
-    const generation = ++this.generation;
+    const current = this.activity.restart();
     const record = await this.service.getShopLoyaltyPoints(this.userId, this.shop().id);
-    if (generation !== this.generation) return;
+    if (!current()) return;
     this.loyalty.set(record);
-    const points = record.points ?? null;
-    this.entries.set(points ? [...(points.data ?? [])] : null);
-    if (points) this.setPagination(points);
-    else {
-      this.currentPage.set(null);
-      this.lastPage.set(null);
-      this.nextPage.set(null);
-    }
-  }
-
-  setPagination(reply: PagedList<unknown>): void {
-    this.lastPage.set(reply.last_page);
-    this.currentPage.set(reply.current_page);
-    this.nextPage.set(nextPageOf(reply));
+    this.activity.show(record.points ?? null);
   }
 
   showsLoadMore(): boolean {
-    const current = this.currentPage();
-    const last = this.lastPage();
-    return this.entries() !== null && current !== null && last !== null && current < last;
+    return this.activity.showsLoadMore();
   }
 
-  /** The button stays enabled; a tap while a page loads is ignored. */
-  async loadMore(): Promise<void> {
-    const page = this.nextPage();
-    if (page === null || this.loadingMore() || this.loading() || this.refreshing) return;
-    const generation = this.generation;
-    this.loadingMore.set(true);
-    try {
-      const reply = await this.service.getShopLoyaltyPointsHistory(this.userId, this.shop().id, page);
-      if (generation !== this.generation) return;
-      this.setPagination(reply);
-      this.entries.update((list) => [...(list ?? []), ...(reply.data ?? [])]);
-    } catch {
-      // Reported by the loyalty service; the next tap asks for the same page.
-    } finally {
-      this.loadingMore.set(false);
-    }
+  /** Failures are reported by the loyalty service; the next tap asks for the same page. */
+  loadMore(): Promise<void> {
+    return this.activity.loadMore(this.loading());
   }
 
   async pullToRefresh(event: Event): Promise<void> {
     const refresher = event.target as HTMLIonRefresherElement | null;
-    this.refreshing = true;
     try {
-      await this.getShopLoyaltyPoints();
+      await this.activity.refresh(() => this.getShopLoyaltyPoints());
     } catch {
       // Reported by the loyalty service.
     } finally {
-      this.refreshing = false;
       await refresher?.complete();
     }
   }

@@ -16,7 +16,7 @@ import { AppStorage } from '../../providers/storage/storage';
 @Component({
   selector: 'page-loyalty-rewards',
   templateUrl: 'loyalty-rewards.html',
-  styleUrl: 'loyalty-rewards.scss',
+  styleUrls: ['../points-list.scss', 'loyalty-rewards.scss'],
   imports: [IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardContent, HeaderComponent, LoadingComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

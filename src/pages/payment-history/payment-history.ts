@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,12 +7,12 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { BookingTotalsComponent } from '../../components/booking-totals/booking-totals';
 import { HeaderComponent } from '../../components/header/header';
-import { LoadingButtonComponent } from '../../components/loading-button/loading-button';
+import { LoadMoreButtonComponent } from '../../components/load-more-button/load-more-button';
 import { LoadingComponent } from '../../components/loading/loading';
 import { PaidComponent } from '../../components/paid/paid';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
 import { Booking } from '../../models/booking';
-import { PagedList, nextPageOf } from '../../models/paged-list';
+import { PagedList, PagedListState } from '../../models/paged-list';
 import { BookingServiceProvider } from '../../providers/booking-service/booking-service';
 import { bookingDateText, bookingTimeText } from '../../providers/clock/date-texts';
 import { AppStorage } from '../../providers/storage/storage';
@@ -32,10 +31,9 @@ export type PaidBooking = Booking;
     IonRefresherContent,
     IonCard,
     IonCardContent,
-    IonButton,
     HeaderComponent,
     LoadingComponent,
-    LoadingButtonComponent,
+    LoadMoreButtonComponent,
     PoweredByComponent,
     PaidComponent,
     BookingTotalsComponent,
@@ -47,19 +45,17 @@ export class PaymentHistoryPage {
 
   readonly qvid = inject(AppStorage).get('qvid');
   readonly loading = signal(true);
-  readonly loadingMore = signal(false);
-  readonly bookings = signal<PaidBooking[]>([]);
-  readonly currentPage = signal<number | null>(null);
-  readonly lastPage = signal<number | null>(null);
-  readonly nextPage = signal<number | null>(null);
+  private readonly history = new PagedListState<PaidBooking>((page) => this.bookingsPaidForByUser(this.qvid, page));
+  readonly bookings = computed(() => this.history.items() ?? []);
+  readonly currentPage = this.history.currentPage;
+  readonly lastPage = this.history.lastPage;
+  readonly nextPage = this.history.nextPage;
+  readonly loadingMore = this.history.loadingMore;
 
   readonly dateOf = bookingDateText;
   readonly timeOf = bookingTimeText;
 
   private loaded = false;
-  /** Moves on with every fetch of page 1, so a later page asked before it is dropped. */
-  private generation = 0;
-  private refreshing = false;
 
   ionViewWillEnter(): void {
     if (this.loaded) return;
@@ -69,63 +65,32 @@ export class PaymentHistoryPage {
 
   /** Page 1, replacing the list; fails without showing anything. */
   async getBookingPayments(): Promise<void> {
-    const generation = ++this.generation;
+    const current = this.history.restart();
     let reply: PagedList<PaidBooking>;
     try {
       reply = await this.bookingsPaidForByUser(this.qvid, 1);
     } catch {
       return;
     }
-    if (generation !== this.generation) return;
-    this.setPagination(reply);
-    this.bookings.set(reply.data ?? []);
+    if (current()) this.history.show(reply);
   }
 
-  async getBookingPaymentsFromPage(page: number): Promise<PaidBooking[] | null> {
-    const generation = this.generation;
-    const reply = await this.bookingsPaidForByUser(this.qvid, page);
-    // A refresh since the request went out has replaced the list: this page belongs to the old one.
-    if (generation !== this.generation) return null;
-    this.setPagination(reply);
-    return reply.data ?? [];
-  }
-
-  setPagination(reply: PagedList<unknown>): void {
-    this.lastPage.set(reply.last_page);
-    this.currentPage.set(reply.current_page);
-    this.nextPage.set(nextPageOf(reply));
-  }
-
-  /** Ignored while any page is loading, so no page is appended twice or out of order. */
-  async loadMore(): Promise<void> {
-    const page = this.nextPage();
-    if (page === null || this.loadingMore() || this.loading() || this.refreshing) return;
-    this.loadingMore.set(true);
-    try {
-      const items = await this.getBookingPaymentsFromPage(page);
-      if (items) this.bookings.update((list) => [...list, ...items]);
-    } catch {
-      // No message: the button offers the same page again.
-    } finally {
-      this.loadingMore.set(false);
-    }
+  /** No message on a failure: the button offers the same page again. */
+  loadMore(): Promise<void> {
+    return this.history.loadMore(this.loading());
   }
 
   async pullToRefresh(event: Event): Promise<void> {
     const refresher = event.target as HTMLIonRefresherElement | null;
-    this.refreshing = true;
     try {
-      await this.getBookingPayments();
+      await this.history.refresh(() => this.getBookingPayments());
     } finally {
-      this.refreshing = false;
       await refresher?.complete();
     }
   }
 
   showsLoadMore(): boolean {
-    const current = this.currentPage();
-    const last = this.lastPage();
-    return current !== null && last !== null && current < last;
+    return this.history.showsLoadMore();
   }
 
   currencyOf(booking: PaidBooking): string {

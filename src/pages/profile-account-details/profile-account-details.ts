@@ -1,17 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnInit, WritableSignal, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonNote } from '@ionic/angular/ion-note';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 
 import { ACCOUNT_ICONS } from '../account-pages';
+import { AccountFieldComponent } from '../../components/account-field/account-field';
+import { BusyButtonComponent } from '../../components/busy-button/busy-button';
 import { HeaderComponent } from '../../components/header/header';
-import { LoadingButtonComponent } from '../../components/loading-button/loading-button';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
 import { FormErrors, fieldMessage, formErrors, hasFieldError } from '../../models/api-error';
 import { User } from '../../models/user';
@@ -42,17 +39,7 @@ const DETAIL_FIELDS: readonly {
   selector: 'page-profile-account-details',
   templateUrl: 'profile-account-details.html',
   styleUrl: '../account-form.scss',
-  imports: [
-    IonContent,
-    IonItem,
-    IonIcon,
-    IonInput,
-    IonNote,
-    IonButton,
-    HeaderComponent,
-    LoadingButtonComponent,
-    PoweredByComponent,
-  ],
+  imports: [IonContent, IonButton, AccountFieldComponent, BusyButtonComponent, HeaderComponent, PoweredByComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfileAccountDetailsPage implements OnInit {

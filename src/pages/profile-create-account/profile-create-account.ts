@@ -8,16 +8,14 @@ import {
   signal,
   WritableSignal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonNote } from '@ionic/angular/ion-note';
 
+import { AccountFieldComponent } from '../../components/account-field/account-field';
+import { BusyButtonComponent } from '../../components/busy-button/busy-button';
 import { HeaderComponent } from '../../components/header/header';
-import { LoadingButtonComponent } from '../../components/loading-button/loading-button';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
 import { FormErrors, fieldMessage, formErrors, hasFieldError } from '../../models/api-error';
 import { User } from '../../models/user';
@@ -72,13 +70,11 @@ const TEXT_FIELDS: readonly {
   styleUrls: ['../account-form.scss', 'profile-create-account.scss'],
   imports: [
     IonContent,
-    IonItem,
-    IonInput,
     IonNote,
     IonCheckbox,
-    IonButton,
+    AccountFieldComponent,
+    BusyButtonComponent,
     HeaderComponent,
-    LoadingButtonComponent,
     PoweredByComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,12 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonNote } from '@ionic/angular/ion-note';
 
+import { AccountFieldComponent } from '../../components/account-field/account-field';
+import { BusyButtonComponent } from '../../components/busy-button/busy-button';
 import { HeaderComponent } from '../../components/header/header';
-import { LoadingButtonComponent } from '../../components/loading-button/loading-button';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
 import { FormErrors, fieldMessage, formErrors, hasFieldError } from '../../models/api-error';
 import { AccountServiceProvider } from '../../providers/account-service/account-service';
@@ -18,16 +15,7 @@ import { inputText } from '../account-pages';
   selector: 'page-profile-forgot-password',
   templateUrl: 'profile-forgot-password.html',
   styleUrl: '../account-form.scss',
-  imports: [
-    IonContent,
-    IonItem,
-    IonInput,
-    IonNote,
-    IonButton,
-    HeaderComponent,
-    LoadingButtonComponent,
-    PoweredByComponent,
-  ],
+  imports: [IonContent, AccountFieldComponent, BusyButtonComponent, HeaderComponent, PoweredByComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfileForgotPasswordPage {

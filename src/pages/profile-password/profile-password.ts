@@ -1,13 +1,10 @@
 import { ChangeDetectionStrategy, Component, WritableSignal, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonNote } from '@ionic/angular/ion-note';
 
+import { AccountFieldComponent } from '../../components/account-field/account-field';
+import { BusyButtonComponent } from '../../components/busy-button/busy-button';
 import { HeaderComponent } from '../../components/header/header';
-import { LoadingButtonComponent } from '../../components/loading-button/loading-button';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
 import { FormErrors, fieldMessage, formErrors, hasFieldError } from '../../models/api-error';
 import { User } from '../../models/user';
@@ -45,16 +42,7 @@ const PASSWORD_FIELDS: readonly {
   selector: 'page-profile-password',
   templateUrl: 'profile-password.html',
   styleUrl: '../account-form.scss',
-  imports: [
-    IonContent,
-    IonItem,
-    IonInput,
-    IonNote,
-    IonButton,
-    HeaderComponent,
-    LoadingButtonComponent,
-    PoweredByComponent,
-  ],
+  imports: [IonContent, AccountFieldComponent, BusyButtonComponent, HeaderComponent, PoweredByComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfilePasswordPage {

@@ -1,20 +1,18 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { addIcons } from 'ionicons';
-import { informationCircleOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 
 import { HeaderComponent } from '../../components/header/header';
 import { LoadingComponent } from '../../components/loading/loading';
+import { PointsCardComponent } from '../../components/points-card/points-card';
+import { PointsEmptyComponent } from '../../components/points-empty/points-empty';
 import { PromoProductHistoryEntry, PromoProductSummary } from '../../models/promo-product';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
+import { LatestRequest } from '../../providers/promo-products/latest-request';
 import { PromoProductsService } from '../../providers/promo-products/promo-products.service';
 import { AppStorage } from '../../providers/storage/storage';
 import {
@@ -31,17 +29,17 @@ import {
 @Component({
   selector: 'page-profile-promo-product',
   templateUrl: 'profile-promo-product.html',
-  styleUrl: 'profile-promo-product.scss',
+  styleUrls: ['../points-ledger.scss', 'profile-promo-product.scss'],
   imports: [
     IonContent,
     IonRefresher,
     IonRefresherContent,
     IonCard,
     IonCardContent,
-    IonButton,
-    IonIcon,
     HeaderComponent,
     LoadingComponent,
+    PointsCardComponent,
+    PointsEmptyComponent,
   ],
   providers: [PromoProductsService],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -73,12 +71,8 @@ export class ProfilePromoProductPage {
   readonly pointsClass = pointsClass;
   readonly pointsDate = pointsDate;
 
-  private request?: Subscription;
+  private readonly request = new LatestRequest();
   private popoverOpen = false;
-
-  constructor() {
-    addIcons({ informationCircleOutline });
-  }
 
   ionViewWillEnter(): void {
     this.loading.set(true);
@@ -91,7 +85,7 @@ export class ProfilePromoProductPage {
   }
 
   ionViewDidLeave(): void {
-    this.cancel();
+    this.request.cancel();
   }
 
   pullToRefresh(event: Event): void {
@@ -134,23 +128,15 @@ export class ProfilePromoProductPage {
   }
 
   private load(done: () => void): void {
-    this.cancel();
-    this.request = this.promo.getPromoProductHistory(this.qvid, this.product().teamId).subscribe({
-      next: (entries) => {
+    this.request.run(
+      this.promo.getPromoProductHistory(this.qvid, this.product().teamId),
+      (entries) => {
         const sorted = sortByDate([...(entries ?? [])]);
         this.promoItems.set(sorted);
         this.calculateLimit(sorted);
-        done();
       },
-      error: (error: unknown) => {
-        done();
-        this.apiErrors.handleError({ error });
-      },
-    });
-  }
-
-  private cancel(): void {
-    this.request?.unsubscribe();
-    this.request = undefined;
+      done,
+      (error) => this.apiErrors.handleError({ error }),
+    );
   }
 }

@@ -4,13 +4,13 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { Subscription } from 'rxjs';
 
 import { HeaderComponent } from '../../components/header/header';
 import { LoadingComponent } from '../../components/loading/loading';
 import { pageOpener } from '../../components/shop-cards/opened-pages';
 import { PromoProductSummary } from '../../models/promo-product';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
+import { LatestRequest } from '../../providers/promo-products/latest-request';
 import { PromoProductsService } from '../../providers/promo-products/promo-products.service';
 import { AppStorage } from '../../providers/storage/storage';
 
@@ -18,7 +18,7 @@ import { AppStorage } from '../../providers/storage/storage';
 @Component({
   selector: 'page-profile-promo-products',
   templateUrl: 'profile-promo-products.html',
-  styleUrl: 'profile-promo-products.scss',
+  styleUrls: ['../points-list.scss', 'profile-promo-products.scss'],
   imports: [IonContent, IonRefresher, IonRefresherContent, IonCard, IonCardContent, HeaderComponent, LoadingComponent],
   providers: [PromoProductsService],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -32,7 +32,8 @@ export class ProfilePromoProductsPage {
   readonly promoProducts = signal<PromoProductSummary[] | null>(null);
   readonly loading = signal(false);
 
-  private request?: Subscription;
+  /** Only the latest read counts: a new one cancels the one before. */
+  private readonly request = new LatestRequest();
 
   ionViewWillEnter(): void {
     this.loading.set(true);
@@ -45,7 +46,7 @@ export class ProfilePromoProductsPage {
   }
 
   ionViewDidLeave(): void {
-    this.cancel();
+    this.request.cancel();
   }
 
   pullToRefresh(event: Event): void {
@@ -60,23 +61,12 @@ export class ProfilePromoProductsPage {
     );
   }
 
-  /** Only the latest request counts: a new one cancels the one before. */
   private load(done: () => void): void {
-    this.cancel();
-    this.request = this.promo.getPromoProductsHistory(this.qvid).subscribe({
-      next: (list) => {
-        this.promoProducts.set(list);
-        done();
-      },
-      error: (error: unknown) => {
-        done();
-        this.apiErrors.handleError({ error });
-      },
-    });
-  }
-
-  private cancel(): void {
-    this.request?.unsubscribe();
-    this.request = undefined;
+    this.request.run(
+      this.promo.getPromoProductsHistory(this.qvid),
+      (list) => this.promoProducts.set(list),
+      done,
+      (error) => this.apiErrors.handleError({ error }),
+    );
   }
 }
