@@ -25,6 +25,7 @@ import { ShopListingPage } from '../pages/shop-listing/shop-listing';
 import { ShopStaffHoursPopoverPage } from '../pages/shop-staff-hours-popover/shop-staff-hours-popover';
 import { ReschedulePage } from '../pages/reschedule/reschedule';
 import { BarberBookingNewPage } from '../pages/barber-booking-new/barber-booking-new';
+import { StaffDashboardPage } from '../pages/staff-dashboard/staff-dashboard';
 import { LINKED_PAGES, LINK_TABLE, LinkedPage, linked, linkedPage } from './pages';
 
 // Built classes may be renamed (a leading "_"), so a row is checked against the class itself.
@@ -54,6 +55,7 @@ const PAGE_CLASSES: Record<string, unknown> = {
   ShopStaffHoursPopoverPage,
   ReschedulePage,
   BarberBookingNewPage,
+  StaffDashboardPage,
 };
 
 /** The folder name of a page: its class name without "Page", in lower kebab case. */

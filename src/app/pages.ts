@@ -123,6 +123,9 @@ export const LINKED_PAGES: readonly LinkedPage[] = [
   linked('CoffeShopPaymentPage', 'coffe-shop-payment', () =>
     import('../pages/coffe-shop-payment/coffe-shop-payment').then((m) => m.CoffeShopPaymentPage),
   ),
+  linked('StaffDashboardPage', 'staff-dashboard', () =>
+    import('../pages/shop-admin-screens').then((m) => m.StaffDashboardPage),
+  ),
 ];
 
 /** The registered page with this name or URL segment. A shop link (`teams/<id>`) matches none. */

@@ -34,5 +34,7 @@ export const ACCOUNT_ICONS: Record<string, string> = Object.fromEntries(
     'log-out-outline',
     'ribbon-outline',
     'gift-outline',
+    'people-outline',
+    'id-card-outline',
   ].map((name) => [name, `assets/icon/icon-${name}.svg`]),
 );

@@ -1411,3 +1411,116 @@ export const STAFF_ACTION_ENTRIES: readonly SeedStaffListEntry[] = [
   { staff: 124, team: 120, customer: 137, services: ['Classic Cut'], list: 'queue', minutes: -5 },
   { staff: 124, team: 120, customer: 138, services: ['Beard Trim'], list: 'queue', minutes: 30 },
 ];
+
+/*
+ * Appended for the staff panel and lobby kiosk journeys, after every other row: Lobby Lane Cuts
+ * (83, Edinburgh, open round the clock) run by Dana Reyes (140), who also cuts there. Rory (141)
+ * is checked in with a booking overrunning in the chair and one waiting; Mia (142) is checked in
+ * with nobody waiting; Theo (143) is checked in nowhere; Ivy (144) is checked in but on holiday.
+ * "Skin Fade" is disabled there, so a walk-in at the kiosk cannot book it.
+ */
+export const STAFF_PANEL_USERS: readonly SeedUser[] = [
+  {
+    id: 140,
+    name: 'Dana Reyes',
+    email: 'dana@quorvane.local',
+    password: 'admin-demo-2',
+    phone: '+44 7700 900140',
+    account_type: 3,
+    photo: 'dana-reyes',
+    current_team_id: 83,
+  },
+  { id: 141, name: 'Rory Quinn', account_type: 1, photo: 'rory-quinn', current_team_id: 83 },
+  { id: 142, name: 'Mia Chen', account_type: 1, photo: 'mia-chen', current_team_id: 83 },
+  { id: 143, name: 'Theo Park', account_type: 1, photo: 'theo-park', current_team_id: 83 },
+  { id: 144, name: 'Ivy Stone', account_type: 1, photo: 'ivy-stone', current_team_id: 83 },
+  { id: 150, name: 'Lee Walker', phone: '07700 900150', account_type: 2, is_guest: true },
+  { id: 151, name: 'Sky Morgan', phone: '07700 900151', account_type: 2, is_guest: true },
+];
+
+export const STAFF_PANEL_TEAMS: readonly SeedTeam[] = [
+  {
+    id: 83,
+    owner_id: 140,
+    name: 'Lobby Lane Cuts',
+    branch_name: 'Stockbridge',
+    address: '12 Raeburn Place, Edinburgh EH4 1HN',
+    about: 'A busy four-chair shop with a kiosk by the door.',
+    notice: '',
+    lat: 55.9587,
+    lng: -3.2096,
+    timezone: 'Europe/London',
+    currency_symbol: '£',
+    allow_advanced_booking: true,
+    settings: barberSettings({ pass_platform_service_fee_to_customer: false }),
+    hours: roundTheClock,
+    staff: [141, 142, 143, 144, 140],
+    admins: [140],
+    menu: 'barber-gbp',
+  },
+];
+
+export const STAFF_PANEL_STAFF: readonly SeedStaff[] = [
+  {
+    user_id: 141,
+    queue_status: 1,
+    queue_full: 0,
+    checked_in_at: 83,
+    hours: roundTheClock,
+    advance: null,
+    holidays: [],
+  },
+  {
+    user_id: 142,
+    queue_status: 1,
+    queue_full: 0,
+    checked_in_at: 83,
+    hours: roundTheClock,
+    advance: null,
+    holidays: [],
+  },
+  {
+    user_id: 143,
+    queue_status: 1,
+    queue_full: 0,
+    checked_in_at: null,
+    hours: roundTheClock,
+    advance: null,
+    holidays: [],
+  },
+  {
+    user_id: 144,
+    queue_status: 1,
+    queue_full: 0,
+    checked_in_at: 83,
+    hours: roundTheClock,
+    advance: null,
+    holidays: [0],
+  },
+  {
+    user_id: 140,
+    queue_status: 1,
+    queue_full: 0,
+    checked_in_at: null,
+    hours: roundTheClock,
+    advance: null,
+    holidays: [],
+  },
+];
+
+export const STAFF_PANEL_QUEUES: readonly SeedQueue[] = [
+  {
+    staff: 141,
+    team: 83,
+    inChairForMinutes: 40,
+    entries: [
+      { customer: 150, services: ['Classic Cut'] },
+      { customer: 151, services: ['Beard Trim'] },
+    ],
+  },
+];
+
+/** Services of a shop that customers cannot book. */
+export const STAFF_PANEL_DISABLED_SERVICES: readonly { team: number; name: string }[] = [
+  { team: 83, name: 'Skin Fade' },
+];

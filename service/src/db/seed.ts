@@ -28,6 +28,11 @@ import {
   STAFF_ACTION_TEAMS,
   STAFF_ACTION_USERS,
   STAFF_LIST_ENTRIES,
+  STAFF_PANEL_DISABLED_SERVICES,
+  STAFF_PANEL_QUEUES,
+  STAFF_PANEL_STAFF,
+  STAFF_PANEL_TEAMS,
+  STAFF_PANEL_USERS,
   STAFF as DEMO_STAFF,
   TEAMS as DEMO_TEAMS,
   TRENDING_CUTS,
@@ -54,6 +59,7 @@ const TEAMS = [
   ...COFFEE_TEAMS,
   ...MY_QUEUE_TEAMS,
   ...STAFF_ACTION_TEAMS,
+  ...STAFF_PANEL_TEAMS,
 ];
 const USERS = [
   ...DEMO_USERS,
@@ -62,6 +68,7 @@ const USERS = [
   ...COFFEE_USERS,
   ...MY_QUEUE_USERS,
   ...STAFF_ACTION_USERS,
+  ...STAFF_PANEL_USERS,
 ];
 const STAFF = [
   ...DEMO_STAFF,
@@ -70,6 +77,7 @@ const STAFF = [
   ...COFFEE_STAFF,
   ...MY_QUEUE_STAFF,
   ...STAFF_ACTION_STAFF,
+  ...STAFF_PANEL_STAFF,
 ];
 
 interface ServiceRef {
@@ -428,6 +436,35 @@ export function seed(db: Database, now: number): void {
       entry.services,
     );
   }
+
+  // The staff panel and kiosk journeys' queue, appended last.
+  for (const queue of STAFF_PANEL_QUEUES) {
+    let start = now - queue.inChairForMinutes * MINUTE;
+    queue.entries.forEach((entry, index) => {
+      addBooking(
+        {
+          type: 1,
+          team: queue.team,
+          staff: queue.staff,
+          customer: entry.customer,
+          created: now - (90 - index * 5) * MINUTE,
+          estimated: start,
+          requested: null,
+          started: index === 0 ? start : null,
+          completed: null,
+          cancelled: null,
+          paid: 0,
+          fee: feeOf(queue.team),
+          pi: null,
+        },
+        queue.team,
+        entry.services,
+      );
+      start += minutesOf(queue.team, entry.services) * MINUTE;
+    });
+  }
+  const disable = db.prepare('UPDATE services SET disabled = 1 WHERE team_id = ? AND name = ?');
+  for (const service of STAFF_PANEL_DISABLED_SERVICES) disable.run(service.team, service.name);
 }
 
 /** Categories and services of every shop; returns each shop's services by name for the bookings. */

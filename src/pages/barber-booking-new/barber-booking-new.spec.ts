@@ -268,30 +268,43 @@ describe('BarberBookingNewPage: Next decides the booking type', () => {
 });
 
 describe('BarberBookingNewPage: opened by staff or the kiosk', () => {
-  it('asks for staff services, opens disabled ones, and hands the guest and flags to the checkout', async () => {
+  it.each([
+    ['staff open disabled services and the popover offers them staff choices', false, 2, true],
+    ['a walk-in at the kiosk cannot open a disabled service, and gets a customer popover', 1, 1, false],
+  ] as const)('%s', async (_case, fromLobby, serviceId, popoverByStaff) => {
     const record = shop();
     const guest = { id: 900, name: 'Walk-in' };
     const view = mount({
       shop: record,
       barber: record.users![0],
       byStaff: true,
-      fromLobby: 1,
+      fromLobby,
       guestUser: guest,
       isAdvanceBooking: true,
     });
     await view.answer('/teams/1/staff?has_advanced_booking_date=', record.users);
     await view.answer('/teams/1/members/1/active-categories-with-services?qvid=4&isStaff=true', categories());
-    view.el.querySelector<HTMLButtonElement>('.service[data-service-id="2"]')!.click();
+    if (fromLobby) {
+      view.el.querySelector<HTMLButtonElement>('.service[data-service-id="2"]')!.click();
+      await view.settle();
+      expect(view.opened).toHaveLength(0);
+      expect(view.el.querySelector('.service[data-service-id="2"]')!.getAttribute('aria-disabled')).toBe('true');
+    }
+    view.el.querySelector<HTMLButtonElement>(`.service[data-service-id="${serviceId}"]`)!.click();
     await view.settle();
     expect(view.opened).toHaveLength(1);
-    expect(view.opened[0]).toMatchObject({ byStaff: true, shopType: 'barber', availableServiceDuration: null });
+    expect(view.opened[0]).toMatchObject({
+      byStaff: popoverByStaff,
+      shopType: 'barber',
+      availableServiceDuration: null,
+    });
     await openPicker(view, record, [slot('2026-03-10', '12:00')]);
     view.el.querySelector<HTMLElement>('.next')!.click();
     await view.settle();
     await vi.waitFor(() => expect(view.pushes).toHaveLength(1));
     expect(view.pushes[0].params).toMatchObject({
       byStaff: true,
-      fromLobby: true,
+      fromLobby: !!fromLobby,
       fromStaffPanel: false,
       guestUser: guest,
     });

@@ -5,6 +5,7 @@ import {
   ElementRef,
   OnDestroy,
   OnInit,
+  Type,
   computed,
   inject,
   input,
@@ -29,6 +30,7 @@ import { quantityPopoverOpener } from '../../components/service-picker/quantity-
 import { ServiceChoice } from '../../components/service-picker/service-choice';
 import { ServicePickerComponent } from '../../components/service-picker/service-picker';
 import { pageOpener } from '../../components/shop-cards/opened-pages';
+import type { PageParams } from '../../providers/nav/nav';
 import { checkoutParams, decideAtNext, pressNext } from '../../components/shop-queue/booking-type';
 import { BookableDay, TimeSlot } from '../../models/availability';
 import { GuestUser } from '../../models/guest-user';
@@ -83,7 +85,7 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
   private readonly tabs = inject(TabsServiceProvider);
   private readonly clock = inject(Clock);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly push = pageOpener();
+  private readonly pushInTab = pageOpener();
   private readonly openQuantity = quantityPopoverOpener();
   /** The booking session every booking screen shares. */
   readonly session = inject(CoffeShopService);
@@ -135,9 +137,11 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
   currentTimeZone: DateTime | null = null;
 
   readonly shownBarbers = computed(() => (this.barbers() ?? []).filter((barber) => this.showBarber(barber)));
-  readonly isStaffBooking = computed(() => !!this.byStaff());
+  /** Staff may book disabled services and force; a walk-in at the kiosk books as a customer does. */
+  readonly isStaffBooking = computed(() => !!this.byStaff() && !this.fromLobby());
 
   private refreshSubscription?: Subscription;
+  private pushingOwn = false;
 
   ngOnInit(): void {
     this.qvid = this.storage.get('qvid') ?? null;
@@ -262,7 +266,7 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
       service,
       selectedServicesDuration: this.selectedServicesDuration(),
       currencySymbol: this.currencySymbol(),
-      byStaff: this.byStaff(),
+      byStaff: this.fromLobby() ? false : this.byStaff(),
     });
     const load = () => import('../service-quantity-modal/service-quantity-modal').then((m) => m.ServiceQuantityModal);
     await this.openQuantity(load, request, () => {
@@ -360,6 +364,19 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
         },
       ),
     );
+  }
+
+  /** The next page goes on this page's stack; the kiosk's belongs to no tab and takes it itself. */
+  private async push(page: () => Promise<Type<unknown>>, params: PageParams): Promise<void> {
+    const own = this.host.closest('ion-nav');
+    if (!own || own.closest('ion-tab')) return this.pushInTab(page, params);
+    if (this.pushingOwn) return;
+    this.pushingOwn = true;
+    try {
+      await own.push(await page(), params);
+    } finally {
+      this.pushingOwn = false;
+    }
   }
 
   async appendServicesToBooking(): Promise<void> {

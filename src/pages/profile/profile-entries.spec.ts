@@ -5,6 +5,8 @@ import { ProfilePromoProductsPage } from '../profile-promo-products/profile-prom
 import { PaymentsPage } from '../payments/payments';
 import { ProfilePasswordPage } from '../profile-password/profile-password';
 import { TermsPage } from '../terms/terms';
+import { LobbyStackComponent } from '../lobby/lobby-stack';
+import { StaffDashboardPage } from '../staff-dashboard/staff-dashboard';
 import { PROFILE_ENTRIES, isAdminForTeam } from './profile-entries';
 
 describe('the admin test of the Lobby and Staff entries', () => {
@@ -44,6 +46,17 @@ describe('the profile entries', () => {
       'Terms & Conditions',
     ]);
     expect(labels(false, true)).toEqual(['Terms & Conditions']);
+    const admin = PROFILE_ENTRIES.filter((entry) =>
+      entry.shown({
+        account: { id: 1, last_booking_team_id: null },
+        isAdminForCurrentTeamId: true,
+        accessToPromoProducts: false,
+      }),
+    );
+    expect(admin.filter((entry) => entry.group === 2).map((entry) => [entry.label, entry.opening])).toEqual([
+      ['Lobby', 'full-screen-modal'],
+      ['Staff', 'push'],
+    ]);
     expect(labels(false)).toEqual(['Terms & Conditions']);
   });
 
@@ -55,6 +68,8 @@ describe('the profile entries', () => {
       PaymentsPage,
       LoyaltyRewardsPage,
       ProfilePromoProductsPage,
+      LobbyStackComponent,
+      StaffDashboardPage,
       TermsPage,
     ]);
   });

@@ -77,6 +77,22 @@ export const PROFILE_ENTRIES: readonly ProfileEntry[] = [
     load: () => import('../profile-promo-products/profile-promo-products').then((m) => m.ProfilePromoProductsPage),
   },
   {
+    group: 2,
+    label: 'Lobby',
+    icon: 'people-outline',
+    shown: (state) => state.isAdminForCurrentTeamId,
+    opening: 'full-screen-modal',
+    load: () => import('../shop-admin-screens').then((m) => m.LobbyStackComponent),
+  },
+  {
+    group: 2,
+    label: 'Staff',
+    icon: 'id-card-outline',
+    shown: (state) => state.isAdminForCurrentTeamId,
+    opening: 'push',
+    load: () => import('../shop-admin-screens').then((m) => m.StaffDashboardPage),
+  },
+  {
     group: 3,
     label: 'Terms & Conditions',
     icon: 'document-text-outline',

@@ -144,7 +144,12 @@ export class ProfilePage {
     try {
       const page = await entry.load();
       if (entry.opening === 'full-screen-modal') {
-        const modal = await this.modals.create({ component: page, cssClass: 'lobby-modal full-screen' });
+        const modal = await this.modals.create({
+          component: page,
+          cssClass: 'lobby-modal full-screen',
+          // Ionic names the modal's dialog only from attributes given when it is made.
+          htmlAttributes: { 'aria-label': entry.label },
+        });
         await modal.present();
       } else {
         await this.pushOwn(page, entry.opening === 'push-account' ? { account: this.account() } : {});

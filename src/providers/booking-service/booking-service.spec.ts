@@ -76,9 +76,9 @@ describe('getBodyForBooking: one body per situation', () => {
       { team: '9', last_booking_team_id: '9', user: 501, forceAdd: true, overrideMaxQueue: true },
     ],
     [
-      'a kiosk advanced booking, built as staff',
+      'a kiosk advanced booking: the stored shop, nothing forced',
       { type: 2, advanced: ADVANCED, guest: GUEST, byStaff: true, fromLobby: true },
-      ['bookingDate', 'bookingTime', 'overrideMaxQueue', 'forceAdd'],
+      ['bookingDate', 'bookingTime'],
       { team: '9', last_booking_team_id: '9', user: 501 },
     ],
     [
@@ -88,9 +88,9 @@ describe('getBodyForBooking: one body per situation', () => {
       { team: '9', last_booking_team_id: '9', user: 501, type: 1 },
     ],
     [
-      'a kiosk standard booking, built as staff',
+      'a kiosk standard booking: the stored shop, nothing forced',
       { guest: GUEST, byStaff: true, fromLobby: true },
-      ['overrideMaxQueue'],
+      [],
       { team: '9', last_booking_team_id: '9', user: 501 },
     ],
     [
@@ -117,9 +117,9 @@ describe('getBodyForBooking: one body per situation', () => {
       { team: 1, last_booking_team_id: 4, type: 2, user: 501 },
     ],
     [
-      'the kiosk claiming a gap sends the stored shop',
+      'the kiosk claiming a gap sends the stored shop, nothing forced',
       { gap: GAP, guest: GUEST, byStaff: true, fromLobby: true },
-      GAP_KEYS,
+      GAP_KEYS.filter((key) => key !== 'overrideMaxQueue'),
       { team: '9', last_booking_team_id: 4, type: 2, user: 501 },
     ],
     [
@@ -177,11 +177,12 @@ describe('makeBooking: refusals become choices that publish the validator topics
     { date: '16/07/2025', time: '11:40', humanized_time: '11:40am' },
     { date: '16/07/2025', time: '13:00', humanized_time: '1:00pm' },
   ];
-  type Who = { byStaff: boolean; fromStaffPanel: boolean; dealer: string };
+  type Who = { byStaff: boolean; fromStaffPanel: boolean; dealer: string; fromLobby?: boolean };
   const CUSTOMER: Who = { byStaff: false, fromStaffPanel: false, dealer: 'barber' };
   const MY_QUEUE: Who = { byStaff: true, fromStaffPanel: false, dealer: 'barber' };
   const PANEL: Who = { byStaff: true, fromStaffPanel: true, dealer: 'barber' };
   const COFFEE: Who = { byStaff: false, fromStaffPanel: false, dealer: 'barmen' };
+  const KIOSK: Who = { byStaff: true, fromStaffPanel: false, dealer: 'barber', fromLobby: true };
 
   async function refuse(who: Who, reply: object, status = 409) {
     const setup = setUp();
@@ -189,7 +190,15 @@ describe('makeBooking: refusals become choices that publish the validator topics
     const published: [string, unknown[]][] = [];
     const subscribe = setup.events.subscribe.bind(setup.events);
     for (const topic of [...REFUSAL_TOPICS]) subscribe(topic, (...args) => published.push([topic, args]));
-    const pending = setup.bookings.makeBooking(body, null, who.byStaff, false, 0, who.fromStaffPanel, who.dealer);
+    const pending = setup.bookings.makeBooking(
+      body,
+      null,
+      who.byStaff,
+      who.fromLobby ?? false,
+      0,
+      who.fromStaffPanel,
+      who.dealer,
+    );
     setup.http.expectOne(api('/bookings')).flush(reply, { status, statusText: 'Refused' });
     const failure = await pending.catch((e: unknown) => e);
     await flushPromises();
@@ -277,6 +286,16 @@ describe('makeBooking: refusals become choices that publish the validator topics
       MY_QUEUE,
       [
         ['Force add to queue', BOOKING_TOPICS.forceAdd],
+        ['Change service time', BOOKING_TOPICS.changeTime],
+        ['Cancel', BOOKING_TOPICS.backToStart],
+      ],
+    ],
+    [
+      "shop end time, a walk-in at the kiosk: a customer's choices",
+      teamEnd,
+      KIOSK,
+      [
+        ['Choose another barber', BOOKING_TOPICS.chooseAnother],
         ['Change service time', BOOKING_TOPICS.changeTime],
         ['Cancel', BOOKING_TOPICS.backToStart],
       ],

@@ -135,13 +135,15 @@ export class BookingServiceProvider {
     dealer: StaffWord | string = 'barber',
   ): Promise<Booking> {
     void stack;
-    void fromLobby;
     const pending = this.sending.get(booking);
     if (pending) return pending;
     if (totalRedemptionApplied != null && money.parseNumber(totalRedemptionApplied) > 0) {
       booking.total_redemption_applied = totalRedemptionApplied;
     }
-    const send = this.post(booking, { byStaff, fromStaffPanel, dealer }).finally(() => this.sending.delete(booking));
+    // The kiosk's walk-in gets a customer's choices: no "Force add to queue".
+    const send = this.post(booking, { byStaff: byStaff && !fromLobby, fromStaffPanel, dealer }).finally(() =>
+      this.sending.delete(booking),
+    );
     this.sending.set(booking, send);
     return send;
   }

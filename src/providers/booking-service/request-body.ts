@@ -33,6 +33,16 @@ export interface StoredIds {
  * storage and force it); a staff or kiosk standard booking; a claimed gap; the kiosk's gap.
  */
 export function buildBookingRequest(situation: BookingSituation, stored: StoredIds): BookingRequest {
+  const body = buildRequest(situation, stored);
+  // A walk-in at the kiosk books under a customer's rules: nothing forced past a full queue.
+  if (situation.fromLobby) {
+    delete body.forceAdd;
+    delete body.overrideMaxQueue;
+  }
+  return body;
+}
+
+function buildRequest(situation: BookingSituation, stored: StoredIds): BookingRequest {
   const { booking, services, shop, barber, bookingType, guestUser, advancedBooking } = situation;
   const byStaff = !!situation.byStaff;
   const fromLobby = !!situation.fromLobby;

@@ -40,6 +40,7 @@ describe('RegisterGuestServiceProvider.register', () => {
       component: CustomerNameModalPage,
       cssClass: 'customer-name-modal',
       backdropDismiss: false,
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Customer Details' },
     });
     close({ id: 301, name: 'Jo' });
     await expect(guest).resolves.toEqual({ id: 301, name: 'Jo' });

@@ -26,6 +26,8 @@ export class RegisterGuestServiceProvider {
       component: CustomerNameModalPage,
       cssClass: 'customer-name-modal',
       backdropDismiss: false,
+      // Ionic marks the popover modal without a role; the role makes its modal state announced.
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Customer Details' },
     });
     await popover.present();
     const { data } = await popover.onDidDismiss<GuestUser>();

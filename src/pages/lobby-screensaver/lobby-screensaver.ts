@@ -1,0 +1,28 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import { FooterAppDownloadComponent } from '../../components/footer-app-download/footer-app-download';
+import type { AppData } from '../../models/app-data';
+
+/** The kiosk's idle screen; a tap anywhere, the footer included, brings the kiosk back. */
+@Component({
+  selector: 'page-lobby-screensaver',
+  templateUrl: 'lobby-screensaver.html',
+  styleUrl: 'lobby-screensaver.scss',
+  imports: [FooterAppDownloadComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(click)': 'closeModal()' },
+})
+export class LobbyScreensaverPage {
+  private readonly modals = inject(ModalController);
+
+  readonly appData = input<AppData | null | undefined>(null);
+  private closing = false;
+
+  /** Dismisses without a result. */
+  async closeModal(): Promise<void> {
+    if (this.closing) return;
+    this.closing = true;
+    await this.modals.dismiss().catch(() => undefined);
+  }
+}

@@ -1,0 +1,186 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import type { StaffMember } from '../../models/staff-member';
+import { RegisterGuestServiceProvider } from '../../providers/register-guest-service/register-guest-service';
+import { AppStorage } from '../../providers/storage/storage';
+import { api, flushPromises, setUpTestBed } from '../../testing/setup';
+import { ShopAdminCheck } from '../staff-dashboard/shop-admin';
+import { IDLE_MS } from './idle-countdown';
+import { LobbyPage, PASSWORD_MISSING, PASSWORD_WRONG } from './lobby';
+
+const ADMIN = { id: 140, email: 'admin@example.test', last_booking_team_id: null, is_admin_for_teams: [83] };
+
+const barber = (id: number, fields: Partial<StaffMember>): StaffMember => ({
+  id,
+  name: `Barber ${id}`,
+  photo_url: `/images/${id}.png`,
+  queue_status: 1,
+  queue_full: 0,
+  current_active_team: 83,
+  current_queue_length: 0,
+  current_queue_length_with_cancelled: 0,
+  todays_booking_count: 0,
+  ...fields,
+});
+
+const SHOP = {
+  id: 83,
+  name: 'Lobby Test',
+  branch_name: null,
+  address: '1 Street',
+  has_active_barbers: true,
+  allow_advanced_booking: true,
+  settings: { shop_type: 0, num_days_bookings_can_be_made_in_advance: 7 },
+  users: [
+    barber(141, { current_active_team: null }),
+    barber(142, { current_queue_length: 45, current_queue_length_with_cancelled: 45, todays_booking_count: 2 }),
+    barber(143, { current_queue_length_with_cancelled: 135, current_queue_length: 135, todays_booking_count: 4 }),
+    barber(144, { queue_full: 1, current_queue_length: 60, current_queue_length_with_cancelled: 60 }),
+    barber(145, {}),
+  ],
+};
+
+async function render(admin: typeof ADMIN | null = ADMIN) {
+  const modals: Record<string, unknown>[] = [];
+  const setup = setUpTestBed({
+    providers: [
+      { provide: ShopAdminCheck, useValue: { currentAdmin: async () => admin } },
+      {
+        provide: ModalController,
+        useValue: {
+          create: async (options: Record<string, unknown>) => {
+            modals.push(options);
+            return { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) };
+          },
+          dismiss: async () => true,
+        },
+      },
+    ],
+  });
+  TestBed.inject(AppStorage).set('currentTeamId', '83');
+  const fixture = TestBed.createComponent(LobbyPage);
+  fixture.detectChanges();
+  const component = fixture.componentInstance;
+  const entered = component.ionViewWillEnter();
+  await flushPromises();
+  const el = fixture.nativeElement as HTMLElement;
+  const text = (selector: string) =>
+    [...el.querySelectorAll(selector)].map((n) => n.textContent?.replace(/\s+/g, ' ').trim() ?? '');
+  return { ...setup, fixture, component, entered, el, text, modals };
+}
+
+/** Answers the board's four requests in their order. */
+async function answerLoad(
+  http: ReturnType<typeof setUpTestBed>['http'],
+  holidays: object = { 145: { holidayToday: true } },
+) {
+  http.expectOne(api('/teams/83')).flush(structuredClone(SHOP));
+  await flushPromises();
+  http.expectOne(api('/teams/83/current-standard-bookings')).flush({ 142: [{ customer_name: 'A' }] });
+  await flushPromises();
+  http.expectOne(api('/teams/83/queue')).flush({ next_available_slot_in_minutes: 45 });
+  await flushPromises();
+  http.expectOne(api('/teams/83/staff-holiday')).flush(holidays);
+  await flushPromises();
+}
+
+describe('LobbyPage', () => {
+  it('shows a card for each barber checked in here and not on holiday, with the wait texts', async () => {
+    const { http, fixture, component, text, el } = await render();
+    await answerLoad(http);
+    fixture.detectChanges();
+    expect(text('.barber .name')).toEqual(['Barber 142', 'Barber 143', 'Barber 144']);
+    expect(text('.barber .free')).toEqual(['Free 45 min', 'Free 2 hr 15 min', 'Free 1 hr 0 min']);
+    expect(text('.barber .count')).toEqual(['2 In The Queue', '4 In The Queue', '0 In The Queue']);
+    expect(text('.banner--full')).toEqual(['Queue Full']);
+    // The first member has no card, so no card is highlighted.
+    expect(el.querySelectorAll('.card-queue--highlight')).toHaveLength(0);
+    expect(el.querySelectorAll('.card-queue--full')).toHaveLength(1);
+    expect(component.shop()?.users?.[1].bookings).toEqual([{ customer_name: 'A' }]);
+    expect(component.loading()).toBe(false);
+    component.ngOnDestroy();
+  });
+
+  it('a tap on the board or the header resets the idle countdown, a tap on the footer does not', async () => {
+    const { http, fixture, component, el } = await render();
+    await answerLoad(http);
+    fixture.detectChanges();
+    const tap = (selector: string) => (el.querySelector(selector) as HTMLElement).click();
+    for (const [where, reset] of [
+      ['ion-content .shop', true],
+      ['ion-header ion-title', true],
+      ['footer-app-download', false],
+    ] as const) {
+      component.idle.remaining = 5000;
+      component.idle.armed = false;
+      tap(where);
+      expect([where, component.idle.remaining, component.idle.armed]).toEqual(
+        reset ? [where, IDLE_MS, true] : [where, 5000, false],
+      );
+    }
+    component.ngOnDestroy();
+  });
+
+  it('a full queue takes no tap; another card asks for the guest first', async () => {
+    const { http, fixture, component } = await render();
+    await answerLoad(http);
+    fixture.detectChanges();
+    const register = vi.spyOn(TestBed.inject(RegisterGuestServiceProvider), 'register').mockRejectedValue(undefined);
+    const users = component.shop()!.users!;
+    await component.selectServiceType(users[3]);
+    expect(register).not.toHaveBeenCalled();
+    await component.selectServiceType(users[1]);
+    expect(register).toHaveBeenCalledTimes(1);
+    component.ngOnDestroy();
+  });
+
+  it('shows the screensaver with the app data, and none when the data cannot be read', async () => {
+    const { http, component, modals } = await render();
+    await answerLoad(http);
+    const shown = component.showScreenSaver();
+    await flushPromises();
+    // The footer reads the app data for itself too; the last request is the kiosk's.
+    http.match(api('/app-data')).at(-1)?.flush({ screensaver_bg_color: '#123456' });
+    await vi.waitFor(() => expect(modals).toHaveLength(1));
+    expect(modals).toEqual([
+      expect.objectContaining({
+        cssClass: 'lobby-screensaver full-screen',
+        componentProps: { appData: { screensaver_bg_color: '#123456' } },
+      }),
+    ]);
+    expect(component.idle.armed).toBe(false);
+    void shown;
+
+    component.resetTimer();
+    const failing = component.showScreenSaver();
+    await flushPromises();
+    http.expectOne(api('/app-data')).flush({}, { status: 404, statusText: 'Not found' });
+    await failing;
+    expect(modals).toHaveLength(1);
+    component.ngOnDestroy();
+  });
+
+  it('checks the leaving password with the login of the stored admin', async () => {
+    const { http, component } = await render();
+    await answerLoad(http);
+    expect(await component.checkPassword('')).toBe(PASSWORD_MISSING);
+    const wrong = component.checkPassword('nope');
+    const login = http.expectOne(api('/login'));
+    expect(login.request.body).toEqual({ email: 'admin@example.test', password: 'nope' });
+    login.flush({ errors: { email: ['No'] } }, { status: 422, statusText: 'Unprocessable' });
+    expect(await wrong).toBe(PASSWORD_WRONG);
+    const right = component.checkPassword('secret');
+    http.expectOne(api('/login')).flush(ADMIN);
+    expect(await right).toBe(true);
+    component.ngOnDestroy();
+  });
+
+  it('shows the login panel and sends nothing for an account that is not an admin of the shop', async () => {
+    const { http, fixture, text, component } = await render(null);
+    fixture.detectChanges();
+    expect(text('login-required h2')).toEqual(['Oops!']);
+    http.expectNone(api('/teams/83'));
+    component.ngOnDestroy();
+  });
+});
