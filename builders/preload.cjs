@@ -1,6 +1,11 @@
 // Runs the app build, then adds a module preload for every script of the first load to index.html.
 // The app builder names only ten of them; the browser finds the rest only once those are compiled,
 // a second round of requests before the app can start.
+// The app builder's extra pass that merges small chunks: the first load is then a few files rather
+// than sixty, and gzip, which works file by file, saves about a tenth of it. Read when the app
+// builder loads, so it is set before that; a value given from outside wins.
+process.env.NG_BUILD_OPTIMIZE_CHUNKS ??= '1';
+
 const { createBuilder, targetFromTargetString } = require('@angular-devkit/architect');
 const { existsSync, readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
