@@ -1,4 +1,4 @@
-import { UpperCasePipe } from '@angular/common';
+import { NgTemplateOutlet, UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 
 import { StaffMemberWithBookings, advancedSections } from '../../models/staff-queue';
@@ -11,7 +11,7 @@ import { PaidComponent } from '../paid/paid';
   selector: 'staff-advanced-bookings',
   templateUrl: 'staff-advanced-bookings.html',
   styleUrl: '../staff-current-queue/staff-current-queue.scss',
-  imports: [UpperCasePipe, PaidComponent, BookingTotalsComponent, MoreOptionsComponent],
+  imports: [NgTemplateOutlet, UpperCasePipe, PaidComponent, BookingTotalsComponent, MoreOptionsComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StaffAdvancedBookingsComponent {
