@@ -74,6 +74,11 @@ test.describe('the coffee shop menu', () => {
     await item.getByRole('button', { name: 'More Caramel syrup' }).click();
     await item.getByRole('button', { name: 'More Caramel syrup' }).click();
     await expect(item.locator('.row[data-name="Caramel syrup"] .amount')).toHaveText('£1.00');
+    // No longer than the order service takes.
+    const instructions = item.getByRole('textbox', { name: 'Special Instructions' });
+    await instructions.fill('x'.repeat(600));
+    await expect(instructions).toHaveValue('x'.repeat(500));
+    await instructions.fill('Extra hot');
     await item.getByRole('button', { name: 'Continue' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
