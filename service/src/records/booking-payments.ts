@@ -1,5 +1,5 @@
 import { ApiError, invalid } from '../errors';
-import { type BookingRow, bookingRow, prepared } from './bookings';
+import { type BookingRow, bookingRow } from './bookings';
 import { customerRow, paymentIntentRow } from './cards';
 import type { Ctx } from './context';
 
@@ -27,13 +27,11 @@ export function recordBookingPayment(ctx: Ctx, bookingId: number, intentId: stri
         throw refused('A cancelled or refunded booking takes no payment.');
       }
       if (booking.stripe_pi_id !== null) throw refused('This booking already has its payment.');
-      const taken = prepared(ctx, 'SELECT id FROM bookings WHERE stripe_pi_id = ?').get(intent.id);
+      const taken = ctx.db.prepare('SELECT id FROM bookings WHERE stripe_pi_id = ?').get(intent.id);
       if (taken !== undefined) throw refused('This payment is already recorded on another booking.');
-      prepared(ctx, 'UPDATE bookings SET total_paid_cents = ?, stripe_pi_id = ? WHERE id = ?').run(
-        intent.amount,
-        intent.id,
-        booking.id,
-      );
+      ctx.db
+        .prepare('UPDATE bookings SET total_paid_cents = ?, stripe_pi_id = ? WHERE id = ?')
+        .run(intent.amount, intent.id, booking.id);
       return bookingRow(ctx, booking.id)!;
     })
     .immediate();

@@ -1,4 +1,3 @@
-import type { Statement } from 'better-sqlite3';
 import { clockText, dateText, dateTimeText, MINUTE, shopTime } from '../scheduling/time';
 import { type Ctx, money, remember } from './context';
 import { teamRow, teamSettings, teamTimezone, type TeamRow } from './rows';
@@ -31,7 +30,7 @@ export function bookingLines(ctx: Ctx, bookingId: number): LineRow[] {
   return remember(
     ctx,
     `lines:${bookingId}`,
-    () => prepared(ctx, 'SELECT * FROM booking_services WHERE booking_id = ? ORDER BY id').all(bookingId) as LineRow[],
+    () => ctx.db.prepare('SELECT * FROM booking_services WHERE booking_id = ? ORDER BY id').all(bookingId) as LineRow[],
   );
 }
 
@@ -45,7 +44,7 @@ const userRef = (ctx: Ctx, id: number) =>
   remember(
     ctx,
     `userRef:${id}`,
-    () => prepared(ctx, 'SELECT id, name, phone, photo_url FROM users WHERE id = ?').get(id) as UserRef | undefined,
+    () => ctx.db.prepare('SELECT id, name, phone, photo_url FROM users WHERE id = ?').get(id) as UserRef | undefined,
   );
 
 /**
@@ -145,19 +144,8 @@ export function bookingRecord(ctx: Ctx, row: BookingRow, team: TeamRow | undefin
 
 export type BookingRecord = ReturnType<typeof bookingRecord>;
 
-const statements = new WeakMap<Ctx['db'], Map<string, Statement>>();
-
-/** A statement prepared once per database and reused. */
-export function prepared(ctx: Ctx, sql: string): Statement {
-  let cache = statements.get(ctx.db);
-  if (!cache) statements.set(ctx.db, (cache = new Map()));
-  let statement = cache.get(sql);
-  if (!statement) cache.set(sql, (statement = ctx.db.prepare(sql)));
-  return statement;
-}
-
 export function bookingRow(ctx: Ctx, id: number): BookingRow | undefined {
-  return prepared(ctx, 'SELECT * FROM bookings WHERE id = ?').get(id) as BookingRow | undefined;
+  return ctx.db.prepare('SELECT * FROM bookings WHERE id = ?').get(id) as BookingRow | undefined;
 }
 
 /** When a booking holds the chair from: started, else placed, else the time asked for. */
@@ -165,12 +153,13 @@ export const bookingStart = (row: BookingRow): number | null => row.started_at ?
 
 /** A staff member's open bookings starting between two instants, at any shop: one person, one chair. */
 export function openBookingsOf(ctx: Ctx, staffId: number, from: number, to: number): BookingRow[] {
-  return prepared(
-    ctx,
-    `SELECT * FROM bookings WHERE staff_id = ? AND completed_at IS NULL AND cancelled_at IS NULL
+  return ctx.db
+    .prepare(
+      `SELECT * FROM bookings WHERE staff_id = ? AND completed_at IS NULL AND cancelled_at IS NULL
        AND COALESCE(started_at, estimated_at, requested_at) BETWEEN ? AND ?
      ORDER BY COALESCE(started_at, estimated_at, requested_at), id`,
-  ).all(staffId, from, to) as BookingRow[];
+    )
+    .all(staffId, from, to) as BookingRow[];
 }
 
 /** The spans of the chair those bookings hold. */
@@ -231,31 +220,31 @@ export interface NewLine {
 /** Stores a booking with its lines; returns its id. Run inside the caller's transaction. */
 export function insertBooking(ctx: Ctx, booking: NewBooking, lines: readonly NewLine[]): number {
   const id = Number(
-    prepared(
-      ctx,
-      `INSERT INTO bookings (type, team_id, staff_id, customer_id, created_at, estimated_at, requested_at,
+    ctx.db
+      .prepare(
+        `INSERT INTO bookings (type, team_id, staff_id, customer_id, created_at, estimated_at, requested_at,
          platform_service_fee_cents, loyalty_points_value_cents)
        VALUES (@type, @team_id, @staff_id, @customer_id, @created_at, @estimated_at, @requested_at,
          @platform_service_fee_cents, @loyalty_points_value_cents)`,
-    ).run(booking).lastInsertRowid,
+      )
+      .run(booking).lastInsertRowid,
   );
-  const insertLine = prepared(
-    ctx,
-    `INSERT INTO booking_services (booking_id, service_id, name, price_cents, quantity, duration, service_type,
+  const insertLine = ctx.db
+    .prepare(`INSERT INTO booking_services (booking_id, service_id, name, price_cents, quantity, duration, service_type,
        group_id, parent_service_id, size, kind, promo_product, special_instructions)
      VALUES (@booking_id, @service_id, @name, @price_cents, @quantity, @duration, @service_type, @group_id,
-       @parent_service_id, @size, @kind, @promo_product, @special_instructions)`,
-  );
+       @parent_service_id, @size, @kind, @promo_product, @special_instructions)`);
   for (const line of lines) insertLine.run({ ...line, booking_id: id });
   return id;
 }
 
 /** Free promo units a customer has taken at a shop, cancelled bookings left out. */
 export function promoUnitsTaken(ctx: Ctx, customerId: number, teamId: number): number {
-  const row = prepared(
-    ctx,
-    `SELECT COALESCE(SUM(l.quantity), 0) AS units FROM booking_services l JOIN bookings b ON b.id = l.booking_id
+  const row = ctx.db
+    .prepare(
+      `SELECT COALESCE(SUM(l.quantity), 0) AS units FROM booking_services l JOIN bookings b ON b.id = l.booking_id
      WHERE b.customer_id = ? AND b.team_id = ? AND b.cancelled_at IS NULL AND l.promo_product = 1 AND l.price_cents = 0`,
-  ).get(customerId, teamId) as { units: number };
+    )
+    .get(customerId, teamId) as { units: number };
   return row.units;
 }

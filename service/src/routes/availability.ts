@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DateTime } from 'luxon';
 import { invalid, notFound } from '../errors';
-import { heldSpans, openBookingsOf, prepared, promoUnitsTaken } from '../records/bookings';
+import { heldSpans, openBookingsOf, promoUnitsTaken } from '../records/bookings';
 import type { Ctx } from '../records/context';
 import { teamHours, teamRow, type TeamRow } from '../records/rows';
 import { type ServiceRecord, teamServices } from '../records/services';
@@ -147,10 +147,9 @@ export default async function availabilityRoutes(app: FastifyInstance, { ctx }: 
       member(team, request.params.staff);
       const limit = request.query.available_duration === undefined ? null : Number(request.query.available_duration);
       const services = teamServices(ctx, team.id).filter((service) => limit === null || service.duration <= limit);
-      const categories = prepared(
-        ctx,
-        'SELECT id, name FROM service_categories WHERE team_id = ? ORDER BY position, id',
-      ).all(team.id) as { id: number; name: string }[];
+      const categories = ctx.db
+        .prepare('SELECT id, name FROM service_categories WHERE team_id = ? ORDER BY position, id')
+        .all(team.id) as { id: number; name: string }[];
       return categories.map((category) => ({
         id: category.id,
         name: category.name,

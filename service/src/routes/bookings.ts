@@ -14,7 +14,6 @@ import {
   insertBooking,
   type NewLine,
   openBookingsOf,
-  prepared,
   promoUnitsTaken,
 } from '../records/bookings';
 import type { Ctx } from '../records/context';
@@ -184,12 +183,13 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
       if (owner !== undefined && !/^[0-9]{1,15}$/.test(owner)) {
         throw invalid({ owner: ['The owner must be a shop owner id.'] });
       }
-      const rows = prepared(
-        ctx,
-        `SELECT b.* FROM bookings b JOIN teams t ON t.id = b.team_id
+      const rows = ctx.db
+        .prepare(
+          `SELECT b.* FROM bookings b JOIN teams t ON t.id = b.team_id
          WHERE b.customer_id = ? AND (? IS NULL OR t.owner_id = ?)
          ORDER BY COALESCE(b.estimated_at, b.requested_at) DESC, b.id DESC`,
-      ).all(user.id, owner ?? null, owner === undefined ? null : Number(owner)) as BookingRow[];
+        )
+        .all(user.id, owner ?? null, owner === undefined ? null : Number(owner)) as BookingRow[];
       return rows.map((row) => bookingRecord(ctx, row));
     },
   );
@@ -239,7 +239,7 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
           if (!canChange(row, ctx.now())) {
             throw conflict('Cannot cancel', 'This booking can no longer be cancelled.');
           }
-          prepared(ctx, 'UPDATE bookings SET cancelled_at = ? WHERE id = ?').run(ctx.now(), id);
+          ctx.db.prepare('UPDATE bookings SET cancelled_at = ? WHERE id = ?').run(ctx.now(), id);
         })
         .immediate();
       return bookingRecord(ctx, must(bookingRow(ctx, id), 'booking'));
@@ -386,7 +386,7 @@ function makeBooking(ctx: Ctx, body: BookingBody): number {
 function worksAt(ctx: Ctx, teamId: number, userId: number): boolean {
   return (
     memberIds(ctx, teamId).includes(userId) ||
-    prepared(ctx, 'SELECT 1 FROM team_admins WHERE team_id = ? AND user_id = ?').get(teamId, userId) !== undefined
+    ctx.db.prepare('SELECT 1 FROM team_admins WHERE team_id = ? AND user_id = ?').get(teamId, userId) !== undefined
   );
 }
 
@@ -446,12 +446,9 @@ function moveBooking(ctx: Ctx, id: number, body: MoveBody): void {
         teamEnd,
       });
       if (!placement.ok) throw refusal(placement, staff.name, team);
-      prepared(ctx, 'UPDATE bookings SET type = 2, staff_id = ?, requested_at = ?, estimated_at = ? WHERE id = ?').run(
-        staffId,
-        placement.start,
-        day.hasSame(today, 'day') ? placement.start : null,
-        id,
-      );
+      ctx.db
+        .prepare('UPDATE bookings SET type = 2, staff_id = ?, requested_at = ?, estimated_at = ? WHERE id = ?')
+        .run(staffId, placement.start, day.hasSame(today, 'day') ? placement.start : null, id);
     })
     .immediate();
 }
@@ -496,7 +493,7 @@ function workingDay(
   const shopHours = teamHours(ctx, team.id);
   const holiday = day.hasSame(today, 'day')
     ? isOnHolidayToday(ctx, staffId, team)
-    : prepared(ctx, 'SELECT 1 FROM staff_holidays WHERE user_id = ? AND date = ?').get(staffId, day.toISODate()) !==
+    : ctx.db.prepare('SELECT 1 FROM staff_holidays WHERE user_id = ? AND date = ?').get(staffId, day.toISODate()) !==
       undefined;
   if (!hours[weekday] || holiday) throw conflict('Not available', `${staffName} is not working on this day.`);
   const workStart = atClock(day, hours[`${weekday}_start`] ?? '00:00:00').toMillis();
@@ -511,7 +508,7 @@ function workingDay(
 function bookingLinesOf(ctx: Ctx, team: TeamRow, body: BookingBody, byStaff: boolean): NewLine[] {
   const errors: string[] = [];
   const rows = body.services.map((line) => {
-    const row = prepared(ctx, 'SELECT * FROM services WHERE id = ?').get(line.id) as ServiceRow | undefined;
+    const row = ctx.db.prepare('SELECT * FROM services WHERE id = ?').get(line.id) as ServiceRow | undefined;
     if (!row || row.team_id !== team.id) errors.push(`Service ${line.id} is not offered at this shop.`);
     else if (row.disabled === 1 && !byStaff) errors.push(`${row.name} cannot be booked.`);
     else if (row.parent_id === null && (line.quantity ?? 1) < 1) errors.push(`${row.name} needs at least one unit.`);

@@ -8,7 +8,6 @@ import {
   type BookingRow,
   bookingRow,
   cancelledGap,
-  prepared,
 } from '../records/bookings';
 import { type Ctx, readPass } from '../records/context';
 import { teamRow } from '../records/rows';
@@ -18,21 +17,20 @@ import { clockText, MINUTE, shopTime } from '../scheduling/time';
 import { forbidden, idParams, must, pathId } from './params';
 
 const isMember = (ctx: Ctx, teamId: number, userId: number): boolean =>
-  prepared(ctx, 'SELECT 1 FROM team_members WHERE team_id = ? AND user_id = ?').get(teamId, userId) !== undefined;
+  ctx.db.prepare('SELECT 1 FROM team_members WHERE team_id = ? AND user_id = ?').get(teamId, userId) !== undefined;
 
 /** Works at the shop, or runs it (an admin acting from the staff panel). */
 const worksAt = (ctx: Ctx, teamId: number, userId: number): boolean =>
   isMember(ctx, teamId, userId) ||
-  prepared(ctx, 'SELECT 1 FROM team_admins WHERE team_id = ? AND user_id = ?').get(teamId, userId) !== undefined;
+  ctx.db.prepare('SELECT 1 FROM team_admins WHERE team_id = ? AND user_id = ?').get(teamId, userId) !== undefined;
 
 const conflict = (title: string, message: string): ApiError => new ApiError(409, { title, message });
 
 /** The shop's note on the booking's customer, as the one-element list the staff screens read. */
 const customerNotes = (ctx: Ctx, row: BookingRow): { note: string }[] => {
-  const found = prepared(ctx, 'SELECT note FROM customer_notes WHERE team_id = ? AND customer_id = ?').get(
-    row.team_id,
-    row.customer_id,
-  ) as { note: string } | undefined;
+  const found = ctx.db
+    .prepare('SELECT note FROM customer_notes WHERE team_id = ? AND customer_id = ?')
+    .get(row.team_id, row.customer_id) as { note: string } | undefined;
   return found ? [{ note: found.note }] : [];
 };
 
@@ -186,11 +184,12 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
         gaps,
         now,
       );
-      const later = prepared(
-        ctx,
-        `SELECT * FROM bookings WHERE staff_id = ? AND team_id = ? AND type = 2 AND completed_at IS NULL
+      const later = ctx.db
+        .prepare(
+          `SELECT * FROM bookings WHERE staff_id = ? AND team_id = ? AND type = 2 AND completed_at IS NULL
            AND cancelled_at IS NULL AND requested_at > ? ORDER BY requested_at, id`,
-      ).all(staffId, team.id, local.endOf('day').toMillis()) as BookingRow[];
+        )
+        .all(staffId, team.id, local.endOf('day').toMillis()) as BookingRow[];
       const record = must(staffRecord(pass, staffId, { withTeams: true }), 'staff member');
       const advance = advanceHours(pass, staffId);
       return {
@@ -216,9 +215,9 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
       const team = must(teamRow(ctx, pathId(request.params.id, 'shop')), 'shop');
       const pass = readPass(ctx);
       const local = shopTime(pass.now(), team.timezone);
-      const members = prepared(pass, 'SELECT user_id FROM team_members WHERE team_id = ? ORDER BY position').all(
-        team.id,
-      ) as { user_id: number }[];
+      const members = pass.db
+        .prepare('SELECT user_id FROM team_members WHERE team_id = ? ORDER BY position')
+        .all(team.id) as { user_id: number }[];
       const reply: Record<
         string,
         { booking_id: number; customer_name: string; estimated_chair_time_string: string }[]
@@ -272,7 +271,7 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
       if (shop !== null && shop !== undefined && !isMember(ctx, shop, staff.user_id)) {
         throw forbidden('This staff member does not work at this shop.');
       }
-      prepared(ctx, PAUSE_SQL).run(pause ? 0 : 1, staff.user_id);
+      ctx.db.prepare(PAUSE_SQL).run(pause ? 0 : 1, staff.user_id);
       return { pause, queue_status: pause ? 0 : 1 };
     },
   );
@@ -294,13 +293,12 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
       if (!isMember(ctx, teamId, staffId)) throw forbidden('This staff member does not work at this shop.');
       ctx.db.transaction(() => {
         if (request.body.login) {
-          prepared(ctx, 'UPDATE staff SET current_active_team = ? WHERE user_id = ?').run(teamId, staffId);
-          prepared(ctx, 'UPDATE users SET current_team_id = ? WHERE id = ?').run(teamId, staffId);
+          ctx.db.prepare('UPDATE staff SET current_active_team = ? WHERE user_id = ?').run(teamId, staffId);
+          ctx.db.prepare('UPDATE users SET current_team_id = ? WHERE id = ?').run(teamId, staffId);
         } else {
-          prepared(
-            ctx,
-            'UPDATE staff SET current_active_team = NULL WHERE user_id = ? AND current_active_team = ?',
-          ).run(staffId, teamId);
+          ctx.db
+            .prepare('UPDATE staff SET current_active_team = NULL WHERE user_id = ? AND current_active_team = ?')
+            .run(staffId, teamId);
         }
       })();
       return teamId;
@@ -327,12 +325,11 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
           if (row.completed_at !== null) throw conflict('Already completed', 'This booking has been completed.');
           if (row.cancelled_at !== null) {
             if (!cancelledGap(ctx, row, now)) throw conflict('Cannot complete', 'This place is no longer free.');
-            prepared(ctx, 'UPDATE bookings SET gap_closed_at = ? WHERE id = ?').run(now, id);
+            ctx.db.prepare('UPDATE bookings SET gap_closed_at = ? WHERE id = ?').run(now, id);
           } else {
-            prepared(
-              ctx,
-              'UPDATE bookings SET started_at = COALESCE(started_at, ?), completed_at = ? WHERE id = ?',
-            ).run(Math.min(now, row.estimated_at ?? now), now, id);
+            ctx.db
+              .prepare('UPDATE bookings SET started_at = COALESCE(started_at, ?), completed_at = ? WHERE id = ?')
+              .run(Math.min(now, row.estimated_at ?? now), now, id);
           }
         })
         .immediate();
@@ -353,7 +350,7 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
           if (row.completed_at !== null || row.cancelled_at !== null) {
             throw conflict('Cannot mark a no-show', 'This booking is no longer open.');
           }
-          prepared(ctx, 'UPDATE bookings SET cancelled_at = ? WHERE id = ?').run(ctx.now(), id);
+          ctx.db.prepare('UPDATE bookings SET cancelled_at = ? WHERE id = ?').run(ctx.now(), id);
         })
         .immediate();
       return bookingRecord(ctx, must(bookingRow(ctx, id), 'booking'));
@@ -372,16 +369,17 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
     async (request) => {
       const team = must(teamRow(ctx, pathId(request.params.team, 'shop')), 'shop');
       const customerId = pathId(request.params.customer, 'customer');
-      must(prepared(ctx, 'SELECT id FROM users WHERE id = ?').get(customerId), 'customer');
+      must(ctx.db.prepare('SELECT id FROM users WHERE id = ?').get(customerId), 'customer');
       const { note } = request.body;
       if ([...note].length > NOTE_LIMIT) {
         throw invalid({ notes: [`The notes may not be greater than ${NOTE_LIMIT} characters.`] });
       }
-      prepared(
-        ctx,
-        `INSERT INTO customer_notes (team_id, customer_id, note, updated_at) VALUES (?, ?, ?, ?)
+      ctx.db
+        .prepare(
+          `INSERT INTO customer_notes (team_id, customer_id, note, updated_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (team_id, customer_id) DO UPDATE SET note = excluded.note, updated_at = excluded.updated_at`,
-      ).run(team.id, customerId, note, ctx.now());
+        )
+        .run(team.id, customerId, note, ctx.now());
       return { team_id: team.id, customer_id: customerId, note };
     },
   );
@@ -409,11 +407,12 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
           }
           const errors: string[] = [];
           const lines = request.body.services.map((line) => {
-            const service = prepared(
-              ctx,
-              `SELECT id, name, price_cents, duration, promo_product, available_count FROM services
+            const service = ctx.db
+              .prepare(
+                `SELECT id, name, price_cents, duration, promo_product, available_count FROM services
                WHERE id = ? AND team_id = ? AND parent_id IS NULL AND service_type = 0`,
-            ).get(line.id, row.team_id) as AddedService | undefined;
+              )
+              .get(line.id, row.team_id) as AddedService | undefined;
             if (!service) errors.push(`Service ${line.id} is not offered at this shop.`);
             else if (service.available_count > 0 && line.quantity > service.available_count) {
               errors.push(`Only ${service.available_count} of ${service.name} can be booked.`);
@@ -421,12 +420,10 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
             return { quantity: line.quantity, service: service! };
           });
           if (errors.length > 0) throw invalid({ services: errors });
-          const insert = prepared(
-            ctx,
-            `INSERT INTO booking_services (booking_id, service_id, name, price_cents, quantity, duration, service_type,
+          const insert = ctx.db
+            .prepare(`INSERT INTO booking_services (booking_id, service_id, name, price_cents, quantity, duration, service_type,
                group_id, parent_service_id, size, kind, promo_product, special_instructions)
-             VALUES (?, ?, ?, ?, ?, ?, 0, NULL, NULL, NULL, NULL, ?, '')`,
-          );
+             VALUES (?, ?, ?, ?, ?, ?, 0, NULL, NULL, NULL, NULL, ?, '')`);
           for (const { quantity, service } of lines) {
             insert.run(
               id,
