@@ -37,6 +37,7 @@ import {
   TEAMS as DEMO_TEAMS,
   TRENDING_CUTS,
   USERS as DEMO_USERS,
+  type SeedQueue,
   type SeedService,
   type WeekHours,
 } from './seed-data';
@@ -236,7 +237,8 @@ export function seed(db: Database, now: number): void {
     services.reduce((sum, name) => sum + (menus.get(teamId)?.get(name)?.duration ?? 0), 0);
   const feeOf = (teamId: number) => TEAMS.find((team) => team.id === teamId)?.settings?.platform_service_fee_cents ?? 0;
 
-  for (const queue of QUEUES) {
+  /** A barber's walk-in queue: the first in the chair for a while, the others one after another. */
+  const addQueue = (queue: SeedQueue) => {
     let start = now - queue.inChairForMinutes * MINUTE;
     queue.entries.forEach((entry, index) => {
       addBooking(
@@ -260,7 +262,8 @@ export function seed(db: Database, now: number): void {
       );
       start += minutesOf(queue.team, entry.services) * MINUTE;
     });
-  }
+  };
+  for (const queue of QUEUES) addQueue(queue);
 
   for (const booking of BOOKINGS) {
     const at = atClock(localNow(booking.team).plus({ days: booking.day }), booking.at).toMillis();
@@ -438,31 +441,7 @@ export function seed(db: Database, now: number): void {
   }
 
   // The staff panel and kiosk journeys' queue, appended last.
-  for (const queue of STAFF_PANEL_QUEUES) {
-    let start = now - queue.inChairForMinutes * MINUTE;
-    queue.entries.forEach((entry, index) => {
-      addBooking(
-        {
-          type: 1,
-          team: queue.team,
-          staff: queue.staff,
-          customer: entry.customer,
-          created: now - (90 - index * 5) * MINUTE,
-          estimated: start,
-          requested: null,
-          started: index === 0 ? start : null,
-          completed: null,
-          cancelled: null,
-          paid: 0,
-          fee: feeOf(queue.team),
-          pi: null,
-        },
-        queue.team,
-        entry.services,
-      );
-      start += minutesOf(queue.team, entry.services) * MINUTE;
-    });
-  }
+  for (const queue of STAFF_PANEL_QUEUES) addQueue(queue);
   const disable = db.prepare('UPDATE services SET disabled = 1 WHERE team_id = ? AND name = ?');
   for (const service of STAFF_PANEL_DISABLED_SERVICES) disable.run(service.team, service.name);
 }
