@@ -131,10 +131,11 @@ test.describe('checkout', () => {
   test('a refusal between timed bookings offers its choices, and "Join the queue at" re-sends with the slot', async ({
     page,
     api,
+    clockNow,
   }) => {
     await openCheckout(page, PAY_AT_SHOP, '52');
     // A slot two hours on, on the shop's wall clock, that the service will then take.
-    const later = new Date(Date.now() + 2 * 60 * 60 * 1000);
+    const later = new Date(clockNow().getTime() + 2 * 60 * 60 * 1000);
     const parts = Object.fromEntries(
       new Intl.DateTimeFormat('en-GB', {
         timeZone: 'Europe/London',

@@ -87,7 +87,30 @@ export async function expectAccessible(page: Page, screen = 'screen', options: {
   expect(blocking, `accessibility of the ${screen}`).toEqual([]);
 }
 
-export const test = base.extend<{ api: ApiControl }>({
+/** The wall-clock moment at which the journeys' clock read its start (playwright.config.ts). */
+const CLOCK_STARTED_AT = Date.parse(process.env['E2E_CLOCK_STARTED_AT'] ?? '');
+
+export interface ClockOptions {
+  /**
+   * The instant the project's service and browser clocks started at (ISO, with its zone). Set per
+   * project beside the server that runs at it, never per test: the service must read the same.
+   */
+  clockStart: string;
+}
+
+export const test = base.extend<{ api: ApiControl; clockNow: () => Date }, ClockOptions>({
+  clockStart: [process.env['E2E_CLOCK'] ?? '', { option: true, scope: 'worker' }],
+  // What the service's clock reads now: its start plus the time since.
+  clockNow: async ({ clockStart }, use) => {
+    const start = Date.parse(clockStart);
+    if (Number.isNaN(start) || Number.isNaN(CLOCK_STARTED_AT)) throw new Error('the journeys run on a fixed clock');
+    await use(() => new Date(start + Date.now() - CLOCK_STARTED_AT));
+  },
+  // The browser's clock reads the same and runs on (timers fire); a journey may still move it on.
+  context: async ({ context, clockNow }, use) => {
+    await context.clock.install({ time: clockNow() });
+    await use(context);
+  },
   page: async ({ page }, use) => {
     // The machine has no outside network: anything not on loopback is refused at once.
     await page.route(

@@ -84,7 +84,6 @@ test.describe('the lobby kiosk', () => {
   test('after a minute without a tap the screensaver invites walk-ins, a tap brings the kiosk back, and leaving takes the password', async ({
     page,
   }) => {
-    await page.clock.install();
     await openKiosk(page);
     const board = kioskPage(page);
 

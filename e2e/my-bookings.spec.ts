@@ -19,14 +19,14 @@ async function openMyBookings(page: Page, qvid: string | null) {
   await expect(bookingsPage(page)).toBeVisible();
 }
 
-/** "DD/MM/YYYY" of the London day `days` from now. */
-function londonDay(days: number): string {
+/** "DD/MM/YYYY" of the London day `days` after `now`. */
+function londonDay(now: Date, days: number): string {
   const parts = new Intl.DateTimeFormat('en-GB', {
     timeZone: 'Europe/London',
     day: '2-digit',
     month: '2-digit',
     year: 'numeric',
-  }).formatToParts(new Date(Date.now() + days * 24 * 3600 * 1000));
+  }).formatToParts(new Date(now.getTime() + days * 24 * 3600 * 1000));
   const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
   return `${part('day')}/${part('month')}/${part('year')}`;
 }
@@ -56,7 +56,6 @@ test.describe('My Bookings', () => {
   });
 
   test('a booking just made is the current one, and its countdown falls once a second', async ({ page }) => {
-    await page.clock.install();
     await openMyBookings(page, '74');
     const current = bookingsPage(page).locator('.current');
     await expect(current.locator('.heading')).toContainText("You're with Kit Marlow");
@@ -105,7 +104,11 @@ test.describe('My Bookings', () => {
     await expect(bookingsPage(page).locator('.current')).toBeVisible();
   });
 
-  test('reschedule offers the bookable days and fitting times, and moves the booking', async ({ page, api }) => {
+  test('reschedule offers the bookable days and fitting times, and moves the booking', async ({
+    page,
+    api,
+    clockNow,
+  }) => {
     await openMyBookings(page, '76');
     const card = bookingsPage(page).locator('booking-card');
     await expect(card).toHaveCount(1);
@@ -124,7 +127,7 @@ test.describe('My Bookings', () => {
     await picker.getByRole('button', { name: 'Confirm booking' }).click();
     await expect(popover(page)).toHaveCount(0);
     const move = api.requests.find((r) => r.method === 'POST' && r.path.endsWith('/re-schedule'));
-    expect(JSON.parse(move?.body ?? '{}')).toEqual({ bookingDate: londonDay(1), bookingTime: '10:00' });
+    expect(JSON.parse(move?.body ?? '{}')).toEqual({ bookingDate: londonDay(clockNow(), 1), bookingTime: '10:00' });
     await expect(card.locator('.when')).toContainText('10:00AM');
   });
 

@@ -13,9 +13,8 @@ const shopPage = (page: Page) => visiblePage(page).locator('xpath=self::page-sho
 const bookingPage = (page: Page) => visiblePage(page).locator('xpath=self::page-barber-booking-new');
 const popover = (page: Page) => page.locator('ion-popover:not(.overlay-hidden)');
 
-/** The next date after today (device calendar) that falls on the weekday, Monday 1 to Sunday 7. */
-function nextWeekday(weekday: number): Date {
-  const today = new Date();
+/** The next date after `today` (device calendar) that falls on the weekday, Monday 1 to Sunday 7. */
+function nextWeekday(today: Date, weekday: number): Date {
   const current = ((today.getDay() + 6) % 7) + 1;
   const ahead = weekday - current > 0 ? weekday - current : weekday - current + 7;
   return new Date(today.getFullYear(), today.getMonth(), today.getDate() + ahead);
@@ -56,6 +55,7 @@ test.describe('a new booking with a chosen barber', () => {
   test('Book Now for a weekday opens the page on that date, and a customer books a time and reaches the checkout', async ({
     page,
     api,
+    clockNow,
   }) => {
     const booking = await bookNowForWednesday(page);
     await expect(booking.locator('.barber')).toHaveClass(/active-barber/);
@@ -66,7 +66,7 @@ test.describe('a new booking with a chosen barber', () => {
     await booking.locator('.next').click();
     const section = booking.locator('.time-section');
     await expect(section.locator('h2')).toHaveText('Choose date and time');
-    const wanted = dayText(nextWeekday(3));
+    const wanted = dayText(nextWeekday(clockNow(), 3));
     await expect(section.locator(`.days .pill[data-date="${wanted}"]`)).toHaveAttribute('aria-pressed', 'true');
     const times = section.locator('.times .pill');
     await expect(times.first()).toHaveAttribute('aria-pressed', 'true');
@@ -89,7 +89,7 @@ test.describe('a new booking with a chosen barber', () => {
     await expectAccessible(page, 'checkout of the new booking');
   });
 
-  test('a day with no staff says “Queue is full.” and Next is disabled', async ({ page, api }) => {
+  test('a day with no staff says “Queue is full.” and Next is disabled', async ({ page, api, clockNow }) => {
     const booking = await bookNowForWednesday(page);
     await chooseService(page, booking, 'Classic Cut');
     await booking.locator('.next').click();
@@ -100,7 +100,7 @@ test.describe('a new booking with a chosen barber', () => {
     // Nobody takes bookings on any other day.
     await api.fail(/^\/teams\/8\/staff\?has_advanced_booking_date=.+/, { status: 200, body: [] }, 'GET');
     // The Thursday after: the shop opens and the barber takes advance bookings.
-    const thursday = nextWeekday(3);
+    const thursday = nextWeekday(clockNow(), 3);
     thursday.setDate(thursday.getDate() + 1);
     const other = section.locator(`.days .pill[data-date="${dayText(thursday)}"]`);
     await other.click();
@@ -111,7 +111,7 @@ test.describe('a new booking with a chosen barber', () => {
     await expectAccessible(page, 'a day with no staff');
   });
 
-  test('a failed slot read says so instead of “Queue is full.”', async ({ page, api }) => {
+  test('a failed slot read says so instead of “Queue is full.”', async ({ page, api, clockNow }) => {
     const booking = await bookNowForWednesday(page);
     await chooseService(page, booking, 'Classic Cut');
     await booking.locator('.next').click();
@@ -119,7 +119,7 @@ test.describe('a new booking with a chosen barber', () => {
     await expect(section.locator('.times .pill').first()).toBeVisible();
     await api.fail('/check-booking-availability', { status: 500 }, 'POST');
     // The Thursday after: the shop opens and the barber takes advance bookings.
-    const thursday = nextWeekday(3);
+    const thursday = nextWeekday(clockNow(), 3);
     thursday.setDate(thursday.getDate() + 1);
     const other = section.locator(`.days .pill[data-date="${dayText(thursday)}"]`);
     await other.click();

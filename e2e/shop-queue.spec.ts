@@ -32,23 +32,23 @@ async function setQuantity(page: Page, shop: Locator, service: string, quantity:
   await expect(popover(page)).toHaveCount(0);
 }
 
-/** The shop's today as the day strip writes it ("Mon 28"). */
-function shopToday(zone = 'Europe/London'): string {
+/** The shop's today at `now` as the day strip writes it ("Mon 28"). */
+function shopToday(now: Date, zone = 'Europe/London'): string {
   const parts = new Intl.DateTimeFormat('en-GB', { timeZone: zone, weekday: 'short', day: '2-digit' }).formatToParts(
-    new Date(),
+    now,
   );
   const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
   return `${part('weekday')} ${part('day')}`;
 }
 
-/** The shop's weekday ("Mon") and hour now. */
-function nowIn(zone: string): { weekday: string; hour: number } {
+/** The shop's weekday ("Mon") and hour at `now`. */
+function nowIn(now: Date, zone: string): { weekday: string; hour: number } {
   const parts = new Intl.DateTimeFormat('en-GB', {
     timeZone: zone,
     weekday: 'short',
     hour: '2-digit',
     hourCycle: 'h23',
-  }).formatToParts(new Date());
+  }).formatToParts(now);
   return {
     weekday: parts.find((p) => p.type === 'weekday')?.value ?? '',
     hour: Number(parts.find((p) => p.type === 'hour')?.value ?? 0),
@@ -59,6 +59,7 @@ test.describe('the shop queue', () => {
   test('a customer picks a barber and services, chooses a day and time and reaches the checkout for that time', async ({
     page,
     api,
+    clockNow,
   }) => {
     const shop = await openQueue(page);
     await expect(card(shop, 'Alex Morgan')).toBeEnabled();
@@ -95,7 +96,7 @@ test.describe('the shop queue', () => {
     });
 
     // A day after the shop's today, so the booking is for that time whatever the hour of the run.
-    const today = shopToday();
+    const today = shopToday(clockNow());
     const labels = await days.allTextContents();
     const later = labels.findIndex((label) => label.trim() !== today);
     expect(later).toBeGreaterThanOrEqual(0);
@@ -126,10 +127,10 @@ test.describe('the shop queue', () => {
     await expectAccessible(page, 'checkout of a timed booking');
   });
 
-  test('later today with a barber who takes no advance bookings joins the queue', async ({ page }) => {
+  test('later today with a barber who takes no advance bookings joins the queue', async ({ page, clockNow }) => {
     // Brooklyn Barber Co. (7, New York) opens 10:00 to 19:00 Monday to Friday, 9:00 to 17:00 on
     // Saturday; Ray Johnson works there and takes no advance bookings at all.
-    const { weekday, hour } = nowIn('America/New_York');
+    const { weekday, hour } = nowIn(clockNow(), 'America/New_York');
     test.skip(weekday === 'Sun' || hour >= 16, 'the shop has no time left today');
     await withStorage(page, { qvid: CUSTOMER });
     await page.goto('/#/teams/7');
@@ -139,7 +140,7 @@ test.describe('the shop queue', () => {
     await shop.locator('shop-queue .next').click();
     const section = shop.locator('shop-queue .time-section');
     // Only today is offered, with its first fitting time.
-    await expect(section.locator('.days .pill')).toHaveText([shopToday('America/New_York')]);
+    await expect(section.locator('.days .pill')).toHaveText([shopToday(clockNow(), 'America/New_York')]);
     await expect(section.locator('.times .pill').first()).toHaveAttribute('aria-pressed', 'true');
     await shop.locator('shop-queue .next').click();
     const checkout = visiblePage(page).locator('xpath=self::page-service-summary');

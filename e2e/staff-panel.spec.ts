@@ -15,7 +15,6 @@ test.describe('the staff panel', () => {
     page,
     api,
   }) => {
-    await page.clock.install();
     await openFromProfile(page, 'Staff');
     const screen = panel(page);
     await expect(screen.locator('.shop-name')).toHaveText('Lobby Lane Cuts');

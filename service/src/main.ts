@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildApp } from './app';
+import { startedClock } from './clock';
 
 const root = resolve(__dirname, '../..');
 
@@ -17,12 +18,17 @@ function defaultToken(): string {
 
 async function main(): Promise<void> {
   const dbPath = setting('DB_PATH', resolve(root, 'service/data/quorvane.sqlite'));
+  // The real clock unless a start is given (the browser tests run on a fixed one).
+  const clockStart = setting('CLOCK_START', '');
+  const now = clockStart ? startedClock(clockStart, setting('CLOCK_STARTED_AT', '') || undefined) : undefined;
   const app = await buildApp({
     dbPath: dbPath === ':memory:' ? dbPath : resolve(dbPath),
     token: setting('API_TOKEN', defaultToken()),
     staticDir: resolve(setting('STATIC_DIR', resolve(root, 'dist/quorvane/browser'))),
     logger: true,
+    now,
   });
+  if (now) app.log.info({ clockStart, reads: now().toISOString() }, 'the clock runs from a fixed start');
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void app.close().then(() => process.exit(0)));
   }
