@@ -19,17 +19,37 @@ const freePort = () => execSync('node scripts/free-port.mjs').toString().trim();
 process.env['E2E_PORT'] ||= freePort();
 const PORT = Number(process.env['E2E_PORT']);
 
-// One more server per shop-branded variant, and one for the after-hours journeys, each on a port of
-// its own.
-if (!process.env['E2E_BRANDED_PORTS'] || !process.env['E2E_LATE_PORT']) {
+// The journeys' clock, the same in the service and the browser (e2e/fixtures.ts): it reads E2E_CLOCK
+// when the run starts and runs on from there. Wednesday 13:15 in London (8:15 in New York): the
+// seeded queues, gaps and advance-booking hours the journeys use are all there, with time left today
+// (Alex Morgan's afternoon fits 100 minutes after his queue). E2E_CLOCK may be set to check the
+// journeys at another instant.
+const WEDNESDAY_1315 = '2026-12-30T13:15:00Z';
+process.env['E2E_CLOCK'] ||= WEDNESDAY_1315;
+const CLOCK = process.env['E2E_CLOCK'];
+
+// A journey that needs a particular hour carries the tag of its instant and runs at it whatever
+// E2E_CLOCK says, on a server started at that instant (the run's own when the instants agree).
+const PINNED_CLOCKS = [
+  { tag: '@wednesday-1315', instant: WEDNESDAY_1315 },
+  // Late in the evening, on a day some shops are closed all day.
+  { tag: '@monday-2240', instant: '2026-12-28T22:40:00Z' },
+];
+
+// One more server per shop-branded variant and per pinned instant, each on a port of its own.
+if (!process.env['E2E_BRANDED_PORTS'] || !process.env['E2E_PINNED_PORTS']) {
   const ports = new Set([String(PORT)]);
-  while (ports.size <= BRANDED_VARIANTS.length + 1) ports.add(freePort());
-  const [late, ...branded] = [...ports].slice(1);
-  process.env['E2E_LATE_PORT'] = late;
-  process.env['E2E_BRANDED_PORTS'] = branded.join(',');
+  while (ports.size <= BRANDED_VARIANTS.length + PINNED_CLOCKS.length) ports.add(freePort());
+  const others = [...ports].slice(1);
+  process.env['E2E_BRANDED_PORTS'] = others.slice(0, BRANDED_VARIANTS.length).join(',');
+  process.env['E2E_PINNED_PORTS'] = others.slice(BRANDED_VARIANTS.length).join(',');
 }
 const BRANDED_PORTS = process.env['E2E_BRANDED_PORTS'].split(',').map(Number);
-const LATE_PORT = Number(process.env['E2E_LATE_PORT']);
+const PINNED = PINNED_CLOCKS.map((clock, i) => ({
+  ...clock,
+  own: clock.instant !== CLOCK,
+  port: clock.instant !== CLOCK ? Number(process.env['E2E_PINNED_PORTS']!.split(',')[i]) : PORT,
+}));
 
 // The branded variants are built from the same sources as dist/quorvane, once per run and only
 // when that build is newer than theirs.
@@ -38,17 +58,11 @@ if (!process.env['E2E_BRANDED_BUILT']) {
   process.env['E2E_BRANDED_BUILT'] = '1';
 }
 
-// The journeys' clock, the same in the service and the browser (e2e/fixtures.ts): it reads E2E_CLOCK
-// when the run starts and runs on from there. Wednesday 13:15 in London (8:15 in New York): the
-// seeded queues, gaps and advance-booking hours the journeys use are all there, with time left today
-// (Alex Morgan's afternoon fits 100 minutes after his queue). E2E_CLOCK may be set to check the
-// journeys at another instant.
-process.env['E2E_CLOCK'] ||= '2026-12-30T13:15:00Z';
+// Every clock of the run read its instant at this moment, set after the builds.
 process.env['E2E_CLOCK_STARTED_AT'] ||= new Date().toISOString();
-// The few journeys in after-hours.spec.ts run on a server of their own, late on a Monday evening.
-process.env['E2E_LATE_CLOCK'] ||= '2026-12-28T22:40:00Z';
 
-const server = (port: number, dist: string, clock = process.env['E2E_CLOCK']!) => ({
+const APP_DIST = process.env['APP_DIST'] ?? 'dist/quorvane/browser';
+const server = (port: number, dist: string, clock = CLOCK) => ({
   command: 'node scripts/serve.mjs',
   env: {
     PORT: String(port),
@@ -96,14 +110,19 @@ export default defineConfig<ClockOptions>({
     trace: 'off',
   },
   projects: [
-    // The general build, every journey but the shop-branded and after-hours ones.
-    { name: 'app', testIgnore: /(branded|after-hours)\.spec\.ts$/ },
-    // The general build late in the evening.
+    // The general build, every journey but the shop-branded and the pinned ones.
     {
-      name: 'after-hours',
-      testMatch: /after-hours\.spec\.ts$/,
-      use: { baseURL: `http://127.0.0.1:${LATE_PORT}`, clockStart: process.env['E2E_LATE_CLOCK'] },
+      name: 'app',
+      testIgnore: /branded\.spec\.ts$/,
+      grepInvert: new RegExp(PINNED.map((clock) => `${clock.tag}\\b`).join('|')),
     },
+    // The general build at each pinned instant.
+    ...PINNED.map((clock) => ({
+      name: `app at ${clock.tag.slice(1)}`,
+      testIgnore: /branded\.spec\.ts$/,
+      grep: new RegExp(`${clock.tag}\\b`),
+      use: { baseURL: `http://127.0.0.1:${clock.port}`, clockStart: clock.instant },
+    })),
     // Each branded variant runs the journeys tagged with its name.
     ...BRANDED_VARIANTS.map((variant, i) => ({
       name: variant.name,
@@ -113,8 +132,8 @@ export default defineConfig<ClockOptions>({
     })),
   ],
   webServer: [
-    server(PORT, process.env['APP_DIST'] ?? 'dist/quorvane/browser'),
-    server(LATE_PORT, process.env['APP_DIST'] ?? 'dist/quorvane/browser', process.env['E2E_LATE_CLOCK']),
+    server(PORT, APP_DIST),
+    ...PINNED.filter((clock) => clock.own).map((clock) => server(clock.port, APP_DIST, clock.instant)),
     ...BRANDED_VARIANTS.map((variant, i) => server(BRANDED_PORTS[i], `dist/${variant.name}/browser`)),
   ],
 });
