@@ -58,6 +58,9 @@ if (!process.env['E2E_BRANDED_BUILT']) {
   process.env['E2E_BRANDED_BUILT'] = '1';
 }
 
+// The device's zone is London's wherever the run is, in the browser and in the journeys' own reckoning.
+process.env['TZ'] = 'Europe/London';
+
 // Every clock of the run read its instant at this moment, set after the builds.
 process.env['E2E_CLOCK_STARTED_AT'] ||= new Date().toISOString();
 
@@ -95,6 +98,7 @@ export default defineConfig<ClockOptions>({
     geolocation: { latitude: 0, longitude: 0 },
     permissions: ['geolocation'],
     baseURL: `http://127.0.0.1:${PORT}`,
+    timezoneId: 'Europe/London',
     launchOptions: {
       executablePath,
       // Playwright passes --no-sandbox itself; these keep Chromium off the closed network.

@@ -41,7 +41,8 @@ async function expectMyBookings(page: Page) {
   await expect(page.locator('page-service-summary')).toHaveCount(0);
 }
 
-test.describe('checkout', () => {
+// Walk-ins join today's queue: the journeys need time left today, so they run at Wednesday 13:15.
+test.describe('checkout', { tag: '@wednesday-1315' }, () => {
   test('a customer joins the queue with Join Queue and lands on My Bookings with the badge', async ({ page, api }) => {
     await openCheckout(page, PAY_AT_SHOP, '47');
     await expect(checkout(page).locator('[data-line="total"]')).toContainText('£20.00');

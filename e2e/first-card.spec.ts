@@ -35,7 +35,10 @@ test.describe('the first cards at 4x slower CPU, position granted', () => {
     await page.addInitScript(recordFrames);
     await page.goto('/');
     await expect(page.locator('ion-card.shop-card').first()).toBeVisible({ timeout: 20_000 });
-    const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
+    // The recorder sees the card on its next frame, which may come after the check above.
+    const recorded = () => page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
+    await expect.poll(async () => (await recorded()).at(-1)).toContain('card');
+    const frames = await recorded();
     // Blank frames may come before the page is drawn; from the indicator on, never neither.
     const fromIndicator = frames.slice(frames.indexOf('indicator'));
     expect(fromIndicator[0]).toBe('indicator');

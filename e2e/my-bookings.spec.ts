@@ -104,34 +104,37 @@ test.describe('My Bookings', () => {
     await expect(bookingsPage(page).locator('.current')).toBeVisible();
   });
 
-  test('reschedule offers the bookable days and fitting times, and moves the booking', async ({
-    page,
-    api,
-    clockNow,
-  }) => {
-    await openMyBookings(page, '76');
-    const card = bookingsPage(page).locator('booking-card');
-    await expect(card).toHaveCount(1);
-    await card.getByRole('button', { name: 'Reschedule' }).click();
-    const picker = popover(page).locator('page-reschedule');
-    await expect(picker.getByRole('heading', { name: 'Choose date and time' })).toBeVisible();
-    const days = picker.getByRole('group', { name: 'Days' }).getByRole('button');
-    await expect(days.first()).toHaveAttribute('aria-pressed', 'true');
-    expect(await days.count()).toBeGreaterThan(7);
-    const times = picker.getByRole('group', { name: 'Times' }).getByRole('button');
-    await expect(times.first()).toHaveAttribute('aria-pressed', 'true');
-    await expectAccessible(page, 'reschedule popover');
-    await days.nth(1).click();
-    await expect(days.nth(1)).toHaveAttribute('aria-pressed', 'true');
-    await picker.getByRole('button', { name: '10:00', exact: true }).click();
-    await picker.getByRole('button', { name: 'Confirm booking' }).click();
-    await expect(popover(page)).toHaveCount(0);
-    const move = api.requests.find((r) => r.method === 'POST' && r.path.endsWith('/re-schedule'));
-    expect(JSON.parse(move?.body ?? '{}')).toEqual({ bookingDate: londonDay(clockNow(), 1), bookingTime: '10:00' });
-    await expect(card.locator('.when')).toContainText('10:00AM');
-  });
+  // Today's first fitting time is chosen at once: the journeys need time left today.
+  test(
+    'reschedule offers the bookable days and fitting times, and moves the booking',
+    {
+      tag: '@wednesday-1315',
+    },
+    async ({ page, api, clockNow }) => {
+      await openMyBookings(page, '76');
+      const card = bookingsPage(page).locator('booking-card');
+      await expect(card).toHaveCount(1);
+      await card.getByRole('button', { name: 'Reschedule' }).click();
+      const picker = popover(page).locator('page-reschedule');
+      await expect(picker.getByRole('heading', { name: 'Choose date and time' })).toBeVisible();
+      const days = picker.getByRole('group', { name: 'Days' }).getByRole('button');
+      await expect(days.first()).toHaveAttribute('aria-pressed', 'true');
+      expect(await days.count()).toBeGreaterThan(7);
+      const times = picker.getByRole('group', { name: 'Times' }).getByRole('button');
+      await expect(times.first()).toHaveAttribute('aria-pressed', 'true');
+      await expectAccessible(page, 'reschedule popover');
+      await days.nth(1).click();
+      await expect(days.nth(1)).toHaveAttribute('aria-pressed', 'true');
+      await picker.getByRole('button', { name: '10:00', exact: true }).click();
+      await picker.getByRole('button', { name: 'Confirm booking' }).click();
+      await expect(popover(page)).toHaveCount(0);
+      const move = api.requests.find((r) => r.method === 'POST' && r.path.endsWith('/re-schedule'));
+      expect(JSON.parse(move?.body ?? '{}')).toEqual({ bookingDate: londonDay(clockNow(), 1), bookingTime: '10:00' });
+      await expect(card.locator('.when')).toContainText('10:00AM');
+    },
+  );
 
-  test('Book Again reaches the checkout with the same services', async ({ page }) => {
+  test('Book Again reaches the checkout with the same services', { tag: '@wednesday-1315' }, async ({ page }) => {
     await openMyBookings(page, '77');
     const card = bookingsPage(page).locator('booking-card');
     await expect(card.locator('cancelled-booking-banner')).toHaveText(/cancelled/i);

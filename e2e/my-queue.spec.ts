@@ -21,7 +21,8 @@ async function openMyQueue(page: Page, account: Record<string, string>, tab = 3)
   await tabButton(page, tab).click();
 }
 
-test.describe('My Queue', () => {
+// Today's queue and advance bookings, laid out around the clock: Wednesday 13:15 leaves room for them.
+test.describe('My Queue', { tag: '@wednesday-1315' }, () => {
   test('staff of one shop check in and see their queue, the one in the chair with "Finishes in"', async ({
     page,
     api,

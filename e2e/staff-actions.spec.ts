@@ -18,7 +18,8 @@ async function openMyQueue(page: Page, qvid: number) {
   await expect(top(page).getByRole('switch', { name: 'CHECKED IN' })).toBeVisible();
 }
 
-test.describe('Staff actions on My Queue', () => {
+// Today's queue and advance bookings, laid out around the clock: Wednesday 13:15 leaves room for them.
+test.describe('Staff actions on My Queue', { tag: '@wednesday-1315' }, () => {
   test('Complete sends {user_id} and moves the one in the chair to the completed list', async ({ page, api }) => {
     await openMyQueue(page, 120);
     const current = top(page).locator('staff-current-queue');
