@@ -163,7 +163,9 @@ test.describe('the coffee shop menu', () => {
     await expect(menu.locator('.order-footer')).toHaveCount(0);
     const day = queue.locator('.day:not(.day--closed)').first();
     const name = (await day.locator('.day__name').textContent())?.trim() ?? '';
-    await day.locator('.day__header').click();
+    // The next opening day comes unfolded; on a Sunday that is this first open day, Monday.
+    if (!((await day.getAttribute('class')) ?? '').includes('day--open')) await day.locator('.day__header').click();
+    await expect(day).toHaveClass(/day--open/);
     await expectAccessible(page, 'coffee shop with no staff serving');
 
     await day.locator('.coffee').first().click();
