@@ -194,19 +194,10 @@ test.describe('checkout', () => {
   });
 
   test('redeemed points come off the total and go with the booking', async ({ page, api, request }) => {
-    // The loyalty ledger belongs to the rewards service; its record is given here as it would answer.
-    await api.fail('/loyalty-points/55/teams/41', {
-      status: 200,
-      body: {
-        total_points: 120,
-        points_value_in_currency: '5.00',
-        points_expiring_in_string: 'Points expire in 12 months',
-        can_redeem: true,
-      },
-    });
+    // Customer 55 earned 100 points, worth £5.00, on an earlier visit to the loyalty shop.
     await openCheckout(page, WITH_LOYALTY, '55');
     const loyalty = checkout(page).locator('.loyalty');
-    await expect(loyalty).toContainText('120 Loyalty Points (£5.00)');
+    await expect(loyalty).toContainText('100 Loyalty Points (£5.00)');
     await loyalty.getByRole('button', { name: 'Redeem' }).click();
     await expect(checkout(page).locator('[data-line="total"]')).toContainText('£16.50');
     await expect(checkout(page).locator('[data-line="loyalty"]')).toContainText('-£5.00');
@@ -216,9 +207,9 @@ test.describe('checkout', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'Yes, Pay at barbershop' }).click();
     await expectMyBookings(page);
     const sent = JSON.parse(posts(api, '/bookings')[0].body ?? '{}') as Record<string, unknown>;
-    expect(sent['total_redemption_applied']).toBe('5.00');
-    const mine = await service(request).bookings('55');
-    expect(mine.filter((b) => b.team_id === WITH_LOYALTY).map((b) => b.loyalty_points_value)).toEqual([5]);
+    expect(sent['total_redemption_applied']).toBe(5);
+    const mine = (await service(request).bookings('55')).filter((b) => b.team_id === WITH_LOYALTY && !b.completed_at);
+    expect(mine.map((b) => b.loyalty_points_value)).toEqual([5]);
   });
 
   test('a customer without cards adds one from the checkout and comes back to Pay with it', async ({ page }) => {

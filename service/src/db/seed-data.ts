@@ -1524,3 +1524,20 @@ export const STAFF_PANEL_QUEUES: readonly SeedQueue[] = [
 export const STAFF_PANEL_DISABLED_SERVICES: readonly { team: number; name: string }[] = [
   { team: 83, name: 'Skin Fade' },
 ];
+
+/**
+ * Appended last, for the checkout journeys that redeem points: one earlier visit each, completed two
+ * weeks before seeding, whose lines earn the points (one per whole unit of price × quantity).
+ */
+export const LOYALTY_VISITS: readonly {
+  customer: number;
+  team: number;
+  staff: number;
+  service: string;
+  quantity: number;
+}[] = [
+  // 100 points, worth 5.00, at the checkout shop with loyalty.
+  { customer: 55, team: 41, staff: 41, service: 'Line Up', quantity: 10 },
+  // 180 points, worth 9.00, at Cup and Crumb Grassmarket.
+  { customer: 94, team: 10, staff: 90, service: 'Croissant', quantity: 72 },
+];

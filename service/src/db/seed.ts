@@ -28,6 +28,7 @@ import {
   STAFF_ACTION_TEAMS,
   STAFF_ACTION_USERS,
   STAFF_LIST_ENTRIES,
+  LOYALTY_VISITS,
   STAFF_PANEL_DISABLED_SERVICES,
   STAFF_PANEL_QUEUES,
   STAFF_PANEL_STAFF,
@@ -444,6 +445,44 @@ export function seed(db: Database, now: number): void {
   for (const queue of STAFF_PANEL_QUEUES) addQueue(queue);
   const disable = db.prepare('UPDATE services SET disabled = 1 WHERE team_id = ? AND name = ?');
   for (const service of STAFF_PANEL_DISABLED_SERVICES) disable.run(service.team, service.name);
+
+  const insertVisitLine = db.prepare(
+    `INSERT INTO booking_services (booking_id, service_id, name, price_cents, quantity, duration, service_type,
+       promo_product)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const visit of LOYALTY_VISITS) {
+    const service = menus.get(visit.team)?.get(visit.service);
+    if (!service) throw new Error(`seed: no service "${visit.service}" at shop ${visit.team}`);
+    const at = now - 14 * 24 * 60 * MINUTE;
+    const id = Number(
+      insertBooking.run({
+        type: 1,
+        team: visit.team,
+        staff: visit.staff,
+        customer: visit.customer,
+        created: at,
+        estimated: at,
+        requested: null,
+        started: at,
+        completed: at + service.duration * MINUTE,
+        cancelled: null,
+        paid: 0,
+        fee: 0,
+        pi: null,
+      }).lastInsertRowid,
+    );
+    insertVisitLine.run(
+      id,
+      service.id,
+      service.name,
+      service.price,
+      visit.quantity,
+      service.duration,
+      service.service_type,
+      service.promo_product,
+    );
+  }
 }
 
 /** Categories and services of every shop; returns each shop's services by name for the bookings. */

@@ -72,3 +72,39 @@ export function fittingStarts(
   }
   return starts;
 }
+
+/**
+ * Adds a start off the grid at each of `starts` (the starts of today's freed gaps), so a gap can be
+ * chosen at its own start. Such a start carries the free minutes that the grid's following offered
+ * starts leave over, so that fitting from it, start after start, holds exactly the free time there.
+ */
+export function withGapStarts(
+  slots: readonly DaySlot[],
+  starts: readonly number[],
+  close: number,
+  now: number,
+  held: readonly Interval[],
+): DaySlot[] {
+  const grid = SLOT_MINUTES * MINUTE;
+  const added = starts
+    .filter((start) => start < close && !slots.some((slot) => slot.start === start))
+    .map((start): DaySlot => {
+      const nextGrid = Math.min(close, slots.find((slot) => slot.start > start)?.start ?? close);
+      const runEnd = Math.min(
+        close,
+        ...held.filter((span) => span.end > start).map((span) => Math.max(span.start, start)),
+      );
+      let offered = 0;
+      for (const slot of slots) {
+        if (slot.start < nextGrid) continue;
+        if (!slot.available || slot.start + grid > runEnd) break;
+        offered += slot.minutes;
+      }
+      return {
+        start,
+        available: start >= now && isFree({ start, end: nextGrid }, held),
+        minutes: Math.max(0, Math.floor((runEnd - start) / MINUTE) - offered),
+      };
+    });
+  return [...slots, ...added].sort((a, b) => a.start - b.start);
+}
