@@ -47,14 +47,14 @@ export function foldItems<L extends FoldableLine>(lines: readonly L[]): FoldedIt
 }
 
 /** The add-ons' part of an item's name: each on a line of its own, "\n 1 x Oat milk(Oat)". */
-export function addOnsText(addOns: readonly FoldableLine[]): string {
+function addOnsText(addOns: readonly FoldableLine[]): string {
   return addOns
     .map((addOn) => `\n ${addOn.quantity} x ${addOn.name ?? ''}${addOn.kind ? `(${addOn.kind})` : ''}`)
     .join('');
 }
 
 /** One unit of an item with its size and add-ons, in whole hundredths. */
-export function itemUnitHundredths(folded: FoldedItem<FoldableLine>, reading: MoneyReading): number {
+function itemUnitHundredths(folded: FoldedItem<FoldableLine>, reading: MoneyReading): number {
   let unit = reading.amount(folded.item.price) + (folded.size ? reading.amount(folded.size.price) : 0);
   for (const addOn of folded.addOns) unit += reading.line(addOn.quantity, reading.amount(addOn.price));
   return unit;
