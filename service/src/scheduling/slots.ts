@@ -77,6 +77,8 @@ export function fittingStarts(
  * Adds a start off the grid at each of `starts` (the starts of today's freed gaps), so a gap can be
  * chosen at its own start. Such a start carries the free minutes that the grid's following offered
  * starts leave over, so that fitting from it, start after start, holds exactly the free time there.
+ * A gap whose quarter hour is offered anyway (the time before it is free too) gets no start of its
+ * own: its time is already offered, and two starts over the same minutes would be counted twice.
  */
 export function withGapStarts(
   slots: readonly DaySlot[],
@@ -85,9 +87,16 @@ export function withGapStarts(
   now: number,
   held: readonly Interval[],
 ): DaySlot[] {
-  const grid = SLOT_MINUTES * MINUTE;
   const added = starts
-    .filter((start) => start < close && !slots.some((slot) => slot.start === start))
+    .filter(
+      (start) =>
+        start < close &&
+        !slots.some(
+          (slot) =>
+            slot.start === start ||
+            (slot.available && slot.start < start && start < slot.start + slot.minutes * MINUTE),
+        ),
+    )
     .map((start): DaySlot => {
       const nextGrid = Math.min(close, slots.find((slot) => slot.start > start)?.start ?? close);
       const runEnd = Math.min(
@@ -97,7 +106,7 @@ export function withGapStarts(
       let offered = 0;
       for (const slot of slots) {
         if (slot.start < nextGrid) continue;
-        if (!slot.available || slot.start + grid > runEnd) break;
+        if (!slot.available || slot.start + slot.minutes * MINUTE > runEnd) break;
         offered += slot.minutes;
       }
       return {
