@@ -24,9 +24,9 @@ import { isOnHolidayToday, memberIds } from '../records/teams';
 import { userRow } from '../records/users';
 import { place, type Placement, type Request, VALIDATORS, type Validator } from '../scheduling/placement';
 import { atClock, clockText, MINUTE, shopTime, weekdayOf } from '../scheduling/time';
+import { checkingText } from '../validation';
 import availabilityRoutes, { PROMO_LIMIT_PER_SHOP } from './availability';
 import bookingPaymentRoutes from './booking-payments';
-import { checkingText } from '../validation';
 import { idParams, must, NO_KEYS, pathId } from './params';
 
 const ID_TEXT = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
