@@ -2,8 +2,10 @@ import type { ErrorHandler, WritableSignal } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 
+import type { ApiAlertResult, FieldErrors } from '../models/api-error';
 import type { Booking } from '../models/booking';
 import type { CardCustomer, PaymentMethod, PaymentMethodList } from '../models/card';
+import type { ApiErrorHandlerProvider } from '../providers/api-error-handler/api-error-handler';
 import type { Events } from '../providers/events/events';
 import type { NavigationProvider } from '../providers/nav/nav';
 import type { AppStorage } from '../providers/storage/storage';
@@ -77,6 +79,71 @@ export function withDefaultCard(customer: CardCustomer, cardId: string): CardCus
     ...customer,
     invoice_settings: { ...(customer.invoice_settings ?? {}), default_payment_method: cardId },
   };
+}
+
+/**
+ * One checkout dialog at a time (a question, the change-card popover, the add-card page): the turn is
+ * taken before the first await, so a second tap in the same moment finds it taken, and it is held
+ * until the dialog has closed.
+ */
+export class DialogTurn {
+  private taken = false;
+
+  get open(): boolean {
+    return this.taken;
+  }
+
+  /** Runs `dialog` unless one is open; resolves with nothing when the tap was ignored. */
+  async run<T>(dialog: () => Promise<T>): Promise<T | undefined> {
+    if (this.taken) return undefined;
+    this.taken = true;
+    try {
+      return await dialog();
+    } finally {
+      this.taken = false;
+    }
+  }
+}
+
+/**
+ * A question that a tap outside does not close: resolves with true once it has closed through
+ * `yes`, and false through "Cancel". However often "yes" is tapped, it answers once.
+ */
+export async function confirmAlert(
+  alerts: AlertController,
+  header: string,
+  subHeader: string,
+  yes: string,
+): Promise<boolean> {
+  let answer = false;
+  const alert = await alerts.create({
+    header,
+    subHeader,
+    backdropDismiss: false,
+    buttons: [
+      {
+        text: yes,
+        handler: () => {
+          answer = true;
+        },
+      },
+      { text: 'Cancel', role: 'cancel' },
+    ],
+  });
+  await alert.present();
+  await alert.onDidDismiss();
+  return answer;
+}
+
+/**
+ * A refused booking or order always says why. The shared handler shows the service's message for
+ * most refusals, but nothing for 422 and 401 (their field map comes back instead): say it here.
+ */
+export function explainRefusal(errors: ApiErrorHandlerProvider, failure: unknown): void {
+  const result = failure as FieldErrors | ApiAlertResult | undefined | null;
+  if (result && 'api' in result && result.api === 'API error') return; // already shown
+  const first = Object.values(result ?? {}).find((texts) => Array.isArray(texts) && texts.length > 0);
+  errors.handleError({ error: { message: first ? String(first[0]) : undefined } });
 }
 
 /**

@@ -40,8 +40,11 @@ import { AppStorage } from '../../providers/storage/storage';
 import { StripeServiceProvider } from '../../providers/stripe-service/stripe-service';
 import { TabsServiceProvider } from '../../providers/tabs-service/tabs-service';
 import {
+  DialogTurn,
   MinuteCountdown,
   changeDefaultCard,
+  confirmAlert,
+  explainRefusal,
   openAddCard,
   presentLeavingAlert,
   publishBooked,
@@ -145,6 +148,8 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
 
   private barberIndex = 0;
   private readonly countdown = new MinuteCountdown(this.flipclock);
+  /** The pay-at-shop question or a card dialog is open: no other action starts meanwhile. */
+  private readonly dialog = new DialogTurn();
   /** Entries are numbered; the reads of an entry that is no longer current write nothing. */
   private entry = 0;
   /** Bodies sent by "Pay at Location": a choice that sends one again does not charge it. */
@@ -346,12 +351,9 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
   }
 
   async changePaymentMethod(): Promise<void> {
-    if (this.loading()) return;
-    const data = await changeDefaultCard(
-      this.popovers,
-      this.paymentMethods(),
-      this.defaultPaymentMethod(),
-      this.uncaught,
+    if (this.busy()) return;
+    const data = await this.dialog.run(() =>
+      changeDefaultCard(this.popovers, this.paymentMethods(), this.defaultPaymentMethod(), this.uncaught),
     );
     if (data) {
       this.customer.set(data);
@@ -359,9 +361,9 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
     }
   }
 
-  addPaymentMethod(): Promise<void> {
-    if (this.loading()) return Promise.resolve();
-    return openAddCard(this.navigation, this.tabOfStack(), this.uncaught);
+  async addPaymentMethod(): Promise<void> {
+    if (this.busy()) return;
+    await this.dialog.run(() => openAddCard(this.navigation, this.tabOfStack(), this.uncaught));
   }
 
   private cardSaved(card: PaymentMethod | null | undefined): void {
@@ -404,9 +406,14 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
     return this.paymentEvent();
   }
 
+  /** An order is being placed, a dialog is open, or the order is settled: taps do nothing. */
+  private busy(): boolean {
+    return this.loading() || this.dialog.open || this.settled();
+  }
+
   /** The main button, and a choice that places the order again with the body it hands back. */
   async paymentEvent(body?: BookingRequest): Promise<void> {
-    if (this.loading() || this.settled()) return;
+    if (this.busy()) return;
     // An order the customer chose to pay at the shop is never charged when a choice sends it again.
     if (body && this.payAtShopBodies.has(body)) return this.payInApp(this.payAtShopAction(), body);
     const rule = this.rule();
@@ -417,14 +424,20 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
 
   /** "join-queue" places a now order without a charge; "pay-at-location" asks first. */
   async joinQueue(kind: 'join-queue' | 'pay-at-location', body?: BookingRequest): Promise<void> {
-    if (this.loading() || this.settled()) return;
+    if (this.busy()) return;
     if (kind === 'join-queue') {
       return this.payInApp({ type: 1, appendTime: false, charge: false }, body);
     }
-    await this.session.presentAlert('Pay at coffeshop', 'Are you sure you want to pay at the coffeshop?', false, [
-      { text: 'Yes, Pay at coffeshop', handler: () => void this.payInApp(this.payAtShopAction(), body, true) },
-      { text: 'Cancel', role: 'cancel' },
-    ]);
+    // The question counts as the action, so a second tap opens no second one.
+    const yes = await this.dialog.run(() =>
+      confirmAlert(
+        this.alerts,
+        'Pay at coffeshop',
+        'Are you sure you want to pay at the coffeshop?',
+        'Yes, Pay at coffeshop',
+      ),
+    );
+    if (yes) await this.payInApp(this.payAtShopAction(), body, true);
   }
 
   /** Paying at the shop: a now order joins the queue, a later one keeps its date and time; no charge. */
@@ -475,7 +488,7 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
     requestBody?: BookingRequest,
     atShop = false,
   ): Promise<void> {
-    if (this.loading() || this.settled()) return;
+    if (this.busy()) return;
     this.loading.set(true);
     // The amount on the Pay button, taken before anything can change it.
     const amount = this.totalCost();
@@ -484,9 +497,10 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
     let order: Booking;
     try {
       order = await this.bookings.makeBooking(body, this.ownStack(), false, false, 0, false, 'barmen');
-    } catch {
-      // Shown by the booking service (or nothing for 422 and 401); the checkout shows again.
+    } catch (failure) {
+      // The checkout shows again, with the service's reason.
       this.loading.set(false);
+      explainRefusal(this.errors, failure);
       return;
     }
     let payment: PaymentIntent | null = null;

@@ -40,7 +40,7 @@ import type { Team } from '../../models/team';
 import { DurationPipe } from '../../pipes/duration';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { BookingServiceProvider } from '../../providers/booking-service/booking-service';
-import { formatMoney, toCents } from '../../providers/booking-service/money';
+import { formatMoney, paymentPlan, toCents } from '../../providers/booking-service/money';
 import { Clock } from '../../providers/clock/clock';
 import { CoffeShopService } from '../../providers/coffe-shop-service/coffe-shop-service';
 import { EventHandler, Events } from '../../providers/events/events';
@@ -51,15 +51,18 @@ import { AppStorage } from '../../providers/storage/storage';
 import { StripeServiceProvider } from '../../providers/stripe-service/stripe-service';
 import { TimezoneProvider } from '../../providers/timezone/timezone';
 import {
+  DialogTurn,
   MinuteCountdown,
   changeDefaultCard,
+  confirmAlert,
+  explainRefusal,
   openAddCard,
   presentLeavingAlert,
   publishBooked,
   withDefaultCard,
   withSavedCard,
 } from '../checkout-steps';
-import { CheckoutLoyalty, checkoutPlan, countdown, countdownTarget, redemption, staffReturn } from './checkout-rules';
+import { CheckoutLoyalty, countdown, countdownTarget, redemption, staffReturn } from './checkout-rules';
 
 const SCROLL_DELAY_MS = 1000;
 
@@ -166,6 +169,8 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
   private readonly countdown = new MinuteCountdown(this.flipclock);
   /** Set once a booking of this page was charged or refused a charge: Pay is never armed again. */
   private settled = false;
+  /** The pay-at-shop question or a card dialog is open: no other action starts meanwhile. */
+  private readonly dialog = new DialogTurn();
   private readonly onCardSaved: EventHandler = (card) => this.cardSaved(card as PaymentMethod);
 
   constructor() {
@@ -180,7 +185,7 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
   readonly byStaffView = signal(false);
   private readonly settings = signal<Team['settings']>(null);
 
-  readonly plan = computed(() => checkoutPlan({ settings: this.settings() }, this.totals().totalCost));
+  readonly plan = computed(() => paymentPlan({ settings: this.settings() }, this.totals().totalCost));
   /** "Payment Now" and "Payment Due" lines: fee-only and deposit modes, pay in the app, not by staff. */
   readonly paymentLines = computed(() => {
     const plan = this.plan();
@@ -399,12 +404,9 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
   }
 
   async changePaymentMethod(): Promise<void> {
-    if (this.loading()) return;
-    const data = await changeDefaultCard(
-      this.popovers,
-      this.paymentMethods(),
-      this.defaultPaymentMethod(),
-      this.errorHandler,
+    if (this.busy()) return;
+    const data = await this.dialog.run(() =>
+      changeDefaultCard(this.popovers, this.paymentMethods(), this.defaultPaymentMethod(), this.errorHandler),
     );
     if (data) {
       this.customer.set(data);
@@ -412,9 +414,9 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
     }
   }
 
-  addPaymentMethod(): Promise<void> {
-    if (this.loading()) return Promise.resolve();
-    return openAddCard(this.navigation, this.tabOfStack(), this.errorHandler);
+  async addPaymentMethod(): Promise<void> {
+    if (this.busy()) return;
+    await this.dialog.run(() => openAddCard(this.navigation, this.tabOfStack(), this.errorHandler));
   }
 
   private cardSaved(card: PaymentMethod | null | undefined): void {
@@ -459,13 +461,24 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
     );
   }
 
+  /** An action runs, a dialog of one is open, or the page's booking is settled: taps do nothing. */
+  private busy(): boolean {
+    return this.loading() || this.dialog.open || this.settled;
+  }
+
   /** Books without payment; `body` is a request re-sent after a refusal choice. */
   async joinQueue(body?: BookingRequest): Promise<void> {
-    if (this.loading() || this.settled) return;
+    if (this.busy()) return;
     this.loading.set(true);
     try {
       const request = body ?? (await this.getBodyForBooking());
-      const made = await this.makeBooking(request);
+      let made: Booking;
+      try {
+        made = await this.makeBooking(request);
+      } catch (failure) {
+        explainRefusal(this.errors, failure);
+        return;
+      }
       const booking = await this.bookings.bookingSuccessful(made, null, 'barber');
       this.publishBooked(booking);
       await this.returnAfterBooking(booking);
@@ -476,27 +489,41 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
     }
   }
 
-  /** The Pay button. */
+  /** The Pay button; the action is taken before the body is built, so a second tap finds it taken. */
   async checkout(): Promise<void> {
     if (!this.payArmed()) return;
-    const body = await this.getBodyForBooking();
-    await this.joinQueuePayment(body);
+    this.loading.set(true);
+    let body: BookingRequest;
+    try {
+      body = await this.getBodyForBooking();
+    } catch (failure) {
+      this.loading.set(false);
+      this.errorHandler.handleError(failure);
+      return;
+    }
+    await this.pay(body);
   }
 
   /** Pay is offered only with a default card and an amount, once per booking. */
   payArmed(): boolean {
-    return !this.loading() && !this.settled && !!this.defaultPaymentMethod() && this.payAmount() !== null;
+    return !this.busy() && !!this.defaultPaymentMethod() && this.payAmount() !== null;
   }
 
   /** Books, then charges the default card the amount on the Pay button, then records the payment. */
   async joinQueuePayment(body: BookingRequest): Promise<void> {
-    if (this.loading() || this.settled) return;
+    if (this.busy()) return;
     this.loading.set(true);
+    await this.pay(body);
+  }
+
+  /** The Pay action once it has taken `loading`. */
+  private async pay(body: BookingRequest): Promise<void> {
     let made: Booking;
     try {
       made = await this.makeBooking(body);
-    } catch {
+    } catch (failure) {
       this.loading.set(false);
+      explainRefusal(this.errors, failure);
       return;
     }
     let intent: PaymentIntent;
@@ -531,12 +558,18 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
     return this.stripe.createPaymentIntent(amount, customer, this.shopRecord.id);
   }
 
+  /** Asks first; the question counts as the action, so a second tap opens no second one. */
   async payInShop(): Promise<void> {
-    if (this.loading() || this.settled) return;
-    await this.session.presentAlert('Pay at barbershop', 'Are you sure you want to pay at the barbershop?', false, [
-      { text: 'Yes, Pay at barbershop', handler: () => void this.joinQueue() },
-      { text: 'Cancel', role: 'cancel' },
-    ]);
+    if (this.busy()) return;
+    const yes = await this.dialog.run(() =>
+      confirmAlert(
+        this.alerts,
+        'Pay at barbershop',
+        'Are you sure you want to pay at the barbershop?',
+        'Yes, Pay at barbershop',
+      ),
+    );
+    if (yes) await this.joinQueue();
   }
 
   /** The declined-card alert: the booking stands unpaid, and its one button goes to My Bookings. */

@@ -1,0 +1,34 @@
+import { Page } from '@playwright/test';
+
+import { expect, visiblePage, withStorage } from './fixtures';
+
+// The checkout shops of the seed: 41 loyalty, 42 deposit, 44 pay at the shop only, 45 full payment; fee 1.50.
+export const CHECKOUT_SHOPS = { WITH_LOYALTY: 41, DEPOSIT_SHOP: 42, PAY_AT_SHOP: 44, FULL_PAY: 45 } as const;
+
+export const barberCheckout = (page: Page) => page.locator('page-service-summary');
+
+/**
+ * The customer's path: the shop page, the barber, the service, Next (the time), Next (the
+ * checkout). The checkout shops' barbers take walk-ins, so the first time joins the queue now.
+ */
+export async function openBarberCheckout(
+  page: Page,
+  shop: number,
+  qvid: string,
+  services: string[] = ['Signature Cut'],
+) {
+  await withStorage(page, { qvid, accountType: '2' });
+  await page.goto(`/#/teams/${shop}`);
+  await visiblePage(page).locator('button.barber').first().click();
+  for (const name of services) {
+    await visiblePage(page).locator('button.service', { hasText: name }).click();
+    await page.locator('ion-popover').getByRole('button', { name: /^Add/ }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+  }
+  const next = visiblePage(page).locator('ion-button.next');
+  await next.click();
+  await expect(visiblePage(page).locator('.times .pill--selected')).toBeVisible();
+  await next.click();
+  await expect(barberCheckout(page)).toBeVisible();
+  await expect(barberCheckout(page).locator('.line__name').first()).toBeVisible();
+}
