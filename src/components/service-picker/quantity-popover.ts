@@ -45,6 +45,8 @@ export function quantityPopoverOpener(): (
           shopType: 'barber',
         },
         backdropDismiss: false,
+        // The popover is modal; as a dialog named after its service, a screen reader says so.
+        htmlAttributes: { role: 'dialog', 'aria-label': service.name },
       });
       void popover.onWillDismiss().then(closing);
       await popover.present();
