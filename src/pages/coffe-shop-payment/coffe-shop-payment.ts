@@ -24,7 +24,7 @@ import { CoffeShopHeaderComponent } from '../../components/coffe-shop-header/cof
 import { LoadingComponent } from '../../components/loading/loading';
 import type { Amount, Booking } from '../../models/booking';
 import { BOOKING_TOPICS, BookingRequest } from '../../models/booking-request';
-import { CardCustomer, PaymentIntent, PaymentMethod, PaymentMethodList, defaultCardId } from '../../models/card';
+import type { CardCustomer, PaymentIntent, PaymentMethod, PaymentMethodList } from '../../models/card';
 import type { Service } from '../../models/service';
 import type { StaffMember } from '../../models/staff-member';
 import type { Team } from '../../models/team';
@@ -40,16 +40,14 @@ import { AppStorage } from '../../providers/storage/storage';
 import { StripeServiceProvider } from '../../providers/stripe-service/stripe-service';
 import { TabsServiceProvider } from '../../providers/tabs-service/tabs-service';
 import {
+  CheckoutCards,
   DialogTurn,
   MinuteCountdown,
-  changeDefaultCard,
+  answerRefusals,
   confirmAlert,
   explainRefusal,
-  openAddCard,
   presentLeavingAlert,
   publishBooked,
-  withDefaultCard,
-  withSavedCard,
 } from '../checkout-steps';
 import { PAYMENT_ERROR_PAGE } from '../payment-pages';
 import { ViewLine, flatSelectedServiced, initialViewServices } from './order-lines';
@@ -128,9 +126,18 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
   readonly totalRedemptionApplied = signal<Amount>(0);
   readonly showRedeemButton = signal(true);
   readonly loyalty = signal<OrderLoyalty | null>(null);
-  readonly customer = signal<CardCustomer | null>(null);
-  readonly paymentMethods = signal<PaymentMethodList | null>(null);
-  readonly defaultPaymentMethod = signal<PaymentMethod | null>(null);
+  /** The pay-at-shop question or a card dialog is open: no other action starts meanwhile. */
+  private readonly dialog = new DialogTurn();
+  private readonly cards = new CheckoutCards({
+    popovers: this.popovers,
+    navigation: this.navigation,
+    errors: this.uncaught,
+    dialog: this.dialog,
+    tab: () => this.stack.tab(),
+  });
+  readonly customer = this.cards.customer;
+  readonly paymentMethods = this.cards.paymentMethods;
+  readonly defaultPaymentMethod = this.cards.defaultPaymentMethod;
   readonly disablePaymentButton = signal(false);
   bookedDate: DateTime | null = null;
   nowMoment: DateTime | null = null;
@@ -148,8 +155,6 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
 
   private barberIndex = 0;
   private readonly countdown = new MinuteCountdown(this.flipclock);
-  /** The pay-at-shop question or a card dialog is open: no other action starts meanwhile. */
-  private readonly dialog = new DialogTurn();
   /** Entries are numbered; the reads of an entry that is no longer current write nothing. */
   private entry = 0;
   /** Bodies sent by "Pay at Location": a choice that sends one again does not charge it. */
@@ -269,7 +274,7 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
   }
 
   goBack(): Promise<void> {
-    return this.popOne();
+    return this.stack.pop();
   }
 
   /** The shop's wall clock now. */
@@ -335,14 +340,8 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
   // ---- The card ------------------------------------------------------------------------------
 
   setDefaultSource(): void {
-    const list = this.paymentMethods();
-    if (!list || !this.customer()) return;
-    const id = defaultCardId(this.customer());
-    const card = list.data?.find((method) => method.id === id);
-    if (card) {
-      this.defaultPaymentMethod.set(card);
-      this.setPaymentButton();
-    }
+    this.cards.setDefaultSource();
+    this.setPaymentButton();
   }
 
   /** A shop that takes payment in the app (exactly true) needs a default card for the main button. */
@@ -352,27 +351,18 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
 
   async changePaymentMethod(): Promise<void> {
     if (this.busy()) return;
-    const data = await this.dialog.run(() =>
-      changeDefaultCard(this.popovers, this.paymentMethods(), this.defaultPaymentMethod(), this.uncaught),
-    );
-    if (data) {
-      this.customer.set(data);
-      this.setDefaultSource();
-    }
+    await this.cards.change();
+    this.setPaymentButton();
   }
 
   async addPaymentMethod(): Promise<void> {
-    if (this.busy()) return;
-    await this.dialog.run(() => openAddCard(this.navigation, this.tabOfStack(), this.uncaught));
+    if (!this.busy()) await this.cards.add();
   }
 
+  /** Only an entry whose reads all came in takes a card: a failed one shows its retry instead. */
   private cardSaved(card: PaymentMethod | null | undefined): void {
-    const list = this.paymentMethods();
-    const customer = this.customer();
-    if (!card?.id || !list || !customer) return;
-    this.paymentMethods.set(withSavedCard(list, card));
-    this.defaultPaymentMethod.set(card);
-    this.customer.set(withDefaultCard(customer, card.id));
+    if (!card?.id || !this.paymentMethods() || !this.customer()) return;
+    this.cards.saved(card);
     this.setPaymentButton();
   }
 
@@ -545,7 +535,7 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
         await this.navigation.push(
           PAYMENT_ERROR_PAGE,
           { paymentIntentId: intentId, shopType: 'coffe' },
-          { tab: this.tabOfStack() },
+          { tab: this.stack.tab() },
         );
       } catch (e) {
         this.uncaught.handleError(e);
@@ -587,10 +577,9 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
 
   /** This checkout answers the choices of a refusal until it is destroyed, whoever registered before. */
   subscribeToBookingServiceProviderEvents(): void {
-    this.bookings.unsubscribeFromEvents();
     const again = (body: unknown) => void this.paymentEvent(body as BookingRequest);
-    const back = (k: number) => () => void this.back(k);
-    const handlers: [string, EventHandler][] = [
+    const back = (k: number) => () => void this.stack.back(k);
+    answerRefusals(this.bookings, this.events, [
       [BOOKING_TOPICS.joinAvailableSlot, again],
       [BOOKING_TOPICS.fitsChooseAnother, back(3)],
       [BOOKING_TOPICS.fitsChangeTime, back(2)],
@@ -602,26 +591,13 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
       [BOOKING_TOPICS.fitsForceAdd, again],
       [BOOKING_TOPICS.forceAdd, again],
       ['validateStandardBookingEndsBeforeTeamOrMemberEndTime:forceAddToQueue', again],
-    ];
-    for (const [topic, handler] of handlers) this.events.subscribe(topic, handler);
+    ]);
   }
 
   // ---- Navigation helpers --------------------------------------------------------------------
 
-  private back(k: number): Promise<void> {
-    return this.stack.back(k);
-  }
-
   private ownStack(): HTMLIonNavElement | null {
     return this.stack.nav();
-  }
-
-  private tabOfStack(): number | undefined {
-    return this.stack.tab();
-  }
-
-  private popOne(): Promise<void> {
-    return this.stack.pop();
   }
 }
 

@@ -32,7 +32,7 @@ import { LoadingButtonComponent } from '../../components/loading-button/loading-
 import { LoadingComponent } from '../../components/loading/loading';
 import type { Amount, Booking } from '../../models/booking';
 import { AdvancedBookingChoice, BOOKING_TOPICS, BookingRequest, ClaimedGap } from '../../models/booking-request';
-import { CardCustomer, PaymentIntent, PaymentMethod, PaymentMethodList, defaultCardId } from '../../models/card';
+import type { PaymentIntent, PaymentMethod } from '../../models/card';
 import type { GuestUser } from '../../models/guest-user';
 import type { ServiceBasket } from '../../models/service';
 import type { StaffMember } from '../../models/staff-member';
@@ -51,16 +51,14 @@ import { AppStorage } from '../../providers/storage/storage';
 import { StripeServiceProvider } from '../../providers/stripe-service/stripe-service';
 import { TimezoneProvider } from '../../providers/timezone/timezone';
 import {
+  CheckoutCards,
   DialogTurn,
   MinuteCountdown,
-  changeDefaultCard,
+  answerRefusals,
   confirmAlert,
   explainRefusal,
-  openAddCard,
   presentLeavingAlert,
   publishBooked,
-  withDefaultCard,
-  withSavedCard,
 } from '../checkout-steps';
 import { CheckoutLoyalty, countdown, countdownTarget, redemption, staffReturn } from './checkout-rules';
 
@@ -161,16 +159,23 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
   readonly totalRedemptionApplied = signal<Amount>(0);
   readonly totalAfterRedemptionApplied = signal<number | false>(false);
 
-  readonly customer = signal<CardCustomer | null>(null);
-  readonly paymentMethods = signal<PaymentMethodList | null>(null);
-  readonly defaultPaymentMethod = signal<PaymentMethod | null>(null);
+  /** The pay-at-shop question or a card dialog is open: no other action starts meanwhile. */
+  private readonly dialog = new DialogTurn();
+  private readonly cards = new CheckoutCards({
+    popovers: this.popovers,
+    navigation: this.navigation,
+    errors: this.errorHandler,
+    dialog: this.dialog,
+    tab: () => this.stack.tab(),
+  });
+  readonly customer = this.cards.customer;
+  readonly paymentMethods = this.cards.paymentMethods;
+  readonly defaultPaymentMethod = this.cards.defaultPaymentMethod;
   readonly loadingPaymentMethods = signal(false);
 
   private readonly countdown = new MinuteCountdown(this.flipclock);
   /** Set once a booking of this page was charged or refused a charge: Pay is never armed again. */
   private settled = false;
-  /** The pay-at-shop question or a card dialog is open: no other action starts meanwhile. */
-  private readonly dialog = new DialogTurn();
   private readonly onCardSaved: EventHandler = (card) => this.cardSaved(card as PaymentMethod);
 
   constructor() {
@@ -330,11 +335,11 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
   }
 
   goBack(): Promise<void> {
-    return this.popOne();
+    return this.stack.pop();
   }
 
   backToServices(): Promise<void> {
-    return this.popOne();
+    return this.stack.pop();
   }
 
   // ---- Basket and totals ---------------------------------------------------------------------
@@ -398,39 +403,21 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
   }
 
   setDefaultSource(): void {
-    const id = defaultCardId(this.customer());
-    const card = this.paymentMethods()?.data?.find((method) => method.id === id);
-    if (card) this.defaultPaymentMethod.set(card);
+    this.cards.setDefaultSource();
   }
 
   async changePaymentMethod(): Promise<void> {
-    if (this.busy()) return;
-    const data = await this.dialog.run(() =>
-      changeDefaultCard(this.popovers, this.paymentMethods(), this.defaultPaymentMethod(), this.errorHandler),
-    );
-    if (data) {
-      this.customer.set(data);
-      this.setDefaultSource();
-    }
+    if (!this.busy()) await this.cards.change();
   }
 
   async addPaymentMethod(): Promise<void> {
-    if (this.busy()) return;
-    await this.dialog.run(() => openAddCard(this.navigation, this.tabOfStack(), this.errorHandler));
+    if (!this.busy()) await this.cards.add();
   }
 
   private cardSaved(card: PaymentMethod | null | undefined): void {
     if (!card?.id) return;
-    const list = this.paymentMethods();
-    this.paymentMethods.set(withSavedCard(list, card));
-    this.defaultPaymentMethod.set(card);
-    const customer = this.customer();
-    if (customer) {
-      this.customer.set(withDefaultCard(customer, card.id));
-    } else {
-      // The customer record failed to load earlier: the charge needs it, so ask again.
-      void this.loadPaymentMethods();
-    }
+    // The customer record failed to load earlier: the charge needs it, so ask again.
+    if (!this.cards.saved(card)) void this.loadPaymentMethods();
   }
 
   // ---- Actions -------------------------------------------------------------------------------
@@ -617,10 +604,9 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
 
   /** This page handles the refusal choices until it is destroyed, whoever registered before it. */
   subscribeToBookingServiceProviderEvents(): void {
-    this.bookings.unsubscribeFromEvents();
     const resend = (body: unknown) => void this.joinQueue(body as BookingRequest);
-    const back = (k: number) => () => void this.back(k);
-    const handlers: [string, EventHandler][] = [
+    const back = (k: number) => () => void this.stack.back(k);
+    answerRefusals(this.bookings, this.events, [
       [BOOKING_TOPICS.joinAvailableSlot, resend],
       [BOOKING_TOPICS.fitsForceAdd, resend],
       [BOOKING_TOPICS.fitsChooseAnother, back(2)],
@@ -631,13 +617,7 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
       [BOOKING_TOPICS.changeTime, back(1)],
       [BOOKING_TOPICS.replacedChooseAnother, back(3)],
       [BOOKING_TOPICS.replacedCancel, back(3)],
-    ];
-    for (const [topic, handler] of handlers) this.events.subscribe(topic, handler);
-  }
-
-  /** Pops to the page k places below the checkout; with fewer below, pops only the checkout. */
-  private back(k: number): Promise<void> {
-    return this.stack.back(k);
+    ]);
   }
 
   // ---- Navigation helpers --------------------------------------------------------------------
@@ -645,14 +625,6 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
   /** The stack this page stands in. */
   private ownStack(): HTMLIonNavElement | null {
     return this.stack.nav();
-  }
-
-  private tabOfStack(): number | undefined {
-    return this.stack.tab();
-  }
-
-  private popOne(): Promise<void> {
-    return this.stack.pop();
   }
 
   private async scrollToBottom(): Promise<void> {
