@@ -281,7 +281,8 @@ test.describe('checkout', () => {
     await expect(checkout(page).locator('[data-line="total"]')).toContainText('£0.00');
     await expect(checkout(page).locator('.actions ion-button')).toHaveText(['Browse Services']);
     await expectAccessible(page, 'empty basket');
-    await button(page, 'Browse Services').click();
+    // Even a double tap goes back one page only.
+    await doubleTap(button(page, 'Browse Services'));
     await expect(page.locator('page-service-summary')).toHaveCount(0);
     await expect(visiblePage(page).locator('button.barber').first()).toBeVisible();
   });
