@@ -2,8 +2,16 @@ import { Page } from '@playwright/test';
 
 import { expect, visiblePage, withStorage } from './fixtures';
 
-// The checkout shops of the seed: 41 loyalty, 42 deposit, 44 pay at the shop only, 45 full payment; fee 1.50.
-export const CHECKOUT_SHOPS = { WITH_LOYALTY: 41, DEPOSIT_SHOP: 42, PAY_AT_SHOP: 44, FULL_PAY: 45 } as const;
+// The checkout shops of the seed: 41 loyalty, 42 deposit, 43 fee only, 44 pay at the shop only, 45 full
+// payment; fee 1.50. Each barber's queue holds only today's bookings: a journey that books spreads its
+// bookings over the shops, so no queue runs past the end of the day.
+export const CHECKOUT_SHOPS = {
+  WITH_LOYALTY: 41,
+  DEPOSIT_SHOP: 42,
+  FEE_ONLY: 43,
+  PAY_AT_SHOP: 44,
+  FULL_PAY: 45,
+} as const;
 
 export const barberCheckout = (page: Page) => page.locator('page-service-summary');
 

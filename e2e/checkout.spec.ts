@@ -4,7 +4,7 @@ import { CHECKOUT_SHOPS, barberCheckout, openBarberCheckout } from './barber-che
 import { ApiControl, doubleTap, expect, expectAccessible, test, visiblePage } from './fixtures';
 import { serviceApi as service } from './service-api';
 
-const { DEPOSIT_SHOP, PAY_AT_SHOP, FULL_PAY, WITH_LOYALTY } = CHECKOUT_SHOPS;
+const { DEPOSIT_SHOP, FEE_ONLY, PAY_AT_SHOP, FULL_PAY, WITH_LOYALTY } = CHECKOUT_SHOPS;
 
 const checkout = barberCheckout;
 const button = (page: Page, name: string | RegExp) => checkout(page).getByRole('button', { name, exact: true });
@@ -176,13 +176,14 @@ test.describe('checkout', () => {
     expect(posts(api, '/bookings')).toHaveLength(1);
   });
 
-  for (const { tap, qvid, card } of [
-    { tap: 'Pay £21.50', qvid: '57', card: true },
-    { tap: 'Pay at Location & Join Queue', qvid: '58', card: false },
+  // Other shops than the full-payment one, whose barber's queue the journeys above already fill.
+  for (const { tap, shop, qvid, card } of [
+    { tap: 'Pay £1.50', shop: FEE_ONLY, qvid: '57', card: true },
+    { tap: 'Pay at Location & Join Queue', shop: WITH_LOYALTY, qvid: '58', card: false },
   ]) {
     test(`a double tap on "${tap}" makes one booking and leaves no alert behind`, async ({ page, api, request }) => {
       if (card) await service(request).saveCard(qvid, '4242424242424242');
-      await openCheckout(page, FULL_PAY, qvid);
+      await openCheckout(page, shop, qvid);
       await expect(button(page, tap)).toBeEnabled();
       await doubleTap(button(page, tap));
       if (!card) {
@@ -195,7 +196,7 @@ test.describe('checkout', () => {
       await expect(page.locator('ion-alert')).toHaveCount(0);
       expect(posts(api, '/bookings')).toHaveLength(1);
       expect(posts(api, '/stripe/payment-intent/create')).toHaveLength(card ? 1 : 0);
-      const mine = (await service(request).bookings(qvid)).filter((b) => b.team_id === FULL_PAY);
+      const mine = (await service(request).bookings(qvid)).filter((b) => b.team_id === shop);
       expect(mine).toHaveLength(1);
     });
   }

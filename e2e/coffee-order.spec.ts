@@ -255,15 +255,16 @@ test.describe('the coffee order checkout', () => {
     api,
     request,
   }) => {
-    await openBarberCheckout(page, CHECKOUT_SHOPS.FULL_PAY, '100');
+    await openBarberCheckout(page, CHECKOUT_SHOPS.DEPOSIT_SHOP, '100');
     await barberCheckout(page).getByRole('button', { name: 'Pay at Location & Join Queue' }).click();
     await shownAlert(page).getByRole('button', { name: 'Yes, Pay at barbershop' }).click();
     await expectMyBookings(page);
     // On to the coffee shop without reloading the app.
     await page.locator('ion-tab-button[tab="tab0"]').click();
-    while (!(await page.locator('page-search').isVisible())) {
-      await visiblePage(page).getByRole('button', { name: 'Back' }).first().click();
-    }
+    const shopPage = visiblePage(page).locator('xpath=self::page-shop');
+    await expect(shopPage).toBeVisible();
+    await shopPage.getByRole('button', { name: 'Back' }).first().click();
+    await expect(page.locator('page-search')).toBeVisible();
     const menu = await menuWithCroissants(page, null);
     const time = await choosePickUp(menu);
     await openCheckout(page, menu);
