@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, visiblePage, withStorage } from './fixtures';
+import { expect, expectAccessible, visiblePage, withStorage } from './fixtures';
 
 // The checkout shops of the seed: 41 loyalty, 42 deposit, 43 fee only, 44 pay at the shop only, 45 full
 // payment; fee 1.50. Each barber's queue holds only today's bookings: a journey that books spreads its
@@ -24,13 +24,17 @@ export async function openBarberCheckout(
   shop: number,
   qvid: string,
   services: string[] = ['Signature Cut'],
+  options: { checkPopover?: boolean } = {},
 ) {
   await withStorage(page, { qvid, accountType: '2' });
   await page.goto(`/#/teams/${shop}`);
   await visiblePage(page).locator('button.barber').first().click();
   for (const name of services) {
     await visiblePage(page).locator('button.service', { hasText: name }).click();
-    await page.locator('ion-popover').getByRole('button', { name: /^Add/ }).click();
+    const add = page.locator('ion-popover').getByRole('button', { name: /^Add/ });
+    await expect(add).toBeVisible();
+    if (options.checkPopover) await expectAccessible(page, 'quantity popover of a service');
+    await add.click();
     await expect(page.locator('ion-popover')).toHaveCount(0);
   }
   const next = visiblePage(page).locator('ion-button.next');

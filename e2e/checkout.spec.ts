@@ -20,7 +20,7 @@ async function expectMyBookings(page: Page) {
 
 test.describe('checkout', () => {
   test('a customer joins the queue with Join Queue and lands on My Bookings with the badge', async ({ page, api }) => {
-    await openCheckout(page, PAY_AT_SHOP, '47');
+    await openCheckout(page, PAY_AT_SHOP, '47', undefined, { checkPopover: true });
     await expect(checkout(page).locator('[data-line="total"]')).toContainText('£20.00');
     await expect(button(page, 'Pay at Location & Join Queue')).toBeVisible();
     await button(page, 'Join Queue').click();

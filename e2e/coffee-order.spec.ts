@@ -250,6 +250,30 @@ test.describe('the coffee order checkout', () => {
     expect(mine).toHaveLength(1);
   });
 
+  test('an order the service refuses with a 422 says why, and the checkout stays to try again', async ({
+    page,
+    api,
+  }) => {
+    const menu = await menuWithCroissants(page, '99');
+    await choosePickUp(menu);
+    await openCheckout(page, menu);
+    await api.fail(
+      '/bookings',
+      {
+        status: 422,
+        body: { message: 'Invalid.', errors: { teamMember: ['The selected team member does not work at this shop.'] } },
+      },
+      'POST',
+    );
+    await footerButton(page, 'Pay at Location & Join Queue').click();
+    await shownAlert(page).getByRole('button', { name: 'Yes, Pay at coffeshop' }).click();
+    const reason = page.locator('ion-alert', { hasText: 'The selected team member does not work at this shop.' });
+    await expect(reason).toBeVisible();
+    await expectAccessible(page, 'refused order reason');
+    await reason.getByRole('button', { name: 'Ok' }).click();
+    await expect(footerButton(page, 'Pay at Location & Join Queue')).toBeEnabled();
+  });
+
   test('a coffee order after a barber booking starts afresh: its own pick-up time and staff, and it is placed', async ({
     page,
     api,
