@@ -176,10 +176,11 @@ test.describe('checkout', () => {
     expect(posts(api, '/bookings')).toHaveLength(1);
   });
 
-  // Other shops than the full-payment one, whose barber's queue the journeys above already fill.
+  // Other shops than the full-payment one, whose barber's queue the journeys above already fill (and
+  // than the fee-only one, whose freed place another journey takes).
   for (const { tap, shop, qvid, card } of [
-    { tap: 'Pay £1.50', shop: FEE_ONLY, qvid: '57', card: true },
-    { tap: 'Pay at Location & Join Queue', shop: WITH_LOYALTY, qvid: '58', card: false },
+    { tap: 'Pay £21.50', shop: WITH_LOYALTY, qvid: '58', card: true },
+    { tap: 'Pay at Location & Join Queue', shop: PAY_AT_SHOP, qvid: '59', card: false },
   ]) {
     test(`a double tap on "${tap}" makes one booking and leaves no alert behind`, async ({ page, api, request }) => {
       if (card) await service(request).saveCard(qvid, '4242424242424242');
@@ -205,9 +206,9 @@ test.describe('checkout', () => {
     page,
     request,
   }) => {
-    await service(request).saveCard('59', '5555555555554444');
-    await service(request).saveCard('59', '4242424242424242');
-    await openCheckout(page, FULL_PAY, '59');
+    await service(request).saveCard('60', '5555555555554444');
+    await service(request).saveCard('60', '4242424242424242');
+    await openCheckout(page, FULL_PAY, '60');
     await expect(checkout(page).locator('card-row')).toContainText('**** **** **** 4242');
     await doubleTap(checkout(page).getByRole('button', { name: 'Change' }));
     const popover = page.locator('ion-popover');
@@ -229,19 +230,10 @@ test.describe('checkout', () => {
   });
 
   test('redeemed points come off the total and go with the booking', async ({ page, api, request }) => {
-    // The loyalty ledger belongs to the rewards service; its record is given here as it would answer.
-    await api.fail('/loyalty-points/55/teams/41', {
-      status: 200,
-      body: {
-        total_points: 120,
-        points_value_in_currency: '5.00',
-        points_expiring_in_string: 'Points expire in 12 months',
-        can_redeem: true,
-      },
-    });
+    // Customer 55 earned 100 points, worth £5.00, on an earlier visit to the loyalty shop.
     await openCheckout(page, WITH_LOYALTY, '55');
     const loyalty = checkout(page).locator('.loyalty');
-    await expect(loyalty).toContainText('120 Loyalty Points (£5.00)');
+    await expect(loyalty).toContainText('100 Loyalty Points (£5.00)');
     await loyalty.getByRole('button', { name: 'Redeem' }).click();
     await expect(checkout(page).locator('[data-line="total"]')).toContainText('£16.50');
     await expect(checkout(page).locator('[data-line="loyalty"]')).toContainText('-£5.00');
@@ -251,9 +243,50 @@ test.describe('checkout', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'Yes, Pay at barbershop' }).click();
     await expectMyBookings(page);
     const sent = JSON.parse(posts(api, '/bookings')[0].body ?? '{}') as Record<string, unknown>;
-    expect(sent['total_redemption_applied']).toBe('5.00');
-    const mine = await service(request).bookings('55');
-    expect(mine.filter((b) => b.team_id === WITH_LOYALTY).map((b) => b.loyalty_points_value)).toEqual([5]);
+    expect(sent['total_redemption_applied']).toBe(5);
+    const mine = (await service(request).bookings('55')).filter((b) => b.team_id === WITH_LOYALTY && !b.completed_at);
+    expect(mine.map((b) => b.loyalty_points_value)).toEqual([5]);
+  });
+
+  test('a customer takes a freed place at its own start time, and the booking is placed there', async ({
+    page,
+    api,
+    request,
+  }) => {
+    // Barber 43 has a freed Signature Cut an hour after seeding, starting on the second of seeding.
+    const [gap] = await service(request).call<{ id: number; estimated_booking_time: string }[]>(
+      'get',
+      `/teams/${FEE_ONLY}/bookings/${FEE_ONLY}/cancelled-today`,
+    );
+    test.skip(!gap, 'the freed place would fall on the next day');
+    await withStorage(page, { qvid: '57', accountType: '2' });
+    await page.goto(`/#/teams/${FEE_ONLY}`);
+    await visiblePage(page).locator('button.barber').first().click();
+    // The whole freed place: only its own start holds it.
+    await visiblePage(page).locator('button.service', { hasText: 'Signature Cut' }).click();
+    await expect(page.locator('ion-popover').getByRole('button', { name: /^Add/ })).toBeVisible();
+    await expectAccessible(page, 'service popover of the freed place');
+    await page.locator('ion-popover').getByRole('button', { name: /^Add/ }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    const next = visiblePage(page).locator('ion-button.next');
+    await next.click();
+    const time = visiblePage(page).locator('.times .pill', { hasText: gap.estimated_booking_time.slice(11, 16) });
+    await time.first().click();
+    await expect(time.first()).toHaveClass(/pill--selected/);
+    await next.click();
+    await expect(checkout(page)).toBeVisible();
+    await expectAccessible(page, 'checkout of a freed place');
+    await button(page, 'Pay at Location & Join Queue').click();
+    const confirm = page.locator('ion-alert').getByRole('button', { name: 'Yes, Pay at barbershop' });
+    await expect(confirm).toBeVisible();
+    await expectAccessible(page, 'pay at the barbershop alert');
+    await confirm.click();
+    await expectMyBookings(page);
+
+    const sent = JSON.parse(posts(api, '/bookings')[0].body ?? '{}') as Record<string, unknown>;
+    expect(sent).toMatchObject({ existingBookingId: gap.id, existingBookingLength: 45, type: 2 });
+    const mine = await service(request).call<{ estimated_booking_time: string }[]>('get', '/bookings/57');
+    expect(mine.map((b) => b.estimated_booking_time)).toEqual([gap.estimated_booking_time]);
   });
 
   test('a customer without cards adds one from the checkout and comes back to Pay with it', async ({ page }) => {

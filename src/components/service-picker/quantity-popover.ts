@@ -45,7 +45,7 @@ export function quantityPopoverOpener(): (
           shopType: 'barber',
         },
         backdropDismiss: false,
-        // The popover is modal; as a dialog named after its service, a screen reader says so.
+        // Named for a screen reader; the overlay's modal flag needs the dialog role.
         htmlAttributes: { role: 'dialog', 'aria-label': service.name },
       });
       void popover.onWillDismiss().then(closing);
