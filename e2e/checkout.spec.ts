@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { CHECKOUT_SHOPS, barberCheckout, openBarberCheckout } from './barber-checkout';
-import { ApiControl, doubleTap, expect, expectAccessible, test, visiblePage } from './fixtures';
+import { ApiControl, doubleTap, expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
 import { serviceApi as service } from './service-api';
 
 const { DEPOSIT_SHOP, FEE_ONLY, PAY_AT_SHOP, FULL_PAY, WITH_LOYALTY } = CHECKOUT_SHOPS;
@@ -176,11 +176,11 @@ test.describe('checkout', () => {
     expect(posts(api, '/bookings')).toHaveLength(1);
   });
 
-  // Other shops than the full-payment one, whose barber's queue the journeys above already fill (and
-  // than the fee-only one, whose freed place another journey takes).
+  // Shops whose barber's queue no other journey fills or times (the full-payment queue is long, the
+  // pay-at-shop barber has a timed booking, the fee-only one a freed place another journey takes).
   for (const { tap, shop, qvid, card } of [
     { tap: 'Pay £21.50', shop: WITH_LOYALTY, qvid: '58', card: true },
-    { tap: 'Pay at Location & Join Queue', shop: PAY_AT_SHOP, qvid: '59', card: false },
+    { tap: 'Pay at Location & Join Queue', shop: DEPOSIT_SHOP, qvid: '59', card: false },
   ]) {
     test(`a double tap on "${tap}" makes one booking and leaves no alert behind`, async ({ page, api, request }) => {
       if (card) await service(request).saveCard(qvid, '4242424242424242');
