@@ -122,4 +122,35 @@ test.describe('the lobby kiosk', () => {
     await expect(kiosk(page)).toHaveCount(0);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
   });
+
+  test('the device stays the kiosk through a reload and a restart of the app, until the admin’s password ends it', async ({
+    page,
+    context,
+  }) => {
+    await openKiosk(page);
+    await page.reload();
+    await expect(kioskPage(page).locator('.shop-name')).toHaveText('Lobby Lane Cuts');
+    await expect(kioskPage(page).locator('.barber .name')).toHaveText(['Rory Quinn', 'Mia Chen']);
+
+    // A restart: the app opened afresh on the same device.
+    await page.close();
+    const restarted = await context.newPage();
+    await restarted.goto('/');
+    await expect(kioskPage(restarted).locator('.shop-name')).toHaveText('Lobby Lane Cuts');
+    await expectAccessible(restarted, 'lobby kiosk after a restart');
+    // Escape does not leave it, and the tab bar stays covered.
+    await restarted.keyboard.press('Escape');
+    await restarted.waitForTimeout(300);
+    await expect(kiosk(restarted)).toBeVisible();
+
+    await kiosk(restarted).getByRole('button', { name: 'Close the kiosk' }).click();
+    const alert = restarted.locator('ion-alert');
+    await alert.locator('input').fill('admin-demo-2');
+    await alert.getByRole('button', { name: 'Close Kiosk' }).click();
+    await expect(kiosk(restarted)).toHaveCount(0);
+    await restarted.reload();
+    await expect(restarted.locator('ion-tab-bar')).toBeVisible();
+    await restarted.waitForTimeout(500);
+    await expect(kiosk(restarted)).toHaveCount(0);
+  });
 });
