@@ -29,6 +29,12 @@ test.describe('the lobby kiosk', () => {
     if (before === 0) await expect(board.locator('.barber').nth(1).locator('.free')).toHaveText('Free');
     await expect(board.getByRole('button', { name: 'Make an advanced booking' })).toBeVisible();
     await expect(kiosk(page).locator('footer-app-download')).toContainText('Download our app today!');
+    // Both store badges are whole on the kiosk's screen.
+    const width = page.viewportSize()?.width ?? 0;
+    for (const badge of await kiosk(page).locator('footer-app-download .badges img').all()) {
+      const box = await badge.boundingBox();
+      expect(box && box.x >= 0 && box.x + box.width <= width, await badge.getAttribute('alt')).toBe(true);
+    }
     await expectAccessible(page, 'lobby kiosk');
 
     await board.locator('.barber', { hasText: 'Mia Chen' }).click();
