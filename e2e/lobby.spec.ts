@@ -23,6 +23,8 @@ test.describe('the lobby kiosk', () => {
     await expect(board.locator('.barber .name')).toHaveText(['Rory Quinn', 'Mia Chen']);
     await expect(board.locator('.barber').nth(0)).toHaveClass(/card-queue--highlight/);
     await expect(board.locator('.barber .count').nth(0)).toHaveText('2 In The Queue');
+    // Rory's cut overruns: Sky's beard trim (15 min) still waits behind it.
+    await expect(board.locator('.barber').nth(0).locator('.wait')).toHaveText('15 min');
     // Mia's queue holds what earlier runs of this journey booked.
     const miaCount = board.locator('.barber', { hasText: 'Mia Chen' }).locator('.count');
     const before = Number.parseInt((await miaCount.textContent()) ?? '', 10);

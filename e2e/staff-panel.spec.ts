@@ -57,7 +57,9 @@ test.describe('the staff panel', () => {
     await expect(rory).toHaveClass(/card-queue--highlight/);
     await expect(rory.locator('banner')).toHaveText('Earliest');
     await expect(cards.nth(1).locator('banner')).toHaveText('');
-    await expect(rory.locator('.wait')).toHaveText(/in \d+ mins? \(2 In The Queue\)/);
+    // The overrun pushes Sky's beard trim (15 min) later; it never empties the queue.
+    await expect(rory.locator('.free')).toHaveText(/^\s*Free at \d{1,2}:\d\d[ap]m\s*$/);
+    await expect(rory.locator('.wait')).toHaveText('in 15 mins (2 In The Queue)');
     // Rory's customer has been in the chair longer than the cut takes.
     await expect(rory.locator('.up-now')).toHaveText('Up Now');
     await expect(rory.locator('.finishes')).toHaveText('Lee Walker overrunning by');
