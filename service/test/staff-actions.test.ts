@@ -202,6 +202,7 @@ describe('cancelledGap', () => {
         estimated_at: london(at),
         requested_at: null,
         platform_service_fee_cents: 0,
+        loyalty_points_redeemed: 0,
         loyalty_points_value_cents: 0,
       },
       [
