@@ -178,6 +178,8 @@ export class CoffeShopPage implements OnDestroy {
       if (this.promo_products()) this.computePromoEnabled();
       this.loading.set(false);
     } else {
+      // The first load of this menu: whatever an earlier booking chose must not carry over.
+      this.session.startAfresh();
       void this.initialData(false);
     }
     if (this.session.totalOrders() !== 0 && !this.loading() && this.shopTab() === 'menu') this.tabs.hide();
@@ -360,7 +362,7 @@ export class CoffeShopPage implements OnDestroy {
             shopType: 'coffe',
           },
           backdropDismiss: false,
-          htmlAttributes: { 'aria-label': product.name },
+          htmlAttributes: { role: 'dialog', 'aria-label': product.name },
         });
         await popover.present();
         result = (await popover.onDidDismiss<{ service?: Service }>()).data;
