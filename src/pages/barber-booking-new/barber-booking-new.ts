@@ -32,7 +32,7 @@ import { ServiceChoice } from '../../components/service-picker/service-choice';
 import { ServicePickerComponent } from '../../components/service-picker/service-picker';
 import { pageOpener } from '../../components/shop-cards/opened-pages';
 import type { PageParams } from '../../providers/nav/nav';
-import { checkoutParams, decideAtNext, pressNext } from '../../components/shop-queue/booking-type';
+import { pressBookingNext, selectSlot } from '../../components/shop-queue/booking-type';
 import { BookableDay, TimeSlot } from '../../models/availability';
 import { GuestUser } from '../../models/guest-user';
 import { NO_PROMO_LIMITS, Service, ServiceCategory } from '../../models/service';
@@ -357,41 +357,18 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
   // ---- Next -----------------------------------------------------------------------------------
 
   async openAdditionalServiceSummaryPage(): Promise<void> {
-    await pressNext(
-      this.nextRunning,
-      this.session,
-      async () => {
-        this.timeSection.set(true);
-        await this.chooseDateAndTime();
-      },
-      () => this.decideAndOpenCheckout(),
-    );
-  }
-
-  private async decideAndOpenCheckout(): Promise<void> {
-    const decided = await decideAtNext({
-      session: this.session,
-      barber: this.selectedBarber(),
-      shop: this.shop(),
+    await pressBookingNext(this, {
+      shop: () => this.shop(),
       wallClock: (zone) => this.convertTZ(this.clock.now(), zone),
-      startedAt: this.currentTimeZone,
-      duration: () => this.selectedServicesDuration(),
-      lookUp: () => this.appendServicesToBooking(),
+      party: {
+        byStaff: this.byStaff(),
+        fromLobby: !!this.fromLobby(),
+        fromStaffPanel: !!this.fromStaffPanel(),
+        guestUser: this.guestUser(),
+      },
+      openCheckout: (params) =>
+        this.push(() => import('../service-summary/service-summary').then((m) => m.ServiceSummaryPage), params),
     });
-    if (!decided) return;
-    await this.push(
-      () => import('../service-summary/service-summary').then((m) => m.ServiceSummaryPage),
-      checkoutParams(
-        decided.decision,
-        { services: this.selected(), shop: this.shop(), barber: decided.barber },
-        {
-          byStaff: this.byStaff(),
-          fromLobby: !!this.fromLobby(),
-          fromStaffPanel: !!this.fromStaffPanel(),
-          guestUser: this.guestUser(),
-        },
-      ),
-    );
   }
 
   /** The next page goes on this page's stack; the kiosk's belongs to no tab and takes it itself. */
@@ -534,9 +511,7 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
 
   selectTime(bookingTime: TimeSlot): void {
     this.isContinue.set(false);
-    if (!bookingTime.available || bookingTime.date === this.session.selectedTime()) return;
-    this.session.bookingType.set(bookingTime.booking_type ?? null);
-    this.session.selectedTime.set(bookingTime.date);
+    selectSlot(this.session, bookingTime);
   }
 
   // ---- Internals ------------------------------------------------------------------------------
