@@ -137,6 +137,23 @@ test.describe('a new booking with a chosen barber', () => {
 const AHEAD_CUSTOMER = '70';
 
 test.describe('booking ahead from the shop queue', () => {
+  test('a failed services read says so with Try again instead of a spinner for good', async ({ page, api }) => {
+    await withStorage(page, { qvid: AHEAD_CUSTOMER, accountType: '2' });
+    await page.goto('/#/teams/2');
+    await shopPage(page).getByRole('button', { name: 'Make an advanced booking' }).click();
+    const booking = bookingPage(page);
+    await api.fail(/\/active-categories-with-services/, { status: 500 }, 'GET');
+    await booking.locator('.barber', { hasText: 'Leo Grant' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    await expect(booking.locator('.load-failed')).toContainText('The services could not be loaded.');
+    await expect(booking.locator('loading')).toHaveCount(0);
+    await expectAccessible(page, 'new booking after a failed services read');
+    await api.restore(/\/active-categories-with-services/);
+    await booking.getByRole('button', { name: 'Try again' }).click();
+    await expect(booking.locator('.services h2')).toHaveText('Choose your service(s)');
+    await expect(booking.locator('.load-failed')).toHaveCount(0);
+  });
+
   test('a customer books ahead from “Make an advanced booking” and finds the booking in My Bookings', async ({
     page,
     api,
