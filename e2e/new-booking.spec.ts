@@ -129,6 +129,33 @@ test.describe('a new booking with a chosen barber', () => {
   });
 });
 
+test.describe('a device in another zone than the shop', () => {
+  // Kiritimati runs 14 hours ahead of London: for most of the day the device is already on the next date.
+  test.use({ timezoneId: 'Pacific/Kiritimati' });
+
+  test('the date strip starts at the shop’s today and offers no closed day of the device’s own', async ({ page }) => {
+    const booking = await bookNowForWednesday(page);
+    await chooseService(page, booking, 'Classic Cut');
+    await booking.locator('.next').click();
+    const days = booking.locator('.time-section .days .pill');
+    await expect(days.first()).toBeVisible();
+    const offered = (await days.evaluateAll((pills) => pills.map((pill) => pill.getAttribute('data-date') ?? ''))).map(
+      (text) => {
+        const [dd, mm, yyyy] = text.split('/').map(Number);
+        return new Date(Date.UTC(yyyy, mm - 1, dd));
+      },
+    );
+    const london = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London' }).format(new Date());
+    const shopToday = new Date(`${london}T00:00:00Z`);
+    expect(new Set(offered.map(Number)).size).toBe(offered.length);
+    for (const day of offered) {
+      expect(+day).toBeGreaterThanOrEqual(+shopToday);
+      // Seaside Shave opens Wednesday to Sunday; only the shop's own today may be another day.
+      if (+day !== +shopToday) expect([0, 3, 4, 5, 6]).toContain(day.getUTCDay());
+    }
+  });
+});
+
 /*
  * Northside Shoreditch (2, London) takes bookings 7 days ahead; its one barber, Leo Grant (8), is
  * checked in and takes advance bookings on Monday, Wednesday and Friday afternoons and Saturday
