@@ -36,8 +36,17 @@ const booking = {
   services: [{ name: 'Classic Cut', duration: 30, quantity: 1 }],
 } as unknown as Booking;
 
-type Step = 'shop' | 'again' | 'staff' | 'slots';
-const STEPS: Step[] = ['shop', 'again', 'staff', 'slots'];
+/** The picker's reads in the order it makes them, each with the reply that lets it go on. */
+const READS = {
+  shop: { path: '/teams/1', reply: shop },
+  again: { path: '/teams/1', reply: shop },
+  staff: { path: '/teams/1/staff?has_advanced_booking_date=', reply: () => [barber] },
+  slots: {
+    path: '/check-booking-availability',
+    reply: () => [{ date: '2026-03-10 11:00:00', available: true, time_difference_in_minutes: 60 }],
+  },
+} as const;
+type Step = keyof typeof READS;
 
 function mount() {
   const setup = setUpTestBed({
@@ -50,24 +59,12 @@ function mount() {
   fixture.componentRef.setInput('booking', booking);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  /** Answers the picker's reads in order, the one named `failing` with a server error. */
+  /** Answers the reads in order, the one named `failing` with a server error (the picker stops there). */
   const answer = async (failing: Step | null) => {
-    for (const step of STEPS) {
-      const request =
-        step === 'staff'
-          ? setup.http.expectOne(api('/teams/1/staff?has_advanced_booking_date='))
-          : step === 'slots'
-            ? setup.http.expectOne(api('/check-booking-availability'))
-            : setup.http.expectOne(api('/teams/1'));
+    for (const [step, read] of Object.entries(READS)) {
+      const request = setup.http.expectOne(api(read.path));
       if (step === failing) request.flush({}, { status: 500, statusText: 'Server Error' });
-      else
-        request.flush(
-          step === 'staff'
-            ? [barber]
-            : step === 'slots'
-              ? [{ date: '2026-03-10 11:00:00', available: true, time_difference_in_minutes: 60 }]
-              : shop(),
-        );
+      else request.flush(read.reply() as object);
       for (let i = 0; i < 3; i++) await flushPromises();
       if (step === failing) break;
     }
