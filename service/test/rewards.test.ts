@@ -91,13 +91,16 @@ describe('rewards', () => {
       [99, 1, 99, false],
       [100, 0, 100, true],
       [101, 0, 100, true],
-    ])('at %i points: %i still to earn, %i percent of the way, redeemable: %s', (points, required, percentage, redeem) => {
-      expect(redemptionProgress(points)).toEqual({
-        points_required_for_redemption: required,
-        points_required_percentage: percentage,
-        can_redeem: redeem,
-      });
-    });
+    ])(
+      'at %i points: %i still to earn, %i percent of the way, redeemable: %s',
+      (points, required, percentage, redeem) => {
+        expect(redemptionProgress(points)).toEqual({
+          points_required_for_redemption: required,
+          points_required_percentage: percentage,
+          can_redeem: redeem,
+        });
+      },
+    );
 
     it('takes spent points off and pages the activity, earnings and spending alike', async () => {
       const { body } = await t.get<{
