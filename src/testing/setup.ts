@@ -57,6 +57,16 @@ export interface TestSetup {
   alerts: FakeAlertController;
 }
 
+/** The HTTP backend of the test under way; the shared after-each verifies it (see cleanup.ts). */
+let backend: HttpTestingController | undefined;
+
+/** Fails the test that left a request unanswered or sent one it never expected. */
+export function verifyRequests(): void {
+  const controller = backend;
+  backend = undefined;
+  controller?.verify();
+}
+
 /** The app's providers for a unit test, with the HTTP backend and alerts replaced. */
 export function setUpTestBed(
   options: {
@@ -79,7 +89,8 @@ export function setUpTestBed(
       ...(options.providers ?? []),
     ],
   });
-  return { http: TestBed.inject(HttpTestingController), alerts };
+  backend = TestBed.inject(HttpTestingController);
+  return { http: backend, alerts };
 }
 
 /** The service URL a bare path goes to under the test settings. */

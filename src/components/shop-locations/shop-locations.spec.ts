@@ -3,8 +3,8 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { SHOP_TYPE_COFFEE, Team } from '../../models/team';
-import { LINKED_SHOP_PAGES } from '../../pages/tabs/tab-roots';
 import { NavigationProvider, PageParams, PageRef } from '../../providers/nav/nav';
+import { replaceShopPages } from '../../testing/discovery';
 import { api, flushPromises, setUpTestBed } from '../../testing/setup';
 import { otherLocations } from './other-locations';
 import { ShopLocationsComponent } from './shop-locations';
@@ -128,10 +128,8 @@ describe('ShopLocationsComponent', () => {
 describe('ShopLocationsComponent on a coffee-shop page', () => {
   class CoffeePage {}
 
-  afterEach(() => delete LINKED_SHOP_PAGES[SHOP_TYPE_COFFEE]);
-
   it('a coffee location takes the host page’s place only after its push has finished', async () => {
-    LINKED_SHOP_PAGES[SHOP_TYPE_COFFEE] = CoffeePage;
+    replaceShopPages({ [SHOP_TYPE_COFFEE]: CoffeePage });
     const steps: string[] = [];
     let finishPush!: () => void;
     setUpTestBed({
@@ -162,6 +160,7 @@ describe('ShopLocationsComponent on a coffee-shop page', () => {
     http.expectOne(api('/teams/11/location')).flush([shopOf(5, 1), shopOf(9, 1)]);
     await flushPromises();
     await fixture.whenStable();
+    http.expectOne(api('/teams/9/queue')).flush({ next_available_slot_in_minutes: 0 });
     const card = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.location');
     card?.click();
     card?.click();

@@ -315,6 +315,7 @@ describe('CoffeShopPaymentPage: placing and paying', () => {
     const body = await m.answerOrder();
     expect(body.total_redemption_applied).toBe('3.00');
     expect(m.stripe.createPaymentIntent).toHaveBeenCalledWith(4.7, CUSTOMER, 10);
+    m.http.expectOne(api('/bookings/900/payment'));
   });
 
   it('"Pay at Location & Join Queue" asks first and places the order unpaid; a choice re-sending it stays unpaid', async () => {
@@ -421,6 +422,7 @@ describe('CoffeShopPaymentPage: when it goes wrong', () => {
     expect(again).toBe(first);
     expect(again).toMatchObject({ type: 2, bookingDate: '04/06/2024', bookingTime: '15:15', serviceFee: 0.2 });
     expect(m.stripe.createPaymentIntent).toHaveBeenCalledWith(7.7, CUSTOMER, 10);
+    m.http.expectOne(api('/bookings/900/payment'));
   });
 
   it('a refused later time goes again at the suggested slot the customer took, not at the time first chosen', async () => {
@@ -438,6 +440,7 @@ describe('CoffeShopPaymentPage: when it goes wrong', () => {
     const again = await m.answerOrder();
     expect(again).toMatchObject({ type: 2, bookingDate: '04/06/2024', bookingTime: '16:20' });
     expect(m.stripe.createPaymentIntent).toHaveBeenCalledTimes(1);
+    m.http.expectOne(api('/bookings/900/payment'));
   });
 
   it('each entry takes over the choice topics, and destruction lets them go', async () => {
