@@ -19,7 +19,11 @@ async function reach(page: Page, tag: string, entries: string[]): Promise<Locato
   await page.goto('/');
   await page.locator('ion-tab-button', { hasText: 'Profile' }).click();
   await expect(top(page, 'page-profile')).toBeVisible();
-  for (const entry of entries) await visiblePage(page).getByText(entry, { exact: true }).click();
+  for (const entry of entries) {
+    const link = visiblePage(page).getByText(entry, { exact: true });
+    await expect(link, `the "${entry}" entry`).toBeVisible();
+    await link.click();
+  }
   const target = page.locator(tag).last();
   await expect(target).toBeVisible();
   return target;
