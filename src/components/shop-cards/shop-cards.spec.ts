@@ -10,9 +10,9 @@ import {
   textOf,
   texts,
   withShopPages,
+  withoutShopPage,
 } from '../../testing/discovery';
 import { setUpTestBed } from '../../testing/setup';
-import { SHOP_PAGES } from '../../pages/shop-pages';
 import { ShopCardsComponent } from './shop-cards';
 
 function setUp(settings = {}) {
@@ -120,17 +120,12 @@ describe('ShopCardsComponent', () => {
 
   it('opens nothing, and looks untappable, for a kind whose page is not there', async () => {
     const nav = setUp();
-    const coffee = SHOP_PAGES[1];
-    delete SHOP_PAGES[1];
-    try {
-      const fixture = await render(ShopCardsComponent, { shops: [shop(5, { settings: { shop_type: 1 } })] });
-      const card = el(fixture).querySelector<HTMLIonCardElement>('.shop-card')!;
-      card.click();
-      await fixture.whenStable();
-      expect(nav.push).not.toHaveBeenCalled();
-      expect(card.button).toBe(false);
-    } finally {
-      SHOP_PAGES[1] = coffee;
-    }
+    withoutShopPage(1);
+    const fixture = await render(ShopCardsComponent, { shops: [shop(5, { settings: { shop_type: 1 } })] });
+    const card = el(fixture).querySelector<HTMLIonCardElement>('.shop-card')!;
+    card.click();
+    await fixture.whenStable();
+    expect(nav.push).not.toHaveBeenCalled();
+    expect(card.button).toBe(false);
   });
 });

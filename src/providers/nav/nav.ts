@@ -161,6 +161,7 @@ export function isPageClass(page: PageRef): page is Type<unknown> {
   return 'prototype' in page && !!page.prototype;
 }
 
-async function resolvePage(page: PageRef): Promise<Type<unknown>> {
+/** The page class itself, loaded first when it is a loader. */
+export async function resolvePage(page: PageRef): Promise<Type<unknown>> {
   return isPageClass(page) ? page : page();
 }
