@@ -70,8 +70,7 @@ export default tseslint.config(
   {
     // A promise nobody awaits or handles loses its failure: await it, route its failure to the error
     // handler, or mark a safe fire-and-forget with `void`.
-    files: ['src/**/*.ts', 'service/**/*.ts', 'e2e/**/*.ts'],
-    ignores: ['service/vitest.config.ts'],
+    files: ['src/**/*.ts', 'service/**/*.ts', 'e2e/**/*.ts', 'playwright.config.ts'],
     languageOptions: {
       parserOptions: {
         project: ['./tsconfig.app.json', './tsconfig.spec.json', './service/tsconfig.json', './e2e/tsconfig.json'],
