@@ -59,14 +59,12 @@ export interface TestSetup {
   alerts: FakeAlertController;
 }
 
-/** The HTTP backend of the test under way; the shared after-each verifies it (see cleanup.ts). */
-let backend: HttpTestingController | undefined;
+/** The HTTP backends of the test under way (one per test bed); the shared after-each verifies them. */
+const backends: HttpTestingController[] = [];
 
 /** Fails the test that left a request unanswered or sent one it never expected. */
 export function verifyRequests(): void {
-  const controller = backend;
-  backend = undefined;
-  controller?.verify();
+  for (const backend of backends.splice(0)) backend.verify();
 }
 
 /** The app's providers for a unit test, with the HTTP backend and alerts replaced. */
@@ -93,8 +91,9 @@ export function setUpTestBed(
       ...(options.providers ?? []),
     ],
   });
-  backend = TestBed.inject(HttpTestingController);
-  return { http: backend, alerts };
+  const http = TestBed.inject(HttpTestingController);
+  backends.push(http);
+  return { http, alerts };
 }
 
 /** The service URL a bare path goes to under the test settings. */
