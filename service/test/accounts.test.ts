@@ -152,7 +152,7 @@ describe('app core', () => {
   ])('version check %j gives a store link starting %j', async (body, url) => {
     const reply = await t.send<{ url: string }>('POST', '/check-app-version', {
       app_name: 'QUORVANE',
-      version_code: 3,
+      version_code: '3',
       ...body,
     });
     expect(reply.status).toBe(200);

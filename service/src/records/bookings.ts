@@ -199,6 +199,7 @@ export interface NewBooking {
   estimated_at: number | null;
   requested_at: number | null;
   platform_service_fee_cents: number;
+  loyalty_points_redeemed: number;
   loyalty_points_value_cents: number;
 }
 
@@ -223,9 +224,9 @@ export function insertBooking(ctx: Ctx, booking: NewBooking, lines: readonly New
     ctx.db
       .prepare(
         `INSERT INTO bookings (type, team_id, staff_id, customer_id, created_at, estimated_at, requested_at,
-         platform_service_fee_cents, loyalty_points_value_cents)
+         platform_service_fee_cents, loyalty_points_redeemed, loyalty_points_value_cents)
        VALUES (@type, @team_id, @staff_id, @customer_id, @created_at, @estimated_at, @requested_at,
-         @platform_service_fee_cents, @loyalty_points_value_cents)`,
+         @platform_service_fee_cents, @loyalty_points_redeemed, @loyalty_points_value_cents)`,
       )
       .run(booking).lastInsertRowid,
   );

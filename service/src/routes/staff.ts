@@ -14,7 +14,7 @@ import { teamRow } from '../records/rows';
 import { teamServices } from '../records/services';
 import { advanceHours, staffRecord, staffRow, todaysBookings } from '../records/staff';
 import { clockText, MINUTE, shopTime } from '../scheduling/time';
-import { forbidden, idParams, must, pathId } from './params';
+import { forbidden, idParams, must, NO_KEYS, pathId } from './params';
 
 const isMember = (ctx: Ctx, teamId: number, userId: number): boolean =>
   ctx.db.prepare('SELECT 1 FROM team_members WHERE team_id = ? AND user_id = ?').get(teamId, userId) !== undefined;
@@ -341,7 +341,7 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
   // A no-show: the place is freed for the queue, like a cancellation, at any time before completion.
   app.post<{ Params: { id: string }; Body: Record<string, never> }>(
     '/bookings/:id/no-show',
-    { schema: { params: idParams('id'), body: { type: 'object', maxProperties: 0 } } },
+    { schema: { params: idParams('id'), body: NO_KEYS } },
     async (request) => {
       const id = pathId(request.params.id, 'booking');
       ctx.db
