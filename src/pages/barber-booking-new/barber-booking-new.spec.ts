@@ -358,8 +358,8 @@ describe('BarberBookingNewPage: opened by staff or the kiosk', () => {
       expect(view.el.querySelector('.service[data-service-id="2"]')!.getAttribute('aria-disabled')).toBe('true');
     }
     view.el.querySelector<HTMLButtonElement>(`.service[data-service-id="${serviceId}"]`)!.click();
-    await view.settle();
-    expect(view.opened).toHaveLength(1);
+    // The popover's code loads on demand, the first time as slowly as it may.
+    await vi.waitFor(() => expect(view.opened).toHaveLength(1), 5000);
     expect(view.opened[0]).toMatchObject({
       byStaff: popoverByStaff,
       shopType: 'barber',

@@ -328,7 +328,7 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
     this.session.bookingDates.set([]);
     this.clearChoice();
     this.selectedBarber.set(this.barber());
-    (event?.target as HTMLIonRefresherElement | null)?.complete();
+    await (event?.target as HTMLIonRefresherElement | null)?.complete();
     if (!this.isAdvanceBooking() && this.selectedBarber()) {
       this.loading.set(true);
       await this.loadServices();
