@@ -311,7 +311,7 @@ test.describe('checkout', { tag: '@wednesday-1315' }, () => {
   test('an empty basket offers only Browse Services, which goes back to the shop', async ({ page }) => {
     await openCheckout(page, PAY_AT_SHOP, '54');
     const line = checkout(page).locator('ion-item-sliding').first();
-    await line.evaluate((el: HTMLIonItemSlidingElement) => el.open('end'));
+    await line.evaluate((el: HTMLElement & { open(side: 'start' | 'end'): Promise<void> }) => el.open('end'));
     await checkout(page).getByRole('button', { name: 'Delete' }).click();
     await expect(checkout(page).locator('.empty')).toContainText('There’s nothing in');
     await expect(checkout(page).locator('[data-line="total"]')).toContainText('£0.00');

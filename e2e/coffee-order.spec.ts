@@ -225,22 +225,22 @@ test.describe('the coffee order checkout', () => {
   });
 
   // Joining today's queue needs time left today.
-  test(
-    'a double tap on "Pay at Location & Join Queue" asks once and places one order',
-    { tag: '@wednesday-1315' },
-    async ({ page, api, request }) => {
-      const menu = await menuWithCroissants(page, '99');
-      await choosePickUp(menu);
-      await openCheckout(page, menu);
-      await doubleTap(footerButton(page, 'Pay at Location & Join Queue'));
-      await shownAlert(page).last().getByRole('button', { name: 'Yes, Pay at coffeshop' }).click();
-      await expectMyBookings(page);
-      await expect(page.locator('ion-alert')).toHaveCount(0);
-      expect(posts(api, '/bookings')).toHaveLength(1);
-      const mine = (await serviceApi(request).bookings('99')).filter((b) => b.team_id === SHOP);
-      expect(mine).toHaveLength(1);
-    },
-  );
+  test('a double tap on "Pay at Location & Join Queue" asks once and places one order @wednesday-1315', async ({
+    page,
+    api,
+    request,
+  }) => {
+    const menu = await menuWithCroissants(page, '99');
+    await choosePickUp(menu);
+    await openCheckout(page, menu);
+    await doubleTap(footerButton(page, 'Pay at Location & Join Queue'));
+    await shownAlert(page).last().getByRole('button', { name: 'Yes, Pay at coffeshop' }).click();
+    await expectMyBookings(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(posts(api, '/bookings')).toHaveLength(1);
+    const mine = (await serviceApi(request).bookings('99')).filter((b) => b.team_id === SHOP);
+    expect(mine).toHaveLength(1);
+  });
 
   test('an order the service refuses with a 422 says why, and the checkout stays to try again', async ({
     page,
@@ -267,34 +267,34 @@ test.describe('the coffee order checkout', () => {
   });
 
   // The barber booking joins today's queue first: it needs time left today.
-  test(
-    'a coffee order after a barber booking starts afresh: its own pick-up time and staff, and it is placed',
-    { tag: '@wednesday-1315' },
-    async ({ page, api, request }) => {
-      await openBarberCheckout(page, CHECKOUT_SHOPS.DEPOSIT_SHOP, '100');
-      await barberCheckout(page).getByRole('button', { name: 'Pay at Location & Join Queue' }).click();
-      await shownAlert(page).getByRole('button', { name: 'Yes, Pay at barbershop' }).click();
-      await expectMyBookings(page);
-      // On to the coffee shop without reloading the app.
-      await page.locator('ion-tab-button[tab="tab0"]').click();
-      const shopPage = visiblePage(page).locator('xpath=self::page-shop');
-      await expect(shopPage).toBeVisible();
-      await shopPage.getByRole('button', { name: 'Back' }).first().click();
-      await expect(page.locator('page-search')).toBeVisible();
-      const menu = await menuWithCroissants(page, null);
-      const time = await choosePickUp(menu);
-      await openCheckout(page, menu);
-      await expect(checkout(page).locator('coffe-shop-header')).toContainText(time);
-      await footerButton(page, 'Pay at Location & Join Queue').click();
-      await shownAlert(page).getByRole('button', { name: 'Yes, Pay at coffeshop' }).click();
-      await expectMyBookings(page);
-      const order = bodyOf(posts(api, '/bookings').at(-1)!);
-      expect(order).toMatchObject({ team: SHOP, teamMember: { id: expect.any(Number) } });
-      expect([90, 92]).toContain((order['teamMember'] as { id: number }).id);
-      const mine = (await serviceApi(request).bookings('100')).filter((b) => b.team_id === SHOP);
-      expect(mine).toHaveLength(1);
-    },
-  );
+  test('a coffee order after a barber booking starts afresh: its own pick-up time and staff, and it is placed @wednesday-1315', async ({
+    page,
+    api,
+    request,
+  }) => {
+    await openBarberCheckout(page, CHECKOUT_SHOPS.DEPOSIT_SHOP, '100');
+    await barberCheckout(page).getByRole('button', { name: 'Pay at Location & Join Queue' }).click();
+    await shownAlert(page).getByRole('button', { name: 'Yes, Pay at barbershop' }).click();
+    await expectMyBookings(page);
+    // On to the coffee shop without reloading the app.
+    await page.locator('ion-tab-button[tab="tab0"]').click();
+    const shopPage = visiblePage(page).locator('xpath=self::page-shop');
+    await expect(shopPage).toBeVisible();
+    await shopPage.getByRole('button', { name: 'Back' }).first().click();
+    await expect(page.locator('page-search')).toBeVisible();
+    const menu = await menuWithCroissants(page, null);
+    const time = await choosePickUp(menu);
+    await openCheckout(page, menu);
+    await expect(checkout(page).locator('coffe-shop-header')).toContainText(time);
+    await footerButton(page, 'Pay at Location & Join Queue').click();
+    await shownAlert(page).getByRole('button', { name: 'Yes, Pay at coffeshop' }).click();
+    await expectMyBookings(page);
+    const order = bodyOf(posts(api, '/bookings').at(-1)!);
+    expect(order).toMatchObject({ team: SHOP, teamMember: { id: expect.any(Number) } });
+    expect([90, 92]).toContain((order['teamMember'] as { id: number }).id);
+    const mine = (await serviceApi(request).bookings('100')).filter((b) => b.team_id === SHOP);
+    expect(mine).toHaveLength(1);
+  });
 
   test('"Choose another barmen" returns to the menu with the cart, and "Change service time" to the Search page', async ({
     page,

@@ -17,88 +17,81 @@ async function openKiosk(page: Page) {
 
 test.describe('the lobby kiosk', () => {
   // Joining today's queue needs time left today.
-  test(
-    'a walk-in taps a barber, gives a name and joins the queue under customer rules',
-    {
-      tag: '@wednesday-1315',
-    },
-    async ({ page, api }) => {
-      await openKiosk(page);
-      const board = kioskPage(page);
-      // Only the members checked in here and not on holiday: Rory and Mia.
-      await expect(board.locator('.barber .name')).toHaveText(['Rory Quinn', 'Mia Chen']);
-      await expect(board.locator('.barber').nth(0)).toHaveClass(/card-queue--highlight/);
-      await expect(board.locator('.barber .count').nth(0)).toHaveText('2 In The Queue');
-      // Rory's cut overruns: Sky's beard trim (15 min) still waits behind it.
-      await expect(board.locator('.barber').nth(0).locator('.wait')).toHaveText('15 min');
-      // Mia's queue holds what earlier runs of this journey booked.
-      const miaCount = board.locator('.barber', { hasText: 'Mia Chen' }).locator('.count');
-      const before = Number.parseInt((await miaCount.textContent()) ?? '', 10);
-      if (before === 0) await expect(board.locator('.barber').nth(1).locator('.free')).toHaveText('Free');
-      await expect(board.getByRole('button', { name: 'Make an advanced booking' })).toBeVisible();
-      await expect(kiosk(page).locator('footer-app-download')).toContainText('Download our app today!');
-      // Both store badges are whole on the kiosk's screen.
-      const width = page.viewportSize()?.width ?? 0;
-      for (const badge of await kiosk(page).locator('footer-app-download .badges img').all()) {
-        const box = await badge.boundingBox();
-        expect(box && box.x >= 0 && box.x + box.width <= width, await badge.getAttribute('alt')).toBe(true);
-      }
-      await expectAccessible(page, 'lobby kiosk');
+  test('a walk-in taps a barber, gives a name and joins the queue under customer rules @wednesday-1315', async ({
+    page,
+    api,
+  }) => {
+    await openKiosk(page);
+    const board = kioskPage(page);
+    // Only the members checked in here and not on holiday: Rory and Mia.
+    await expect(board.locator('.barber .name')).toHaveText(['Rory Quinn', 'Mia Chen']);
+    await expect(board.locator('.barber').nth(0)).toHaveClass(/card-queue--highlight/);
+    await expect(board.locator('.barber .count').nth(0)).toHaveText('2 In The Queue');
+    // Rory's cut overruns: Sky's beard trim (15 min) still waits behind it.
+    await expect(board.locator('.barber').nth(0).locator('.wait')).toHaveText('15 min');
+    // Mia's queue holds what earlier runs of this journey booked.
+    const miaCount = board.locator('.barber', { hasText: 'Mia Chen' }).locator('.count');
+    const before = Number.parseInt((await miaCount.textContent()) ?? '', 10);
+    if (before === 0) await expect(board.locator('.barber').nth(1).locator('.free')).toHaveText('Free');
+    await expect(board.getByRole('button', { name: 'Make an advanced booking' })).toBeVisible();
+    await expect(kiosk(page).locator('footer-app-download')).toContainText('Download our app today!');
+    // Both store badges are whole on the kiosk's screen.
+    const width = page.viewportSize()?.width ?? 0;
+    for (const badge of await kiosk(page).locator('footer-app-download .badges img').all()) {
+      const box = await badge.boundingBox();
+      expect(box && box.x >= 0 && box.x + box.width <= width, `${await badge.getAttribute('alt')}`).toBe(true);
+    }
+    await expectAccessible(page, 'lobby kiosk');
 
-      await board.locator('.barber', { hasText: 'Mia Chen' }).click();
-      const details = popover(page).locator('page-customer-name-modal');
-      await expect(details.locator('h2')).toHaveText('Customer Details');
-      await expectAccessible(page, 'guest details at the kiosk');
-      await details.getByLabel('Name', { exact: true }).fill('Pat Walk-in');
-      await details.getByLabel('Contact Number', { exact: true }).fill('07700 900999');
-      await details.getByRole('button', { name: 'Continue' }).click();
+    await board.locator('.barber', { hasText: 'Mia Chen' }).click();
+    const details = popover(page).locator('page-customer-name-modal');
+    await expect(details.locator('h2')).toHaveText('Customer Details');
+    await expectAccessible(page, 'guest details at the kiosk');
+    await details.getByLabel('Name', { exact: true }).fill('Pat Walk-in');
+    await details.getByLabel('Contact Number', { exact: true }).fill('07700 900999');
+    await details.getByRole('button', { name: 'Continue' }).click();
 
-      const booking = kioskPage(page);
-      await expect(booking).toHaveJSProperty('tagName', 'PAGE-BARBER-BOOKING-NEW');
-      await expect(booking.locator('.barber')).toHaveCount(1);
-      // A disabled service is shown faded and cannot be opened.
-      const fade = booking.locator('.service', { hasText: 'Skin Fade' });
-      await expect(fade).toHaveAttribute('aria-disabled', 'true');
-      await fade.dispatchEvent('click');
-      await page.waitForTimeout(300);
-      await expect(popover(page)).toHaveCount(0);
-      await expectAccessible(page, 'new booking at the kiosk');
+    const booking = kioskPage(page);
+    await expect(booking).toHaveJSProperty('tagName', 'PAGE-BARBER-BOOKING-NEW');
+    await expect(booking.locator('.barber')).toHaveCount(1);
+    // A disabled service is shown faded and cannot be opened.
+    const fade = booking.locator('.service', { hasText: 'Skin Fade' });
+    await expect(fade).toHaveAttribute('aria-disabled', 'true');
+    await fade.dispatchEvent('click');
+    await page.waitForTimeout(300);
+    await expect(popover(page)).toHaveCount(0);
+    await expectAccessible(page, 'new booking at the kiosk');
 
-      await booking.locator('.service', { hasText: 'Classic Cut' }).click();
-      const quantity = popover(page).locator('service-quantity-modal');
-      await expect(quantity.locator('.quantity')).toHaveText('1');
-      await quantity.locator('.action').click();
-      await expect(popover(page)).toHaveCount(0);
-      await booking.locator('.next').click();
-      await expect(booking.locator('.times .pill').first()).toHaveAttribute('aria-pressed', 'true');
-      await booking.locator('.next').click();
+    await booking.locator('.service', { hasText: 'Classic Cut' }).click();
+    const quantity = popover(page).locator('service-quantity-modal');
+    await expect(quantity.locator('.quantity')).toHaveText('1');
+    await quantity.locator('.action').click();
+    await expect(popover(page)).toHaveCount(0);
+    await booking.locator('.next').click();
+    await expect(booking.locator('.times .pill').first()).toHaveAttribute('aria-pressed', 'true');
+    await booking.locator('.next').click();
 
-      const checkout = kioskPage(page);
-      await expect(checkout).toHaveJSProperty('tagName', 'PAGE-SERVICE-SUMMARY');
-      // The push has ended once the page beneath is hidden; axe reads colours mid-transition otherwise.
-      await expect(kiosk(page).locator('page-barber-booking-new')).toHaveClass(/ion-page-hidden/);
-      await expectAccessible(page, 'checkout at the kiosk');
-      await checkout.locator('ion-button.join').click();
+    const checkout = kioskPage(page);
+    await expect(checkout).toHaveJSProperty('tagName', 'PAGE-SERVICE-SUMMARY');
+    // The push has ended once the page beneath is hidden; axe reads colours mid-transition otherwise.
+    await expect(kiosk(page).locator('page-barber-booking-new')).toHaveClass(/ion-page-hidden/);
+    await expectAccessible(page, 'checkout at the kiosk');
+    await checkout.locator('ion-button.join').click();
 
-      // Back on the kiosk, Mia has one more in her queue.
-      await expect(kioskPage(page)).toHaveJSProperty('tagName', 'PAGE-LOBBY');
-      const after = kioskPage(page).locator('.barber', { hasText: 'Mia Chen' }).locator('.count');
-      await expect(after).toHaveText(/^\d+ In The Queue$/);
-      await expect.poll(async () => Number.parseInt((await after.textContent()) ?? '', 10)).toBeGreaterThan(before);
-      const sent = api.requests.filter((r) => r.method === 'POST' && r.path === '/bookings');
-      expect(sent).toHaveLength(1);
-      const body = JSON.parse(sent[0].body ?? '{}');
-      expect(body).toMatchObject({ team: '83', teamMember: { id: 142 }, termsAccepted: true });
-      expect(body).not.toHaveProperty('forceAdd');
-      expect(body).not.toHaveProperty('overrideMaxQueue');
-      const guest = api.requests.find((r) => r.path === '/customers/registerGuest');
-      expect(JSON.parse(guest?.body ?? '{}')).toMatchObject({
-        name: 'Pat Walk-in',
-        phone: '07700 900999',
-        terms: true,
-      });
-    },
-  );
+    // Back on the kiosk, Mia has one more in her queue.
+    await expect(kioskPage(page)).toHaveJSProperty('tagName', 'PAGE-LOBBY');
+    const after = kioskPage(page).locator('.barber', { hasText: 'Mia Chen' }).locator('.count');
+    await expect(after).toHaveText(/^\d+ In The Queue$/);
+    await expect.poll(async () => Number.parseInt((await after.textContent()) ?? '', 10)).toBeGreaterThan(before);
+    const sent = api.requests.filter((r) => r.method === 'POST' && r.path === '/bookings');
+    expect(sent).toHaveLength(1);
+    const body = JSON.parse(sent[0].body ?? '{}');
+    expect(body).toMatchObject({ team: '83', teamMember: { id: 142 }, termsAccepted: true });
+    expect(body).not.toHaveProperty('forceAdd');
+    expect(body).not.toHaveProperty('overrideMaxQueue');
+    const guest = api.requests.find((r) => r.path === '/customers/registerGuest');
+    expect(JSON.parse(guest?.body ?? '{}')).toMatchObject({ name: 'Pat Walk-in', phone: '07700 900999', terms: true });
+  });
 
   test('after a minute without a tap the screensaver invites walk-ins, a tap brings the kiosk back, and leaving takes the password', async ({
     page,

@@ -104,37 +104,53 @@ test.describe('My Bookings', () => {
     await expect(bookingsPage(page).locator('.current')).toBeVisible();
   });
 
-  // Today's first fitting time is chosen at once: the journeys need time left today.
-  test(
-    'reschedule offers the bookable days and fitting times, and moves the booking',
-    {
-      tag: '@wednesday-1315',
-    },
-    async ({ page, api, clockNow }) => {
-      await openMyBookings(page, '76');
-      const card = bookingsPage(page).locator('booking-card');
-      await expect(card).toHaveCount(1);
-      await card.getByRole('button', { name: 'Reschedule' }).click();
-      const picker = popover(page).locator('page-reschedule');
-      await expect(picker.getByRole('heading', { name: 'Choose date and time' })).toBeVisible();
-      const days = picker.getByRole('group', { name: 'Days' }).getByRole('button');
-      await expect(days.first()).toHaveAttribute('aria-pressed', 'true');
-      expect(await days.count()).toBeGreaterThan(7);
-      const times = picker.getByRole('group', { name: 'Times' }).getByRole('button');
-      await expect(times.first()).toHaveAttribute('aria-pressed', 'true');
-      await expectAccessible(page, 'reschedule popover');
-      await days.nth(1).click();
-      await expect(days.nth(1)).toHaveAttribute('aria-pressed', 'true');
-      await picker.getByRole('button', { name: '10:00', exact: true }).click();
-      await picker.getByRole('button', { name: 'Confirm booking' }).click();
-      await expect(popover(page)).toHaveCount(0);
-      const move = api.requests.find((r) => r.method === 'POST' && r.path.endsWith('/re-schedule'));
-      expect(JSON.parse(move?.body ?? '{}')).toEqual({ bookingDate: londonDay(clockNow(), 1), bookingTime: '10:00' });
-      await expect(card.locator('.when')).toContainText('10:00AM');
-    },
-  );
+  test('a failed read in the reschedule popover says so, and Try again brings the times', async ({ page, api }) => {
+    await openMyBookings(page, '76');
+    await api.fail('/check-booking-availability', { status: 500 }, 'POST');
+    await bookingsPage(page).locator('booking-card').getByRole('button', { name: 'Reschedule' }).click();
+    const picker = popover(page).locator('page-reschedule');
+    await expect(picker.getByRole('alert')).toContainText('The days and times could not be loaded.');
+    await expect(picker).not.toContainText('Slots not available for selected date.');
+    await expect(picker).not.toContainText('Barber not available');
+    await expectAccessible(page, 'reschedule popover after a failed read');
+    await api.restore('/check-booking-availability');
+    await picker.getByRole('button', { name: 'Try again' }).click();
+    const times = picker.getByRole('group', { name: 'Times' }).getByRole('button');
+    await expect(times.first()).toHaveAttribute('aria-pressed', 'true');
+    await picker.getByRole('button', { name: 'Close' }).click();
+    await expect(popover(page)).toHaveCount(0);
+    expect(api.requests.filter((r) => r.path.endsWith('/re-schedule'))).toEqual([]);
+  });
 
-  test('Book Again reaches the checkout with the same services', { tag: '@wednesday-1315' }, async ({ page }) => {
+  // Today's first fitting time is chosen at once: these two need time left today.
+  test('reschedule offers the bookable days and fitting times, and moves the booking @wednesday-1315', async ({
+    page,
+    api,
+    clockNow,
+  }) => {
+    await openMyBookings(page, '76');
+    const card = bookingsPage(page).locator('booking-card');
+    await expect(card).toHaveCount(1);
+    await card.getByRole('button', { name: 'Reschedule' }).click();
+    const picker = popover(page).locator('page-reschedule');
+    await expect(picker.getByRole('heading', { name: 'Choose date and time' })).toBeVisible();
+    const days = picker.getByRole('group', { name: 'Days' }).getByRole('button');
+    await expect(days.first()).toHaveAttribute('aria-pressed', 'true');
+    expect(await days.count()).toBeGreaterThan(7);
+    const times = picker.getByRole('group', { name: 'Times' }).getByRole('button');
+    await expect(times.first()).toHaveAttribute('aria-pressed', 'true');
+    await expectAccessible(page, 'reschedule popover');
+    await days.nth(1).click();
+    await expect(days.nth(1)).toHaveAttribute('aria-pressed', 'true');
+    await picker.getByRole('button', { name: '10:00', exact: true }).click();
+    await picker.getByRole('button', { name: 'Confirm booking' }).click();
+    await expect(popover(page)).toHaveCount(0);
+    const move = api.requests.find((r) => r.method === 'POST' && r.path.endsWith('/re-schedule'));
+    expect(JSON.parse(move?.body ?? '{}')).toEqual({ bookingDate: londonDay(clockNow(), 1), bookingTime: '10:00' });
+    await expect(card.locator('.when')).toContainText('10:00AM');
+  });
+
+  test('Book Again reaches the checkout with the same services @wednesday-1315', async ({ page }) => {
     await openMyBookings(page, '77');
     const card = bookingsPage(page).locator('booking-card');
     await expect(card.locator('cancelled-booking-banner')).toHaveText(/cancelled/i);

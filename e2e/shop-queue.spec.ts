@@ -43,104 +43,99 @@ function shopToday(now: Date, zone = 'Europe/London'): string {
 
 test.describe('the shop queue', () => {
   // At Wednesday 13:15 whatever the run's clock: today must still fit 100 minutes after Alex's queue.
-  test(
-    'a customer picks a barber and services, chooses a day and time and reaches the checkout for that time',
-    {
-      tag: '@wednesday-1315',
-    },
-    async ({ page, api, clockNow }) => {
-      const shop = await openQueue(page);
-      await expect(card(shop, 'Alex Morgan')).toBeEnabled();
-      await card(shop, 'Alex Morgan').click();
-      // The other barbers lock once one is chosen.
-      await expect(card(shop, 'Alex Morgan')).toHaveClass(/active-barber/);
-      await expect(card(shop, 'Sam Okafor')).toBeDisabled();
-      await expect(card(shop, 'Marcus Bell')).toBeDisabled();
+  test('a customer picks a barber and services, chooses a day and time and reaches the checkout for that time @wednesday-1315', async ({
+    page,
+    api,
+    clockNow,
+  }) => {
+    const shop = await openQueue(page);
+    await expect(card(shop, 'Alex Morgan')).toBeEnabled();
+    await card(shop, 'Alex Morgan').click();
+    // The other barbers lock once one is chosen.
+    await expect(card(shop, 'Alex Morgan')).toHaveClass(/active-barber/);
+    await expect(card(shop, 'Sam Okafor')).toBeDisabled();
+    await expect(card(shop, 'Marcus Bell')).toBeDisabled();
 
-      await expect(shop.locator('shop-queue .services h2')).toHaveText('Choose your service(s)');
-      await setQuantity(page, shop, 'Classic Cut', 2);
-      await setQuantity(page, shop, 'Skin Fade', 1);
-      await expect(shop.locator('shop-queue .pill', { hasText: 'Haircuts' })).toHaveText(/Haircuts\s+x3/);
-      await expect(
-        shop.locator('shop-queue .service', { hasText: 'Classic Cut' }).locator('.service__quantity'),
-      ).toHaveText('x2');
-      await expect(shop.locator('shop-queue .bottom-bar__count')).toHaveText(/Additional Services Selected\s+3/i);
-      await expectAccessible(page, 'shop queue with services chosen');
+    await expect(shop.locator('shop-queue .services h2')).toHaveText('Choose your service(s)');
+    await setQuantity(page, shop, 'Classic Cut', 2);
+    await setQuantity(page, shop, 'Skin Fade', 1);
+    await expect(shop.locator('shop-queue .pill', { hasText: 'Haircuts' })).toHaveText(/Haircuts\s+x3/);
+    await expect(
+      shop.locator('shop-queue .service', { hasText: 'Classic Cut' }).locator('.service__quantity'),
+    ).toHaveText('x2');
+    await expect(shop.locator('shop-queue .bottom-bar__count')).toHaveText(/Additional Services Selected\s+3/i);
+    await expectAccessible(page, 'shop queue with services chosen');
 
-      await shop.locator('shop-queue .next').click();
-      const section = shop.locator('shop-queue .time-section');
-      await expect(section.locator('h2')).toHaveText('Choose date and time');
-      const days = section.locator('.days .pill');
-      const times = section.locator('.times .pill');
-      // The first day and its first fitting time are chosen.
-      await expect(days.first()).toHaveAttribute('aria-pressed', 'true');
-      await expect(times.first()).toHaveAttribute('aria-pressed', 'true');
-      const slotRequest = api.requests.find((r) => r.path === '/check-booking-availability');
-      expect(JSON.parse(slotRequest?.body ?? '{}')).toMatchObject({
-        team: 1,
-        type: 2,
-        user: CUSTOMER,
-        teamMember: { id: 1 },
-      });
+    await shop.locator('shop-queue .next').click();
+    const section = shop.locator('shop-queue .time-section');
+    await expect(section.locator('h2')).toHaveText('Choose date and time');
+    const days = section.locator('.days .pill');
+    const times = section.locator('.times .pill');
+    // The first day and its first fitting time are chosen.
+    await expect(days.first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(times.first()).toHaveAttribute('aria-pressed', 'true');
+    const slotRequest = api.requests.find((r) => r.path === '/check-booking-availability');
+    expect(JSON.parse(slotRequest?.body ?? '{}')).toMatchObject({
+      team: 1,
+      type: 2,
+      user: CUSTOMER,
+      teamMember: { id: 1 },
+    });
 
-      // A day after the shop's today: a timed booking, with its countdown to that day.
-      const today = shopToday(clockNow());
-      const labels = await days.allTextContents();
-      const later = labels.findIndex((label) => label.trim() !== today);
-      expect(later).toBeGreaterThanOrEqual(0);
-      await days.nth(later).click();
-      await expect(days.nth(later)).toHaveAttribute('aria-pressed', 'true');
-      await expect(times.first()).toHaveAttribute('aria-pressed', 'true');
-      const choice = (await times.count()) > 1 ? times.nth(1) : times.first();
-      const time = (await choice.textContent())?.trim() ?? '';
-      await choice.click();
-      await expect(choice).toHaveAttribute('aria-pressed', 'true');
-      await expectAccessible(page, 'date and time of the shop queue');
+    // A day after the shop's today: a timed booking, with its countdown to that day.
+    const today = shopToday(clockNow());
+    const labels = await days.allTextContents();
+    const later = labels.findIndex((label) => label.trim() !== today);
+    expect(later).toBeGreaterThanOrEqual(0);
+    await days.nth(later).click();
+    await expect(days.nth(later)).toHaveAttribute('aria-pressed', 'true');
+    await expect(times.first()).toHaveAttribute('aria-pressed', 'true');
+    const choice = (await times.count()) > 1 ? times.nth(1) : times.first();
+    const time = (await choice.textContent())?.trim() ?? '';
+    await choice.click();
+    await expect(choice).toHaveAttribute('aria-pressed', 'true');
+    await expectAccessible(page, 'date and time of the shop queue');
 
-      await shop.locator('shop-queue .next').click();
-      const checkout = visiblePage(page).locator('xpath=self::page-service-summary');
-      await expect(checkout.locator('coffe-shop-header')).toContainText('Your booking with Alex Morgan');
-      // A timed booking: the header counts down to the chosen time, and paying at the shop confirms it.
-      const [hours, minutes] = time.split(':');
-      await expect(checkout.locator('coffe-shop-header')).toContainText(new RegExp(`${hours}:${minutes} [ap]m in`));
-      await expect(checkout.locator('.actions')).toContainText('Pay at Location & Confirm Booking');
-      await expect(checkout.locator('.line', { hasText: 'Classic Cut' })).toContainText('x2');
-      // The chosen minutes add up: 2 × 30 and 1 × 40.
-      await expect(checkout.locator('.line', { hasText: 'Classic Cut' }).locator('.line__duration')).toHaveText(
-        'Approx 1 hr',
-      );
-      await expect(checkout.locator('.line', { hasText: 'Skin Fade' }).locator('.line__duration')).toHaveText(
-        'Approx 40 mins',
-      );
-      await expectAccessible(page, 'checkout of a timed booking');
-    },
-  );
+    await shop.locator('shop-queue .next').click();
+    const checkout = visiblePage(page).locator('xpath=self::page-service-summary');
+    await expect(checkout.locator('coffe-shop-header')).toContainText('Your booking with Alex Morgan');
+    // A timed booking: the header counts down to the chosen time, and paying at the shop confirms it.
+    const [hours, minutes] = time.split(':');
+    await expect(checkout.locator('coffe-shop-header')).toContainText(new RegExp(`${hours}:${minutes} [ap]m in`));
+    await expect(checkout.locator('.actions')).toContainText('Pay at Location & Confirm Booking');
+    await expect(checkout.locator('.line', { hasText: 'Classic Cut' })).toContainText('x2');
+    // The chosen minutes add up: 2 × 30 and 1 × 40.
+    await expect(checkout.locator('.line', { hasText: 'Classic Cut' }).locator('.line__duration')).toHaveText(
+      'Approx 1 hr',
+    );
+    await expect(checkout.locator('.line', { hasText: 'Skin Fade' }).locator('.line__duration')).toHaveText(
+      'Approx 40 mins',
+    );
+    await expectAccessible(page, 'checkout of a timed booking');
+  });
 
-  test(
-    'later today with a barber who takes no advance bookings joins the queue',
-    {
-      tag: '@wednesday-1315',
-    },
-    async ({ page, clockNow }) => {
-      // Brooklyn Barber Co. (7, New York) opens 10:00 to 19:00 Monday to Friday, 9:00 to 17:00 on
-      // Saturday; Ray Johnson works there and takes no advance bookings at all. At 8:15 there on a
-      // Wednesday the whole of today is still ahead.
-      await withStorage(page, { qvid: CUSTOMER });
-      await page.goto('/#/teams/7');
-      const shop = shopPage(page);
-      await card(shop, 'Ray Johnson').click();
-      await setQuantity(page, shop, 'Classic Cut', 1);
-      await shop.locator('shop-queue .next').click();
-      const section = shop.locator('shop-queue .time-section');
-      // Only today is offered, with its first fitting time.
-      await expect(section.locator('.days .pill')).toHaveText([shopToday(clockNow(), 'America/New_York')]);
-      await expect(section.locator('.times .pill').first()).toHaveAttribute('aria-pressed', 'true');
-      await shop.locator('shop-queue .next').click();
-      const checkout = visiblePage(page).locator('xpath=self::page-service-summary');
-      await expect(checkout.locator('coffe-shop-header')).toContainText('Your booking with Ray Johnson');
-      await expect(checkout.locator('.actions')).toContainText('Join Queue');
-    },
-  );
+  test('later today with a barber who takes no advance bookings joins the queue @wednesday-1315', async ({
+    page,
+    clockNow,
+  }) => {
+    // Brooklyn Barber Co. (7, New York) opens 10:00 to 19:00 Monday to Friday, 9:00 to 17:00 on
+    // Saturday; Ray Johnson works there and takes no advance bookings at all. At 8:15 there on a
+    // Wednesday the whole of today is still ahead.
+    await withStorage(page, { qvid: CUSTOMER });
+    await page.goto('/#/teams/7');
+    const shop = shopPage(page);
+    await card(shop, 'Ray Johnson').click();
+    await setQuantity(page, shop, 'Classic Cut', 1);
+    await shop.locator('shop-queue .next').click();
+    const section = shop.locator('shop-queue .time-section');
+    // Only today is offered, with its first fitting time.
+    await expect(section.locator('.days .pill')).toHaveText([shopToday(clockNow(), 'America/New_York')]);
+    await expect(section.locator('.times .pill').first()).toHaveAttribute('aria-pressed', 'true');
+    await shop.locator('shop-queue .next').click();
+    const checkout = visiblePage(page).locator('xpath=self::page-service-summary');
+    await expect(checkout.locator('coffe-shop-header')).toContainText('Your booking with Ray Johnson');
+    await expect(checkout.locator('.actions')).toContainText('Join Queue');
+  });
 
   test('a day with no fitting time says “Queue is full.”', async ({ page }) => {
     const shop = await openQueue(page);

@@ -118,6 +118,8 @@ export const USERS: readonly SeedUser[] = [
   { id: 62, name: 'Ira Novak', phone: '+44 7700 900162', account_type: 2 },
   { id: 63, name: 'Lou Marsh', phone: '+44 7700 900163', account_type: 2 },
   { id: 64, name: 'Noor Haddad', phone: '+44 7700 900164', account_type: 2 },
+  // Books ahead at Shoreditch from the shop queue's "Make an advanced booking"; no other journey uses her.
+  { id: 70, name: 'Harper Quinn', phone: '+44 7700 900170', account_type: 2 },
   { id: 101, name: 'Jamie', phone: '07700 900201', account_type: 2, is_guest: true },
   { id: 102, name: 'Morgan', phone: '07700 900202', account_type: 2, is_guest: true },
   { id: 103, name: 'Taylor', phone: '', account_type: 2, is_guest: true },

@@ -315,6 +315,7 @@ describe('CoffeShopPaymentPage: placing and paying', () => {
     const body = await m.answerOrder();
     expect(body.total_redemption_applied).toBe('3.00');
     expect(m.stripe.createPaymentIntent).toHaveBeenCalledWith(4.7, CUSTOMER, 10);
+    m.http.expectOne(api('/bookings/900/payment'));
   });
 
   it('"Pay at Location & Join Queue" asks first and places the order unpaid; a choice re-sending it stays unpaid', async () => {
@@ -436,6 +437,7 @@ describe('CoffeShopPaymentPage: when it goes wrong', () => {
     expect(again).toBe(first);
     expect(again).toMatchObject({ type: 2, bookingDate: '04/06/2024', bookingTime: '15:15', serviceFee: 0.2 });
     expect(m.stripe.createPaymentIntent).toHaveBeenCalledWith(7.7, CUSTOMER, 10);
+    m.http.expectOne(api('/bookings/900/payment'));
   });
 
   it('while the pay-at-shop question is open nothing else places the order; a refusal without an alert (422) says why', async () => {
@@ -470,6 +472,7 @@ describe('CoffeShopPaymentPage: when it goes wrong', () => {
     const again = await m.answerOrder();
     expect(again).toMatchObject({ type: 2, bookingDate: '04/06/2024', bookingTime: '16:20' });
     expect(m.stripe.createPaymentIntent).toHaveBeenCalledTimes(1);
+    m.http.expectOne(api('/bookings/900/payment'));
   });
 
   it('each entry takes over the choice topics, and destruction lets them go', async () => {
