@@ -36,6 +36,10 @@ async function setUp(storage: Record<string, string> = {}) {
 const stored = () =>
   Object.fromEntries(['singleShop', 'multiShop', 'ownerId'].map((key) => [key, localStorage.getItem(key)]));
 
+/** The page leaves its stack's top (a page pushed above it, or its tab left). */
+const leave = (fixture: { nativeElement: unknown }) =>
+  (fixture.nativeElement as HTMLElement).dispatchEvent(new CustomEvent('ionViewWillLeave'));
+
 async function rootPage(call: unknown[]) {
   const [page, params, options] = call as [() => Promise<unknown>, unknown, unknown];
   return [
@@ -85,13 +89,14 @@ describe('HomePage', () => {
 
   it('leaves a shop link to the tab shell, which opens it, and routes as usual once back', async () => {
     history.replaceState(null, '', '#/teams/47');
-    const { http, nav, page, settle } = await setUp({ multiShop: 'true' });
+    const { http, nav, fixture, page, settle } = await setUp({ multiShop: 'true' });
     page.ionViewDidEnter();
     await settle();
     http.verify();
     expect(nav.push).not.toHaveBeenCalled();
     expect(nav.setRoot).not.toHaveBeenCalled();
 
+    leave(fixture);
     page.ionViewDidEnter();
     await settle();
     expect(nav.push).not.toHaveBeenCalled();
@@ -123,6 +128,7 @@ describe('HomePage', () => {
     expect(nav.setRoot).not.toHaveBeenCalled();
 
     // Entering again tries again.
+    leave(fixture);
     page.ionViewDidEnter();
     http.expectOne(api('/teams/5/locations'));
   });

@@ -11,7 +11,7 @@ import { Team } from '../../models/team';
 import { apiPath } from '../../providers/api/api-path';
 import { NavigationProvider, PageRef } from '../../providers/nav/nav';
 import { AppStorage } from '../../providers/storage/storage';
-import { watchTabSelection } from '../../providers/tab-selection/tab-selection';
+import { watchShowing } from '../../providers/tab-selection/tab-selection';
 import { TeamServiceProvider } from '../../providers/team-service/team-service';
 
 const SHOP_LISTING: PageRef = () => import('../shop-listing/shop-listing').then((m) => m.ShopListingPage);
@@ -48,15 +48,19 @@ export class HomePage {
    */
   private linkSeen = false;
 
-  constructor() {
-    // A switch back to the first tab enters this page too, while nothing stands above it.
-    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    watchTabSelection(host, () => {
-      if (!host.classList.contains('ion-page-hidden')) this.ionViewDidEnter();
-    });
-  }
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  // A switch back to the first tab enters this page too, while nothing stands above it.
+  private readonly showing = watchShowing(
+    this.host,
+    () => this.enter(),
+    () => !this.host.classList.contains('ion-page-hidden'),
+  );
 
   ionViewDidEnter(): void {
+    this.showing.enter();
+  }
+
+  private enter(): void {
     if (this.routing) return;
     this.routing = true;
     this.route()

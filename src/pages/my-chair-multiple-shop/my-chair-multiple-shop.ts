@@ -13,7 +13,7 @@ import { TeamSummary } from '../../models/team';
 import { NavigationProvider } from '../../providers/nav/nav';
 import { StaffServiceProvider } from '../../providers/staff-service/staff-service';
 import { AppStorage } from '../../providers/storage/storage';
-import { inSelectedTab, watchTabSelection } from '../../providers/tab-selection/tab-selection';
+import { inSelectedTab, watchShowing } from '../../providers/tab-selection/tab-selection';
 import { TabsServiceProvider } from '../../providers/tabs-service/tabs-service';
 
 const MULTI_SHOP_TAB = 4;
@@ -49,12 +49,10 @@ export class MyChairMultipleShopPage {
   private staffId: string | null = null;
   private picking = false;
 
-  constructor() {
-    watchTabSelection(this.host, () => void this.load());
-  }
+  private readonly showing = watchShowing(this.host, () => void this.load());
 
   ionViewWillEnter(): void {
-    if (inSelectedTab(this.host)) void this.load();
+    if (inSelectedTab(this.host)) this.showing.enter();
   }
 
   title(): string {

@@ -23,7 +23,7 @@ import { BookingServiceProvider } from '../../providers/booking-service/booking-
 import { StaffQueueServiceProvider } from '../../providers/staff-queue/staff-queue';
 import { StaffServiceProvider } from '../../providers/staff-service/staff-service';
 import { AppStorage } from '../../providers/storage/storage';
-import { inSelectedTab, watchTabSelection } from '../../providers/tab-selection/tab-selection';
+import { inSelectedTab, watchShowing } from '../../providers/tab-selection/tab-selection';
 import { TabsServiceProvider } from '../../providers/tabs-service/tabs-service';
 import { TimezoneProvider } from '../../providers/timezone/timezone';
 import { staffActionPages } from './staff-action-pages';
@@ -96,12 +96,10 @@ export class MyChairPage {
 
   readonly branchOrName = branchOrName;
 
-  constructor() {
-    watchTabSelection(this.host, () => void this.enter());
-  }
+  private readonly showing = watchShowing(this.host, () => void this.enter());
 
   ionViewWillEnter(): void {
-    if (inSelectedTab(this.host)) void this.enter();
+    if (inSelectedTab(this.host)) this.showing.enter();
   }
 
   /** The staff member shown: the parameter, else the stored user. */

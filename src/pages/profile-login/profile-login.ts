@@ -19,7 +19,7 @@ import { NavigationProvider, PageParams } from '../../providers/nav/nav';
 import { PushNotificationServiceProvider } from '../../providers/push-notification-service/push-notification-service';
 import { AppStorage } from '../../providers/storage/storage';
 import { StripeServiceProvider } from '../../providers/stripe-service/stripe-service';
-import { inSelectedTab, watchTabSelection } from '../../providers/tab-selection/tab-selection';
+import { inSelectedTab, watchShowing } from '../../providers/tab-selection/tab-selection';
 import { TeamServiceProvider } from '../../providers/team-service/team-service';
 import { inputText, isTopOfStack, statusOf } from '../account-pages';
 
@@ -87,16 +87,16 @@ export class ProfileLoginPage {
   readonly marked = (field: string) => hasFieldError(this.errors(), field);
   readonly inputText = inputText;
 
-  constructor() {
-    // A tab root sees no page events when its tab is chosen again.
-    watchTabSelection(this.host, () => {
-      if (isTopOfStack(this.host)) this.willShow();
-    });
-  }
+  // A tab root sees no page events when its tab is chosen again.
+  private readonly showing = watchShowing(
+    this.host,
+    () => this.willShow(),
+    () => isTopOfStack(this.host),
+  );
 
   ionViewWillEnter(): void {
     // Roots are built while their tab is hidden; they show when the tab is chosen.
-    if (inSelectedTab(this.host)) this.willShow();
+    if (inSelectedTab(this.host)) this.showing.enter();
   }
 
   /** Each time the page is about to be shown: take the referral, then open a stored user's profile. */

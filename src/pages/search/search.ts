@@ -28,7 +28,7 @@ import { LocationServiceProvider, NO_PLACE_NAME } from '../../providers/location
 import { PageRef } from '../../providers/nav/nav';
 import { SearchServiceProvider, hasCoordinates } from '../../providers/search-service/search-service';
 import { AppStorage } from '../../providers/storage/storage';
-import { watchTabSelection } from '../../providers/tab-selection/tab-selection';
+import { watchShowing } from '../../providers/tab-selection/tab-selection';
 import { IonInput, IonItem, IonRefresher, IonRefresherContent, IonSpinner } from './deferred-field';
 import { InviteBarbershopComponent, ShopCardsComponent } from './deferred-list';
 import { shopFieldError } from './search-error';
@@ -113,10 +113,6 @@ export class SearchPage implements OnDestroy {
   constructor() {
     addIcons({ locationSharp, map });
     for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
-    // A switch back to this tab enters the page too, when no page of its stack stands above it.
-    watchTabSelection(this.host.nativeElement, () => {
-      if (!this.host.nativeElement.classList.contains('ion-page-hidden')) this.onEnter();
-    });
     const firstList = afterEveryRender(() => {
       const host = this.host.nativeElement;
       const card = host.querySelector('ion-card');
@@ -127,8 +123,15 @@ export class SearchPage implements OnDestroy {
     });
   }
 
+  // A switch back to this tab enters the page too, when no page of its stack stands above it.
+  private readonly showing = watchShowing(
+    this.host.nativeElement,
+    () => this.onEnter(),
+    () => !this.host.nativeElement.classList.contains('ion-page-hidden'),
+  );
+
   ionViewWillEnter(): void {
-    this.onEnter();
+    this.showing.enter();
   }
 
   /** Each entry starts with an empty search field; a search error stays until the user types. */

@@ -3,15 +3,17 @@ import { TestBed } from '@angular/core/testing';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 
-import { watchTabSelection } from '../../providers/tab-selection/tab-selection';
+import { Showing, watchShowing } from '../../providers/tab-selection/tab-selection';
 import { IonTabsComponent } from './ion-tabs';
 
-/** A page in tab "b" that counts the times its tab is about to be shown. */
+/** A page in tab "b" that counts its loads. */
 @Component({ selector: 'page-watching', template: '' })
 class WatchingPage {
-  static shown = 0;
+  static loads = 0;
+  static showing: Showing;
+  readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   constructor() {
-    watchTabSelection(inject(ElementRef).nativeElement, () => WatchingPage.shown++);
+    WatchingPage.showing = watchShowing(this.host, () => WatchingPage.loads++);
   }
 }
 
@@ -62,12 +64,31 @@ describe('the tabs of the shell', () => {
     expect(error).toHaveBeenCalledOnce();
   });
 
-  it('tells a page inside a tab each time its own tab is about to be shown', () => {
-    WatchingPage.shown = 0;
-    const { host } = open();
-    host.tabs().select('b');
-    host.tabs().select('a');
-    host.tabs().select('b');
-    expect(WatchingPage.shown).toBe(2);
+  it('loads a page inside a tab once per showing, however many of its signals arrive', () => {
+    const { host, el } = open();
+    const page = el.querySelector('page-watching') as HTMLElement;
+    const loads: number[] = [];
+    const step = (action: () => void) => {
+      WatchingPage.loads = 0;
+      action();
+      loads.push(WatchingPage.loads);
+    };
+    // The first tap on the tab may bring its choice and the page's own entry together.
+    step(() => {
+      host.tabs().select('b');
+      WatchingPage.showing.enter();
+    });
+    // Left for another tab, then chosen again.
+    step(() => host.tabs().select('a'));
+    step(() => host.tabs().select('b'));
+    // Chosen again while shown: reloads, as it always did.
+    step(() => host.tabs().select('b'));
+    // A page pushed above and popped off again: one new showing.
+    step(() => {
+      page.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      WatchingPage.showing.enter();
+      WatchingPage.showing.enter();
+    });
+    expect(loads).toEqual([1, 0, 1, 1, 1]);
   });
 });

@@ -77,6 +77,8 @@ describe('TrendingCutPage', () => {
     const cut = cutRecord(3, { user_ids: [8] });
     const { fixture, pressed, render } = openCutPage(cut);
     localStorage.setItem('qvid', '8');
+    // Left for a page above, then back.
+    (fixture.nativeElement as HTMLElement).dispatchEvent(new CustomEvent('ionViewWillLeave'));
     fixture.componentInstance.ionViewWillEnter();
     await render();
     expect(pressed()).toBe('true');

@@ -10,7 +10,7 @@ import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-e
 import { Events } from '../../providers/events/events';
 import { NavigationProvider } from '../../providers/nav/nav';
 import { AppStorage } from '../../providers/storage/storage';
-import { watchTabSelection } from '../../providers/tab-selection/tab-selection';
+import { watchShowing } from '../../providers/tab-selection/tab-selection';
 import {
   TrendingCutsServiceProvider,
   userHasTrendingCut,
@@ -49,13 +49,11 @@ export class TrendingCutPage {
     return cut?.description || cut?.team?.about || '';
   });
 
-  constructor() {
-    // Also on a return to this tab: a login or logout elsewhere changes the mark shown.
-    watchTabSelection(this.host, () => this.readUser());
-  }
+  // Also on a return to this tab: a login or logout elsewhere changes the mark shown.
+  private readonly showing = watchShowing(this.host, () => this.readUser());
 
   ionViewWillEnter(): void {
-    this.readUser();
+    this.showing.enter();
   }
 
   userHasTrendingCut(cut: TrendingCut): boolean {

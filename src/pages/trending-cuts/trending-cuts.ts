@@ -9,7 +9,7 @@ import { grid, heart, list } from 'ionicons/icons';
 
 import { HeaderComponent } from '../../components/header/header';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
-import { inSelectedTab, watchTabSelection } from '../../providers/tab-selection/tab-selection';
+import { inSelectedTab, watchShowing } from '../../providers/tab-selection/tab-selection';
 import { TabsServiceProvider } from '../../providers/tabs-service/tabs-service';
 import { TrendingCutsFavouritesComponent, TrendingCutsGridComponent, TrendingCutsListComponent } from './views';
 
@@ -48,11 +48,12 @@ export class TrendingCutsPage {
 
   constructor() {
     addIcons({ grid, list, heart });
-    watchTabSelection(this.host, () => this.show());
   }
 
+  private readonly showing = watchShowing(this.host, () => this.show());
+
   ionViewWillEnter(): void {
-    if (inSelectedTab(this.host)) this.show();
+    if (inSelectedTab(this.host)) this.showing.enter();
   }
 
   select(value: unknown): void {

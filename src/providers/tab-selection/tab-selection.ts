@@ -19,15 +19,45 @@ export function inSelectedTab(host: HTMLElement): boolean {
   return !tab || !!tab.active;
 }
 
+/** One showing of a page at a time: the page's load runs once per showing. */
+export interface Showing {
+  /** The page is about to be shown: runs the load unless this showing has run it already. */
+  enter(): void;
+}
+
 /**
- * Calls `handler` each time the tab holding `host` is about to be shown, for as long as the
- * calling page lives. Call it from an injection context.
+ * Runs `load` once each time the page is shown, however many of its two signals arrive: its own
+ * `ionViewWillEnter` (which calls `enter`) and its tab being chosen while `onTop` holds (the first
+ * tap on a tab can bring both). A showing ends when the page leaves its stack's top or its tab is
+ * left; choosing the tab again while it is shown counts as a new showing, as it always reloaded.
+ * Call it from an injection context.
  */
-export function watchTabSelection(host: HTMLElement, handler: () => void): void {
+export function watchShowing(host: HTMLElement, load: () => void, onTop: () => boolean = () => true): Showing {
+  let shown = false;
+  const showing: Showing = {
+    enter: () => {
+      if (shown) return;
+      shown = true;
+      load();
+    },
+  };
+  const end = () => (shown = false);
+  host.addEventListener('ionViewWillLeave', end);
   const tabs = inject(TAB_SHELL, { optional: true });
-  if (!tabs) return;
-  const subscription = tabs.ionTabsWillChange.subscribe(({ tab }: { tab: string }) => {
-    if (host.closest('ion-tab')?.tab === tab) handler();
+  const subscription = tabs?.ionTabsWillChange.subscribe(({ tab }: { tab: string }) => {
+    const own = host.closest('ion-tab');
+    if (!own) return;
+    if (own.tab !== tab) {
+      end();
+      return;
+    }
+    // The shell marks the tab active only after telling: active now means it was chosen again.
+    if (own.active) end();
+    if (onTop()) showing.enter();
   });
-  inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  inject(DestroyRef).onDestroy(() => {
+    subscription?.unsubscribe();
+    host.removeEventListener('ionViewWillLeave', end);
+  });
+  return showing;
 }
