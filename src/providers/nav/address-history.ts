@@ -48,8 +48,10 @@ export class AddressHistoryProvider {
   private work: Promise<void> = Promise.resolve();
   /** Set while a move of our own is under way: its popstate is ours, not the user's. */
   private ownMove?: () => void;
-  /** The depth of the entry our last sync left the history at. */
+  /** The depth of the entry the history stands at as far as we know, kept with every move. */
   private shown = 0;
+  /** Backs (or forwards) the user made that the stack has not followed yet. */
+  private unfollowed = 0;
   /** Stack changes that have begun and not yet ended; the history catches up when they end. */
   private changing = 0;
   private changed?: () => void;
@@ -96,18 +98,19 @@ export class AddressHistoryProvider {
   private async sync(): Promise<void> {
     const nav = await this.navigation.stack();
     const top = Math.max(0, (await nav.getLength()) - 1);
+    if (this.depth() > top) await this.move(top - this.depth());
+    const addresses: string[] = [];
+    for (let depth = 1; depth <= top; depth++) addresses[depth] = await this.address(nav, depth);
+    // A back pressed while this sync was reading: entries written now would stand above the entry
+    // the user went back to. The back's own step syncs once the stack has followed it.
+    if (this.unfollowed) return;
+    // No await from here on: the entries are written against the history as it stands.
     let depth = this.depth();
-    if (depth > top) {
-      await this.move(top - depth);
-      depth = this.depth();
-    }
     while (depth < top) {
       depth++;
-      this.history.pushState({ quorvaneDepth: depth }, '', await this.address(nav, depth));
+      this.history.pushState({ quorvaneDepth: depth }, '', addresses[depth]);
     }
-    if (depth === top && depth > 0) {
-      this.history.replaceState({ quorvaneDepth: depth }, '', await this.address(nav, depth));
-    }
+    if (depth === top && depth > 0) this.history.replaceState({ quorvaneDepth: depth }, '', addresses[depth]);
     this.shown = depth;
   }
 
@@ -117,18 +120,31 @@ export class AddressHistoryProvider {
       this.ownMove();
       return;
     }
+    // Taken now: a sync still under way writes no entry until this step has been followed.
     const depth = this.depth();
+    const back = depth < this.shown;
+    const forward = depth - this.shown;
+    this.shown = depth;
+    this.unfollowed++;
     this.enqueue(async () => {
-      // A page still loading or sliding in has no entry yet: back then means "off the page being
-      // opened", so the step counts from the entry the user left, once the stack has settled.
-      await Promise.race([this.navigation.pushesDone(), wait(MOVE_WAIT_MS)]);
-      await this.settled();
-      const nav = await this.navigation.stack();
-      const top = Math.max(0, (await nav.getLength()) - 1);
-      const target = Math.max(0, top - (this.shown - depth));
-      // Back: the stack follows; its change brings the address along. Forward cannot be redone.
-      if (target < top) await nav.popTo(target);
-      else if (depth > this.shown) await this.move(this.shown - depth);
+      try {
+        // A page still loading or sliding in has no entry yet: back then means "off the page being
+        // opened", so the step waits until the stack has settled.
+        await Promise.race([this.navigation.pushesDone(), wait(MOVE_WAIT_MS)]);
+        await this.settled();
+        const nav = await this.navigation.stack();
+        const top = Math.max(0, (await nav.getLength()) - 1);
+        // One back is one page. The browser goes back from the newest entry it has taken in: an
+        // entry written just before the back may not have reached it, and the back then lands
+        // two entries down, though the user left only the page on top.
+        if (back && top > 0) await nav.popTo(top - 1);
+        // Forward cannot be redone: the history goes back to the entry of the page shown.
+        else if (forward > 0) await this.move(-forward);
+      } finally {
+        this.unfollowed--;
+      }
+      // The stack may not have changed (a back at its root): the history still gets in line.
+      await this.sync();
     });
   }
 
@@ -158,7 +174,10 @@ export class AddressHistoryProvider {
         resolve();
       };
       const timer = setTimeout(done, MOVE_WAIT_MS);
-      this.ownMove = done;
+      this.ownMove = () => {
+        this.shown = this.depth();
+        done();
+      };
       this.history.go(delta);
     });
   }
