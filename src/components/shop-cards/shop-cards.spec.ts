@@ -1,3 +1,6 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+
 import { Team } from '../../models/team';
 import {
   FakeBarberPage,
@@ -11,7 +14,7 @@ import {
   texts,
   withShopPages,
 } from '../../testing/discovery';
-import { setUpTestBed } from '../../testing/setup';
+import { api, setUpTestBed } from '../../testing/setup';
 import { SHOP_PAGES } from '../../pages/shop-pages';
 import { ShopCardsComponent } from './shop-cards';
 
@@ -80,6 +83,22 @@ describe('ShopCardsComponent', () => {
     expect(el(absent).children.length).toBe(0);
   });
 
+  it('draws the first cards at once, and the rest, then the invite card, once those are on the screen', async () => {
+    setUp();
+    const fixture = TestBed.createComponent(ShopCardsComponent);
+    fixture.componentRef.setInput(
+      'shops',
+      [1, 2, 3, 4, 5].map((id) => shop(id)),
+    );
+    fixture.detectChanges();
+    expect([texts(fixture, '.name'), el(fixture).querySelector('invite-barbershop')]).toEqual([
+      ['Shop 1', 'Shop 2', 'Shop 3'],
+      null,
+    ]);
+    await expect.poll(() => texts(fixture, '.name')).toEqual(['Shop 1', 'Shop 2', 'Shop 3', 'Shop 4', 'Shop 5']);
+    expect(el(fixture).querySelector('invite-barbershop')).not.toBeNull();
+  });
+
   it('shows no invite card in a shop-branded build', async () => {
     setUp({ shopId: '1', shopName: 'Northside' });
     const fixture = await render(ShopCardsComponent, { shops: [shop(1)] });
@@ -101,6 +120,26 @@ describe('ShopCardsComponent', () => {
       [FakeBarberPage, { shop: barber }, { tab: undefined }],
       [FakeCoffeePage, { shopId: 5 }, { tab: undefined }],
     ]);
+  });
+
+  it("sends a barber shop's read with the tap, and loads the pages' code once the list is drawn", async () => {
+    setUp();
+    const http = TestBed.inject(HttpTestingController);
+    // Loaders are arrow functions (a mock function would pass for a page class).
+    const loaded: string[] = [];
+    const before = { ...SHOP_PAGES };
+    SHOP_PAGES[0] = async () => (loaded.push('barber'), FakeBarberPage);
+    SHOP_PAGES[1] = async () => (loaded.push('coffee'), FakeCoffeePage);
+    onTestFinished(() => void Object.assign(SHOP_PAGES, before));
+    const fixture = await render(ShopCardsComponent, { shops: [shop(1), shop(5, { settings: { shop_type: 1 } })] });
+    await expect.poll(() => loaded).toEqual(['barber', 'coffee']);
+    const [barber, coffee] = el(fixture).querySelectorAll<HTMLElement>('.shop-card');
+    coffee.click();
+    await fixture.whenStable();
+    // The coffee page reads its shop its own way.
+    http.expectNone(() => true);
+    barber.click();
+    http.expectOne(api('/teams/1'));
   });
 
   it('opens a page once for a double tap', async () => {
