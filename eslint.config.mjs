@@ -3,6 +3,27 @@ import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
+// Every request address is built with apiPath, so no value can change which endpoint is called.
+const API_PATH_ONLY = ['name', 'property.name'].map((who) => ({
+  selector:
+    `CallExpression[callee.type='MemberExpression'][callee.object.${who}='http']` +
+    `[callee.property.name=/^(get|post|put|patch|delete|head|jsonp|options)$/]` +
+    `:not([arguments.0.tag.name='apiPath'])` +
+    `:not([arguments.0.type='BinaryExpression'][arguments.0.left.tag.name='apiPath'])` +
+    `:not([arguments.0.type='Identifier'])`,
+  message: 'Build the request address with apiPath`...` (and apiQuery for a query string).',
+}));
+
+// Imports run downward (pages -> components -> providers -> models): below the pages, a page is
+// opened through the page registry (providers/nav/page-registry), never imported, statically or not.
+const BELOW_PAGES = ['components', 'providers', 'models', 'pipes', 'directives'].map((dir) => `src/${dir}/**/*.ts`);
+const PAGE_PATH = '^(\\.\\./)+(app/)?pages(/|$)';
+const PAGE_MESSAGE = 'Nothing below the pages imports a page: inject PAGE_REGISTRY (providers/nav/page-registry).';
+const NO_PAGE_LOADER = {
+  selector: `ImportExpression[source.value=/${PAGE_PATH.replaceAll('/', '\\/')}/]`,
+  message: PAGE_MESSAGE,
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -29,23 +50,22 @@ export default tseslint.config(
     },
   },
   {
-    // Every request address is built with apiPath, so no value can change which endpoint is called.
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.spec.ts', 'src/testing/**'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...['name', 'property.name'].map((who) => ({
-          selector:
-            `CallExpression[callee.type='MemberExpression'][callee.object.${who}='http']` +
-            `[callee.property.name=/^(get|post|put|patch|delete|head|jsonp|options)$/]` +
-            `:not([arguments.0.tag.name='apiPath'])` +
-            `:not([arguments.0.type='BinaryExpression'][arguments.0.left.tag.name='apiPath'])` +
-            `:not([arguments.0.type='Identifier'])`,
-          message: 'Build the request address with apiPath`...` (and apiQuery for a query string).',
-        })),
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...API_PATH_ONLY] },
+  },
+  {
+    files: BELOW_PAGES,
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: PAGE_PATH, message: PAGE_MESSAGE }] }] },
+  },
+  {
+    files: BELOW_PAGES,
+    ignores: ['src/**/*.spec.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...API_PATH_ONLY, NO_PAGE_LOADER] },
+  },
+  {
+    files: BELOW_PAGES.map((glob) => glob.replace(/\*\.ts$/, '*.spec.ts')),
+    rules: { 'no-restricted-syntax': ['error', NO_PAGE_LOADER] },
   },
   {
     files: ['src/**/*.html'],

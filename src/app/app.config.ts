@@ -9,6 +9,8 @@ import {
 import { ApiInterceptorProvider } from '../providers/api-interceptor/api-interceptor';
 import { BOOKING_POPOVER_PAGES, BookingPopoverPages } from '../providers/booking-service/booking-pages';
 import { CrashReportErrorHandler } from '../providers/crash-report/crash-report';
+import { PAGE_REGISTRY } from '../providers/nav/page-registry';
+import { PAGES } from './pages';
 import { provideIonic } from './provide-ionic';
 
 export const appConfig: ApplicationConfig = {
@@ -21,6 +23,8 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useExisting: ApiInterceptorProvider, multi: true },
     { provide: ErrorHandler, useExisting: CrashReportErrorHandler },
+    // Components and providers open pages through the registry, so none of them imports a page.
+    { provide: PAGE_REGISTRY, useValue: PAGES },
     // The complete popover and the walk-in's new-booking page are opened from My Queue and from the
     // staff panel: known from the start so their buttons show, loaded on first use.
     {

@@ -26,7 +26,13 @@ import { ShopStaffHoursPopoverPage } from '../pages/shop-staff-hours-popover/sho
 import { ReschedulePage } from '../pages/reschedule/reschedule';
 import { BarberBookingNewPage } from '../pages/barber-booking-new/barber-booking-new';
 import { StaffDashboardPage } from '../pages/staff-dashboard/staff-dashboard';
-import { LINKED_PAGES, LINK_TABLE, LinkedPage, linked, linkedPage } from './pages';
+import { CustomerNameModalPage } from '../pages/customer-name-modal/customer-name-modal';
+import { DiscoveryFeedMapPage } from '../pages/discovery-feed-map/discovery-feed-map';
+import { MyChairPage } from '../pages/my-chair/my-chair';
+import { SHOP_PAGES } from '../pages/shop-pages';
+import { TrendingCutPage } from '../pages/trending-cut/trending-cut';
+import { isPageClass } from '../providers/nav/nav';
+import { LINKED_PAGES, LINK_TABLE, LinkedPage, PAGES, linked, linkedPage } from './pages';
 
 // Built classes may be renamed (a leading "_"), so a row is checked against the class itself.
 const PAGE_CLASSES: Record<string, unknown> = {
@@ -96,5 +102,29 @@ describe('the link table of the pages', () => {
     expect(await linkedPage('shop', pages)?.load()).toBe(ShopPage);
     expect(linkedPage('teams/47', pages)).toBeUndefined();
     expect(linkedPage('teams', pages)).toBeUndefined();
+  });
+});
+
+describe('the page registry', () => {
+  it('loads each page on demand, so registering one puts nothing into the first load', async () => {
+    const expected = {
+      map: DiscoveryFeedMapPage,
+      invite: InviteBarbershopPage,
+      myChair: MyChairPage,
+      staffHours: ShopStaffHoursPopoverPage,
+      trendingCut: TrendingCutPage,
+      customerName: CustomerNameModalPage,
+    };
+    const { shops, links, ...pages } = PAGES;
+    expect(Object.keys(pages).sort()).toEqual(Object.keys(expected).sort());
+    for (const [key, page] of Object.entries({ ...pages, barberShop: shops[0]!, coffeeShop: shops[1]! })) {
+      expect(isPageClass(page), key).toBe(false);
+      expect(await (page as () => Promise<unknown>)(), key).toBe(
+        { ...expected, barberShop: RealShopPage, coffeeShop: CoffeShopPage }[key],
+      );
+    }
+    // The one table of shop pages and the one link table, not copies.
+    expect(shops).toBe(SHOP_PAGES);
+    expect(links).toBe(LINK_TABLE);
   });
 });

@@ -1,11 +1,14 @@
 import { Type } from '@angular/core';
 
+import { SHOP_PAGES } from '../pages/shop-pages';
+import { PageRegistry } from '../providers/nav/page-registry';
+
 /**
  * The pages that can be addressed by a registered name and a URL segment, in the order of the
  * link table. The name is the page's class name and the segment its folder name. The app itself
  * opens every screen by its type; these keys are for addressing a page from outside.
  */
-export const LINK_TABLE: readonly { name: string; segment: string }[] = [
+export const LINK_TABLE: PageRegistry['links'] = [
   { name: 'CheckinPopoverPage', segment: 'checkin-popover' },
   { name: 'CoffeShopEditPage', segment: 'coffe-shop-edit' },
   { name: 'CoffeShopServicePage', segment: 'coffe-shop-service' },
@@ -132,3 +135,19 @@ export const LINKED_PAGES: readonly LinkedPage[] = [
 export function linkedPage(nameOrSegment: string, pages: readonly LinkedPage[] = LINKED_PAGES): LinkedPage | undefined {
   return pages.find((page) => page.name === nameOrSegment || page.segment === nameOrSegment);
 }
+
+/**
+ * The pages that components and providers open, provided once at the root (app.config.ts). Each is
+ * a loader, so none of them comes into the first load.
+ */
+export const PAGES: PageRegistry = {
+  shops: SHOP_PAGES,
+  map: () => import('../pages/discovery-feed-map/discovery-feed-map').then((m) => m.DiscoveryFeedMapPage),
+  invite: () => import('../pages/invite-barbershop/invite-barbershop').then((m) => m.InviteBarbershopPage),
+  myChair: () => import('../pages/my-chair/my-chair').then((m) => m.MyChairPage),
+  staffHours: () =>
+    import('../pages/shop-staff-hours-popover/shop-staff-hours-popover').then((m) => m.ShopStaffHoursPopoverPage),
+  trendingCut: () => import('../pages/trending-cut/trending-cut').then((m) => m.TrendingCutPage),
+  customerName: () => import('../pages/customer-name-modal/customer-name-modal').then((m) => m.CustomerNameModalPage),
+  links: LINK_TABLE,
+};

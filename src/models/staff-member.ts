@@ -1,4 +1,4 @@
-import type { Team, TeamSummary } from './team';
+import type { TeamSummary } from './team-summary';
 import { WeekdayKey } from './weekday';
 
 /**
@@ -97,7 +97,7 @@ export function takesAdvanceBookingsOn(staff: Pick<StaffMember, 'advanced_bookin
 }
 
 /** Gives each of the shop's staff its holiday status from the staff-holiday reply. */
-export function mergeHolidays(team: Pick<Team, 'users'>, reply: StaffHolidayReply | null | undefined): void {
+export function mergeHolidays(team: { users?: StaffMember[] }, reply: StaffHolidayReply | null | undefined): void {
   for (const staff of team.users ?? []) {
     staff.holidays = reply?.[String(staff.id)] ?? [];
   }

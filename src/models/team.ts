@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 
-import type { Clock } from '../providers/clock/clock';
 import type { StaffMember } from './staff-member';
+import type { TeamSummary } from './team-summary';
 import { SHOP_TYPE_BARBER, SHOP_TYPE_COFFEE } from './shop-type';
 import { WeekdayKey, weekdayKey } from './weekday';
 
@@ -17,16 +17,10 @@ export interface LatLng {
  * A shop (the service calls it a team), with the service's own keys. The full form is the reply of
  * GET /teams/<id>; list forms carry only what their screens show, so most keys may be missing.
  */
-export interface Team {
-  id: number;
-  name: string;
-  /** Shown under the name only when set and different from it (see shownBranchName). */
-  branch_name?: string | null;
-  address?: string;
+export interface Team extends TeamSummary {
   about?: string;
   notice?: string;
   cover_photo_url?: string;
-  photo_url?: string;
   latLng?: LatLng;
   /** Kilometres; only in lists found by position. */
   distance?: number;
@@ -50,8 +44,7 @@ export interface Team {
   locations?: Team[];
 }
 
-/** The short shop record in a staff member's `teams`. */
-export type TeamSummary = Pick<Team, 'id' | 'name' | 'branch_name' | 'address' | 'photo_url'>;
+export type { TeamSummary } from './team-summary';
 
 export interface TeamSettings {
   /** 0 barber shop, 1 coffee shop; compared strictly. */
@@ -137,12 +130,18 @@ export function shownBranchName(team: Pick<Team, 'name' | 'branch_name'>): strin
   return team.branch_name != null && team.branch_name !== team.name ? team.branch_name : null;
 }
 
+/** What the shop's "now" reads of the app's clock (providers/clock), known here by its shape. */
+export interface ShopClock {
+  now(): DateTime;
+  nowIn(zone: string): DateTime;
+}
+
 /**
  * The shop's "now": the clock's instant as wall-clock time in the shop's zone. A record without a
  * zone, or with one the date library does not know, falls back to the device's zone rather than
  * giving an invalid date that every weekday and time test would then misread.
  */
-export function shopNow(team: Pick<Team, 'timezone'>, clock: Clock): DateTime {
+export function shopNow(team: Pick<Team, 'timezone'>, clock: ShopClock): DateTime {
   const zone = team.timezone?.timezone;
   if (zone) {
     const local = clock.nowIn(zone);
@@ -152,7 +151,7 @@ export function shopNow(team: Pick<Team, 'timezone'>, clock: Clock): DateTime {
 }
 
 /** Today's weekday key in the shop's zone. */
-export function shopWeekday(team: Pick<Team, 'timezone'>, clock: Clock): WeekdayKey {
+export function shopWeekday(team: Pick<Team, 'timezone'>, clock: ShopClock): WeekdayKey {
   return weekdayKey(shopNow(team, clock));
 }
 

@@ -24,6 +24,15 @@ export function withShopPages(): void {
   });
 }
 
+/** Takes one shop kind's page out of the table for one test. */
+export function withoutShopPage(type: number): void {
+  const before = SHOP_PAGES[type];
+  delete SHOP_PAGES[type];
+  onTestFinished(() => {
+    if (before) SHOP_PAGES[type] = before;
+  });
+}
+
 export function fakeNavigation() {
   return {
     push: vi.fn(async (..._args: unknown[]) => undefined),

@@ -4,8 +4,10 @@ import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '
 import { DeferBlockBehavior, TestBed } from '@angular/core/testing';
 import { AlertController, provideIonicAngular } from '@ionic/angular';
 
+import { PAGES } from '../app/pages';
 import { BuildSettings, SETTINGS } from '../app/settings';
 import { ApiInterceptorProvider } from '../providers/api-interceptor/api-interceptor';
+import { PAGE_REGISTRY } from '../providers/nav/page-registry';
 
 export const TEST_SETTINGS: BuildSettings = {
   apiBaseUrl: 'https://api.example.test',
@@ -76,6 +78,8 @@ export function setUpTestBed(
       { provide: HTTP_INTERCEPTORS, useExisting: ApiInterceptorProvider, multi: true },
       { provide: SETTINGS, useValue: { ...TEST_SETTINGS, ...options.settings } },
       { provide: AlertController, useValue: alerts },
+      // The app's own pages, as app.config.ts provides them; a test may put stand-ins in their place.
+      { provide: PAGE_REGISTRY, useValue: PAGES },
       ...(options.providers ?? []),
     ],
   });

@@ -1,5 +1,5 @@
 import { STRICT_READING, lineAmount } from '../../providers/booking-service/money';
-import { addOnsText, foldItems, itemUnitHundredths } from '../../providers/booking-service/order-lines';
+import { foldLines } from '../../providers/booking-service/order-lines';
 import type { MoneyLine } from './booking-money';
 
 /** One booked line as the service sends it, with the fields the totals read. */
@@ -40,8 +40,8 @@ export function cleanName(name: string): string {
 }
 
 /**
- * The lines to show for a booking: one per service or ordered item (`service_type` 0), in order,
- * its size and add-on lines folded into its name and price. A new list every time: the booking's
+ * The lines to show for a booking: the booking service's display lines, read strictly (an unreadable
+ * price shows nothing) and without the FREE sign in the names. A new list every time: the booking's
  * own lines are never changed, so a booking shown again, or in two places, is folded only once.
  */
 export function displayLines(lines: readonly BookingLineInput[] | null | undefined): DisplayLine[] {
@@ -49,20 +49,12 @@ export function displayLines(lines: readonly BookingLineInput[] | null | undefin
     ...line,
     name: typeof line.name === 'string' ? cleanName(line.name) : line.name,
   }));
-  return foldItems(all).map((folded) => {
-    const { item, size } = folded;
-    const sizeName = size ? size.size : item.size;
-    let name = `${item.quantity} x ${item.name ?? ''}`;
-    if (sizeName) name += ` (${sizeName})`;
-    name += addOnsText(folded.addOns);
-    const unitPrice = itemUnitHundredths(folded, STRICT_READING);
-    return {
-      name,
-      quantity: item.quantity,
-      unitPrice,
-      amount: lineAmount(item.quantity, unitPrice),
-      promo: item.promo_product === 1,
-      specialInstructions: item.special_instructions ?? '',
-    };
-  });
+  return foldLines(all, STRICT_READING).map(({ item, name, unitHundredths }) => ({
+    name,
+    quantity: item.quantity,
+    unitPrice: unitHundredths,
+    amount: lineAmount(item.quantity, unitHundredths),
+    promo: item.promo_product === 1,
+    specialInstructions: item.special_instructions ?? '',
+  }));
 }

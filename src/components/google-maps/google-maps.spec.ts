@@ -2,7 +2,6 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { LatLng, Team } from '../../models/team';
-import { DiscoveryFeedMapPage } from '../../pages/discovery-feed-map/discovery-feed-map';
 import { DurationPipe } from '../../pipes/duration';
 import { Events } from '../../providers/events/events';
 import { LocationServiceProvider } from '../../providers/location-service/location-service';
@@ -10,8 +9,9 @@ import { LocalMapsApi } from '../../providers/maps/local-map';
 import { MapOptions } from '../../providers/maps/map-types';
 import { MapsProvider } from '../../providers/maps/maps';
 import { NavigationProvider, PageRef } from '../../providers/nav/nav';
+import { PAGE_REGISTRY } from '../../providers/nav/page-registry';
 import { FakeAlertController, api, flushPromises, setUpTestBed } from '../../testing/setup';
-import { GoogleMapsComponent, MAP_SHOP_PAGES, MapPosition, mapCardQueueText } from './google-maps';
+import { GoogleMapsComponent, MapPosition, mapCardQueueText } from './google-maps';
 
 const london = { lat: 51.5074, lng: -0.1278 };
 
@@ -29,6 +29,7 @@ const shop = (id: number, fields: Partial<Team> = {}): Team => ({
 
 class ShopPageStub {}
 class CoffeShopPageStub {}
+class MapPageStub {}
 
 interface Options {
   inputs?: {
@@ -77,7 +78,10 @@ async function mount({ inputs = {}, geolocate = () => Promise.reject(new Error('
       { provide: MapsProvider, useValue: { load } },
       { provide: LocationServiceProvider, useValue: { geolocate: locate } },
       { provide: NavigationProvider, useValue: { push } },
-      { provide: MAP_SHOP_PAGES, useValue: { shopPage: ShopPageStub, coffeShopPage: CoffeShopPageStub } },
+      {
+        provide: PAGE_REGISTRY,
+        useValue: { shops: { 0: ShopPageStub, 1: CoffeShopPageStub }, map: MapPageStub, links: [] },
+      },
     ],
   });
   openHttp = http;
@@ -434,9 +438,10 @@ describe('GoogleMapsComponent', () => {
       overlay.click();
       await settle(h.fixture);
       expect(h.push).toHaveBeenCalledTimes(1);
-      const [loader, params] = h.push.mock.calls[0];
-      expect(params).toEqual({ shop: about, latLng: about.latLng, fullScreen: true, fromAbout: true });
-      expect(await (loader as () => Promise<unknown>)()).toBe(DiscoveryFeedMapPage);
+      expect(h.push.mock.calls[0]).toEqual([
+        MapPageStub,
+        { shop: about, latLng: about.latLng, fullScreen: true, fromAbout: true },
+      ]);
     });
   });
 });

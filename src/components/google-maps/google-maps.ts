@@ -5,7 +5,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  InjectionToken,
   booleanAttribute,
   computed,
   inject,
@@ -19,30 +18,19 @@ import { location } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { LatLng, SHOP_TYPE_BARBER, SHOP_TYPE_COFFEE, Team, TeamQueueSummary, shownBranchName } from '../../models/team';
-import { SHOP_PAGES } from '../../pages/shop-pages';
 import { apiPath } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { Events } from '../../providers/events/events';
 import { MapsProvider } from '../../providers/maps/maps';
 import { AppMap, AppMarker, MapIcon, MapLatLng, MapOptions, MapsApi } from '../../providers/maps/map-types';
-import { NavigationProvider, PageRef } from '../../providers/nav/nav';
+import { NavigationProvider } from '../../providers/nav/nav';
+import { PAGE_REGISTRY } from '../../providers/nav/page-registry';
 import { DurationPipe } from '../../pipes/duration';
 import { LocationServiceProvider } from '../../providers/location-service/location-service';
 import { MapStyle } from './map-style';
 
 /** A start position: a point, or the empty record {} when the device's position is unknown. */
 export type MapPosition = LatLng | Record<string, never>;
-
-/** The shop pages a map card opens. Bound where the pages exist; a card opens nothing without them. */
-export interface MapShopPages {
-  shopPage?: PageRef;
-  coffeShopPage?: PageRef;
-}
-
-export const MAP_SHOP_PAGES = new InjectionToken<MapShopPages>('map shop pages', {
-  providedIn: 'root',
-  factory: () => ({ shopPage: SHOP_PAGES[SHOP_TYPE_BARBER], coffeShopPage: SHOP_PAGES[SHOP_TYPE_COFFEE] }),
-});
 
 export const PIN_ICONS = {
   plain: 'assets/icon/map-pin-teal.svg',
@@ -102,7 +90,7 @@ export class GoogleMapsComponent implements AfterViewInit {
   private readonly navigation = inject(NavigationProvider);
   private readonly location = inject(LocationServiceProvider);
   private readonly durationPipe = inject(DurationPipe);
-  private readonly shopPages = inject(MAP_SHOP_PAGES);
+  private readonly pages = inject(PAGE_REGISTRY);
   private readonly container = viewChild.required<ElementRef<HTMLElement>>('mapContainer');
 
   readonly shops = input<MapShop[] | undefined>();
@@ -362,12 +350,9 @@ export class GoogleMapsComponent implements AfterViewInit {
   /** The tap layer of the About segment's map opens the full map of its shop. */
   async openFullMap(): Promise<void> {
     const shop = this.shops()?.[0];
-    await this.once(() =>
-      this.navigation.push(
-        () => import('../../pages/discovery-feed-map/discovery-feed-map').then((m) => m.DiscoveryFeedMapPage),
-        { shop, latLng: shop?.latLng, fullScreen: true, fromAbout: true },
-      ),
-    );
+    const map = this.pages.map;
+    if (!map) return;
+    await this.once(() => this.navigation.push(map, { shop, latLng: shop?.latLng, fullScreen: true, fromAbout: true }));
   }
 
   /** A tap on the card opens its shop. */
@@ -375,7 +360,7 @@ export class GoogleMapsComponent implements AfterViewInit {
     const shop = this.infoWindow();
     if (!shop.name) return;
     const coffee = shop.settings?.shop_type === SHOP_TYPE_COFFEE;
-    const page = coffee ? this.shopPages.coffeShopPage : this.shopPages.shopPage;
+    const page = this.pages.shops[coffee ? SHOP_TYPE_COFFEE : SHOP_TYPE_BARBER];
     if (!page) {
       console.warn('No shop page to open from the map');
       return;

@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, booleanAttribute, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 
 import { PageRef } from '../../providers/nav/nav';
-import { INVITE_PAGE, pageOpener } from '../shop-cards/opened-pages';
+import { pageOpener } from '../../providers/nav/page-opener';
+import { PAGE_REGISTRY } from '../../providers/nav/page-registry';
 
 export const NO_SHOPS_HEADING = 'It looks like no businesses registered in your area!';
 export const NOT_FOUND_HEADING = "Can't find the business you were looking for?";
@@ -28,7 +29,7 @@ export class InviteBarbershopComponent {
     (this.shops()?.length ?? 0) === 0 && !this.fromSearch() ? NO_SHOPS_HEADING : NOT_FOUND_HEADING,
   );
 
-  protected readonly invitePage: PageRef | null = INVITE_PAGE;
+  protected readonly invitePage: PageRef | null = inject(PAGE_REGISTRY).invite ?? null;
 
   async invite(): Promise<void> {
     if (this.invitePage) await this.open(this.invitePage);

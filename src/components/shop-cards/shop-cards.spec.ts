@@ -13,9 +13,10 @@ import {
   textOf,
   texts,
   withShopPages,
+  withoutShopPage,
 } from '../../testing/discovery';
 import { api, setUpTestBed } from '../../testing/setup';
-import { SHOP_PAGES } from '../../pages/shop-pages';
+import { PAGE_REGISTRY } from '../../providers/nav/page-registry';
 import { ShopCardsComponent } from './shop-cards';
 
 function setUp(settings = {}) {
@@ -123,14 +124,16 @@ describe('ShopCardsComponent', () => {
   });
 
   it("sends a barber shop's read with the tap, and loads the pages' code once the list is drawn", async () => {
-    setUp();
-    const http = TestBed.inject(HttpTestingController);
     // Loaders are arrow functions (a mock function would pass for a page class).
     const loaded: string[] = [];
-    const before = { ...SHOP_PAGES };
-    SHOP_PAGES[0] = async () => (loaded.push('barber'), FakeBarberPage);
-    SHOP_PAGES[1] = async () => (loaded.push('coffee'), FakeCoffeePage);
-    onTestFinished(() => void Object.assign(SHOP_PAGES, before));
+    const shops = {
+      0: async () => (loaded.push('barber'), FakeBarberPage),
+      1: async () => (loaded.push('coffee'), FakeCoffeePage),
+    };
+    setUpTestBed({
+      providers: [navigationProvider(fakeNavigation()), { provide: PAGE_REGISTRY, useValue: { shops, links: [] } }],
+    });
+    const http = TestBed.inject(HttpTestingController);
     const fixture = await render(ShopCardsComponent, { shops: [shop(1), shop(5, { settings: { shop_type: 1 } })] });
     await expect.poll(() => loaded).toEqual(['barber', 'coffee']);
     const [barber, coffee] = el(fixture).querySelectorAll<HTMLElement>('.shop-card');
@@ -159,17 +162,12 @@ describe('ShopCardsComponent', () => {
 
   it('opens nothing, and looks untappable, for a kind whose page is not there', async () => {
     const nav = setUp();
-    const coffee = SHOP_PAGES[1];
-    delete SHOP_PAGES[1];
-    try {
-      const fixture = await render(ShopCardsComponent, { shops: [shop(5, { settings: { shop_type: 1 } })] });
-      const card = el(fixture).querySelector<HTMLIonCardElement>('.shop-card')!;
-      card.click();
-      await fixture.whenStable();
-      expect(nav.push).not.toHaveBeenCalled();
-      expect(card.button).toBe(false);
-    } finally {
-      SHOP_PAGES[1] = coffee;
-    }
+    withoutShopPage(1);
+    const fixture = await render(ShopCardsComponent, { shops: [shop(5, { settings: { shop_type: 1 } })] });
+    const card = el(fixture).querySelector<HTMLIonCardElement>('.shop-card')!;
+    card.click();
+    await fixture.whenStable();
+    expect(nav.push).not.toHaveBeenCalled();
+    expect(card.button).toBe(false);
   });
 });

@@ -9,10 +9,10 @@ import { SHOP_TYPE_BARBER, SHOP_TYPE_COFFEE } from '../../models/shop-type';
 import { Team } from '../../models/team';
 import { DurationPipe } from '../../pipes/duration';
 import { PageParams, PageRef, resolvePage } from '../../providers/nav/nav';
+import { pageOpener } from '../../providers/nav/page-opener';
+import { PAGE_REGISTRY } from '../../providers/nav/page-registry';
 import { TeamServiceProvider } from '../../providers/team-service/team-service';
 import { InviteBarbershopComponent } from '../invite-barbershop/invite-barbershop';
-import { SHOP_PAGES } from '../../pages/shop-pages';
-import { pageOpener } from './opened-pages';
 
 export type QueueState = 'closed' | 'wait' | 'none' | 'calculating';
 
@@ -44,6 +44,7 @@ const FIRST_DRAWN = 3;
 })
 export class ShopCardsComponent {
   private readonly open = pageOpener();
+  private readonly pages = inject(PAGE_REGISTRY);
   private readonly duration = inject(DurationPipe);
   protected readonly teams = inject(TeamServiceProvider);
 
@@ -75,7 +76,7 @@ export class ShopCardsComponent {
   /** The page a tap opens, with its parameters; none for a shop without settings or of another kind. */
   target(shop: Team): { page: PageRef; params: PageParams } | null {
     const type = shop.settings?.shop_type;
-    const page = type === undefined ? undefined : SHOP_PAGES[type];
+    const page = type === undefined ? undefined : this.pages.shops[type];
     if (!page) return null;
     if (type === SHOP_TYPE_COFFEE) return { page, params: { shopId: shop.id } };
     if (type === SHOP_TYPE_BARBER) return { page, params: { shop } };

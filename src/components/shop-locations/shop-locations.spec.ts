@@ -2,9 +2,9 @@ import { ErrorHandler } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { SHOP_TYPE_COFFEE, Team } from '../../models/team';
-import { LINKED_SHOP_PAGES } from '../../pages/tabs/tab-roots';
+import { Team } from '../../models/team';
 import { NavigationProvider, PageParams, PageRef } from '../../providers/nav/nav';
+import { PAGE_REGISTRY } from '../../providers/nav/page-registry';
 import { api, flushPromises, setUpTestBed } from '../../testing/setup';
 import { otherLocations } from './other-locations';
 import { ShopLocationsComponent } from './shop-locations';
@@ -19,6 +19,10 @@ const shopOf = (id: number, shop_type: number | null, extra: Partial<Team> = {})
 
 const host = (): Team => ({ ...shopOf(1, 0), owner_id: 10, users: [] });
 
+class BarberPage {}
+class CoffeePage {}
+const pages = { provide: PAGE_REGISTRY, useValue: { shops: { 0: BarberPage, 1: CoffeePage }, links: [] } };
+
 function mount(shop: Team = host()) {
   const pushes: { page: PageRef; params: PageParams }[] = [];
   const uncaught: unknown[] = [];
@@ -29,6 +33,7 @@ function mount(shop: Team = host()) {
         useValue: { push: async (page: PageRef, params: PageParams) => void pushes.push({ page, params }) },
       },
       { provide: ErrorHandler, useValue: { handleError: (e: unknown) => uncaught.push(e) } },
+      pages,
     ],
   });
   const fixture = TestBed.createComponent(ShopLocationsComponent);
@@ -119,19 +124,12 @@ describe('ShopLocationsComponent', () => {
     card?.click();
     await view.settle();
     expect(view.pushes.length).toBe(1);
-    expect(view.pushes[0].params).toEqual({ shop: expect.objectContaining({ id: 2 }) });
-    const { ShopPage } = await import('../../pages/shop/shop');
-    expect(await (view.pushes[0].page as () => Promise<unknown>)()).toBe(ShopPage);
+    expect(view.pushes).toEqual([{ page: BarberPage, params: { shop: expect.objectContaining({ id: 2 }) } }]);
   });
 });
 
 describe('ShopLocationsComponent on a coffee-shop page', () => {
-  class CoffeePage {}
-
-  afterEach(() => delete LINKED_SHOP_PAGES[SHOP_TYPE_COFFEE]);
-
   it('a coffee location takes the host page’s place only after its push has finished', async () => {
-    LINKED_SHOP_PAGES[SHOP_TYPE_COFFEE] = CoffeePage;
     const steps: string[] = [];
     let finishPush!: () => void;
     setUpTestBed({
@@ -146,6 +144,7 @@ describe('ShopLocationsComponent on a coffee-shop page', () => {
             removePage: async (element: HTMLElement) => (steps.push(`remove ${element.id}`), true),
           },
         },
+        pages,
       ],
     });
     const hostPage = document.createElement('div');

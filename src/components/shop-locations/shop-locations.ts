@@ -19,12 +19,12 @@ import { firstValueFrom } from 'rxjs';
 import { LoadingComponent } from '../loading/loading';
 import { PLACEHOLDER_PICTURE } from '../shop-cards/shop-cards';
 import { SocialIconsComponent } from '../social-icons/social-icons';
-import { SHOP_TYPE_COFFEE, Team, TeamQueueSummary } from '../../models/team';
-import { LINKED_SHOP_PAGES } from '../../pages/tabs/tab-roots';
+import { SHOP_TYPE_BARBER, SHOP_TYPE_COFFEE, Team, TeamQueueSummary } from '../../models/team';
 import { DurationPipe } from '../../pipes/duration';
 import { apiPath } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { NavigationProvider } from '../../providers/nav/nav';
+import { PAGE_REGISTRY } from '../../providers/nav/page-registry';
 import { otherLocations } from './other-locations';
 
 /** The business's other shops of the same kind, each with its current queue time. */
@@ -40,6 +40,7 @@ export class ShopLocationsComponent {
   private readonly errors = inject(ApiErrorHandlerProvider);
   private readonly uncaught = inject(ErrorHandler);
   private readonly navigation = inject(NavigationProvider);
+  private readonly pages = inject(PAGE_REGISTRY);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly shop = input<Team | null | undefined>();
@@ -109,15 +110,19 @@ export class ShopLocationsComponent {
     this.opening = true;
     try {
       if (location.settings?.shop_type === SHOP_TYPE_COFFEE) await this.replaceWithCoffeeShop(location);
-      else
-        await this.navigation.push(() => import('../../pages/shop/shop').then((m) => m.ShopPage), { shop: location });
+      else await this.openBarberShop(location);
     } finally {
       this.opening = false;
     }
   }
 
+  private async openBarberShop(location: Team): Promise<void> {
+    const page = this.pages.shops[SHOP_TYPE_BARBER];
+    if (page) await this.navigation.push(page, { shop: location });
+  }
+
   private async replaceWithCoffeeShop(location: Team): Promise<void> {
-    const page = LINKED_SHOP_PAGES[SHOP_TYPE_COFFEE];
+    const page = this.pages.shops[SHOP_TYPE_COFFEE];
     if (!page) return;
     const hostPage = this.host.nativeElement.closest<HTMLElement>('.ion-page');
     this.routingToPage.emit(true);

@@ -2,8 +2,6 @@ import { HttpClient } from '@angular/common/http';
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
-  ErrorHandler,
   OnDestroy,
   OnInit,
   computed,
@@ -27,6 +25,7 @@ import { BookingServiceProvider } from '../../providers/booking-service/booking-
 import { Clock } from '../../providers/clock/clock';
 import { CoffeShopService } from '../../providers/coffe-shop-service/coffe-shop-service';
 import { NavigationProvider } from '../../providers/nav/nav';
+import { pageOpener } from '../../providers/nav/page-opener';
 import { StaffServiceProvider } from '../../providers/staff-service/staff-service';
 import { AppStorage } from '../../providers/storage/storage';
 import { TeamServiceProvider } from '../../providers/team-service/team-service';
@@ -41,7 +40,7 @@ import { ServiceChoice } from '../service-picker/service-choice';
 import { ServicePickerComponent } from '../service-picker/service-picker';
 import { SelectHoursEvent, ShopStaffHoursComponent } from '../shop-staff-hours/shop-staff-hours';
 import { checkoutParams, decideAtNext, pressNext } from './booking-type';
-import { QueuePageLoader, SHOP_QUEUE_PAGES } from './queue-pages';
+import { SHOP_QUEUE_PAGES } from './queue-pages';
 
 export { DAY_FAILED, OPENING_FAILED } from '../date-time-picker/date-time-picker';
 
@@ -70,7 +69,6 @@ const PROFILE_TAB = 5;
 export class ShopQueueComponent implements OnInit, OnDestroy {
   private readonly http = inject(HttpClient);
   private readonly errors = inject(ApiErrorHandlerProvider);
-  private readonly errorHandler = inject(ErrorHandler);
   private readonly staffService = inject(StaffServiceProvider);
   private readonly teams = inject(TeamServiceProvider);
   private readonly timezones = inject(TimezoneProvider);
@@ -79,7 +77,8 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
   private readonly navigation = inject(NavigationProvider);
   private readonly clock = inject(Clock);
   private readonly pages = inject(SHOP_QUEUE_PAGES);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  /** One push at a time, onto the stack that holds this component. */
+  private readonly push = pageOpener();
   private readonly openQuantity = quantityPopoverOpener();
   /** The booking session every booking screen shares. */
   readonly session = inject(CoffeShopService);
@@ -146,7 +145,6 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
 
   private kept: Team | null = null;
   private refreshSubscription?: Subscription;
-  private pushing = false;
 
   ngOnInit(): void {
     this.refreshSubscription = this.teams.isRefresh.subscribe((refresh) => {
@@ -505,20 +503,6 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
     const login = this.pages.login;
     if (login) await this.push(login, { shop: this.team() });
     else await this.setReferral(0, PROFILE_TAB);
-  }
-
-  /** One push at a time, onto the stack that holds this component. */
-  private async push(page: QueuePageLoader, params: Record<string, unknown>): Promise<void> {
-    if (this.pushing) return;
-    this.pushing = true;
-    try {
-      const tab = this.host.closest<HTMLElement>('ion-nav[data-tab]')?.dataset['tab'];
-      await this.navigation.push(page, params, { tab: tab === undefined ? undefined : Number(tab) });
-    } catch (error) {
-      this.errorHandler.handleError(error);
-    } finally {
-      this.pushing = false;
-    }
   }
 
   /** Clears the choice after a pull-to-refresh of the shop page. */

@@ -22,7 +22,8 @@ import { StaffMember } from '../../models/staff-member';
 import { Team } from '../../models/team';
 import { Clock } from '../../providers/clock/clock';
 import { CoffeShopService } from '../../providers/coffe-shop-service/coffe-shop-service';
-import { NavigationProvider } from '../../providers/nav/nav';
+import { NavigationProvider, resolvePage } from '../../providers/nav/nav';
+import { PAGE_REGISTRY } from '../../providers/nav/page-registry';
 import { AppStorage } from '../../providers/storage/storage';
 import { TeamServiceProvider } from '../../providers/team-service/team-service';
 import { openingTime, worksThatDay } from './opening-time';
@@ -55,6 +56,7 @@ export class ShopStaffHoursComponent implements OnInit {
   private readonly storage = inject(AppStorage);
   private readonly navigation = inject(NavigationProvider);
   private readonly popovers = inject(PopoverController);
+  private readonly popoverPage = inject(PAGE_REGISTRY).staffHours;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   readonly shop = input<Team | null | undefined>();
@@ -167,13 +169,12 @@ export class ShopStaffHoursComponent implements OnInit {
       await this.setReferral(SEARCH_TAB, PROFILE_TAB);
       return;
     }
-    if (this.popoverOpening) return;
+    const page = this.popoverPage;
+    if (!page || this.popoverOpening) return;
     this.popoverOpening = true;
     try {
-      const { ShopStaffHoursPopoverPage } =
-        await import('../../pages/shop-staff-hours-popover/shop-staff-hours-popover');
       const popover = await this.popovers.create({
-        component: ShopStaffHoursPopoverPage,
+        component: await resolvePage(page),
         componentProps: { shop: this.shop(), day, allStaff: this.allStaff(), staff, navCtrl: this.hostTab() },
         backdropDismiss: false,
         cssClass: 'shop-staff-hours-popover',

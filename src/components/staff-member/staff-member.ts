@@ -14,6 +14,8 @@ import { DurationPipe } from '../../pipes/duration';
 import { BOOKING_POPOVER_PAGES } from '../../providers/booking-service/booking-pages';
 import { BookingServiceProvider } from '../../providers/booking-service/booking-service';
 import { Events } from '../../providers/events/events';
+import { PageRef, resolvePage } from '../../providers/nav/nav';
+import { PAGE_REGISTRY } from '../../providers/nav/page-registry';
 import { RegisterGuestServiceProvider } from '../../providers/register-guest-service/register-guest-service';
 import { StaffQueueServiceProvider } from '../../providers/staff-queue/staff-queue';
 import { StaffServiceProvider } from '../../providers/staff-service/staff-service';
@@ -61,7 +63,9 @@ export class StaffMemberComponent implements OnInit {
   private readonly events = inject(Events);
   private readonly storage = inject(AppStorage);
   /** "Complete Service" shows only once the complete popover exists: no button that does nothing. */
-  readonly canComplete = !!inject(BOOKING_POPOVER_PAGES).completeBooking;
+  private readonly popoverPages = inject(BOOKING_POPOVER_PAGES);
+  private readonly pages = inject(PAGE_REGISTRY);
+  readonly canComplete = !!this.popoverPages.completeBooking;
 
   readonly staff = input.required<PanelMember>();
   readonly shop = input.required<Team>();
@@ -125,10 +129,7 @@ export class StaffMemberComponent implements OnInit {
 
   /** "View Queue": the member's My Queue over the panel, without the tab bar. */
   async viewQueue(id: number): Promise<void> {
-    await this.pushOnOwnStack(() => import('../../pages/my-chair/my-chair').then((m) => m.MyChairPage), {
-      staffId: id,
-      hideTabs: true,
-    });
+    await this.pushOnOwnStack(this.pages.myChair, { staffId: id, hideTabs: true });
   }
 
   /** "Add To Queue": a walk-in's name and number, then the new-booking page with this member. */
@@ -139,10 +140,13 @@ export class StaffMemberComponent implements OnInit {
     } catch {
       return; // closed without a guest
     }
-    await this.pushOnOwnStack(
-      () => import('../../pages/barber-booking-new/barber-booking-new').then((m) => m.BarberBookingNewPage),
-      { shop: this.shop(), barber: this.record(), byStaff: true, guestUser: guest, fromStaffPanel: true },
-    );
+    await this.pushOnOwnStack(this.popoverPages.newBooking, {
+      shop: this.shop(),
+      barber: this.record(),
+      byStaff: true,
+      guestUser: guest,
+      fromStaffPanel: true,
+    });
   }
 
   /** Checks the member in or out here; a refused or unanswered request puts the toggle back. */
@@ -193,13 +197,13 @@ export class StaffMemberComponent implements OnInit {
     }
   }
 
-  private async pushOnOwnStack(load: () => Promise<unknown>, params: Record<string, unknown>): Promise<void> {
-    if (this.opening) return;
+  private async pushOnOwnStack(page: PageRef | undefined, params: Record<string, unknown>): Promise<void> {
+    if (!page || this.opening) return;
     this.opening = true;
     try {
       const nav = this.host.closest('ion-nav');
-      const page = await load();
-      await nav?.push(page as never, params);
+      const component = await resolvePage(page);
+      await nav?.push(component, params);
     } finally {
       this.opening = false;
     }

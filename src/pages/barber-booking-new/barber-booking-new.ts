@@ -29,7 +29,7 @@ import { LoadingComponent } from '../../components/loading/loading';
 import { quantityPopoverOpener } from '../../components/service-picker/quantity-popover';
 import { ServiceChoice } from '../../components/service-picker/service-choice';
 import { ServicePickerComponent } from '../../components/service-picker/service-picker';
-import { pageOpener } from '../../components/shop-cards/opened-pages';
+import { pageOpener } from '../../providers/nav/page-opener';
 import type { PageParams } from '../../providers/nav/nav';
 import { checkoutParams, decideAtNext, pressNext } from '../../components/shop-queue/booking-type';
 import { BookableDay, TimeSlot } from '../../models/availability';

@@ -27,10 +27,9 @@ import { EventHandler, Events } from '../../providers/events/events';
 import { NavigationProvider } from '../../providers/nav/nav';
 import { DevicePlatformProvider, RemoveHandler } from '../../providers/platform/platform';
 import { AppStorage } from '../../providers/storage/storage';
-import { inSelectedTab } from '../../providers/tab-selection/tab-selection';
+import { TAB_SHELL, inSelectedTab } from '../../providers/tab-selection/tab-selection';
 import { TabsServiceProvider } from '../../providers/tabs-service/tabs-service';
 import { BOOKING_ICONS, registerBookingPopovers } from '../booking-popovers';
-import { IonTabsComponent } from '../tabs/ion-tabs';
 import { buildLists, currentHeading, minutesFor } from './booking-lists';
 
 const TICK_MS = 1000;
@@ -103,7 +102,7 @@ export class BookingsPage {
     registerBookingPopovers(inject(BOOKING_POPOVER_PAGES));
     this.qvid.set(this.storage.get('qvid'));
     this.events.subscribe('booking:cancelled', this.onCancelled);
-    const tabsShell = inject(IonTabsComponent, { optional: true });
+    const tabsShell = inject(TAB_SHELL, { optional: true });
     const selection = tabsShell?.ionTabsWillChange.subscribe(({ tab }: { tab: string }) => {
       // A tab root gets no page events when its tab is chosen again or left.
       if (this.host.closest('ion-tab')?.tab === tab) {

@@ -16,7 +16,7 @@ import { LoadingComponent } from '../../components/loading/loading';
 import { FieldErrors } from '../../models/api-error';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { Events } from '../../providers/events/events';
-import { GuestUser } from '../../providers/register-guest-service/register-guest-service';
+import { GuestUser } from '../../models/guest-user';
 
 /** The "Customer Details" popover: registers a walk-in as a guest and closes with the guest. */
 @Component({

@@ -15,7 +15,7 @@ import { firstValueFrom } from 'rxjs';
 import { HeaderComponent } from '../../components/header/header';
 import { LoadingButtonComponent } from '../../components/loading-button/loading-button';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
-import { hostTab } from '../../components/shop-cards/opened-pages';
+import { hostTab } from '../../providers/nav/page-opener';
 import { apiPath } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { Country, CountryProvider } from '../../providers/country/country';

@@ -7,7 +7,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { HeaderComponent } from '../../components/header/header';
 import { LoadingComponent } from '../../components/loading/loading';
-import { pageOpener } from '../../components/shop-cards/opened-pages';
+import { pageOpener } from '../../providers/nav/page-opener';
 import { Team } from '../../models/team';
 import { LoyaltyServiceProvider } from '../../providers/loyalty-service/loyalty-service';
 import { AppStorage } from '../../providers/storage/storage';

@@ -14,7 +14,7 @@ import { CardRowComponent } from '../../components/card-row/card-row';
 import { HeaderComponent } from '../../components/header/header';
 import { LoadingComponent } from '../../components/loading/loading';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
-import { pageOpener } from '../../components/shop-cards/opened-pages';
+import { pageOpener } from '../../providers/nav/page-opener';
 import { PaymentMethod, defaultCardId } from '../../models/card';
 import { EventHandler, Events } from '../../providers/events/events';
 import { StripeServiceProvider } from '../../providers/stripe-service/stripe-service';

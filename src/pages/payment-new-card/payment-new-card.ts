@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { HeaderComponent } from '../../components/header/header';
 import { LoadingButtonComponent } from '../../components/loading-button/loading-button';
-import { hostTab } from '../../components/shop-cards/opened-pages';
+import { hostTab } from '../../providers/nav/page-opener';
 import { CreditDebitCardDirective } from '../../directives/credit-debit-card';
 import { ExpiryDateDirective } from '../../directives/expiry-date';
 import { CardDetails, isCardRefusal } from '../../models/card';

@@ -6,7 +6,7 @@ import { IonList } from '@ionic/angular/ion-list';
 
 import { HeaderComponent } from '../../components/header/header';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
-import { pageOpener } from '../../components/shop-cards/opened-pages';
+import { pageOpener } from '../../providers/nav/page-opener';
 import { PageRef } from '../../providers/nav/nav';
 import { PAYMENT_METHODS_PAGE } from '../payment-pages';
 

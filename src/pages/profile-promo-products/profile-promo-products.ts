@@ -7,7 +7,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { HeaderComponent } from '../../components/header/header';
 import { LoadingComponent } from '../../components/loading/loading';
-import { pageOpener } from '../../components/shop-cards/opened-pages';
+import { pageOpener } from '../../providers/nav/page-opener';
 import { PromoProductSummary } from '../../models/promo-product';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { LatestRequest } from '../../providers/promo-products/latest-request';

@@ -11,7 +11,8 @@ import { HeaderComponent } from '../../components/header/header';
 import { InviteBarbershopComponent } from '../../components/invite-barbershop/invite-barbershop';
 import { LoadingComponent } from '../../components/loading/loading';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
-import { MAP_PAGE, pageOpener } from '../../components/shop-cards/opened-pages';
+import { pageOpener } from '../../providers/nav/page-opener';
+import { PAGE_REGISTRY } from '../../providers/nav/page-registry';
 import { ShopCardsComponent } from '../../components/shop-cards/shop-cards';
 import { LatLng, Team } from '../../models/team';
 import { SearchServiceProvider } from '../../providers/search-service/search-service';
@@ -47,7 +48,7 @@ export class SearchResultsPage {
   readonly loading = signal(false);
   readonly searchError = signal('');
 
-  protected readonly mapPage = MAP_PAGE;
+  protected readonly mapPage = inject(PAGE_REGISTRY).map ?? null;
   private readonly openMap = pageOpener();
 
   constructor() {

@@ -16,7 +16,8 @@ import { locationSharp, map } from 'ionicons/icons';
 import { HeaderComponent } from '../../components/header/header';
 import { LoadingComponent } from '../../components/loading/loading';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
-import { MAP_PAGE, pageOpener, shopPageFor } from '../../components/shop-cards/opened-pages';
+import { pageOpener } from '../../providers/nav/page-opener';
+import { PAGE_REGISTRY, shopPageFor } from '../../providers/nav/page-registry';
 import { LatLng, Team } from '../../models/team';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { EventHandler, Events } from '../../providers/events/events';
@@ -92,7 +93,8 @@ export class SearchPage implements OnDestroy {
   readonly searchError = signal('');
   readonly searching = signal(false);
 
-  protected readonly mapPage = MAP_PAGE;
+  private readonly pages = inject(PAGE_REGISTRY);
+  protected readonly mapPage = this.pages.map ?? null;
   private firstLoad = true;
   private readonly openResults = pageOpener();
   private readonly openMap = pageOpener();
@@ -217,7 +219,7 @@ export class SearchPage implements OnDestroy {
   async routePage(): Promise<void> {
     const shopId = this.storage.shopId('lastBookingTeamId') ?? this.storage.shopId('currentTeamId');
     if (shopId === null) return;
-    const page = shopPageFor(this.storage.get('shopType'));
+    const page = shopPageFor(this.pages, this.storage.get('shopType'));
     if (page) await this.openShop(page, { shopId: String(shopId) });
   }
 

@@ -9,7 +9,7 @@ import { HeaderComponent } from '../../components/header/header';
 import { InviteBarbershopComponent } from '../../components/invite-barbershop/invite-barbershop';
 import { LoadingComponent } from '../../components/loading/loading';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
-import { pageOpener } from '../../components/shop-cards/opened-pages';
+import { pageOpener } from '../../providers/nav/page-opener';
 import { SHOP_PAGES } from '../shop-pages';
 import { ShopCardsComponent } from '../../components/shop-cards/shop-cards';
 import { SHOP_TYPE_BARBER } from '../../models/shop-type';

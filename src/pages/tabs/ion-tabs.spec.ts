@@ -1,19 +1,29 @@
-import { Component, provideZonelessChangeDetection, viewChild } from '@angular/core';
+import { Component, ElementRef, inject, provideZonelessChangeDetection, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 
+import { watchTabSelection } from '../../providers/tab-selection/tab-selection';
 import { IonTabsComponent } from './ion-tabs';
 
+/** A page in tab "b" that counts the times its tab is about to be shown. */
+@Component({ selector: 'page-watching', template: '' })
+class WatchingPage {
+  static shown = 0;
+  constructor() {
+    watchTabSelection(inject(ElementRef).nativeElement, () => WatchingPage.shown++);
+  }
+}
+
 @Component({
-  imports: [IonTabsComponent, IonTab, IonTabBar],
+  imports: [IonTabsComponent, IonTab, IonTabBar, WatchingPage],
   template: `
     <ion-tabs
       (ionTabsWillChange)="events.push('will ' + $event.tab)"
       (ionTabsDidChange)="events.push('did ' + $event.tab)"
     >
       <ion-tab tab="a"></ion-tab>
-      <ion-tab tab="b"></ion-tab>
+      <ion-tab tab="b"><page-watching /></ion-tab>
       <ion-tab-bar slot="bottom"></ion-tab-bar>
     </ion-tabs>
   `,
@@ -50,5 +60,14 @@ describe('the tabs of the shell', () => {
     host.tabs().select('nope');
     expect(active()).toEqual(['b']);
     expect(error).toHaveBeenCalledOnce();
+  });
+
+  it('tells a page inside a tab each time its own tab is about to be shown', () => {
+    WatchingPage.shown = 0;
+    const { host } = open();
+    host.tabs().select('b');
+    host.tabs().select('a');
+    host.tabs().select('b');
+    expect(WatchingPage.shown).toBe(2);
   });
 });

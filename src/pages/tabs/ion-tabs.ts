@@ -5,10 +5,13 @@ import {
   ElementRef,
   contentChild,
   contentChildren,
+  forwardRef,
   output,
 } from '@angular/core';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+
+import { TAB_SHELL, TabShell } from '../../providers/tab-selection/tab-selection';
 
 /**
  * Ionic's tabs for `ion-tab` children, without the router outlet. Ionic's own tabs component
@@ -45,9 +48,11 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
     }
   `,
   host: { '(ionTabButtonClick)': 'onTabButtonClick($event)' },
+  // The pages in the tabs hear of tab changes through the token, without importing the shell.
+  providers: [{ provide: TAB_SHELL, useExisting: forwardRef(() => IonTabsComponent) }],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class IonTabsComponent implements AfterViewInit {
+export class IonTabsComponent implements AfterViewInit, TabShell {
   /** Emitted before the tab view is changed. */
   readonly ionTabsWillChange = output<{ tab: string }>();
   /** Emitted after the tab view is changed. */

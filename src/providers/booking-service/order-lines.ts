@@ -47,33 +47,56 @@ export function foldItems<L extends FoldableLine>(lines: readonly L[]): FoldedIt
 }
 
 /** The add-ons' part of an item's name: each on a line of its own, "\n 1 x Oat milk(Oat)". */
-export function addOnsText(addOns: readonly FoldableLine[]): string {
+function addOnsText(addOns: readonly FoldableLine[]): string {
   return addOns
     .map((addOn) => `\n ${addOn.quantity} x ${addOn.name ?? ''}${addOn.kind ? `(${addOn.kind})` : ''}`)
     .join('');
 }
 
 /** One unit of an item with its size and add-ons, in whole hundredths. */
-export function itemUnitHundredths(folded: FoldedItem<FoldableLine>, reading: MoneyReading): number {
+function itemUnitHundredths(folded: FoldedItem<FoldableLine>, reading: MoneyReading): number {
   let unit = reading.amount(folded.item.price) + (folded.size ? reading.amount(folded.size.price) : 0);
   for (const addOn of folded.addOns) unit += reading.line(addOn.quantity, reading.amount(addOn.price));
   return unit;
 }
 
+/** A product or service with its size and add-ons folded in. */
+export interface FoldedLine<L extends FoldableLine> {
+  /** The product or service line itself. */
+  item: L;
+  /** "2 x Latte (Large)", each add-on on a line of its own after a line feed. */
+  name: string;
+  /** One unit with its size and add-ons, in whole hundredths. */
+  unitHundredths: number;
+}
+
 /**
- * The display lines of a booking: one per product or service (type 0), in order, with the size
- * (the first matching type 1 line) and the add-ons (every matching type 2 line) of the same group
- * folded in. Works on copies: the booking's own `services` are never changed, so a cancel or a
- * Book Again still sends and shows the real lines.
+ * The one folding of booked lines into display lines: one per product or service (type 0), in
+ * order, named "<quantity> x <name>" with the size (the first matching type 1 line's, else the
+ * item's own) in parentheses and each add-on (every matching type 2 line) on a line of its own,
+ * priced with the size and add-ons added. The lines handed in are only read.
+ */
+export function foldLines<L extends FoldableLine>(lines: readonly L[], reading: MoneyReading): FoldedLine<L>[] {
+  return foldItems(lines).map((folded) => {
+    const { item, size } = folded;
+    const sizeName = size ? size.size : item.size;
+    let name = `${item.quantity} x ${item.name ?? ''}`;
+    if (sizeName) name += ` (${sizeName})`;
+    name += addOnsText(folded.addOns);
+    return { item, name, unitHundredths: itemUnitHundredths(folded, reading) };
+  });
+}
+
+/**
+ * The display lines of a booking, as the booking rules read its amounts (a missing price is 0).
+ * Works on copies: the booking's own `services` are never changed, so a cancel or a Book Again
+ * still sends and shows the real lines.
  */
 export function displayLines(lines: readonly BookingServiceLine[] | null | undefined): DisplayLine[] {
   const copies = (lines ?? []).map((line) => structuredClone(line));
-  return foldItems(copies).map((folded) => {
-    const { item: product, size } = folded;
-    let name = `${product.quantity} x ${product.name ?? ''}`;
-    if (size) name += ` (${size.size ?? ''})`;
-    else if (product.size) name += ` (${product.size})`;
-    name += addOnsText(folded.addOns);
-    return { ...product, name, price: itemUnitHundredths(folded, BOOKING_READING) / 100 };
-  });
+  return foldLines(copies, BOOKING_READING).map(({ item, name, unitHundredths }) => ({
+    ...item,
+    name,
+    price: unitHundredths / 100,
+  }));
 }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { LINK_TABLE } from '../../app/pages';
 import { NavigationProvider } from './nav';
+import { PAGE_REGISTRY } from './page-registry';
 
 /** What we keep in each history entry the app adds: how many pages lie below the shown one. */
 interface EntryState {
@@ -21,12 +21,10 @@ const MOVE_WAIT_MS = 1000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-const SEGMENTS = new Set(LINK_TABLE.map((row) => row.segment));
-
 /** The URL segment of a page element (`page-shop` is `shop`) when that page is in the link table. */
-export function linkedSegment(element: Element | undefined): string | undefined {
+export function linkedSegment(element: Element | undefined, segments: ReadonlySet<string>): string | undefined {
   const segment = element?.tagName.toLowerCase().replace(/^page-/, '');
-  return segment && SEGMENTS.has(segment) ? segment : undefined;
+  return segment && segments.has(segment) ? segment : undefined;
 }
 
 /**
@@ -39,6 +37,7 @@ export function linkedSegment(element: Element | undefined): string | undefined 
 @Injectable({ providedIn: 'root' })
 export class AddressHistoryProvider {
   private readonly navigation = inject(NavigationProvider);
+  private readonly segments: ReadonlySet<string> = new Set(inject(PAGE_REGISTRY).links.map((row) => row.segment));
   private history: HistoryPort = window.history;
   private work: Promise<void> = Promise.resolve();
   /** Set while a move of our own is under way: its popstate is ours, not the user's. */
@@ -161,7 +160,7 @@ export class AddressHistoryProvider {
   /** The address of the page at this depth: its own segment, or that of the linked page below it. */
   private async address(nav: HTMLIonNavElement, depth: number): Promise<string> {
     for (let i = depth; i >= 0; i--) {
-      const segment = linkedSegment((await nav.getByIndex(i))?.element);
+      const segment = linkedSegment((await nav.getByIndex(i))?.element, this.segments);
       if (segment) return `#/${segment}`;
     }
     return location.pathname + location.search;

@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular';
 
-import { CustomerNameModalPage } from '../../pages/customer-name-modal/customer-name-modal';
+import { PAGE_REGISTRY } from '../nav/page-registry';
 import { setUpTestBed } from '../../testing/setup';
 import { RegisterGuestServiceProvider } from './register-guest-service';
+
+class CustomerNamePage {}
 
 /** A popover controller whose popovers the test closes. */
 function fakePopovers() {
@@ -28,7 +30,12 @@ async function until(check: () => boolean) {
 describe('RegisterGuestServiceProvider.register', () => {
   function setUp() {
     const popovers = fakePopovers();
-    setUpTestBed({ providers: [{ provide: PopoverController, useValue: popovers.controller }] });
+    setUpTestBed({
+      providers: [
+        { provide: PopoverController, useValue: popovers.controller },
+        { provide: PAGE_REGISTRY, useValue: { shops: {}, customerName: async () => CustomerNamePage, links: [] } },
+      ],
+    });
     return { ...popovers, service: TestBed.inject(RegisterGuestServiceProvider) };
   }
 
@@ -37,7 +44,7 @@ describe('RegisterGuestServiceProvider.register', () => {
     const guest = service.register();
     await until(() => created.length > 0);
     expect(created[0]).toEqual({
-      component: CustomerNameModalPage,
+      component: CustomerNamePage,
       cssClass: 'customer-name-modal',
       backdropDismiss: false,
       htmlAttributes: { role: 'dialog', 'aria-label': 'Customer Details' },

@@ -2,6 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
 import type { GuestUser } from '../../models/guest-user';
+import { resolvePage } from '../nav/nav';
+import { PAGE_REGISTRY } from '../nav/page-registry';
 
 export type { GuestUser } from '../../models/guest-user';
 
@@ -9,6 +11,7 @@ export type { GuestUser } from '../../models/guest-user';
 @Injectable({ providedIn: 'root' })
 export class RegisterGuestServiceProvider {
   private readonly popovers = inject(PopoverController);
+  private readonly pages = inject(PAGE_REGISTRY);
   private open?: Promise<GuestUser>;
 
   /**
@@ -21,9 +24,10 @@ export class RegisterGuestServiceProvider {
   }
 
   private async ask(): Promise<GuestUser> {
-    const { CustomerNameModalPage } = await import('../../pages/customer-name-modal/customer-name-modal');
+    const page = this.pages.customerName;
+    if (!page) throw undefined;
     const popover = await this.popovers.create({
-      component: CustomerNameModalPage,
+      component: await resolvePage(page),
       cssClass: 'customer-name-modal',
       backdropDismiss: false,
       // Ionic marks the popover modal without a role; the role makes its modal state announced.

@@ -1,15 +1,12 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { TrendingCut, TrendingCutEntry } from '../../models/trending-cut';
 import { apiPath } from '../api/api-path';
 import { NavigationProvider } from '../nav/nav';
+import { PAGE_REGISTRY } from '../nav/page-registry';
 import { positiveId } from '../storage/storage';
-
-/** The cut page is not a tab root: it loads on demand. */
-export const trendingCutPage = (): Promise<Type<unknown>> =>
-  import('../../pages/trending-cut/trending-cut').then((m) => m.TrendingCutPage);
 
 /** Whether the stored user id (text) is among the cut's favourite holders. No id: never. */
 export function userHasTrendingCut(cut: Pick<TrendingCut, 'user_ids'>, qvid: string | null): boolean {
@@ -22,6 +19,7 @@ export function userHasTrendingCut(cut: Pick<TrendingCut, 'user_ids'>, qvid: str
 export class TrendingCutsServiceProvider {
   private readonly http = inject(HttpClient);
   private readonly navigation = inject(NavigationProvider);
+  private readonly pages = inject(PAGE_REGISTRY);
   private opening = false;
 
   /** Every trending cut, for the grid and list views. */
@@ -54,10 +52,11 @@ export class TrendingCutsServiceProvider {
    * there shows at once in the opener. A second tap while the page is on its way does nothing.
    */
   async openCutPage(cut: TrendingCut, cuts: TrendingCutEntry[]): Promise<void> {
-    if (this.opening) return;
+    const page = this.pages.trendingCut;
+    if (!page || this.opening) return;
     this.opening = true;
     try {
-      await this.navigation.push(trendingCutPage, { trendingCut: cut, trendingCuts: cuts });
+      await this.navigation.push(page, { trendingCut: cut, trendingCuts: cuts });
     } finally {
       this.opening = false;
     }
