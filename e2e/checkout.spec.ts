@@ -5,6 +5,7 @@ import { serviceApi as service } from './service-api';
 
 // The checkout shops of the seed: 41 loyalty, 42 deposit, 44 pay at the shop only, 45 full payment; fee 1.50.
 const DEPOSIT_SHOP = 42;
+const FEE_ONLY = 43;
 const PAY_AT_SHOP = 44;
 const FULL_PAY = 45;
 const WITH_LOYALTY = 41;
@@ -194,19 +195,10 @@ test.describe('checkout', () => {
   });
 
   test('redeemed points come off the total and go with the booking', async ({ page, api, request }) => {
-    // The loyalty ledger belongs to the rewards service; its record is given here as it would answer.
-    await api.fail('/loyalty-points/55/teams/41', {
-      status: 200,
-      body: {
-        total_points: 120,
-        points_value_in_currency: '5.00',
-        points_expiring_in_string: 'Points expire in 12 months',
-        can_redeem: true,
-      },
-    });
+    // Customer 55 earned 100 points, worth £5.00, on an earlier visit to the loyalty shop.
     await openCheckout(page, WITH_LOYALTY, '55');
     const loyalty = checkout(page).locator('.loyalty');
-    await expect(loyalty).toContainText('120 Loyalty Points (£5.00)');
+    await expect(loyalty).toContainText('100 Loyalty Points (£5.00)');
     await loyalty.getByRole('button', { name: 'Redeem' }).click();
     await expect(checkout(page).locator('[data-line="total"]')).toContainText('£16.50');
     await expect(checkout(page).locator('[data-line="loyalty"]')).toContainText('-£5.00');
@@ -216,9 +208,50 @@ test.describe('checkout', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'Yes, Pay at barbershop' }).click();
     await expectMyBookings(page);
     const sent = JSON.parse(posts(api, '/bookings')[0].body ?? '{}') as Record<string, unknown>;
-    expect(sent['total_redemption_applied']).toBe('5.00');
-    const mine = await service(request).bookings('55');
-    expect(mine.filter((b) => b.team_id === WITH_LOYALTY).map((b) => b.loyalty_points_value)).toEqual([5]);
+    expect(sent['total_redemption_applied']).toBe(5);
+    const mine = (await service(request).bookings('55')).filter((b) => b.team_id === WITH_LOYALTY && !b.completed_at);
+    expect(mine.map((b) => b.loyalty_points_value)).toEqual([5]);
+  });
+
+  test('a customer takes a freed place at its own start time, and the booking is placed there', async ({
+    page,
+    api,
+    request,
+  }) => {
+    // Barber 43 has a freed Signature Cut an hour after seeding, starting on the second of seeding.
+    const [gap] = await service(request).call<{ id: number; estimated_booking_time: string }[]>(
+      'get',
+      `/teams/${FEE_ONLY}/bookings/${FEE_ONLY}/cancelled-today`,
+    );
+    test.skip(!gap, 'the freed place would fall on the next day');
+    await withStorage(page, { qvid: '57', accountType: '2' });
+    await page.goto(`/#/teams/${FEE_ONLY}`);
+    await visiblePage(page).locator('button.barber').first().click();
+    // The whole freed place: only its own start holds it.
+    await visiblePage(page).locator('button.service', { hasText: 'Signature Cut' }).click();
+    await expect(page.locator('ion-popover').getByRole('button', { name: /^Add/ })).toBeVisible();
+    await expectAccessible(page, 'service popover of the freed place');
+    await page.locator('ion-popover').getByRole('button', { name: /^Add/ }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    const next = visiblePage(page).locator('ion-button.next');
+    await next.click();
+    const time = visiblePage(page).locator('.times .pill', { hasText: gap.estimated_booking_time.slice(11, 16) });
+    await time.first().click();
+    await expect(time.first()).toHaveClass(/pill--selected/);
+    await next.click();
+    await expect(checkout(page)).toBeVisible();
+    await expectAccessible(page, 'checkout of a freed place');
+    await button(page, 'Pay at Location & Join Queue').click();
+    const confirm = page.locator('ion-alert').getByRole('button', { name: 'Yes, Pay at barbershop' });
+    await expect(confirm).toBeVisible();
+    await expectAccessible(page, 'pay at the barbershop alert');
+    await confirm.click();
+    await expectMyBookings(page);
+
+    const sent = JSON.parse(posts(api, '/bookings')[0].body ?? '{}') as Record<string, unknown>;
+    expect(sent).toMatchObject({ existingBookingId: gap.id, existingBookingLength: 45, type: 2 });
+    const mine = await service(request).call<{ estimated_booking_time: string }[]>('get', '/bookings/57');
+    expect(mine.map((b) => b.estimated_booking_time)).toEqual([gap.estimated_booking_time]);
   });
 
   test('a customer without cards adds one from the checkout and comes back to Pay with it', async ({ page }) => {

@@ -111,21 +111,12 @@ test.describe('the coffee order checkout', () => {
   }) => {
     // A pay-in-app shop keeps the main button for a customer with a card, even for a free order.
     await serviceApi(request).saveCard('94', TEST_CARD);
-    // The loyalty ledger belongs to the rewards service; its record is given here as it would answer.
-    await api.fail(`/loyalty-points/94/teams/${SHOP}`, {
-      status: 200,
-      body: {
-        total_points: 300,
-        points_value_in_currency: '9.00',
-        points_expiring_in_string: 'Points expire in 12 months',
-        can_redeem: true,
-      },
-    });
+    // Customer 94 earned 180 points, worth £9.00, on an earlier visit.
     const menu = await menuWithCroissants(page, '94');
     const time = await choosePickUp(menu, 1);
     await openCheckout(page, menu);
     const loyalty = checkout(page).locator('.loyalty');
-    await expect(loyalty).toContainText('300 Loyalty Points (£9.00)');
+    await expect(loyalty).toContainText('180 Loyalty Points (£9.00)');
     await expect(footerButton(page, 'Pay £7.70')).toBeVisible();
     await loyalty.getByRole('button', { name: 'Redeem' }).click();
     await expect(checkout(page).locator('[data-line="total"]')).toContainText('£0.00');
@@ -139,7 +130,7 @@ test.describe('the coffee order checkout', () => {
     expect(sent).toMatchObject({ type: 2, bookingTime: time, total_redemption_applied: 7.5 });
     expect(sent['bookingDate']).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
     expect(posts(api, '/stripe/payment-intent/create')).toHaveLength(0);
-    const mine = (await serviceApi(request).bookings('94')).filter((b) => b.team_id === SHOP);
+    const mine = (await serviceApi(request).bookings('94')).filter((b) => b.team_id === SHOP && !b.completed_at);
     expect(mine).toHaveLength(1);
     expect(mine[0]).toMatchObject({ type: 2, total_paid: 0, loyalty_points_value: 7.5 });
   });

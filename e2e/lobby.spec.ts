@@ -23,12 +23,20 @@ test.describe('the lobby kiosk', () => {
     await expect(board.locator('.barber .name')).toHaveText(['Rory Quinn', 'Mia Chen']);
     await expect(board.locator('.barber').nth(0)).toHaveClass(/card-queue--highlight/);
     await expect(board.locator('.barber .count').nth(0)).toHaveText('2 In The Queue');
+    // Rory's cut overruns: Sky's beard trim (15 min) still waits behind it.
+    await expect(board.locator('.barber').nth(0).locator('.wait')).toHaveText('15 min');
     // Mia's queue holds what earlier runs of this journey booked.
     const miaCount = board.locator('.barber', { hasText: 'Mia Chen' }).locator('.count');
     const before = Number.parseInt((await miaCount.textContent()) ?? '', 10);
     if (before === 0) await expect(board.locator('.barber').nth(1).locator('.free')).toHaveText('Free');
     await expect(board.getByRole('button', { name: 'Make an advanced booking' })).toBeVisible();
     await expect(kiosk(page).locator('footer-app-download')).toContainText('Download our app today!');
+    // Both store badges are whole on the kiosk's screen.
+    const width = page.viewportSize()?.width ?? 0;
+    for (const badge of await kiosk(page).locator('footer-app-download .badges img').all()) {
+      const box = await badge.boundingBox();
+      expect(box && box.x >= 0 && box.x + box.width <= width, await badge.getAttribute('alt')).toBe(true);
+    }
     await expectAccessible(page, 'lobby kiosk');
 
     await board.locator('.barber', { hasText: 'Mia Chen' }).click();
@@ -121,5 +129,36 @@ test.describe('the lobby kiosk', () => {
     await alert.getByRole('button', { name: 'Close Kiosk' }).click();
     await expect(kiosk(page)).toHaveCount(0);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
+  });
+
+  test('the device stays the kiosk through a reload and a restart of the app, until the admin’s password ends it', async ({
+    page,
+    context,
+  }) => {
+    await openKiosk(page);
+    await page.reload();
+    await expect(kioskPage(page).locator('.shop-name')).toHaveText('Lobby Lane Cuts');
+    await expect(kioskPage(page).locator('.barber .name')).toHaveText(['Rory Quinn', 'Mia Chen']);
+
+    // A restart: the app opened afresh on the same device.
+    await page.close();
+    const restarted = await context.newPage();
+    await restarted.goto('/');
+    await expect(kioskPage(restarted).locator('.shop-name')).toHaveText('Lobby Lane Cuts');
+    await expectAccessible(restarted, 'lobby kiosk after a restart');
+    // Escape does not leave it, and the tab bar stays covered.
+    await restarted.keyboard.press('Escape');
+    await restarted.waitForTimeout(300);
+    await expect(kiosk(restarted)).toBeVisible();
+
+    await kiosk(restarted).getByRole('button', { name: 'Close the kiosk' }).click();
+    const alert = restarted.locator('ion-alert');
+    await alert.locator('input').fill('admin-demo-2');
+    await alert.getByRole('button', { name: 'Close Kiosk' }).click();
+    await expect(kiosk(restarted)).toHaveCount(0);
+    await restarted.reload();
+    await expect(restarted.locator('ion-tab-bar')).toBeVisible();
+    await restarted.waitForTimeout(500);
+    await expect(kiosk(restarted)).toHaveCount(0);
   });
 });

@@ -16,6 +16,7 @@ export interface StoredBooking {
   total_paid: number;
   stripe_pi_id: string | null;
   cancelled_at: string | null;
+  completed_at?: string | null;
   loyalty_points_value?: number;
   requested_booking_time?: string | null;
   staff_member?: { user_id: number };

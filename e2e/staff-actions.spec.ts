@@ -139,6 +139,13 @@ test.describe('Staff actions on My Queue', () => {
     const sent = api.requests.filter((r) => r.path === '/teams/120/customers/136');
     expect(JSON.parse(sent[1].body ?? '')).toEqual({ note: 'Number 2 on the sides.' });
 
+    // Reopened at once, the popover starts from the note just saved.
+    await openNotes();
+    await expect(field).toHaveValue('Number 2 on the sides.');
+    await expect(popover(page).getByRole('button', { name: 'Update Note' })).toBeVisible();
+    await popover(page).getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(popover(page)).toHaveCount(0);
+
     // Entering My Queue again reads the note back.
     await tabButton(page, 0).click();
     await tabButton(page, 3).click();

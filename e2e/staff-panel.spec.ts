@@ -57,12 +57,19 @@ test.describe('the staff panel', () => {
     await expect(rory).toHaveClass(/card-queue--highlight/);
     await expect(rory.locator('banner')).toHaveText('Earliest');
     await expect(cards.nth(1).locator('banner')).toHaveText('');
-    await expect(rory.locator('.wait')).toHaveText(/in \d+ mins? \(2 In The Queue\)/);
+    // The overrun pushes Sky's beard trim (15 min) later; it never empties the queue.
+    await expect(rory.locator('.free')).toHaveText(/^\s*Free at \d{1,2}:\d\d[ap]m\s*$/);
+    await expect(rory.locator('.wait')).toHaveText('in 15 mins (2 In The Queue)');
     // Rory's customer has been in the chair longer than the cut takes.
     await expect(rory.locator('.up-now')).toHaveText('Up Now');
     await expect(rory.locator('.finishes')).toHaveText('Lee Walker overrunning by');
     await expect(rory.locator('.next-time')).toHaveText(/^Was due at \d{1,2}:\d\d[ap]m$/);
     await expect(rory.locator('.next-name')).toHaveText('Sky Morgan');
+    // The clock's labels stand apart ("HOURS MINUTES", not "HOURSMINUTES").
+    const labels = rory.locator('flip-clock .label');
+    await expect(labels).toHaveText(['Hours', 'Minutes']);
+    const [hours, minutes] = [await labels.nth(0).boundingBox(), await labels.nth(1).boundingBox()];
+    expect(minutes!.x - (hours!.x + hours!.width)).toBeGreaterThanOrEqual(4);
     await expect(cards.nth(2).locator('.free')).toHaveText('Free now');
     await expect(cards.nth(2).locator('.wait')).toHaveText('in 0 min (0 In The Queue)');
     await expect(cards.nth(2).getByRole('switch', { name: 'Checked In' })).not.toBeChecked();

@@ -1,6 +1,8 @@
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { STATUS_CODES } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, LogController } from 'fastify';
@@ -73,6 +75,25 @@ class OneLinePerRequest extends LogController {
   }
 }
 
+/** Parser failures (a bad length, both framings, a malformed request line, headers over 16 KB). */
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, body] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, { title: 'Request too large', message: 'The request headers are too large.' }]
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, { title: 'Request timeout', message: 'The request took too long to arrive.' }]
+        : [400, { title: 'Bad request', message: 'The request could not be understood.' }];
+  const text = JSON.stringify(body);
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(text)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${text}`,
+    );
+  }
+  socket.destroy(error);
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (!options.token) throw new Error('An API token is required.');
   const clock = options.now ?? (() => new Date());
@@ -90,6 +111,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).header('X-Content-Type-Options', 'nosniff').send(badAddress);
     },
+    // A request Node's parser refuses never reaches Fastify; it still gets the service's error body.
+    clientErrorHandler: answerClientError,
   });
   installValidation(app);
   // Bodies are JSON only: a text body is refused as unsupported, not validated as a string.

@@ -31,6 +31,8 @@ interface AjvIssue {
   instancePath: string;
   params: Record<string, unknown>;
   message?: string;
+  /** Set on the issues of a `propertyNames` check: the key that failed it. */
+  propertyName?: string;
 }
 
 const label = (field: string): string => field.replace(/_/g, ' ');
@@ -57,6 +59,9 @@ function issueText(field: string, issue: AjvIssue): string {
     case 'minimum':
     case 'maximum':
       return `The ${name} is out of range.`;
+    case 'additionalProperties':
+    case 'propertyNames':
+      return `The ${name} field is not allowed.`;
     case 'const':
     case 'enum':
       return `The selected ${name} is invalid.`;
@@ -65,18 +70,28 @@ function issueText(field: string, issue: AjvIssue): string {
   }
 }
 
+/** The key an issue is about: a refused key names itself, anything else its field (or the body). */
+function issueField(issue: AjvIssue): string {
+  if (issue.keyword === 'required') return String(issue.params['missingProperty']);
+  if (issue.keyword === 'additionalProperties') return String(issue.params['additionalProperty']);
+  if (issue.keyword === 'propertyNames') return String(issue.params['propertyName']);
+  return issue.instancePath.replace(/^\//, '').split('/').filter(Boolean)[0] || 'body';
+}
+
 /** Turns schema validation issues into the per-field map that forms show under their fields. */
 export function fieldErrors(issues: AjvIssue[]): Record<string, string[]> {
-  const errors: Record<string, string[]> = {};
+  // A Map, so that a key such as "__proto__" from the body is a key like any other.
+  const errors = new Map<string, string[]>();
   for (const issue of issues) {
-    const path = issue.instancePath.replace(/^\//, '').split('/').filter(Boolean);
-    const missing = issue.keyword === 'required' ? String(issue.params['missingProperty']) : undefined;
-    const field = missing ?? (path[0] || 'body');
+    // The inner issue of a refused key name; its `propertyNames` issue reports it.
+    if (issue.propertyName !== undefined) continue;
+    const field = issueField(issue);
     const text = issueText(field, issue);
-    const list = (errors[field] ??= []);
+    const list = errors.get(field) ?? [];
     if (!list.includes(text)) list.push(text);
+    errors.set(field, list);
   }
-  return errors;
+  return Object.fromEntries(errors);
 }
 
 export function installErrorHandlers(app: FastifyInstance): void {

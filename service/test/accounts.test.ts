@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
+import { LOGIN_FAILURES } from '../src/routes/accounts';
 import { LONDON_WEDNESDAY_10AM, testApp, TOKEN, type TestApp } from './helpers';
 
 let t: TestApp;
@@ -60,6 +61,62 @@ describe('login', () => {
       expect(JSON.stringify(reply.body)).not.toMatch(/password|scrypt|hash/i);
     }
   });
+});
+
+describe('login throttle', () => {
+  let own: TestApp;
+  beforeAll(async () => {
+    own = await testApp();
+  });
+  afterAll(() => own.app.close());
+
+  const login = (email: string, password: string, from = '203.0.113.1') =>
+    own.app.inject({
+      method: 'POST',
+      url: '/api/v2/login',
+      remoteAddress: from,
+      headers: { authorization: `Bearer ${TOKEN}` },
+      payload: { email, password },
+    });
+
+  it('refuses an account after repeated wrong passwords, the right one too, with Retry-After and a message', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 20; i++) statuses.push((await login('riley@quorvane.local', `guess-${i}`)).statusCode);
+    expect(statuses.slice(0, LOGIN_FAILURES.perAccount)).toEqual(Array(LOGIN_FAILURES.perAccount).fill(422));
+    expect(statuses.slice(LOGIN_FAILURES.perAccount)).toEqual(Array(20 - LOGIN_FAILURES.perAccount).fill(429));
+
+    // However the address is spelt, from another address, and with the right password.
+    const refused = await login('RILEY@Quorvane.local', 'customer-demo-2', '203.0.113.2');
+    expect(refused.statusCode).toBe(429);
+    const seconds = Number(refused.headers['retry-after']);
+    expect(seconds).toBeGreaterThan(0);
+    expect(seconds).toBeLessThanOrEqual(LOGIN_FAILURES.windowMs / 1000);
+    expect(refused.json()).toEqual({
+      title: 'Too many attempts',
+      message: 'Too many failed logins. Please try again in 15 minutes.',
+    });
+    // Another account from the first address still logs in.
+    expect((await login('casey@quorvane.local', 'customer-demo-1')).statusCode).toBe(200);
+  });
+
+  it('counts failures only: good logins never add up', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < LOGIN_FAILURES.perAccount + 5; i++) {
+      statuses.push((await login('sam@quorvane.local', 'staff-demo-1', '198.51.100.7')).statusCode);
+    }
+    expect(new Set(statuses)).toEqual(new Set([200]));
+  });
+
+  it('refuses an address after repeated failures across accounts', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i <= LOGIN_FAILURES.perAddress; i++) {
+      statuses.push((await login(`nobody-${i}@quorvane.local`, 'wrong', '198.51.100.9')).statusCode);
+    }
+    expect(statuses.filter((status) => status === 422)).toHaveLength(LOGIN_FAILURES.perAddress);
+    expect(statuses.at(-1)).toBe(429);
+    expect((await login('priya@quorvane.local', 'staff-demo-2', '198.51.100.9')).statusCode).toBe(429);
+    expect((await login('priya@quorvane.local', 'staff-demo-2', '198.51.100.10')).statusCode).toBe(200);
+  }, 30_000);
 });
 
 describe('GET /user/<id>', () => {
@@ -152,7 +209,7 @@ describe('app core', () => {
   ])('version check %j gives a store link starting %j', async (body, url) => {
     const reply = await t.send<{ url: string }>('POST', '/check-app-version', {
       app_name: 'QUORVANE',
-      version_code: 3,
+      version_code: '3',
       ...body,
     });
     expect(reply.status).toBe(200);

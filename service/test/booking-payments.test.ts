@@ -120,6 +120,58 @@ describe('recording a payment on a booking', () => {
     expect(stored.body.find((b) => b.id === booking.id)).toMatchObject({ total_paid: 0, stripe_pi_id: null });
   });
 
+  // Signature Cut 20.00 and the 1.50 fee: 21.50. Shop 45 takes it all, 42 a deposit of 5.00 with the
+  // fee, 43 the fee alone; each may be paid up to the total, never beyond it.
+  it.each([
+    [45, 1, 409],
+    [45, 2149, 409],
+    [45, 2150, 200],
+    [45, 2151, 409],
+    [42, 649, 409],
+    [42, 650, 200],
+    [42, 2150, 200],
+    [42, 2151, 409],
+    [43, 149, 409],
+    [43, 150, 200],
+    [43, 2150, 200],
+    [43, 2151, 409],
+  ])('at shop %i a charge of %i hundredths is recorded or refused: %i', async (team, amount, status) => {
+    const booking = await book(team, 47);
+    const intent = await charge(47, team, amount);
+    const reply = await record(booking.id, intent);
+    expect(reply.status).toBe(status);
+    const stored = (await t.get<Stored[]>('/bookings/47')).body.find((b) => b.id === booking.id);
+    expect(stored).toMatchObject(
+      status === 200 ? { total_paid: amount / 100, stripe_pi_id: intent.id } : { total_paid: 0, stripe_pi_id: null },
+    );
+  });
+
+  it('bounds the charge by the total after a loyalty discount', async () => {
+    // Rowan (30) holds 241 points at Empire Cuts (6), which takes full payment: Classic Cut less 10.00.
+    const cut = (
+      await t.get<{ services: { id: number; name: string; price: number }[] }[]>(
+        '/teams/6/members/12/active-categories-with-services',
+      )
+    ).body
+      .flatMap((category) => category.services)
+      .find((service) => service.name === 'Classic Cut')!;
+    const made = await t.send<Stored>('POST', '/bookings', {
+      team: 6,
+      teamMember: { id: 12 },
+      termsAccepted: true,
+      type: 2,
+      user: '30',
+      services: [{ id: cut.id, quantity: 1 }],
+      bookingDate: '16/07/2025',
+      bookingTime: '15:00',
+      total_redemption_applied: 10,
+    });
+    expect(made.status).toBe(201);
+    const total = Math.round((cut.price - 10 + made.body.platform_service_fee) * 100);
+    expect((await record(made.body.id, await charge(30, 6, total + 1))).status).toBe(409);
+    expect((await record(made.body.id, await charge(30, 6, total))).status).toBe(200);
+  });
+
   it.each([
     ['no payment', {}],
     ['a payment as text', { payment: 'pi_0123' }],

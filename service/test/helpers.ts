@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp } from '../src/app';
 
@@ -14,9 +18,13 @@ export interface TestApp {
   send<T = unknown>(method: 'POST' | 'PUT', url: string, payload?: unknown): Promise<{ status: number; body: T }>;
 }
 
-export async function testApp(now: Date = LONDON_WEDNESDAY_10AM, staticDir?: string): Promise<TestApp> {
+export async function testApp(
+  now: Date = LONDON_WEDNESDAY_10AM,
+  staticDir?: string,
+  dbPath = ':memory:',
+): Promise<TestApp> {
   let current = now;
-  const app = await buildApp({ dbPath: ':memory:', token: TOKEN, staticDir, now: () => current });
+  const app = await buildApp({ dbPath, token: TOKEN, staticDir, now: () => current });
   const call = async <T>(options: InjectOptions) => {
     const reply = await app.inject({ ...options, headers: { authorization: `Bearer ${TOKEN}`, ...options.headers } });
     const type = String(reply.headers['content-type'] ?? '');
@@ -34,3 +42,18 @@ export async function testApp(now: Date = LONDON_WEDNESDAY_10AM, staticDir?: str
 }
 
 export const ids = (list: { id: number }[]): number[] => list.map((item) => item.id);
+
+/** A test app on a database file, with a second connection to it for what no request can do or show. */
+export async function testAppOnFile(
+  now: Date = LONDON_WEDNESDAY_10AM,
+): Promise<TestApp & { sql: BetterSqlite3.Database }> {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvane-test-'));
+  const path = join(dir, 'test.sqlite');
+  const t = await testApp(now, undefined, path);
+  const sql = new BetterSqlite3(path);
+  t.app.addHook('onClose', async () => {
+    sql.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  return { ...t, sql };
+}

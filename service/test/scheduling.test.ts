@@ -8,13 +8,14 @@ const NOW = Date.UTC(2025, 6, 16, 9, 0);
 const at = (minutesFromNow: number) => NOW + minutesFromNow * 60_000;
 
 describe('chairState', () => {
+  // [start, minutes, seated]; the one in the chair sat down at its start.
   it.each([
     ['an empty chair', [], 0, 0],
-    ['one booking in the chair', [[-10, 30]], 20, 20],
+    ['one booking in the chair', [[-10, 30, true]], 20, 20],
     [
       'back-to-back bookings',
       [
-        [-10, 30],
+        [-10, 30, true],
         [20, 15],
       ],
       35,
@@ -23,26 +24,50 @@ describe('chairState', () => {
     [
       'a gap left by a cancelled booking',
       [
-        [-10, 30],
+        [-10, 30, true],
         [50, 15],
       ],
       65,
       20,
     ],
     ['only a later booking', [[30, 15]], 45, 0],
-    ['a booking that overran its time', [[-60, 30]], 0, 0],
+    ['a booking in the chair past its time, nobody waiting', [[-60, 30, true]], 0, 0],
     [
-      'overlapping bookings',
+      'an overrun in the chair, two waiting: both pushed back, none dropped',
       [
-        [-10, 30],
+        [-60, 30, true],
+        [-30, 20],
+        [-10, 15],
+      ],
+      35,
+      35,
+    ],
+    [
+      'an overrun that eats into a gap',
+      [
+        [-40, 30, true],
+        [-10, 10],
+        [30, 15],
+      ],
+      45,
+      10,
+    ],
+    [
+      'a booked place that the chair before it runs into waits for the chair',
+      [
+        [-10, 30, true],
         [0, 40],
       ],
-      40,
-      40,
+      60,
+      60,
     ],
   ])('%s', (_case, slots, queueLength, withCancelled) => {
     const state = chairState(
-      (slots as number[][]).map(([start, minutes]) => ({ start: at(start), minutes })),
+      (slots as [number, number, boolean?][]).map(([start, minutes, seated]) => ({
+        start: at(start),
+        minutes,
+        seated,
+      })),
       NOW,
     );
     expect(state).toEqual({ queueLength, queueLengthWithCancelled: withCancelled });

@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from './helpers';
+import { openDatabase } from '../src/db/database';
+import { bookingRow, cancelledGap, insertBooking } from '../src/records/bookings';
+import { must } from '../src/routes/params';
+import { LONDON_WEDNESDAY_10AM, testApp, type TestApp } from './helpers';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -12,6 +15,7 @@ interface Entry {
   team_id: number;
   customer_id: number;
   user_id: number;
+  totalLength: number;
   booking: { type: number; user: { name: string; notes: { note: string }[] } | null };
 }
 interface Lists {
@@ -73,6 +77,16 @@ describe('POST /bookings/<id>/no-show', () => {
     expect(
       (await t.get<{ id: number }[]>('/teams/120/bookings/121/cancelled-today')).body.map((b) => b.id),
     ).not.toContain(next.id);
+  });
+
+  it('frees no more than the day: the gap after the last of the queue ends with that booking, not at tomorrow’s', async () => {
+    // Sam works until 21:00 and has an advance booking tomorrow morning.
+    const before = await lists(2, 1);
+    const last = before.todays_bookings[before.todays_bookings.length - 1];
+    expect((await t.send('POST', `/bookings/${last.id}/no-show`, {})).status).toBe(200);
+    const freed = (await lists(2, 1)).todays_bookings.find((e) => e.id === last.id);
+    expect(freed?.booking.type).toBe(5);
+    expect(freed?.totalLength).toBe(last.totalLength);
   });
 });
 
@@ -164,5 +178,72 @@ describe('POST /bookings/<id>/re-schedule by staff', () => {
     // Of the shop, but not the booking's own: a field error, as before.
     const other = { ...body, old_team_member_id: 120 };
     expect((await t.send('POST', `/bookings/${next.id}/re-schedule`, other)).status).toBe(422);
+  });
+});
+
+describe('cancelledGap', () => {
+  // Sam (2) works at shop 1 until 21:00 London time; his next booking is tomorrow morning.
+  const london = (hm: string) => new Date(`2025-07-16T${hm}:00+01:00`).getTime();
+  const ctx = {
+    db: openDatabase(':memory:', LONDON_WEDNESDAY_10AM.getTime()),
+    now: () => london('19:00'),
+    dataDir: '',
+  };
+  afterAll(() => ctx.db.close());
+  const book = (at: string, minutes: number, cancelled: boolean) => {
+    const id = insertBooking(
+      ctx,
+      {
+        type: 1,
+        team_id: 1,
+        staff_id: 2,
+        customer_id: 101,
+        created_at: london('09:00'),
+        estimated_at: london(at),
+        requested_at: null,
+        platform_service_fee_cents: 0,
+        loyalty_points_redeemed: 0,
+        loyalty_points_value_cents: 0,
+      },
+      [
+        {
+          service_id: (ctx.db.prepare('SELECT id FROM services WHERE team_id = 1').get() as { id: number }).id,
+          name: 'Cut',
+          price_cents: 1000,
+          quantity: 1,
+          duration: minutes,
+          service_type: 0,
+          group_id: null,
+          parent_service_id: null,
+          size: null,
+          kind: null,
+          promo_product: 0,
+          special_instructions: '',
+        },
+      ],
+    );
+    if (cancelled) ctx.db.prepare('UPDATE bookings SET cancelled_at = ? WHERE id = ?').run(london('18:00'), id);
+    return must(bookingRow(ctx, id), 'booking');
+  };
+
+  it.each([
+    ['nothing after it that day: its own time', [['19:30', 30]], '19:30', '20:00'],
+    [
+      'a booking after it: up to that booking',
+      [
+        ['19:30', 30],
+        ['19:45', 15, 'open'],
+      ],
+      '19:30',
+      '19:45',
+    ],
+    ['its own time past the working day: up to the end of the day', [['20:45', 30]], '20:45', '21:00'],
+  ])('%s', (_case, rows, start, end) => {
+    const made = (rows as [string, number, string?][]).map(([at, minutes, open]) => book(at, minutes, !open));
+    expect(cancelledGap(ctx, made[0], ctx.now())).toEqual({ start: london(start), end: london(end) });
+    for (const { id } of made) {
+      ctx.db.prepare('DELETE FROM booking_services WHERE booking_id = ?').run(id);
+      ctx.db.prepare('DELETE FROM bookings WHERE id = ?').run(id);
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testApp, ids, type TestApp } from './helpers';
+import { ids, LONDON_WEDNESDAY_10AM, testApp, type TestApp } from './helpers';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -67,11 +67,34 @@ describe('GET /staff/<id>', () => {
     expect([body.current_queue_length, body.current_queue_length_with_cancelled]).toEqual([100, 100]);
   });
 
-  it('lets the queue drain as time passes', async () => {
-    t.setNow(new Date('2025-07-16T10:30:00Z'));
+  it('keeps the waits of the queue behind a cut that overruns, on the staff record and the shop', async () => {
+    // Rory's cut (30 min, begun 40 min ago) runs over; 20 minutes on, Lee's beard trim (15 min)
+    // has not begun either. Both still wait: the figures are the trim's 15 minutes, not 0.
+    t.setNow(new Date(LONDON_WEDNESDAY_10AM.getTime() + 20 * 60_000));
+    try {
+      const figures = {
+        current_queue_length: 15,
+        current_queue_length_with_cancelled: 15,
+        current_chair_time_with_cancelled: '10:35am',
+        todays_booking_count: 2,
+      };
+      expect((await t.get<Staff>('/staff/141')).body).toMatchObject(figures);
+      const shop = await t.get<{ users: (Staff & { id: number })[] }>('/teams/83');
+      expect(shop.body.users.find((user) => user.id === 141)).toMatchObject(figures);
+      const lists = await t.get<{ todays_bookings: { waitTime: number; estimated_booking_time: string }[] }>(
+        '/teams/83/bookings/byStaff/141',
+      );
+      expect(lists.body.todays_bookings[1]).toMatchObject({ waitTime: 0, estimated_booking_time: '10:20am' });
+    } finally {
+      t.setNow(LONDON_WEDNESDAY_10AM);
+    }
+  });
+
+  it('lets the queue drain while the cut in the chair runs to time', async () => {
+    t.setNow(new Date('2025-07-16T09:05:00Z'));
     const { body } = await t.get<Staff>('/staff/2');
-    t.setNow(new Date('2025-07-16T09:00:00Z'));
-    expect(body.current_queue_length).toBe(10);
+    t.setNow(LONDON_WEDNESDAY_10AM);
+    expect(body.current_queue_length).toBe(95);
   });
 
   it('marks a full queue and an advance-only barber', async () => {

@@ -65,8 +65,23 @@ describe('bodies of a wrong type', () => {
       '/check-app-version',
       { ...version, version_number: [1] },
       'version_number',
-      'The version number must be of type string or number.',
+      'The version number must be of type string.',
     ],
+    [
+      'POST',
+      '/check-app-version',
+      { ...version, version_number: 2 },
+      'version_number',
+      'The version number must be of type string.',
+    ],
+    [
+      'POST',
+      '/check-app-version',
+      { ...version, version_code: 3 },
+      'version_code',
+      'The version code must be of type string.',
+    ],
+    ['POST', '/check-app-version', { ...version, app_name: 1 }, 'app_name', 'The app name must be of type string.'],
     ['POST', '/app-data', { package_name: null }, 'package_name', 'The package name must be of type string.'],
     [
       'PUT',
@@ -97,7 +112,8 @@ describe('bodies of a wrong type', () => {
 
   it('still takes the exact types', async () => {
     expect((await t.send('POST', '/customers/registerGuest', { ...guest, phone: '+44 7700 900999' })).status).toBe(201);
-    expect((await t.send('POST', '/check-app-version', { ...version, version_number: 2 })).status).toBe(200);
+    const app = { app_name: 'QUORVANE', version_code: '3', platform: 'android' };
+    expect((await t.send('POST', '/check-app-version', { ...version, ...app })).status).toBe(200);
     // None of the refused registrations above made the account.
     expect((await t.send('POST', '/register', account)).status).toBe(201);
   });

@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angul
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
 
@@ -13,6 +14,7 @@ import { BrowserProvider } from '../providers/browser/browser';
 import { CrashReportingProvider } from '../providers/crash-reporting/crash-reporting';
 import { DialogProvider } from '../providers/dialog/dialog';
 import { Events } from '../providers/events/events';
+import { KioskMode } from '../providers/kiosk-mode/kiosk-mode';
 import { LocationServiceProvider } from '../providers/location-service/location-service';
 import { NavigationProvider } from '../providers/nav/nav';
 import { DevicePlatformProvider } from '../providers/platform/platform';
@@ -70,6 +72,8 @@ export class MyApp {
   private readonly navigation = inject(NavigationProvider);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly nearby = inject(NearbyShopsProvider);
+  private readonly kioskMode = inject(KioskMode);
+  private readonly modals = inject(ModalController);
 
   readonly rootPage = TabsPage;
   platformSource?: 'ios' | 'android';
@@ -85,6 +89,9 @@ export class MyApp {
   }
 
   private startUp(): void {
+    // A device left as a shop's kiosk opens as the kiosk again, whatever the reload or restart.
+    if (this.kioskMode.current()) void this.reopenKiosk();
+
     this.showGeolocationAlert = true;
     void this.getLocation();
 
@@ -118,6 +125,21 @@ export class MyApp {
         },
         (failure: unknown) => this.errorHandler.handleError(failure),
       );
+    }
+  }
+
+  /** The kiosk as the profile opens it: full screen, over the tab shell. */
+  async reopenKiosk(): Promise<void> {
+    try {
+      const { LobbyStackComponent } = await import('../pages/shop-admin-screens');
+      const modal = await this.modals.create({
+        component: LobbyStackComponent,
+        cssClass: 'lobby-modal full-screen',
+        htmlAttributes: { 'aria-label': 'Lobby' },
+      });
+      await modal.present();
+    } catch (error) {
+      this.errorHandler.handleError(error);
     }
   }
 

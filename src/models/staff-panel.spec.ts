@@ -99,10 +99,13 @@ describe('the panel date line', () => {
 });
 
 describe('"Make an advanced booking" on the panel and the kiosk', () => {
-  const settings = (days: number) => ({ shop_type: 0, num_days_bookings_can_be_made_in_advance: days });
+  const settings = (days: unknown) => ({ shop_type: 0, num_days_bookings_can_be_made_in_advance: days });
   it.each<[string, object | null, boolean]>([
     ['allowed with a week', { allow_advanced_booking: true, settings: settings(7) }, true],
+    ['a week as text', { allow_advanced_booking: true, settings: settings('7') }, true],
     ['a window of 0 days', { allow_advanced_booking: true, settings: settings(0) }, false],
+    ['0 days as text', { allow_advanced_booking: true, settings: settings('0') }, false],
+    ['no window given', { allow_advanced_booking: true, settings: settings(null) }, false],
     ['not allowed', { allow_advanced_booking: false, settings: settings(7) }, false],
     ['no settings', { allow_advanced_booking: true }, false],
     ['no shop', null, false],

@@ -32,8 +32,8 @@ export function checkedInAt(staff: Pick<StaffMember, 'current_active_team'>, sto
 
 /** "Make an advanced booking": the shop allows it and its window reaches past today; never without settings. */
 export function canBookInAdvance(shop: Pick<Team, 'allow_advanced_booking' | 'settings'> | null | undefined): boolean {
-  const days = shop?.settings?.num_days_bookings_can_be_made_in_advance;
-  return !!shop?.allow_advanced_booking && !!shop.settings && typeof days === 'number' && days > 0;
+  const days = asNumber(shop?.settings?.num_days_bookings_can_be_made_in_advance);
+  return !!shop?.allow_advanced_booking && !!shop.settings && days > 0;
 }
 
 /** "HH:mm:ss" as "6:00pm"; empty for anything else. */

@@ -95,6 +95,13 @@ export function completesIn(entry: Pick<QueueEntry, 'totalLength' | 'booking'>):
   return Number.isNaN(total) ? undefined : total;
 }
 
+/** Walk-ins paused: `queue_status` 0, as a number or numeric text, or not given. */
+export function walkInsPaused(record: Pick<StaffMember, 'queue_status'> | null | undefined): boolean {
+  const status: unknown = record?.queue_status;
+  if (status === null || status === undefined || status === '') return true;
+  return Number(status) === 0;
+}
+
 /** Whether the member takes advance bookings on the given weekday (the first element of the list form only). */
 export function hasAdvanceHoursOn(
   record: Pick<StaffMember, 'advanced_booking_hours'> | null | undefined,

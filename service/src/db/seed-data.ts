@@ -966,6 +966,21 @@ export interface SeedGap {
   then: { customer: number; services: readonly string[] };
 }
 
+/**
+ * Appended last, for the gap-claim journey: the fee-only checkout shop's barber, round the clock, has
+ * a freed Signature Cut an hour after seeding (starting on the second of seeding, between quarter
+ * hours) with a Beard Shape after it.
+ */
+export const LATE_GAPS_TODAY: readonly SeedGap[] = [
+  {
+    staff: 43,
+    team: 43,
+    startsInMinutes: 60,
+    cancelled: { customer: 103, services: ['Signature Cut'] },
+    then: { customer: 102, services: ['Beard Shape'] },
+  },
+];
+
 export const GAPS_TODAY: readonly SeedGap[] = [
   {
     staff: 12,
@@ -1063,7 +1078,7 @@ export const CHECKOUT_TEAMS: readonly SeedTeam[] = CHECKOUT_SHOPS.map((shop, ind
   menu: 'checkout',
 }));
 
-/** The barbers (one per checkout shop, each its own owner) and the journeys' customers 47 to 56. */
+/** The barbers (one per checkout shop, each its own owner) and the journeys' customers 47 to 57. */
 export const CHECKOUT_USERS: readonly SeedUser[] = [
   ...CHECKOUT_SHOPS.map((shop): SeedUser => ({
     id: shop.id,
@@ -1071,7 +1086,7 @@ export const CHECKOUT_USERS: readonly SeedUser[] = [
     account_type: 3,
     current_team_id: shop.id,
   })),
-  ...[47, 48, 49, 50, 51, 52, 53, 54, 55, 56].map((id): SeedUser => ({
+  ...[47, 48, 49, 50, 51, 52, 53, 54, 55, 56, 57].map((id): SeedUser => ({
     id,
     name: `Checkout Customer ${id}`,
     phone: `+44 7700 9005${id}`,
@@ -1523,4 +1538,21 @@ export const STAFF_PANEL_QUEUES: readonly SeedQueue[] = [
 /** Services of a shop that customers cannot book. */
 export const STAFF_PANEL_DISABLED_SERVICES: readonly { team: number; name: string }[] = [
   { team: 83, name: 'Skin Fade' },
+];
+
+/**
+ * Appended last, for the checkout journeys that redeem points: one earlier visit each, completed two
+ * weeks before seeding, whose lines earn the points (one per whole unit of price × quantity).
+ */
+export const LOYALTY_VISITS: readonly {
+  customer: number;
+  team: number;
+  staff: number;
+  service: string;
+  quantity: number;
+}[] = [
+  // 100 points, worth 5.00, at the checkout shop with loyalty.
+  { customer: 55, team: 41, staff: 41, service: 'Line Up', quantity: 10 },
+  // 180 points, worth 9.00, at Cup and Crumb Grassmarket.
+  { customer: 94, team: 10, staff: 90, service: 'Croissant', quantity: 72 },
 ];

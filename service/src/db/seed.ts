@@ -28,6 +28,9 @@ import {
   STAFF_ACTION_TEAMS,
   STAFF_ACTION_USERS,
   STAFF_LIST_ENTRIES,
+  LATE_GAPS_TODAY,
+  type SeedGap,
+  LOYALTY_VISITS,
   STAFF_PANEL_DISABLED_SERVICES,
   STAFF_PANEL_QUEUES,
   STAFF_PANEL_STAFF,
@@ -294,7 +297,8 @@ export function seed(db: Database, now: number): void {
     "UPDATE bookings SET stripe_pi_id = 'pi_seed_' || id WHERE total_paid_cents > 0 AND stripe_pi_id IS NULL",
   ).run();
 
-  for (const gap of GAPS_TODAY) {
+  /** A gap left by a cancelled booking, with a booking after it. */
+  const addGap = (gap: SeedGap) => {
     const start = now + gap.startsInMinutes * MINUTE;
     const row = (customer: number, estimated: number, cancelled: number | null) => ({
       type: 1,
@@ -314,7 +318,8 @@ export function seed(db: Database, now: number): void {
     addBooking(row(gap.cancelled.customer, start, now - 10 * MINUTE), gap.team, gap.cancelled.services);
     const next = start + minutesOf(gap.team, gap.cancelled.services) * MINUTE;
     addBooking(row(gap.then.customer, next, null), gap.team, gap.then.services);
-  }
+  };
+  for (const gap of GAPS_TODAY) addGap(gap);
 
   const advanceStarts = new Map(STAFF.map((member) => [member.user_id, member.advance?.hours ?? null]));
   for (const booking of LATER_ADVANCE_BOOKINGS) {
@@ -444,6 +449,49 @@ export function seed(db: Database, now: number): void {
   for (const queue of STAFF_PANEL_QUEUES) addQueue(queue);
   const disable = db.prepare('UPDATE services SET disabled = 1 WHERE team_id = ? AND name = ?');
   for (const service of STAFF_PANEL_DISABLED_SERVICES) disable.run(service.team, service.name);
+
+  // Left out when the gap would fall on the shop's next day.
+  const today = (gap: SeedGap) =>
+    shopTime(now + gap.startsInMinutes * MINUTE, teamZone.get(gap.team) ?? 'UTC').hasSame(localNow(gap.team), 'day');
+  for (const gap of LATE_GAPS_TODAY.filter(today)) addGap(gap);
+
+  const insertVisitLine = db.prepare(
+    `INSERT INTO booking_services (booking_id, service_id, name, price_cents, quantity, duration, service_type,
+       promo_product)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const visit of LOYALTY_VISITS) {
+    const service = menus.get(visit.team)?.get(visit.service);
+    if (!service) throw new Error(`seed: no service "${visit.service}" at shop ${visit.team}`);
+    const at = now - 14 * 24 * 60 * MINUTE;
+    const id = Number(
+      insertBooking.run({
+        type: 1,
+        team: visit.team,
+        staff: visit.staff,
+        customer: visit.customer,
+        created: at,
+        estimated: at,
+        requested: null,
+        started: at,
+        completed: at + service.duration * MINUTE,
+        cancelled: null,
+        paid: 0,
+        fee: 0,
+        pi: null,
+      }).lastInsertRowid,
+    );
+    insertVisitLine.run(
+      id,
+      service.id,
+      service.name,
+      service.price,
+      visit.quantity,
+      service.duration,
+      service.service_type,
+      service.promo_product,
+    );
+  }
 }
 
 /** Categories and services of every shop; returns each shop's services by name for the bookings. */

@@ -1,9 +1,29 @@
 import { ApiError, invalid } from '../errors';
-import { type BookingRow, bookingRow } from './bookings';
+import { bookingLines, type BookingRow, bookingRow } from './bookings';
 import { customerRow, paymentIntentRow } from './cards';
 import type { Ctx } from './context';
+import { teamSettings } from './rows';
 
 const refused = (message: string): ApiError => new ApiError(409, { title: 'Payment not recorded', message });
+
+const cents = (amount: number | string): number => Math.round(Number(amount) * 100);
+
+/**
+ * What a charge for a booking may be, in hundredths: at most the booking's total (its services less
+ * the loyalty discount, plus its fee) and at least what the checkout charges in the shop's payment
+ * mode: the fee alone, the deposit with the fee, or the total. A coffee order pays its total.
+ */
+export function chargeBounds(ctx: Ctx, booking: BookingRow): { least: number; most: number } {
+  const services = bookingLines(ctx, booking.id).reduce((sum, line) => sum + line.price_cents * line.quantity, 0);
+  const most = Math.max(services - booking.loyalty_points_value_cents, 0) + booking.platform_service_fee_cents;
+  const settings = teamSettings(ctx, booking.team_id);
+  if (!settings || settings.shop_type === 1) return { least: most, most };
+  const fee = cents(settings.platform_service_fee);
+  const deposit = cents(settings.pay_in_app_deposit_payment_amount);
+  if (settings.enable_pay_in_app_platform_service_fee_only === 1) return { least: Math.min(fee, most), most };
+  if (deposit > 0) return { least: Math.min(deposit + fee, most), most };
+  return { least: most, most };
+}
 
 /**
  * Records a succeeded charge on a booking, once. The amount comes from the stored charge, never from
@@ -27,6 +47,9 @@ export function recordBookingPayment(ctx: Ctx, bookingId: number, intentId: stri
         throw refused('A cancelled or refunded booking takes no payment.');
       }
       if (booking.stripe_pi_id !== null) throw refused('This booking already has its payment.');
+      const { least, most } = chargeBounds(ctx, booking);
+      if (intent.amount < least) throw refused('The payment does not cover what this booking asks to pay now.');
+      if (intent.amount > most) throw refused('The payment is more than this booking costs.');
       const taken = ctx.db.prepare('SELECT id FROM bookings WHERE stripe_pi_id = ?').get(intent.id);
       if (taken !== undefined) throw refused('This payment is already recorded on another booking.');
       ctx.db

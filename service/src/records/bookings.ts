@@ -1,4 +1,4 @@
-import { clockText, dateText, dateTimeText, MINUTE, shopTime } from '../scheduling/time';
+import { atClock, clockText, dateText, dateTimeText, MINUTE, shopTime, WEEKDAYS } from '../scheduling/time';
 import { type Ctx, money, remember } from './context';
 import { teamRow, teamSettings, teamTimezone, type TeamRow } from './rows';
 
@@ -173,19 +173,34 @@ export function heldSpans(ctx: Ctx, rows: readonly BookingRow[]): { start: numbe
   });
 }
 
+/** When the staff member's working day that holds `at` ends: the end of the shop-local day when off. */
+function workingDayEnd(ctx: Ctx, row: BookingRow, at: number): number {
+  const local = shopTime(at, teamRow(ctx, row.team_id)?.timezone ?? 'UTC');
+  const weekday = WEEKDAYS[local.weekday - 1];
+  const hours = remember(
+    ctx,
+    `workingEnd:${row.staff_id}:${weekday}`,
+    () =>
+      ctx.db.prepare('SELECT end_at FROM staff_hours WHERE user_id = ? AND weekday = ?').get(row.staff_id, weekday) as
+        { end_at: string | null } | undefined,
+  );
+  return hours?.end_at ? atClock(local, hours.end_at).toMillis() : local.endOf('day').toMillis();
+}
+
 /**
  * The time a cancelled booking left free: from its start (or now, once begun) to the next booking
- * of the same chair, or to its own end when nothing follows. Null for a booking that is not
- * cancelled, has no place in the queue, or whose time has passed.
+ * of the same chair, or to its own end when nothing follows; never past the end of that working
+ * day. Null for a booking that is not cancelled, has no place in the queue, or whose time has passed.
  */
 export function cancelledGap(ctx: Ctx, row: BookingRow, now: number): { start: number; end: number } | null {
   const at = row.estimated_at;
   if (row.cancelled_at === null || at === null || (row.gap_closed_at ?? null) !== null) return null;
   const ownEnd = at + bookingMinutes(bookingLines(ctx, row.id)) * MINUTE;
-  const next = openBookingsOf(ctx, row.staff_id, at, at + 24 * 60 * MINUTE)
+  const dayEnd = workingDayEnd(ctx, row, at);
+  const next = openBookingsOf(ctx, row.staff_id, at, dayEnd)
     .map(bookingStart)
     .filter((start): start is number => start !== null && start >= at);
-  const end = next.length > 0 ? Math.min(...next) : ownEnd;
+  const end = Math.min(next.length > 0 ? Math.min(...next) : ownEnd, dayEnd);
   const start = Math.max(at, now);
   return end > start ? { start, end } : null;
 }
@@ -199,6 +214,7 @@ export interface NewBooking {
   estimated_at: number | null;
   requested_at: number | null;
   platform_service_fee_cents: number;
+  loyalty_points_redeemed: number;
   loyalty_points_value_cents: number;
 }
 
@@ -223,9 +239,9 @@ export function insertBooking(ctx: Ctx, booking: NewBooking, lines: readonly New
     ctx.db
       .prepare(
         `INSERT INTO bookings (type, team_id, staff_id, customer_id, created_at, estimated_at, requested_at,
-         platform_service_fee_cents, loyalty_points_value_cents)
+         platform_service_fee_cents, loyalty_points_redeemed, loyalty_points_value_cents)
        VALUES (@type, @team_id, @staff_id, @customer_id, @created_at, @estimated_at, @requested_at,
-         @platform_service_fee_cents, @loyalty_points_value_cents)`,
+         @platform_service_fee_cents, @loyalty_points_redeemed, @loyalty_points_value_cents)`,
       )
       .run(booking).lastInsertRowid,
   );

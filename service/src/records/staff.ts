@@ -153,6 +153,7 @@ export function queueFigures(ctx: Ctx, row: StaffRow, local: DateTime, today: To
   const slots = today.queue.map((booking) => ({
     start: booking.started_at ?? booking.estimated_at ?? now,
     minutes: bookingMinutes(bookingLines(ctx, booking.id)),
+    seated: booking.started_at !== null,
   }));
   const state = chairState(slots, now);
   const hours = staffHours(ctx, row.user_id);

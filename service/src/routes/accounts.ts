@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import fastifyRateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { invalid, notFound } from '../errors';
 import { imageUrl } from '../images';
 import type { Ctx } from '../records/context';
@@ -8,6 +9,9 @@ import { decodeBase64, MAX_PHOTO_BYTES, photoType, removeStoredPhoto, storePhoto
 import { idParams, must, pathId } from './params';
 
 const WRONG_LOGIN = 'These credentials do not match our records.';
+
+/** Failed logins taken within one window, per account and per address; the next is refused until it ends. */
+export const LOGIN_FAILURES = { perAccount: 10, perAddress: 50, windowMs: 15 * 60_000 } as const;
 const PHONE = '^[0-9+()./ -]*$';
 const PHONE_TEXT = /^[0-9+()./ -]*$/;
 // One @, something on each side, a dot in the domain, no blanks.
@@ -97,6 +101,26 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
     return owner !== undefined && owner.id !== self;
   };
 
+  // Guessing is slowed by counting failed logins. Each attempt takes a place in both counts and a
+  // login that succeeds gives them back, so many good logins from one address (the demo, the
+  // journeys) never add up; only failures do.
+  await app.register(fastifyRateLimit, { global: false });
+  const loginFailures = [
+    app.createRateLimit({
+      max: LOGIN_FAILURES.perAccount,
+      timeWindow: LOGIN_FAILURES.windowMs,
+      // Addresses compare without case, as the account lookup does.
+      keyGenerator: (request) => `login-account:${(request.body as { email: string }).email.trim().toLowerCase()}`,
+    }),
+    app.createRateLimit({
+      max: LOGIN_FAILURES.perAddress,
+      timeWindow: LOGIN_FAILURES.windowMs,
+      keyGenerator: (request) => `login-address:${request.ip}`,
+    }),
+  ];
+  const giveBack = (request: FastifyRequest) =>
+    Promise.all(loginFailures.map((limit) => limit(request, { refund: true })));
+
   app.post<{ Body: { email: string; password: string } }>(
     '/login',
     {
@@ -111,11 +135,27 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      const limits = await Promise.all(loginFailures.map((limit) => limit(request)));
+      const waits = limits.flatMap((limit) => (!limit.isAllowed && limit.isExceeded ? [limit.ttlInSeconds] : []));
+      if (waits.length > 0) {
+        // Refused before any password is checked, so a good guess now is no different from a bad one.
+        await giveBack(request);
+        const seconds = Math.max(1, ...waits);
+        const minutes = Math.ceil(seconds / 60);
+        return reply
+          .code(429)
+          .header('Retry-After', String(seconds))
+          .send({
+            title: 'Too many attempts',
+            message: `Too many failed logins. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+          });
+      }
       const user = userByEmail(ctx, request.body.email.trim());
       // Always hash, so an unknown address answers as slowly as a wrong password.
       const matches = await verifyPassword(request.body.password, user?.password_hash);
       if (!user || !matches) throw invalid({ email: [WRONG_LOGIN] }, WRONG_LOGIN);
+      await giveBack(request);
       return userRecord(ctx, user);
     },
   );

@@ -14,10 +14,10 @@ export function versionBelow(version: string, minimum: string): boolean {
   return false;
 }
 
-const text = (max: number) => ({ type: ['string', 'number'], maxLength: max });
+const text = (max: number) => ({ type: 'string', maxLength: max });
 
 export default async function appCoreRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
-  app.post<{ Body: { package_name: string; version_number: string | number; platform?: string } }>(
+  app.post<{ Body: { package_name: string; version_number: string; platform?: string } }>(
     '/check-app-version',
     {
       schema: {
@@ -28,8 +28,8 @@ export default async function appCoreRoutes(app: FastifyInstance, { ctx }: { ctx
             app_name: text(200),
             package_name: { type: 'string', minLength: 1, maxLength: 200 },
             version_code: text(50),
-            version_number: { type: ['string', 'number'], minLength: 1, maxLength: 50 },
-            platform: { type: 'string', maxLength: 20 },
+            version_number: { type: 'string', minLength: 1, maxLength: 50 },
+            platform: { enum: ['ios', 'android'] },
           },
         },
       },
@@ -39,7 +39,7 @@ export default async function appCoreRoutes(app: FastifyInstance, { ctx }: { ctx
       const rule = ctx.db
         .prepare('SELECT min_version, store_url FROM app_versions WHERE package_name = ? AND platform = ?')
         .get(package_name, platform ?? '') as { min_version: string; store_url: string } | undefined;
-      const outdated = rule !== undefined && versionBelow(String(version_number), rule.min_version);
+      const outdated = rule !== undefined && versionBelow(version_number, rule.min_version);
       return { update_required: outdated, url: outdated ? rule.store_url : '' };
     },
   );

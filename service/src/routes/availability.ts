@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { DateTime } from 'luxon';
 import { invalid, notFound } from '../errors';
-import { heldSpans, openBookingsOf, promoUnitsTaken } from '../records/bookings';
+import { cancelledGap, heldSpans, openBookingsOf, promoUnitsTaken } from '../records/bookings';
 import type { Ctx } from '../records/context';
 import { teamHours, teamRow, type TeamRow } from '../records/rows';
 import { type ServiceRecord, teamServices } from '../records/services';
-import { advanceHours, holidayDates, staffHours, staffRecord, staffRow } from '../records/staff';
+import { advanceHours, holidayDates, staffHours, staffRecord, staffRow, todaysBookings } from '../records/staff';
 import { memberIds } from '../records/teams';
 import { userRow } from '../records/users';
-import { daySlots } from '../scheduling/slots';
+import { daySlots, withGapStarts } from '../scheduling/slots';
 import { atClock, shopTime, weekdayOf } from '../scheduling/time';
 import { idParams, must, pathId } from './params';
 
@@ -24,12 +24,18 @@ const availabilitySchema = {
   required: ['bookingDate', 'team', 'teamMember'],
   properties: {
     bookingDate: { type: 'string', pattern: DAY.source },
-    bookingTime: { type: 'integer' },
+    // The slot request always carries these values: the day's times, for a later booking, by a signed-in user.
+    bookingTime: { const: 0 },
     team: { type: 'integer', minimum: 1 },
     teamMember: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
-    termsAccepted: { type: 'boolean' },
-    type: { type: 'integer' },
-    user: { type: ['string', 'integer', 'null'], maxLength: 15 },
+    termsAccepted: { const: true },
+    type: { const: 2 },
+    user: {
+      anyOf: [
+        { type: 'integer', minimum: 1 },
+        { type: 'string', pattern: '^[0-9]{1,15}$' },
+      ],
+    },
   },
 } as const;
 
@@ -82,8 +88,18 @@ export default async function availabilityRoutes(app: FastifyInstance, { ctx }: 
         atClock(day, hours[weekday]!).toMillis(),
         atClock(day, shopHours[`${weekday}_close`] ?? '23:59:59').toMillis(),
       );
+      const now = ctx.now();
       const held = heldSpans(ctx, openBookingsOf(ctx, staffId, day.toMillis(), day.endOf('day').toMillis()));
-      return daySlots(open, close, ctx.now(), held).map((slot) => ({
+      // Today's freed gaps may start between quarter hours: each is offered at its own start too, so
+      // the app can claim it by that time.
+      const local = shopTime(now, team.timezone);
+      const gapStarts = day.hasSame(local, 'day')
+        ? todaysBookings(ctx, staffId, local, team.id)
+            .cancelled.filter((row) => cancelledGap(ctx, row, now) !== null)
+            .map((row) => row.estimated_at!)
+            .filter((start) => start >= Math.max(open, now))
+        : [];
+      return withGapStarts(daySlots(open, close, now, held), gapStarts, close, now, held).map((slot) => ({
         date: shopTime(slot.start, team.timezone).toFormat('yyyy-MM-dd HH:mm:ss'),
         available: slot.available,
         time_difference_in_minutes: slot.minutes,

@@ -17,15 +17,17 @@ import {
   promoUnitsTaken,
 } from '../records/bookings';
 import type { Ctx } from '../records/context';
+import { LOYALTY_POINT_VALUE_CENTS, POINTS_FOR_REDEMPTION, rewardsRecords } from '../records/rewards';
 import { teamHours, teamRow, teamSettings, type TeamRow } from '../records/rows';
 import { staffHours, staffRow, todaysBookings } from '../records/staff';
 import { isOnHolidayToday, memberIds } from '../records/teams';
 import { userRow } from '../records/users';
 import { place, type Placement, type Request, VALIDATORS, type Validator } from '../scheduling/placement';
 import { atClock, clockText, MINUTE, shopTime, weekdayOf } from '../scheduling/time';
+import { checkingText } from '../validation';
 import availabilityRoutes, { PROMO_LIMIT_PER_SHOP } from './availability';
 import bookingPaymentRoutes from './booking-payments';
-import { idParams, must, pathId } from './params';
+import { idParams, must, NO_KEYS, pathId } from './params';
 
 const ID_TEXT = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
 const ID = { type: 'integer', minimum: 1 } as const;
@@ -164,7 +166,9 @@ const exact = new Ajv({
 
 export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
   // For this plugin's routes only (path and query values are texts and are parsed in the handlers).
-  app.setValidatorCompiler(({ schema }) => exact.compile(schema));
+  app.setValidatorCompiler(({ schema, httpPart }) =>
+    httpPart === 'body' ? checkingText(exact.compile(schema), schema) : exact.compile(schema),
+  );
   await app.register(availabilityRoutes, { ctx });
   await app.register(bookingPaymentRoutes, { ctx });
 
@@ -230,7 +234,7 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
   // Cancels a booking while the customer still may (not started, its time still to come).
   app.post<{ Params: { id: string }; Body: Record<string, never> }>(
     '/bookings/:id/cancel',
-    { schema: { params: idParams('id'), body: { type: 'object', maxProperties: 0 } } },
+    { schema: { params: idParams('id'), body: NO_KEYS } },
     async (request) => {
       const id = pathId(request.params.id, 'booking');
       ctx.db
@@ -317,10 +321,11 @@ function makeBooking(ctx: Ctx, body: BookingBody): number {
     !byStaff && settings?.allow_pay_in_app && settings.pass_platform_service_fee_to_customer
       ? Math.round(Number(settings.platform_service_fee) * 100)
       : 0;
-  const loyaltyCents = Math.min(servicesCents, Math.round(Number(body.total_redemption_applied ?? 0) * 100));
 
   return ctx.db
     .transaction(() => {
+      // Inside the transaction, so two bookings at once never spend the same points.
+      const loyalty = redemption(ctx, team, customer.id, body.total_redemption_applied, servicesCents);
       const now = ctx.now();
       const local = shopTime(now, team.timezone);
       const timed = body.bookingDate !== undefined && body.bookingTime !== undefined;
@@ -348,10 +353,9 @@ function makeBooking(ctx: Ctx, body: BookingBody): number {
         if (staff.current_active_team !== team.id) {
           throw conflict('Not available', `${staff.name} is not taking walk-ins at this shop right now.`);
         }
-        if (
-          !body.overrideMaxQueue &&
-          (staff.queue_full === 1 || staff.queue_status === 0 || staff.stop_normal_bookings === 1)
-        ) {
+        // Only staff booking a guest may book past a full or paused queue; a customer's own
+        // `overrideMaxQueue` is no reason to.
+        if (!byStaff && (staff.queue_full === 1 || staff.queue_status === 0 || staff.stop_normal_bookings === 1)) {
           throw conflict('Queue is full', `${staff.name} is not taking more bookings today.`);
         }
         const queueEnd = spans.filter((span) => span.queued).reduce((end, span) => Math.max(end, span.end), now);
@@ -374,12 +378,37 @@ function makeBooking(ctx: Ctx, body: BookingBody): number {
           estimated_at: request.kind === 'timed' && !day.hasSame(today, 'day') ? null : start,
           requested_at: request.kind === 'timed' ? start : null,
           platform_service_fee_cents: feeCents,
-          loyalty_points_value_cents: loyaltyCents,
+          loyalty_points_redeemed: loyalty.points,
+          loyalty_points_value_cents: loyalty.cents,
         },
         lines,
       );
     })
     .immediate();
+}
+
+/**
+ * The loyalty discount a booking asks for, in hundredths, and the points it spends. Points are
+ * redeemed only at a shop with loyalty, once the customer holds enough to redeem, and never for more
+ * than they are worth; the discount stops at the services' cost.
+ */
+function redemption(
+  ctx: Ctx,
+  team: TeamRow,
+  customerId: number,
+  asked: number | string | undefined,
+  servicesCents: number,
+): { cents: number; points: number } {
+  const askedCents = Math.round(Number(asked ?? 0) * 100);
+  if (askedCents <= 0) return { cents: 0, points: 0 };
+  const refuse = (message: string) => invalid({ total_redemption_applied: [message] });
+  if (!teamSettings(ctx, team.id)?.enable_loyalty) throw refuse('This shop has no loyalty points to redeem.');
+  const held = rewardsRecords(ctx).loyaltyPoints(customerId, team).total_points;
+  if (held < POINTS_FOR_REDEMPTION || askedCents > held * LOYALTY_POINT_VALUE_CENTS) {
+    throw refuse('Your loyalty points at this shop do not cover this redemption.');
+  }
+  const cents = Math.min(servicesCents, askedCents);
+  return { cents, points: Math.ceil(cents / LOYALTY_POINT_VALUE_CENTS) };
 }
 
 /** Works at the shop, or runs it. */

@@ -31,3 +31,6 @@ export const idParams = (...names: string[]) => ({
   properties: Object.fromEntries(names.map((name) => [name, { type: 'string', maxLength: 64 }])),
   required: names,
 });
+
+/** The empty object `{}`: any key is refused by name, whether or not the validator strips extra keys. */
+export const NO_KEYS = { type: 'object', propertyNames: false } as const;

@@ -3,6 +3,7 @@ import { invalid } from '../errors';
 import type { Ctx } from '../records/context';
 import { type InvitationInput, rewardsRecords } from '../records/rewards';
 import { userRow } from '../records/users';
+import { holdsBadText } from '../validation';
 import { idParams, must, pathId } from './params';
 
 const PAGE = /^[1-9][0-9]{0,5}$/;
@@ -39,6 +40,7 @@ function invitation(body: Record<string, unknown>): InvitationInput {
     }
     const trimmed = value.trim();
     if (required && trimmed === '') errors[field] = [`The ${label} field is required.`];
+    else if (holdsBadText(trimmed)) errors[field] = [`The ${label} format is invalid.`];
     else if (trimmed.length > limit) errors[field] = [`The ${label} may not be greater than ${limit} characters.`];
     return trimmed;
   };

@@ -13,8 +13,9 @@ import { type Ctx, readPass } from '../records/context';
 import { teamRow } from '../records/rows';
 import { teamServices } from '../records/services';
 import { advanceHours, staffRecord, staffRow, todaysBookings } from '../records/staff';
+import { chairStarts } from '../scheduling/queue';
 import { clockText, MINUTE, shopTime } from '../scheduling/time';
-import { forbidden, idParams, must, pathId } from './params';
+import { forbidden, idParams, must, NO_KEYS, pathId } from './params';
 
 const isMember = (ctx: Ctx, teamId: number, userId: number): boolean =>
   ctx.db.prepare('SELECT 1 FROM team_members WHERE team_id = ? AND user_id = ?').get(teamId, userId) !== undefined;
@@ -73,21 +74,23 @@ interface Placed {
 }
 
 /**
- * Today's queue in order with each customer's expected start: the one in the chair from when they
- * sat down, every later one once the chair before them is free (never before their own place, nor
- * before now). Freed places keep their own time and hold nobody up.
+ * Today's queue in order with each customer's expected start (see `chairStarts`). Freed places
+ * keep their own time and hold nobody up.
  */
 export function placeQueue(
   queue: readonly { row: BookingRow; minutes: number }[],
   gaps: readonly { row: BookingRow; start: number; minutes: number }[],
   now: number,
 ): Placed[] {
-  let free = now;
-  const placed: Placed[] = queue.map(({ row, minutes }) => {
-    const start = row.started_at ?? Math.max(row.estimated_at ?? now, free);
-    free = Math.max(start + minutes * MINUTE, now);
-    return { row, start, minutes, freed: false };
-  });
+  const starts = chairStarts(
+    queue.map(({ row, minutes }) => ({
+      start: row.started_at ?? row.estimated_at ?? now,
+      minutes,
+      seated: row.started_at !== null,
+    })),
+    now,
+  );
+  const placed: Placed[] = queue.map(({ row, minutes }, i) => ({ row, start: starts[i], minutes, freed: false }));
   const all = [...placed, ...gaps.map((gap) => ({ ...gap, freed: true }))];
   return all.sort((a, b) => a.start - b.start || a.row.id - b.row.id);
 }
@@ -341,7 +344,7 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
   // A no-show: the place is freed for the queue, like a cancellation, at any time before completion.
   app.post<{ Params: { id: string }; Body: Record<string, never> }>(
     '/bookings/:id/no-show',
-    { schema: { params: idParams('id'), body: { type: 'object', maxProperties: 0 } } },
+    { schema: { params: idParams('id'), body: NO_KEYS } },
     async (request) => {
       const id = pathId(request.params.id, 'booking');
       ctx.db

@@ -81,7 +81,10 @@ export default async function stripeRoutes(app: FastifyInstance, { ctx }: { ctx:
     },
   );
 
-  app.get('/stripe/setup-intent/create', async () => setupIntentRecord(createSetupIntent(ctx)));
+  // A read that writes: no HEAD twin, so a HEAD request makes no setup intent.
+  app.get('/stripe/setup-intent/create', { exposeHeadRoute: false }, async () =>
+    setupIntentRecord(createSetupIntent(ctx)),
+  );
 
   app.post<{ Body: { type: 'card'; card: CardInput; billing_details: { address: BillingAddress } } }>(
     '/stripe/payment-methods',

@@ -1,9 +1,12 @@
 import { MINUTE, minutesUntil } from './time';
 
-/** A booking that occupies a chair from `start` for `minutes`. */
+/** A place in one chair's queue. */
 export interface ChairSlot {
+  /** When the place was booked for, or, once `seated`, when the customer sat down. */
   start: number;
   minutes: number;
+  /** In the chair since `start`: that start stands, however long the cut runs over. */
+  seated?: boolean;
 }
 
 export interface ChairState {
@@ -14,21 +17,33 @@ export interface ChairState {
 }
 
 /**
- * Both queue figures from the active bookings of one chair. Without a gap the second equals the
- * first; a cancelled booking leaves its slot uncovered, and the chair is free at its start.
+ * The expected start of each place, in queue order: the one in the chair from when they sat down,
+ * every later one once the chair before them is free, never before their own place nor before now.
+ * An overrun in the chair so pushes everyone behind it later; it never empties the queue.
+ */
+export function chairStarts(slots: readonly ChairSlot[], now: number): number[] {
+  let free = now;
+  return slots.map((slot) => {
+    const start = slot.seated ? slot.start : Math.max(slot.start, free);
+    free = Math.max(free, start + slot.minutes * MINUTE);
+    return start;
+  });
+}
+
+/**
+ * Both queue figures from the open bookings of one chair, in queue order. Without a gap the second
+ * equals the first; a cancelled booking leaves its time uncovered, and the chair is free when it
+ * begins.
  */
 export function chairState(slots: readonly ChairSlot[], now: number): ChairState {
-  const intervals = slots
-    .map((slot) => ({ start: slot.start, end: slot.start + slot.minutes * MINUTE }))
-    .filter((interval) => interval.end > now)
-    .sort((a, b) => a.start - b.start);
-  const lastEnd = intervals.reduce((end, interval) => Math.max(end, interval.end), now);
+  const starts = chairStarts(slots, now);
   let free = now;
-  for (const interval of intervals) {
-    if (interval.start > free) break;
-    free = Math.max(free, interval.end);
-  }
-  return { queueLength: minutesUntil(now, lastEnd), queueLengthWithCancelled: minutesUntil(now, free) };
+  let firstFree: number | undefined;
+  slots.forEach((slot, i) => {
+    if (firstFree === undefined && starts[i] > free) firstFree = free;
+    free = Math.max(free, starts[i] + slot.minutes * MINUTE);
+  });
+  return { queueLength: minutesUntil(now, free), queueLengthWithCancelled: minutesUntil(now, firstFree ?? free) };
 }
 
 /**

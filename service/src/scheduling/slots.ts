@@ -72,3 +72,48 @@ export function fittingStarts(
   }
   return starts;
 }
+
+/**
+ * Adds a start off the grid at each of `starts` (the starts of today's freed gaps), so a gap can be
+ * chosen at its own start. The start before it then counts its minutes only up to the gap, and the
+ * gap's start carries the free minutes that the following offered starts leave over, so that fitting
+ * start after start (the app sums the minutes of consecutive offered starts) counts each free minute
+ * once and holds exactly the free time from there.
+ */
+export function withGapStarts(
+  slots: readonly DaySlot[],
+  starts: readonly number[],
+  close: number,
+  now: number,
+  held: readonly Interval[],
+): DaySlot[] {
+  const list = slots.map((slot) => ({ ...slot }));
+  // Latest first, so each gap's following starts (later gaps among them) are final when it is added.
+  const gaps = [...new Set(starts)]
+    .filter((start) => start < close && !list.some((slot) => slot.start === start))
+    .sort((a, b) => b - a);
+  for (const start of gaps) {
+    const after = list.findIndex((slot) => slot.start > start);
+    const index = after === -1 ? list.length : after;
+    const before = list[index - 1];
+    if (before && before.start + before.minutes * MINUTE > start) {
+      before.minutes = Math.floor((start - before.start) / MINUTE);
+    }
+    const nextStart = list[index]?.start ?? close;
+    const runEnd = Math.min(
+      close,
+      ...held.filter((span) => span.end > start).map((span) => Math.max(span.start, start)),
+    );
+    let offered = 0;
+    for (const slot of list.slice(index)) {
+      if (!slot.available || slot.start + slot.minutes * MINUTE > runEnd) break;
+      offered += slot.minutes;
+    }
+    list.splice(index, 0, {
+      start,
+      available: start >= now && isFree({ start, end: nextStart }, held),
+      minutes: Math.max(0, Math.floor((runEnd - start) / MINUTE) - offered),
+    });
+  }
+  return list;
+}

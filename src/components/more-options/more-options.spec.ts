@@ -163,8 +163,9 @@ describe('More Options', () => {
     ['writes the saved text over the first note', [{ note: 'old' }], { note: 'new' }, 'new'],
     ['writes back an empty note', [{ note: 'old' }], { note: '' }, ''],
     ['never shows a reply that is not text', [{ note: 'old' }], { note: { html: '<b>x</b>' } }, 'old'],
-    ['leaves a customer without notes unchanged', [], { note: 'new' }, undefined],
-    ['leaves a customer without a notes list unchanged', undefined, { note: 'new' }, undefined],
+    ['keeps the first note of a customer without notes', [], { note: 'new' }, 'new'],
+    ['keeps the first note of a customer without a notes list', undefined, { note: 'new' }, 'new'],
+    ['keeps nothing from a reply that is not text', [], { note: 42 }, undefined],
   ])('Customer Notes %s', async (_case, notes, value, expected) => {
     const booking = entry(notes);
     const { choose } = render({ booking });

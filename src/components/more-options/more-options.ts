@@ -139,12 +139,13 @@ export class MoreOptionsComponent {
       'Customer notes',
     );
     const note = savedNote(result);
-    const notes = this.booking().booking?.user?.notes;
-    // Without a note yet, the new one shows once the lists are next loaded.
-    if (note !== undefined && notes && notes.length > 0) {
-      notes[0].note = note;
-      this.changed.emit();
-    }
+    const user = this.booking().booking?.user;
+    if (note === undefined || !user) return;
+    // A first note becomes the customer's note at once, so reopening the popover shows it.
+    const first = user.notes?.[0];
+    if (first) first.note = note;
+    else user.notes = [{ note }];
+    this.changed.emit();
   }
 
   private async addServices(): Promise<void> {

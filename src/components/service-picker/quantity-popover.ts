@@ -45,6 +45,8 @@ export function quantityPopoverOpener(): (
           shopType: 'barber',
         },
         backdropDismiss: false,
+        // Named for a screen reader; the overlay's modal flag needs the dialog role.
+        htmlAttributes: { role: 'dialog', 'aria-label': service.name },
       });
       void popover.onWillDismiss().then(closing);
       await popover.present();

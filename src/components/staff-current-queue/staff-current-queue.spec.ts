@@ -181,11 +181,15 @@ describe('StaffCurrentQueueComponent', () => {
     expect([component.bookingsToggle(), toggle.checked]).toEqual([true, true]);
   });
 
-  it.each([
+  it.each<[unknown, boolean]>([
     [0, true],
+    ['0', true],
     [undefined, true],
+    [null, true],
+    ['', true],
     [1, false],
-  ])('the toggle starts for queue status %s as on: %s', (queueStatus, on) => {
-    expect(render(record([], { queue_status: queueStatus })).component.bookingsToggle()).toBe(on);
+    ['1', false],
+  ])('the toggle starts for queue status %j as on: %s', (queueStatus, on) => {
+    expect(render(record([], { queue_status: queueStatus as never })).component.bookingsToggle()).toBe(on);
   });
 });

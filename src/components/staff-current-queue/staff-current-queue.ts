@@ -9,6 +9,7 @@ import {
   completesIn,
   entryKind,
   hasAdvanceHoursOn,
+  walkInsPaused,
 } from '../../models/staff-queue';
 import { weekdayKey } from '../../models/weekday';
 import { DurationPipe } from '../../pipes/duration';
@@ -84,7 +85,7 @@ export class StaffCurrentQueueComponent {
 
   /** The first entry's finishing time and, when asked, the toggle from `queue_status`. */
   private setActiveBooking(record: StaffMemberWithBookings, setToggle: boolean): void {
-    if (setToggle) this.bookingsToggle.set(!record.queue_status);
+    if (setToggle) this.bookingsToggle.set(walkInsPaused(record));
     const first = record.todays_bookings?.[0];
     if (first) first.completesIn = completesIn(first);
   }

@@ -381,21 +381,31 @@ describe('CoffeShopPaymentPage: when it goes wrong', () => {
     m.http.expectNone(api('/bookings'));
   });
 
-  it('a payment that cannot be recorded after the charge is told, leads to My Bookings, and Pay is never armed again', async () => {
-    const m = await mount();
-    void m.page.mainButton();
-    await m.answerOrder();
-    m.http.expectOne(api('/bookings/900/payment')).flush({}, { status: 500, statusText: 'Down' });
-    await flushPromises();
-    expect(m.alerts.created.at(-1)).toMatchObject({ subHeader: PAYMENT_NOT_RECORDED_MESSAGE, backdropDismiss: false });
-    expect(m.published).toEqual([]);
-    void alertButtons(m.alerts)[0].handler!({});
-    await flushPromises();
-    expect(m.navigation.selectTab).toHaveBeenCalledWith(1);
-    await m.page.paymentEvent();
-    m.http.expectNone(api('/bookings'));
-    expect(m.stripe.createPaymentIntent).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    [500, 'Down', {}],
+    // The service refuses a charge that is not the order's total.
+    [409, 'Conflict', { title: 'Payment not recorded', message: 'Not the total.' }],
+  ])(
+    'a payment that cannot be recorded after the charge (%i) is told, leads to My Bookings, and Pay is never armed again',
+    async (status, statusText, body) => {
+      const m = await mount();
+      void m.page.mainButton();
+      await m.answerOrder();
+      m.http.expectOne(api('/bookings/900/payment')).flush(body, { status, statusText });
+      await flushPromises();
+      expect(m.alerts.created.at(-1)).toMatchObject({
+        subHeader: PAYMENT_NOT_RECORDED_MESSAGE,
+        backdropDismiss: false,
+      });
+      expect(m.published).toEqual([]);
+      void alertButtons(m.alerts)[0].handler!({});
+      await flushPromises();
+      expect(m.navigation.selectTab).toHaveBeenCalledWith(1);
+      await m.page.paymentEvent();
+      m.http.expectNone(api('/bookings'));
+      expect(m.stripe.createPaymentIntent).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a refused order clears the spinner and charges nothing; "Join the queue at" sends the same body with the slot and charges it', async () => {
     const m = await mount();

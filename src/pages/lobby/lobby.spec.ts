@@ -2,12 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import type { StaffMember } from '../../models/staff-member';
+import { KioskMode } from '../../providers/kiosk-mode/kiosk-mode';
 import { RegisterGuestServiceProvider } from '../../providers/register-guest-service/register-guest-service';
 import { AppStorage } from '../../providers/storage/storage';
 import { api, flushPromises, setUpTestBed } from '../../testing/setup';
 import { ShopAdminCheck } from '../staff-dashboard/shop-admin';
 import { IDLE_MS } from './idle-countdown';
-import { LobbyPage, PASSWORD_MISSING, PASSWORD_WRONG } from './lobby';
+import { LobbyPage, PASSWORD_MISSING, PASSWORD_UNCHECKED, PASSWORD_WRONG } from './lobby';
 
 const ADMIN = { id: 140, email: 'admin@example.test', last_booking_team_id: null, is_admin_for_teams: [83] };
 
@@ -166,14 +167,93 @@ describe('LobbyPage', () => {
     await answerLoad(http);
     expect(await component.checkPassword('')).toBe(PASSWORD_MISSING);
     const wrong = component.checkPassword('nope');
+    await flushPromises();
     const login = http.expectOne(api('/login'));
     expect(login.request.body).toEqual({ email: 'admin@example.test', password: 'nope' });
     login.flush({ errors: { email: ['No'] } }, { status: 422, statusText: 'Unprocessable' });
     expect(await wrong).toBe(PASSWORD_WRONG);
     const right = component.checkPassword('secret');
+    await flushPromises();
     http.expectOne(api('/login')).flush(ADMIN);
     expect(await right).toBe(true);
     component.ngOnDestroy();
+  });
+
+  it.each<[string, object]>([
+    ['another account', { ...ADMIN, id: 141, email: 'rory@example.test' }],
+    ['a reply without an id', { email: 'admin@example.test' }],
+    ['the id as text', { ...ADMIN, id: '140' }],
+  ])('a login that answers with %s does not close the kiosk', async (_case, reply) => {
+    const { http, component } = await render();
+    await answerLoad(http);
+    const check = component.checkPassword('valid-elsewhere');
+    await flushPromises();
+    http.expectOne(api('/login')).flush(reply);
+    expect(await check).toBe(PASSWORD_WRONG);
+    component.ngOnDestroy();
+  });
+
+  it.each<[string, object, object, string]>([
+    [
+      'too many wrong passwords: the service’s message',
+      { message: 'Try again in 15 minutes.' },
+      { status: 429 },
+      'Try again in 15 minutes.',
+    ],
+    ['too many, without a message', {}, { status: 429 }, PASSWORD_UNCHECKED],
+    ['a failure of the service', { message: 'Down' }, { status: 500 }, PASSWORD_UNCHECKED],
+  ])('a refused check, %s', async (_case, body, status, shown) => {
+    const { http, component } = await render();
+    await answerLoad(http);
+    const check = component.checkPassword('again');
+    await flushPromises();
+    http.expectOne(api('/login')).flush(body, { ...status, statusText: 'Refused' } as never);
+    expect(await check).toBe(shown);
+    component.ngOnDestroy();
+  });
+
+  it('keeps the device a kiosk for the shop and its admin until the password closes it', async () => {
+    const { http, component, alerts } = await render();
+    await answerLoad(http);
+    const storage = TestBed.inject(AppStorage);
+    expect([storage.get('kioskTeamId'), storage.get('kioskAdminId')]).toEqual(['83', '140']);
+    // A logout or another login (both clear storage) leaves the kiosk set.
+    storage.clear();
+    expect(TestBed.inject(KioskMode).current()).toEqual({ teamId: 83, adminId: 140 });
+
+    await component.askToLeave();
+    const buttons = alerts.created[0]['buttons'] as { text: string; handler?: (v: object) => unknown }[];
+    const close = buttons.find((b) => b.text === 'Close Kiosk')!;
+    close.handler!({ password: 'nope' });
+    await flushPromises();
+    http.expectOne(api('/login')).flush({}, { status: 422, statusText: 'Unprocessable' });
+    await flushPromises();
+    expect(TestBed.inject(KioskMode).current()).not.toBeNull();
+    close.handler!({ password: 'secret' });
+    await flushPromises();
+    http.expectOne(api('/login')).flush(ADMIN);
+    await flushPromises();
+    expect(TestBed.inject(KioskMode).current()).toBeNull();
+    component.ngOnDestroy();
+  });
+
+  it('opened again on a kiosk whose admin cannot be read, shows the board and still asks for the password', async () => {
+    localStorage.setItem('kioskTeamId', '83');
+    localStorage.setItem('kioskAdminId', '140');
+    const { http, component, alerts, modals } = await render(null);
+    await answerLoad(http);
+    expect(component.shop()?.id).toBe(83);
+    await component.askToLeave();
+    expect(alerts.presented).toHaveLength(1);
+    expect(modals).toHaveLength(0);
+    // The admin's e-mail is read again for the check.
+    const check = component.checkPassword('secret');
+    await flushPromises();
+    http.expectOne(api('/user/140')).flush(ADMIN);
+    await flushPromises();
+    expect(http.expectOne(api('/login')).request.body).toEqual({ email: 'admin@example.test', password: 'secret' });
+    component.ngOnDestroy();
+    void check;
   });
 
   it('shows the login panel and sends nothing for an account that is not an admin of the shop', async () => {

@@ -36,12 +36,14 @@ import { AccountServiceProvider } from '../../providers/account-service/account-
 import { apiPath } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { AppServiceProvider } from '../../providers/app-service/app-service';
+import { Kiosk, KioskMode } from '../../providers/kiosk-mode/kiosk-mode';
 import { RegisterGuestServiceProvider } from '../../providers/register-guest-service/register-guest-service';
 import { StaffQueueServiceProvider } from '../../providers/staff-queue/staff-queue';
 import { StaffServiceProvider } from '../../providers/staff-service/staff-service';
-import { AppStorage } from '../../providers/storage/storage';
+import { AppStorage, positiveId } from '../../providers/storage/storage';
 import { TabsServiceProvider } from '../../providers/tabs-service/tabs-service';
 import { TeamServiceProvider } from '../../providers/team-service/team-service';
+import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { LobbyScreensaverPage } from '../lobby-screensaver/lobby-screensaver';
 import { ShopAdminCheck } from '../staff-dashboard/shop-admin';
 import { IdleCountdown } from './idle-countdown';
@@ -58,7 +60,7 @@ export const PASSWORD_UNCHECKED = 'The password could not be checked. Please try
 /**
  * The lobby kiosk: the barbers checked in at the current shop with their waits, for walk-ins to
  * book themselves. After a minute without a tap it shows the screensaver. Leaving it takes the
- * admin's password.
+ * admin's password; until then the device stays a kiosk, through reloads and restarts.
  */
 @Component({
   selector: 'page-lobby',
@@ -91,6 +93,8 @@ export class LobbyPage implements OnInit, OnDestroy {
   private readonly guests = inject(RegisterGuestServiceProvider);
   private readonly appService = inject(AppServiceProvider);
   private readonly accounts = inject(AccountServiceProvider);
+  private readonly users = inject(UserServiceProvider);
+  private readonly kioskMode = inject(KioskMode);
   private readonly admins = inject(ShopAdminCheck);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
@@ -102,6 +106,8 @@ export class LobbyPage implements OnInit, OnDestroy {
   teamId: string | null = null;
   /** The admin who opened the kiosk, once checked; null when the stored account is none. */
   private admin: User | null = null;
+  /** Set once an admin has opened the kiosk on this device: its shop, and whose password ends it. */
+  private kiosk: Kiosk | null = null;
   private verified?: Promise<void>;
   readonly checked = signal(false);
   readonly allowed = signal(false);
@@ -131,16 +137,27 @@ export class LobbyPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.teamId = this.storage.get('currentTeamId');
+    this.kiosk = this.kioskMode.current();
+    this.teamId = this.kiosk ? String(this.kiosk.teamId) : this.storage.get('currentTeamId');
     this.resetTimer();
-    this.verified = this.admins.currentAdmin().then((admin) => {
-      this.admin = admin;
-      this.allowed.set(!!admin);
-      this.checked.set(true);
-      if (admin && !this.destroyed) {
-        this.reloadTimer = setInterval(() => void this.load(), LOBBY_RELOAD_MS);
-      }
-    });
+    this.verified = this.verifyAdmin();
+  }
+
+  private async verifyAdmin(): Promise<void> {
+    const kiosk = this.kiosk;
+    const admin = await this.admins.currentAdmin(kiosk ? { userId: kiosk.adminId, teamId: kiosk.teamId } : undefined);
+    this.admin = admin;
+    const teamId = positiveId(this.teamId);
+    if (!kiosk && admin && teamId !== null && !this.destroyed) {
+      this.kiosk = { teamId, adminId: admin.id };
+      this.kioskMode.set(this.kiosk);
+    }
+    // A device set up as a kiosk stays one, also while its admin cannot be read.
+    this.allowed.set(!!admin || !!this.kiosk);
+    this.checked.set(true);
+    if (this.allowed() && !this.destroyed) {
+      this.reloadTimer = setInterval(() => void this.load(), LOBBY_RELOAD_MS);
+    }
   }
 
   /** Each time the kiosk becomes the visible page: the board again, and a new idle ticker. */
@@ -293,7 +310,7 @@ export class LobbyPage implements OnInit, OnDestroy {
   /** The back icon: the admin's password first; nothing else leads out of the kiosk. */
   async askToLeave(): Promise<void> {
     if (this.leaveAsked) return;
-    if (this.checked() && !this.admin) {
+    if (this.checked() && !this.admin && !this.kiosk) {
       await this.closeModal();
       return;
     }
@@ -316,6 +333,8 @@ export class LobbyPage implements OnInit, OnDestroy {
             void this.checkPassword(values?.password ?? '').then((result) => {
               checking = false;
               if (result === true) {
+                this.kioskMode.clear();
+                this.kiosk = null;
                 void alert.dismiss().then(() => this.closeModal());
               } else {
                 alert.message = result;
@@ -330,17 +349,36 @@ export class LobbyPage implements OnInit, OnDestroy {
     await alert.present();
   }
 
-  /** True when the stored admin's login takes this password; otherwise the text to show. */
+  /**
+   * True when the login of the admin who set up the kiosk takes this password, and answers with
+   * that very account; otherwise the text to show.
+   */
   async checkPassword(password: string): Promise<true | string> {
-    const email = this.admin?.email;
     if (!password) return PASSWORD_MISSING;
-    if (!email) return PASSWORD_UNCHECKED;
+    const adminId = this.kiosk?.adminId ?? this.admin?.id;
+    const email = await this.adminEmail(adminId);
+    if (adminId === undefined || !email) return PASSWORD_UNCHECKED;
     try {
       const account = await this.accounts.login({ email, password });
-      return account?.id === this.admin?.id ? true : PASSWORD_WRONG;
+      return account?.id === adminId ? true : PASSWORD_WRONG;
     } catch (failure) {
-      const status = (failure as { status?: number } | null)?.status;
-      return status === 422 || status === 401 ? PASSWORD_WRONG : PASSWORD_UNCHECKED;
+      const { status, error } = (failure ?? {}) as { status?: number; error?: { message?: unknown } | null };
+      if (status === 422 || status === 401) return PASSWORD_WRONG;
+      // Too many wrong passwords: the service says how long to wait.
+      const message = error?.message;
+      return status === 429 && typeof message === 'string' && message ? message : PASSWORD_UNCHECKED;
+    }
+  }
+
+  /** The admin's e-mail: read again when it could not be read as the kiosk opened. */
+  private async adminEmail(adminId: number | undefined): Promise<string | undefined> {
+    if (this.admin?.id === adminId && this.admin?.email) return this.admin.email;
+    if (adminId === undefined) return undefined;
+    try {
+      const account = await this.users.getUser(adminId);
+      return account.id === adminId ? account.email : undefined;
+    } catch {
+      return undefined; // reported by the user service
     }
   }
 

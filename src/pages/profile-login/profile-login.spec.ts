@@ -113,6 +113,26 @@ describe('login', () => {
     expect(t.navigation.push).toHaveBeenCalledTimes(1);
   });
 
+  it('shows the service’s message when too many logins have failed, and stays on the form', async () => {
+    const t = open();
+    const done = t.page.login();
+    t.http
+      .expectOne(api('/login'))
+      .flush(
+        { title: 'Too many attempts', message: 'Too many failed logins. Please try again in 15 minutes.' },
+        { status: 429, statusText: 'Too Many Requests', headers: { 'Retry-After': '900' } },
+      );
+    await done;
+    expect(t.alerts.presented).toEqual([
+      expect.objectContaining({
+        header: 'Too many attempts',
+        message: 'Too many failed logins. Please try again in 15 minutes.',
+      }),
+    ]);
+    expect(t.page.formLoginLoading()).toBe(false);
+    expect(storage()).toEqual({});
+  });
+
   it('keeps the field messages of a refusal and touches no storage', async () => {
     localStorage.setItem('webShopId', '3');
     const t = open();

@@ -480,24 +480,31 @@ describe('ServiceSummaryPage: booking actions', () => {
     expect(navigation.selectTab).toHaveBeenCalledWith(1);
   });
 
-  it('charged but not recorded: the customer is told, sent to My Bookings, and Pay never runs again', async () => {
-    const { page, http, alerts, stripe, navigation } = await mount();
-    void page.checkout();
-    await flushPromises();
-    http.expectOne(api('/bookings')).flush(booked());
-    await flushPromises();
-    http.expectOne(api('/bookings/900/payment')).flush({}, { status: 500, statusText: 'Server Error' });
-    await flushPromises();
-    expect(alerts.created.at(-1)).toMatchObject({ subHeader: PAYMENT_NOT_RECORDED_MESSAGE, backdropDismiss: false });
-    (alertButtons(alerts)[0].handler as () => void)();
-    await flushPromises();
-    expect(navigation.selectTab).toHaveBeenCalledWith(1);
-    page.loading.set(false);
-    await page.checkout();
-    await page.joinQueue();
-    http.expectNone(api('/bookings'));
-    expect(stripe.createPaymentIntent).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    ['the service fails', 500, 'Server Error', {}],
+    // The service refuses a charge that does not cover what the booking asks to pay now.
+    ['the service refuses the charge', 409, 'Conflict', { title: 'Payment not recorded', message: 'Not enough.' }],
+  ])(
+    'charged but not recorded (%s): the customer is told, sent to My Bookings, and Pay never runs again',
+    async (_case, status, statusText, body) => {
+      const { page, http, alerts, stripe, navigation } = await mount();
+      void page.checkout();
+      await flushPromises();
+      http.expectOne(api('/bookings')).flush(booked());
+      await flushPromises();
+      http.expectOne(api('/bookings/900/payment')).flush(body, { status, statusText });
+      await flushPromises();
+      expect(alerts.created.at(-1)).toMatchObject({ subHeader: PAYMENT_NOT_RECORDED_MESSAGE, backdropDismiss: false });
+      (alertButtons(alerts)[0].handler as () => void)();
+      await flushPromises();
+      expect(navigation.selectTab).toHaveBeenCalledWith(1);
+      page.loading.set(false);
+      await page.checkout();
+      await page.joinQueue();
+      http.expectNone(api('/bookings'));
+      expect(stripe.createPaymentIntent).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a Book Again booking paid in the app closes the checkout and My Bookings reloads', async () => {
     const { page, http, published, navigation } = await mount({ params: { isFromReschedule: true } });

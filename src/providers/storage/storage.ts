@@ -16,7 +16,9 @@ export type StorageKey =
   | 'multiShop'
   | 'ownerId'
   | 'refer'
-  | 'stripeCustomerId';
+  | 'stripeCustomerId'
+  | 'kioskTeamId'
+  | 'kioskAdminId';
 
 export const STORAGE_KEYS: readonly StorageKey[] = [
   'qvid',
@@ -31,7 +33,12 @@ export const STORAGE_KEYS: readonly StorageKey[] = [
   'ownerId',
   'refer',
   'stripeCustomerId',
+  'kioskTeamId',
+  'kioskAdminId',
 ];
+
+/** What a logout or a new login leaves: a kiosk is ended only by its admin's password. */
+const KEPT_BY_CLEAR: readonly StorageKey[] = ['kioskTeamId', 'kioskAdminId'];
 
 /** The one reader and writer of local storage. */
 @Injectable({ providedIn: 'root' })
@@ -58,7 +65,9 @@ export class AppStorage {
   }
 
   clear(): void {
+    const kept = KEPT_BY_CLEAR.map((key) => [key, localStorage.getItem(key)] as const);
     localStorage.clear();
+    for (const [key, value] of kept) if (value !== null) localStorage.setItem(key, value);
   }
 
   /** A stored shop id that may reopen a shop: a whole number greater than 0, else null. */
