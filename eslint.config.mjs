@@ -68,6 +68,18 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', NO_PAGE_LOADER] },
   },
   {
+    // A promise nobody awaits or handles loses its failure: await it, route its failure to the error
+    // handler, or mark a safe fire-and-forget with `void`.
+    files: ['src/**/*.ts', 'service/**/*.ts', 'e2e/**/*.ts', 'playwright.config.ts'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.app.json', './tsconfig.spec.json', './service/tsconfig.json', './e2e/tsconfig.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended],
     rules: {},

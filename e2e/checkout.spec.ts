@@ -1,38 +1,14 @@
 import { Page } from '@playwright/test';
 
-import { ApiControl, expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
+import { CHECKOUT_SHOPS, barberCheckout, openBarberCheckout } from './barber-checkout';
+import { ApiControl, doubleTap, expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
 import { serviceApi as service } from './service-api';
 
-// The checkout shops of the seed: 41 loyalty, 42 deposit, 44 pay at the shop only, 45 full payment; fee 1.50.
-const DEPOSIT_SHOP = 42;
-const FEE_ONLY = 43;
-const PAY_AT_SHOP = 44;
-const FULL_PAY = 45;
-const WITH_LOYALTY = 41;
+const { DEPOSIT_SHOP, FEE_ONLY, PAY_AT_SHOP, FULL_PAY, WITH_LOYALTY } = CHECKOUT_SHOPS;
 
-const checkout = (page: Page) => page.locator('page-service-summary');
+const checkout = barberCheckout;
 const button = (page: Page, name: string | RegExp) => checkout(page).getByRole('button', { name, exact: true });
-
-/**
- * The customer's path: the shop page, the barber, the service, Next (the time), Next (the
- * checkout). The checkout shops' barbers take walk-ins, so the first time joins the queue now.
- */
-async function openCheckout(page: Page, shop: number, qvid: string, services: string[] = ['Signature Cut']) {
-  await withStorage(page, { qvid, accountType: '2' });
-  await page.goto(`/#/teams/${shop}`);
-  await visiblePage(page).locator('button.barber').first().click();
-  for (const name of services) {
-    await visiblePage(page).locator('button.service', { hasText: name }).click();
-    await page.locator('ion-popover').getByRole('button', { name: /^Add/ }).click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
-  }
-  const next = visiblePage(page).locator('ion-button.next');
-  await next.click();
-  await expect(visiblePage(page).locator('.times .pill--selected')).toBeVisible();
-  await next.click();
-  await expect(checkout(page)).toBeVisible();
-  await expect(checkout(page).locator('.line__name').first()).toBeVisible();
-}
+const openCheckout = openBarberCheckout;
 
 const posts = (api: ApiControl, path: string | RegExp) =>
   api.requests.filter((r) => r.method === 'POST' && (typeof path === 'string' ? r.path === path : path.test(r.path)));
@@ -44,7 +20,7 @@ async function expectMyBookings(page: Page) {
 
 test.describe('checkout', () => {
   test('a customer joins the queue with Join Queue and lands on My Bookings with the badge', async ({ page, api }) => {
-    await openCheckout(page, PAY_AT_SHOP, '47');
+    await openCheckout(page, PAY_AT_SHOP, '47', undefined, { checkPopover: true });
     await expect(checkout(page).locator('[data-line="total"]')).toContainText('£20.00');
     await expect(button(page, 'Pay at Location & Join Queue')).toBeVisible();
     await button(page, 'Join Queue').click();
@@ -178,12 +154,18 @@ test.describe('checkout', () => {
       'Cancel',
     ]);
     await expectAccessible(page, 'refusal choices');
+    // A stray tap outside closes the choices and leaves the customer on the checkout.
+    await page.mouse.click(8, 8);
+    await expect(alert).toHaveCount(0);
+    await expect(button(page, 'Join Queue')).toBeEnabled();
+    await button(page, 'Join Queue').click();
+    await expect(choices).toHaveCount(4);
     await api.restore('/bookings');
     await alert.getByRole('button', { name: 'Join the queue at in two hours' }).click();
     await expectMyBookings(page);
     const sent = posts(api, '/bookings').map((r) => JSON.parse(r.body ?? '{}') as Record<string, unknown>);
-    expect(sent).toHaveLength(2);
-    expect(sent[1]).toMatchObject({ bookingDate: slot.date, bookingTime: slot.time, type: 2 });
+    expect(sent).toHaveLength(3);
+    expect(sent[2]).toMatchObject({ bookingDate: slot.date, bookingTime: slot.time, type: 2 });
   });
 
   test('a double tap on Join Queue sends one request', async ({ page, api }) => {
@@ -192,6 +174,59 @@ test.describe('checkout', () => {
     await button(page, 'Join Queue').dblclick();
     await expectMyBookings(page);
     expect(posts(api, '/bookings')).toHaveLength(1);
+  });
+
+  // Shops whose barber's queue no other journey fills or times (the full-payment queue is long, the
+  // pay-at-shop barber has a timed booking, the fee-only one a freed place another journey takes).
+  for (const { tap, shop, qvid, card } of [
+    { tap: 'Pay £21.50', shop: WITH_LOYALTY, qvid: '58', card: true },
+    { tap: 'Pay at Location & Join Queue', shop: DEPOSIT_SHOP, qvid: '59', card: false },
+  ]) {
+    test(`a double tap on "${tap}" makes one booking and leaves no alert behind`, async ({ page, api, request }) => {
+      if (card) await service(request).saveCard(qvid, '4242424242424242');
+      await openCheckout(page, shop, qvid);
+      await expect(button(page, tap)).toBeEnabled();
+      await doubleTap(button(page, tap));
+      if (!card) {
+        const ask = page.locator('ion-alert').last();
+        await expect(ask).toContainText('Are you sure you want to pay at the barbershop?');
+        await expectAccessible(page, 'pay at the barbershop question');
+        await ask.getByRole('button', { name: 'Yes, Pay at barbershop' }).click();
+      }
+      await expectMyBookings(page);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      expect(posts(api, '/bookings')).toHaveLength(1);
+      expect(posts(api, '/stripe/payment-intent/create')).toHaveLength(card ? 1 : 0);
+      const mine = (await service(request).bookings(qvid)).filter((b) => b.team_id === shop);
+      expect(mine).toHaveLength(1);
+    });
+  }
+
+  test('Change opens one popover with the whole card numbers, and the card saved there is shown', async ({
+    page,
+    request,
+  }) => {
+    await service(request).saveCard('60', '5555555555554444');
+    await service(request).saveCard('60', '4242424242424242');
+    await openCheckout(page, FULL_PAY, '60');
+    await expect(checkout(page).locator('card-row')).toContainText('**** **** **** 4242');
+    await doubleTap(checkout(page).getByRole('button', { name: 'Change' }));
+    const popover = page.locator('ion-popover');
+    const numbers = popover.locator('card-row .number');
+    await expect(numbers).toHaveText(['**** **** **** 4444', '**** **** **** 4242']);
+    await expect(popover).toHaveCount(1);
+    const content = await popover.locator('.popover-content').boundingBox();
+    for (const number of await numbers.all()) {
+      const box = await number.boundingBox();
+      expect(box!.x + box!.width, 'the number ends inside the popover').toBeLessThanOrEqual(
+        content!.x + content!.width,
+      );
+    }
+    await expectAccessible(page, 'change-card popover');
+    await popover.getByRole('radio', { name: /4444/ }).click();
+    await popover.getByRole('button', { name: 'Save Card' }).click();
+    await expect(popover).toHaveCount(0);
+    await expect(checkout(page).locator('card-row')).toContainText('**** **** **** 4444');
   });
 
   test('redeemed points come off the total and go with the booking', async ({ page, api, request }) => {
@@ -274,13 +309,14 @@ test.describe('checkout', () => {
   test('an empty basket offers only Browse Services, which goes back to the shop', async ({ page }) => {
     await openCheckout(page, PAY_AT_SHOP, '54');
     const line = checkout(page).locator('ion-item-sliding').first();
-    await line.evaluate((el: HTMLIonItemSlidingElement) => el.open('end'));
+    await line.evaluate((el: HTMLElement & { open(side: 'start' | 'end'): Promise<void> }) => el.open('end'));
     await checkout(page).getByRole('button', { name: 'Delete' }).click();
     await expect(checkout(page).locator('.empty')).toContainText('There’s nothing in');
     await expect(checkout(page).locator('[data-line="total"]')).toContainText('£0.00');
     await expect(checkout(page).locator('.actions ion-button')).toHaveText(['Browse Services']);
     await expectAccessible(page, 'empty basket');
-    await button(page, 'Browse Services').click();
+    // Even a double tap goes back one page only.
+    await doubleTap(button(page, 'Browse Services'));
     await expect(page.locator('page-service-summary')).toHaveCount(0);
     await expect(visiblePage(page).locator('button.barber').first()).toBeVisible();
   });

@@ -1,11 +1,12 @@
 import { Locator, Page } from '@playwright/test';
 
-import { ApiControl, expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
+import { CHECKOUT_SHOPS, barberCheckout, openBarberCheckout } from './barber-checkout';
+import { ApiControl, doubleTap, expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
 import { serviceApi } from './service-api';
 
 // Cup and Crumb Grassmarket (shop 10): pay in the app or at the shop, a fee of 0.20 passed on, loyalty
 // on; Ines (90) is checked in, so today's pick-up time joins her queue. Customers 93 to 98 are these
-// journeys', one each.
+// journeys', one each, and 99 and 100.
 const SHOP = 10;
 const GRASSMARKET = { latitude: 55.9474, longitude: -3.1883 };
 const TEST_CARD = '4242424242424242';
@@ -24,16 +25,19 @@ const posts = (api: ApiControl, path: string | RegExp) =>
 const shownAlert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 const bodyOf = (request: { body: string | null }) => JSON.parse(request.body ?? '{}') as Record<string, unknown>;
 
-/** The menu from the Search tab, three croissants in the cart. */
-async function menuWithCroissants(page: Page, qvid: string): Promise<Locator> {
-  await withStorage(page, { qvid, accountType: '2' });
-  await page.goto('/');
+/** The menu from the Search tab, three croissants in the cart; without a customer, in the app as it is. */
+async function menuWithCroissants(page: Page, qvid: string | null): Promise<Locator> {
+  if (qvid) {
+    await withStorage(page, { qvid, accountType: '2' });
+    await page.goto('/');
+  }
   await page.locator('page-search .shop-card', { hasText: 'Grassmarket' }).click();
   const menu = menuPage(page);
   await expect(menu.locator('.category-name')).toHaveText(['Espresso bar', 'Bakery']);
   await menu.locator('coffe-shop-card', { hasText: 'Croissant' }).locator('.card').click();
   const popover = page.locator('ion-popover service-quantity-modal');
   for (let n = 1; n < 3; n++) await popover.getByRole('button', { name: 'Increase quantity' }).click();
+  await expectAccessible(page, 'quantity popover');
   await popover.locator('.action').click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
   return menu;
@@ -218,6 +222,76 @@ test.describe('the coffee order checkout', () => {
     const mine = (await service.bookings('96')).filter((b) => b.team_id === SHOP);
     expect(mine).toHaveLength(1);
     expect(mine[0]).toMatchObject({ total_paid: 7.7 });
+  });
+
+  test('a double tap on "Pay at Location & Join Queue" asks once and places one order', async ({
+    page,
+    api,
+    request,
+  }) => {
+    const menu = await menuWithCroissants(page, '99');
+    await choosePickUp(menu);
+    await openCheckout(page, menu);
+    await doubleTap(footerButton(page, 'Pay at Location & Join Queue'));
+    await shownAlert(page).last().getByRole('button', { name: 'Yes, Pay at coffeshop' }).click();
+    await expectMyBookings(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(posts(api, '/bookings')).toHaveLength(1);
+    const mine = (await serviceApi(request).bookings('99')).filter((b) => b.team_id === SHOP);
+    expect(mine).toHaveLength(1);
+  });
+
+  test('an order the service refuses with a 422 says why, and the checkout stays to try again', async ({
+    page,
+    api,
+  }) => {
+    const menu = await menuWithCroissants(page, '99');
+    await choosePickUp(menu);
+    await openCheckout(page, menu);
+    await api.fail(
+      '/bookings',
+      {
+        status: 422,
+        body: { message: 'Invalid.', errors: { teamMember: ['The selected team member does not work at this shop.'] } },
+      },
+      'POST',
+    );
+    await footerButton(page, 'Pay at Location & Join Queue').click();
+    await shownAlert(page).getByRole('button', { name: 'Yes, Pay at coffeshop' }).click();
+    const reason = page.locator('ion-alert', { hasText: 'The selected team member does not work at this shop.' });
+    await expect(reason).toBeVisible();
+    await expectAccessible(page, 'refused order reason');
+    await reason.getByRole('button', { name: 'Ok' }).click();
+    await expect(footerButton(page, 'Pay at Location & Join Queue')).toBeEnabled();
+  });
+
+  test('a coffee order after a barber booking starts afresh: its own pick-up time and staff, and it is placed', async ({
+    page,
+    api,
+    request,
+  }) => {
+    await openBarberCheckout(page, CHECKOUT_SHOPS.DEPOSIT_SHOP, '100');
+    await barberCheckout(page).getByRole('button', { name: 'Pay at Location & Join Queue' }).click();
+    await shownAlert(page).getByRole('button', { name: 'Yes, Pay at barbershop' }).click();
+    await expectMyBookings(page);
+    // On to the coffee shop without reloading the app.
+    await page.locator('ion-tab-button[tab="tab0"]').click();
+    const shopPage = visiblePage(page).locator('xpath=self::page-shop');
+    await expect(shopPage).toBeVisible();
+    await shopPage.getByRole('button', { name: 'Back' }).first().click();
+    await expect(page.locator('page-search')).toBeVisible();
+    const menu = await menuWithCroissants(page, null);
+    const time = await choosePickUp(menu);
+    await openCheckout(page, menu);
+    await expect(checkout(page).locator('coffe-shop-header')).toContainText(time);
+    await footerButton(page, 'Pay at Location & Join Queue').click();
+    await shownAlert(page).getByRole('button', { name: 'Yes, Pay at coffeshop' }).click();
+    await expectMyBookings(page);
+    const order = bodyOf(posts(api, '/bookings').at(-1)!);
+    expect(order).toMatchObject({ team: SHOP, teamMember: { id: expect.any(Number) } });
+    expect([90, 92]).toContain((order['teamMember'] as { id: number }).id);
+    const mine = (await serviceApi(request).bookings('100')).filter((b) => b.team_id === SHOP);
+    expect(mine).toHaveLength(1);
   });
 
   test('"Choose another barmen" returns to the menu with the cart, and "Change service time" to the Search page', async ({

@@ -22,6 +22,7 @@ async function addCroissants(page: Page, menu: Locator, count: number) {
   await card(menu, 'Croissant').locator('.card').click();
   const popover = page.locator('ion-popover service-quantity-modal');
   await expect(popover.locator('.name')).toHaveText('Croissant');
+  await expectAccessible(page, 'quantity popover');
   for (let n = 1; n < count; n++) await popover.getByRole('button', { name: 'Increase quantity' }).click();
   await popover.locator('.action').click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
@@ -76,8 +77,12 @@ test.describe('the coffee shop menu', () => {
     await expect(item.locator('.row[data-name="Caramel syrup"] .amount')).toHaveText('£1.00');
     // No longer than the order service takes.
     const instructions = item.getByRole('textbox', { name: 'Special Instructions' });
+    // The box is one line high at first, and grows with its text without cutting it.
+    const unclipped = () => instructions.evaluate((el) => el.clientHeight >= el.scrollHeight && el.clientHeight >= 24);
+    expect(await unclipped()).toBe(true);
     await instructions.fill('x'.repeat(600));
     await expect(instructions).toHaveValue('x'.repeat(500));
+    expect(await unclipped()).toBe(true);
     await instructions.fill('Extra hot');
     await item.getByRole('button', { name: 'Continue' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -111,6 +116,9 @@ test.describe('the coffee shop menu', () => {
     // Mocha: a product with options and a stock of 1.
     await card(menu, 'Mocha').locator('.card').click();
     const item = page.locator('ion-modal page-coffe-shop-service');
+    // Each option's name says what its card shows: a sighted speech user can say the text they see.
+    await expect(item.getByRole('button', { name: '£0.60 Espresso', exact: true })).toBeVisible();
+    await expectAccessible(page, 'item popover with add-on cards', { alsoRules: ['label-content-name-mismatch'] });
     await item.getByRole('button', { name: 'Continue' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(card(menu, 'Mocha').locator('.quantity')).toHaveText('x 1');

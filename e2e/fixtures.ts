@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Page, Route, test as base, expect } from '@playwright/test';
+import { Locator, Page, Route, test as base, expect } from '@playwright/test';
 
 export { expect };
 
@@ -48,6 +48,17 @@ export async function withStorage(page: Page, values: Record<string, string>) {
 export const visiblePage = (page: Page) =>
   page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
+/**
+ * Two taps in one moment: the second reaches the control before anything the first started has
+ * answered (a request, an alert still being built), as a quick double tap on a phone can.
+ */
+export async function doubleTap(target: Locator) {
+  await target.evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+  });
+}
+
 /** The axe impacts a journey does not accept. */
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 
@@ -82,12 +93,21 @@ async function settled(page: Page) {
  *   await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SHOP');
  *   await expectAccessible(page, 'shop page');
  *
- * `exclude` takes CSS selectors to leave out (for markup that is not ours, with the reason beside it).
+ * `exclude` takes CSS selectors to leave out (for markup that is not ours, with the reason beside it);
+ * `alsoRules` names rules that axe runs only when asked (e.g. `label-content-name-mismatch`).
  */
-export async function expectAccessible(page: Page, screen = 'screen', options: { exclude?: string[] } = {}) {
+export async function expectAccessible(
+  page: Page,
+  screen = 'screen',
+  options: { exclude?: string[]; alsoRules?: string[] } = {},
+) {
   await settled(page);
   let builder = new AxeBuilder({ page });
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+  // Rules axe leaves off by default, for a screen that is to pass them too.
+  if (options.alsoRules?.length) {
+    builder = builder.options({ rules: Object.fromEntries(options.alsoRules.map((id) => [id, { enabled: true }])) });
+  }
   const { violations } = await builder.analyze();
   const blocking = violations
     .filter((v) => BLOCKING_IMPACTS.has(v.impact ?? ''))

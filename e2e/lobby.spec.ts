@@ -35,7 +35,7 @@ test.describe('the lobby kiosk', () => {
     const width = page.viewportSize()?.width ?? 0;
     for (const badge of await kiosk(page).locator('footer-app-download .badges img').all()) {
       const box = await badge.boundingBox();
-      expect(box && box.x >= 0 && box.x + box.width <= width, await badge.getAttribute('alt')).toBe(true);
+      expect(box && box.x >= 0 && box.x + box.width <= width, `${await badge.getAttribute('alt')}`).toBe(true);
     }
     await expectAccessible(page, 'lobby kiosk');
 

@@ -105,6 +105,24 @@ test.describe('My Bookings', () => {
     await expect(bookingsPage(page).locator('.current')).toBeVisible();
   });
 
+  test('a failed read in the reschedule popover says so, and Try again brings the times', async ({ page, api }) => {
+    await openMyBookings(page, '76');
+    await api.fail('/check-booking-availability', { status: 500 }, 'POST');
+    await bookingsPage(page).locator('booking-card').getByRole('button', { name: 'Reschedule' }).click();
+    const picker = popover(page).locator('page-reschedule');
+    await expect(picker.getByRole('alert')).toContainText('The days and times could not be loaded.');
+    await expect(picker).not.toContainText('Slots not available for selected date.');
+    await expect(picker).not.toContainText('Barber not available');
+    await expectAccessible(page, 'reschedule popover after a failed read');
+    await api.restore('/check-booking-availability');
+    await picker.getByRole('button', { name: 'Try again' }).click();
+    const times = picker.getByRole('group', { name: 'Times' }).getByRole('button');
+    await expect(times.first()).toHaveAttribute('aria-pressed', 'true');
+    await picker.getByRole('button', { name: 'Close' }).click();
+    await expect(popover(page)).toHaveCount(0);
+    expect(api.requests.filter((r) => r.path.endsWith('/re-schedule'))).toEqual([]);
+  });
+
   test('reschedule offers the bookable days and fitting times, and moves the booking', async ({ page, api }) => {
     await openMyBookings(page, '76');
     const card = bookingsPage(page).locator('booking-card');

@@ -103,6 +103,24 @@ test.describe('a linked page in the address', () => {
     expect(await page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page').count()).toBe(1);
   });
 
+  test('a pushed page reloaded comes back above the tab root, and back stays in the app', async ({ page }) => {
+    await withStorage(page, { qvid: '30', accountType: '2' });
+    await page.goto('about:blank');
+    await page.goto('/');
+    await page.locator('ion-tab-button', { hasText: 'Profile' }).click();
+    await visiblePage(page).getByText('Payments', { exact: true }).click();
+    await visiblePage(page).getByText('Payment History', { exact: true }).click();
+    await expect.poll(() => hash(page)).toBe('#/payment-history');
+
+    await page.reload();
+    await expect.poll(() => tagOf(page)).toBe('PAGE-PAYMENT-HISTORY');
+    await expect.poll(() => hash(page)).toBe('#/payment-history');
+    await page.goBack();
+    await expect.poll(() => tagOf(page)).toBe('PAGE-SEARCH');
+    expect(page.url()).not.toBe('about:blank');
+    await expect(page.locator('ion-tab:not(.tab-hidden) page-payment-history')).toHaveCount(0);
+  });
+
   test('a page that needs what it is given opens the tab root instead', async ({ page }) => {
     await page.goto('/#/search-results');
     await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
+import { serviceApi } from './service-api';
 
 /*
  * Seaside Shave (8, Brighton) has nobody checked in, so its queue shows the weekly staff hours.
@@ -125,5 +126,108 @@ test.describe('a new booking with a chosen barber', () => {
     await other.click();
     await expect(section.locator('.message')).toHaveText('Not available time for this day.');
     await expectAccessible(page, 'a failed slot read of a day');
+  });
+});
+
+test.describe('a device in another zone than the shop', () => {
+  // Kiritimati runs 14 hours ahead of London: for most of the day the device is already on the next date.
+  test.use({ timezoneId: 'Pacific/Kiritimati' });
+
+  test('the date strip starts at the shop’s today and offers no closed day of the device’s own', async ({ page }) => {
+    const booking = await bookNowForWednesday(page);
+    await chooseService(page, booking, 'Classic Cut');
+    await booking.locator('.next').click();
+    const days = booking.locator('.time-section .days .pill');
+    await expect(days.first()).toBeVisible();
+    const offered = (await days.evaluateAll((pills) => pills.map((pill) => pill.getAttribute('data-date') ?? ''))).map(
+      (text) => {
+        const [dd, mm, yyyy] = text.split('/').map(Number);
+        return new Date(Date.UTC(yyyy, mm - 1, dd));
+      },
+    );
+    const london = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London' }).format(new Date());
+    const shopToday = new Date(`${london}T00:00:00Z`);
+    expect(new Set(offered.map(Number)).size).toBe(offered.length);
+    for (const day of offered) {
+      expect(+day).toBeGreaterThanOrEqual(+shopToday);
+      // Seaside Shave opens Wednesday to Sunday; only the shop's own today may be another day.
+      if (+day !== +shopToday) expect([0, 3, 4, 5, 6]).toContain(day.getUTCDay());
+    }
+  });
+});
+
+/*
+ * Northside Shoreditch (2, London) takes bookings 7 days ahead; its one barber, Leo Grant (8), is
+ * checked in and takes advance bookings on Monday, Wednesday and Friday afternoons and Saturday
+ * mornings. Harper Quinn (70) books there, and no other journey does.
+ */
+const AHEAD_CUSTOMER = '70';
+
+test.describe('booking ahead from the shop queue', () => {
+  test('a failed services read says so with Try again instead of a spinner for good', async ({ page, api }) => {
+    await withStorage(page, { qvid: AHEAD_CUSTOMER, accountType: '2' });
+    await page.goto('/#/teams/2');
+    await shopPage(page).getByRole('button', { name: 'Make an advanced booking' }).click();
+    const booking = bookingPage(page);
+    await api.fail(/\/active-categories-with-services/, { status: 500 }, 'GET');
+    await booking.locator('.barber', { hasText: 'Leo Grant' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    await expect(booking.locator('.load-failed')).toContainText('The services could not be loaded.');
+    await expect(booking.locator('loading')).toHaveCount(0);
+    await expectAccessible(page, 'new booking after a failed services read');
+    await api.restore(/\/active-categories-with-services/);
+    await booking.getByRole('button', { name: 'Try again' }).click();
+    await expect(booking.locator('.services h2')).toHaveText('Choose your service(s)');
+    await expect(booking.locator('.load-failed')).toHaveCount(0);
+  });
+
+  test('a customer books ahead from “Make an advanced booking” and finds the booking in My Bookings', async ({
+    page,
+    api,
+    request,
+  }) => {
+    await withStorage(page, { qvid: AHEAD_CUSTOMER, accountType: '2' });
+    await page.goto('/#/teams/2');
+    await shopPage(page).getByRole('button', { name: 'Make an advanced booking' }).click();
+    const booking = bookingPage(page);
+    await booking.locator('.barber', { hasText: 'Leo Grant' }).click();
+    await expect(booking.locator('.services h2')).toHaveText('Choose your service(s)');
+    const asked = api.requests.find((r) => r.path.includes('/active-categories-with-services'));
+    expect(asked?.path).toContain('isStaff=null');
+    await expect(booking.locator('loading')).toHaveCount(0);
+    await chooseService(page, booking, 'Classic Cut');
+
+    await booking.locator('.next').click();
+    const section = booking.locator('.time-section');
+    // The last day of the window lies ahead whatever the hour; its first time is the one booked.
+    const day = section.locator('.days .pill').last();
+    await expect(day).toBeVisible();
+    const date = (await day.getAttribute('data-date')) ?? '';
+    await day.click();
+    await expect(day).toHaveAttribute('aria-pressed', 'true');
+    const time = section.locator('.times .pill').first();
+    await expect(time).toBeVisible();
+    const chosen = (await time.textContent())?.trim() ?? '';
+    await time.click();
+    await expect(time).toHaveAttribute('aria-pressed', 'true');
+    await expectAccessible(page, 'date and time of an advanced booking');
+
+    await booking.locator('.next').click();
+    const checkout = visiblePage(page).locator('xpath=self::page-service-summary');
+    await checkout.getByRole('button', { name: 'Pay at Location & Confirm Booking', exact: true }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Pay at barbershop');
+    await expectAccessible(page, 'pay at the barbershop confirmation');
+    await alert.getByRole('button', { name: 'Yes, Pay at barbershop' }).click();
+
+    await expect(page.locator('ion-tab-button[tab="tab1"]')).toHaveClass(/tab-selected/);
+    await expect(page.locator('ion-nav[data-tab="1"] page-bookings booking-card')).toContainText(
+      'Leo Grant - Northside Barbers',
+    );
+    const [dd, mm, yyyy] = date.split('/');
+    const mine = await serviceApi(request).bookings(AHEAD_CUSTOMER);
+    expect(mine.map((b) => [b.team_id, b.type, b.requested_booking_time?.slice(0, 16)])).toEqual([
+      [2, 2, `${yyyy}-${mm}-${dd} ${chosen}`],
+    ]);
   });
 });

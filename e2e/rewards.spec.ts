@@ -14,45 +14,24 @@ async function logIn(page: Page, qvid: string) {
 
 const top = (page: Page, tag: string) => visiblePage(page).locator(`xpath=self::${tag}`);
 
-/**
- * Reaches a rewards screen as a user would: through the profile's entries (and the menus below it)
- * when the app has them, else through the page's linked address. Where the app offers neither yet,
- * the journey is skipped with the reason; once a way exists, a screen that fails to show fails.
- */
-async function reach(page: Page, tag: string, way: { entries: string[]; linked?: string }): Promise<Locator> {
-  const target = page.locator(tag).last();
-  const appears = (locator: Locator, timeout: number) =>
-    locator
-      .waitFor({ timeout })
-      .then(() => true)
-      .catch(() => false);
+/** Reaches a rewards screen as a user would: through the profile's entries and the menus below it. */
+async function reach(page: Page, tag: string, entries: string[]): Promise<Locator> {
   await page.goto('/');
   await page.locator('ion-tab-button', { hasText: 'Profile' }).click();
-  let viaProfile = await appears(top(page, 'page-profile'), 5000);
-  for (const entry of viaProfile ? way.entries : []) {
-    viaProfile = await visiblePage(page)
-      .getByText(entry, { exact: true })
-      .click({ timeout: 5000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!viaProfile) break;
+  await expect(top(page, 'page-profile')).toBeVisible();
+  for (const entry of entries) {
+    const link = visiblePage(page).getByText(entry, { exact: true });
+    await expect(link, `the "${entry}" entry`).toBeVisible();
+    await link.click();
   }
-  if (!viaProfile && way.linked) {
-    // A fresh start from the address, not a change of the fragment of the open app.
-    await page.goto('about:blank');
-    await page.goto(`/#/${way.linked}`);
-    // An address the shell does not know leaves the Search tab's root in view.
-    const ignored = !(await appears(target, 7000)) && (await top(page, 'page-search').count()) > 0;
-    test.skip(ignored, `the app offers no way to ${tag} yet (no profile entry, no linked address)`);
-  }
-  test.skip(!viaProfile && !way.linked, `the app offers no way to ${tag} yet (no profile entry)`);
+  const target = page.locator(tag).last();
   await expect(target).toBeVisible();
   return target;
 }
 
-const toPaymentHistory = { entries: ['Payments', 'Payment History'], linked: 'payment-history' };
-const toLoyalty = { entries: ['Loyalty Points'], linked: 'loyalty-rewards' };
-const toPromo = { entries: ['Promo Products'] };
+const toPaymentHistory = ['Payments', 'Payment History'];
+const toLoyalty = ['Loyalty Points'];
+const toPromo = ['Promo Products'];
 
 /** Pull-to-refresh, as the refresher reports a finished pull. */
 async function pull(screen: Locator) {
@@ -216,13 +195,7 @@ test.describe('promo products', () => {
     await page.goto('/');
     await page.locator('ion-tab-button', { hasText: 'Profile' }).click();
     const profile = top(page, 'page-profile');
-    test.skip(
-      !(await profile.waitFor({ timeout: 5000 }).then(
-        () => true,
-        () => false,
-      )),
-      'no profile page yet',
-    );
+    await expect(profile).toBeVisible();
     await expect(profile.getByText('Loyalty Points', { exact: true })).toBeVisible();
     await expect(profile.getByText('Promo Products', { exact: true })).toHaveCount(0);
   });

@@ -5,6 +5,8 @@ export default defineConfig({
     root: 'service',
     include: ['test/**/*.test.ts'],
     environment: 'node',
+    // Any order must pass; TEST_SEED repeats the order of a run (vitest prints its seed).
+    sequence: { shuffle: true, seed: Number(process.env['TEST_SEED']) || undefined },
     reporters: ['default', ['json', { outputFile: '../test-results/service.json' }]],
   },
 });

@@ -75,6 +75,21 @@ describe('registration', () => {
     expect(Object.keys(reply.body.errors).sort()).toEqual([...fields].sort());
   });
 
+  it.each([
+    [7, 422],
+    [8, 201],
+  ])('takes a password of at least 8 characters: %i characters answer %i', async (length, status) => {
+    const password = 'p'.repeat(length);
+    const reply = await t.send<Failure>(
+      'POST',
+      '/register',
+      registration({ password, password_confirmation: password }),
+    );
+    expect(reply.status).toBe(status);
+    if (status === 422)
+      expect(reply.body.errors).toEqual({ password: ['The password must be at least 8 characters.'] });
+  });
+
   it('names the reason under the field', async () => {
     const reply = await t.send<Failure>('POST', '/register', registration({ password_confirmation: 'nope-nope' }));
     expect(reply.body.errors).toEqual({ password: ['The password confirmation does not match.'] });
@@ -141,6 +156,11 @@ describe('password change', () => {
       'new passwords that differ',
       { current_password: 'customer-demo-1', password: 'second-password', password_confirmation: 'third-password' },
       { password: ['The password confirmation does not match.'] },
+    ],
+    [
+      'a new password of 7 characters',
+      { current_password: 'customer-demo-1', password: 'seven-7', password_confirmation: 'seven-7' },
+      { password: ['The password must be at least 8 characters.'] },
     ],
   ])('refuses %s and keeps the old password', async (_case, extra, errors) => {
     const reply = await t.send<Failure>('POST', '/password/reset', { id: 4, ...extra });

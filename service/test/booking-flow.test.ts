@@ -130,6 +130,19 @@ describe('staff, categories, promo allowance, gaps', () => {
     expect((await t.get('/teams/1/members/2/active-categories-with-services?isStaff=yes')).status).toBe(422);
   });
 
+  it('takes an absent or null isStaff as false, and still refuses any other text', async () => {
+    const path = '/teams/1/members/2/active-categories-with-services?qvid=4';
+    const asCustomer = await t.get(`${path}&isStaff=false`);
+    expect(asCustomer.status).toBe(200);
+    for (const query of ['', '&isStaff=null']) {
+      const reply = await t.get(path + query);
+      expect([query, reply.status, reply.body]).toEqual([query, 200, asCustomer.body]);
+    }
+    for (const query of ['&isStaff=', '&isStaff=NULL', '&isStaff=undefined']) {
+      expect([query, (await t.get(path + query)).status]).toEqual([query, 422]);
+    }
+  });
+
   it('tells the length of a cancelled gap, lists it as cancelled today, and the services that fit', async () => {
     const cancelled = await t.get<{ id: number; services: { name: string }[] }[]>(
       '/teams/1/bookings/1/cancelled-today',

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { redemptionProgress } from '../src/records/rewards';
 import { testApp, type TestApp } from './helpers';
 
 interface Paged<T> {
@@ -84,6 +85,22 @@ describe('rewards', () => {
       });
       expect(body['points_expiring_in_string']).toMatch(/^Your points expire on /);
     });
+
+    it.each([
+      [0, 100, 0, false],
+      [99, 1, 99, false],
+      [100, 0, 100, true],
+      [101, 0, 100, true],
+    ])(
+      'at %i points: %i still to earn, %i percent of the way, redeemable: %s',
+      (points, required, percentage, redeem) => {
+        expect(redemptionProgress(points)).toEqual({
+          points_required_for_redemption: required,
+          points_required_percentage: percentage,
+          can_redeem: redeem,
+        });
+      },
+    );
 
     it('takes spent points off and pages the activity, earnings and spending alike', async () => {
       const { body } = await t.get<{

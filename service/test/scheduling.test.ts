@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { versionBelow } from '../src/routes/app-core';
 import { likePattern } from '../src/routes/teams';
 import { distanceKm } from '../src/scheduling/geo';
+import { place, type Placement, type Request, type Validator } from '../src/scheduling/placement';
 import { chairState } from '../src/scheduling/queue';
 
 const NOW = Date.UTC(2025, 6, 16, 9, 0);
@@ -106,5 +107,45 @@ describe('likePattern', () => {
     ['back\\slash', '%back\\\\slash%'],
   ])('matches %j literally as %j', (text, pattern) => {
     expect(likePattern(text)).toBe(pattern);
+  });
+});
+
+describe('place: a 30-minute booking at the edges of the day', () => {
+  const timed: Request = { kind: 'timed', at: at(0) };
+  const refused = (validator: Validator): Placement => ({ ok: false, validator, suggestions: [] });
+  it.each<[string, Request, number | null, number | null, Placement]>([
+    ['ending as the shift ends', timed, at(30), null, { ok: true, start: at(0) }],
+    [
+      'ending a minute after the shift',
+      timed,
+      at(29),
+      null,
+      refused('validateStandardBookingEndsBeforeTeamMemberEndTime'),
+    ],
+    ['ending as the shop closes', timed, at(60), at(30), { ok: true, start: at(0) }],
+    ['ending a minute after closing', timed, at(60), at(29), refused('validateStandardBookingEndsBeforeTeamEndTime')],
+    [
+      'filling a gap exactly',
+      { kind: 'gap', gap: { start: at(0), end: at(30) } },
+      at(30),
+      at(30),
+      { ok: true, start: at(0) },
+    ],
+    [
+      'overrunning a gap by a minute',
+      { kind: 'gap', gap: { start: at(0), end: at(29) } },
+      null,
+      null,
+      refused('validateReplacedBookingFitsAvailableSlot'),
+    ],
+  ])('%s', (_case, request, memberEnd, teamEnd, placement) => {
+    expect(place({ request, minutes: 30, force: false, held: [], memberEnd, teamEnd })).toEqual(placement);
+  });
+
+  it('lets staff forcing a booking past the end of the shift', () => {
+    expect(place({ request: timed, minutes: 30, force: true, held: [], memberEnd: at(10), teamEnd: at(10) })).toEqual({
+      ok: true,
+      start: at(0),
+    });
   });
 });

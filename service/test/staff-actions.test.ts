@@ -117,7 +117,8 @@ describe('POST /teams/<team>/customers/<customer>: the customer note', () => {
   });
 
   it('takes exactly 1,000 characters, and answers 404 for no such shop or customer', async () => {
-    expect((await t.send('POST', '/teams/120/customers/136', { note: 'é'.repeat(1000) })).status).toBe(200);
+    // Customer 4 waits in none of these queues: the note test above expects its customer to have no note.
+    expect((await t.send('POST', '/teams/120/customers/4', { note: 'é'.repeat(1000) })).status).toBe(200);
     expect((await t.send('POST', '/teams/999/customers/136', { note: '' })).status).toBe(404);
     expect((await t.send('POST', '/teams/120/customers/99999', { note: '' })).status).toBe(404);
   });

@@ -119,9 +119,10 @@ describe('MyApp start-up: position lookup', () => {
   });
 
   it('on a device, a refusal publishes {} and shows the dialog once; closing it retries once, silently', async () => {
-    const { log, geolocation } = await start({ device: true });
+    const { log, geolocation, http } = await start({ device: true });
     expect(log).toEqual([['geolocation:latLng', {}], ['dialog', LOCATION_DIALOG_MESSAGE], ['geolocation:retry']]);
     expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(2);
+    http.expectOne(api('/check-app-version'));
   });
 
   it("sends the first list's request at the position's arrival, and publishes the position once the page is made", async () => {
@@ -139,7 +140,8 @@ describe('MyApp start-up: position lookup', () => {
   });
 
   it('a retry that finds the position publishes it', async () => {
-    const { log } = await start({ device: true, positions: [new Error('off'), { latitude: 1, longitude: 2 }] });
+    const { log, http } = await start({ device: true, positions: [new Error('off'), { latitude: 1, longitude: 2 }] });
+    http.expectOne(api('/check-app-version'));
     expect(log.map(([topic]) => topic)).toEqual([
       'geolocation:latLng',
       'dialog',

@@ -116,6 +116,12 @@ describe('shop settings and words', () => {
   it.each<[string, Partial<Team>, number, boolean]>([
     ['no settings', { settings: null, allow_advanced_booking: true }, 7, true],
     [
+      'a null window',
+      { settings: { shop_type: 0, num_days_bookings_can_be_made_in_advance: null }, allow_advanced_booking: true },
+      0,
+      false,
+    ],
+    [
       'a window of 0 days',
       { settings: { shop_type: 0, num_days_bookings_can_be_made_in_advance: 0 }, allow_advanced_booking: true },
       0,

@@ -49,8 +49,8 @@ export type { TeamSummary } from './team-summary';
 export interface TeamSettings {
   /** 0 barber shop, 1 coffee shop; compared strictly. */
   shop_type: number;
-  /** Days after today that can be booked; 0 means today only. */
-  num_days_bookings_can_be_made_in_advance?: number;
+  /** Days after today that can be booked; 0 or null means today only. */
+  num_days_bookings_can_be_made_in_advance?: number | null;
   allow_pay_in_app?: boolean;
   allow_pay_in_shop?: boolean;
   /** Numeric text in the shop's currency. */
@@ -115,9 +115,10 @@ function byShopType<T>(team: Pick<Team, 'settings'>, barber: T, coffee: T): T | 
   return null;
 }
 
-/** The last bookable day is today plus this many days. */
+/** The last bookable day is today plus this many days: 7 without settings, and a null window is 0. */
 export function advanceDays(team: Pick<Team, 'settings'>): number {
-  return team.settings?.num_days_bookings_can_be_made_in_advance ?? DEFAULT_ADVANCE_DAYS;
+  if (!team.settings) return DEFAULT_ADVANCE_DAYS;
+  return team.settings.num_days_bookings_can_be_made_in_advance ?? 0;
 }
 
 /** Advance booking is offered only when the shop allows it and its window reaches past today. */

@@ -38,6 +38,7 @@ export async function chooseDefaultCard(
     componentProps: { paymentMethods, defaultPaymentMethod },
     cssClass: 'change-payment-method-popover',
     backdropDismiss: false,
+    htmlAttributes: { role: 'dialog', 'aria-label': 'Select a payment method' },
   });
   await popover.present();
   return (await popover.onDidDismiss<CardCustomer>()).data;

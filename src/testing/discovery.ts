@@ -4,7 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { SHOP_PAGES } from '../pages/shop-pages';
 import { Team } from '../models/team';
 import { LocationServiceProvider } from '../providers/location-service/location-service';
-import { NavigationProvider } from '../providers/nav/nav';
+import { NavigationProvider, PageRef } from '../providers/nav/nav';
 
 /** Stand-ins for the pages a discovery screen opens. */
 @Component({ selector: 'page-fake-barber', template: '' })
@@ -12,16 +12,19 @@ export class FakeBarberPage {}
 @Component({ selector: 'page-fake-coffee', template: '' })
 export class FakeCoffeePage {}
 
-/** Registers the two shop pages for one test and puts the real table back afterwards. */
-export function withShopPages(): void {
+/** Puts these pages in the shop-page table for the test under way and the real table back after it. */
+export function replaceShopPages(pages: Partial<Record<number, PageRef>>): void {
   const before = { ...SHOP_PAGES };
-  SHOP_PAGES[0] = FakeBarberPage;
-  SHOP_PAGES[1] = FakeCoffeePage;
+  Object.assign(SHOP_PAGES, pages);
   onTestFinished(() => {
-    delete SHOP_PAGES[0];
-    delete SHOP_PAGES[1];
+    for (const kind of Object.keys(SHOP_PAGES)) delete SHOP_PAGES[Number(kind)];
     Object.assign(SHOP_PAGES, before);
   });
+}
+
+/** Registers the two shop pages for one test. */
+export function withShopPages(): void {
+  replaceShopPages({ 0: FakeBarberPage, 1: FakeCoffeePage });
 }
 
 /** Takes one shop kind's page out of the table for one test. */

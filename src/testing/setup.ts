@@ -59,6 +59,14 @@ export interface TestSetup {
   alerts: FakeAlertController;
 }
 
+/** The HTTP backends of the test under way (one per test bed); the shared after-each verifies them. */
+const backends: HttpTestingController[] = [];
+
+/** Fails the test that left a request unanswered or sent one it never expected. */
+export function verifyRequests(): void {
+  for (const backend of backends.splice(0)) backend.verify();
+}
+
 /** The app's providers for a unit test, with the HTTP backend and alerts replaced. */
 export function setUpTestBed(
   options: {
@@ -83,7 +91,9 @@ export function setUpTestBed(
       ...(options.providers ?? []),
     ],
   });
-  return { http: TestBed.inject(HttpTestingController), alerts };
+  const http = TestBed.inject(HttpTestingController);
+  backends.push(http);
+  return { http, alerts };
 }
 
 /** The service URL a bare path goes to under the test settings. */

@@ -118,6 +118,8 @@ export const USERS: readonly SeedUser[] = [
   { id: 62, name: 'Ira Novak', phone: '+44 7700 900162', account_type: 2 },
   { id: 63, name: 'Lou Marsh', phone: '+44 7700 900163', account_type: 2 },
   { id: 64, name: 'Noor Haddad', phone: '+44 7700 900164', account_type: 2 },
+  // Books ahead at Shoreditch from the shop queue's "Make an advanced booking"; no other journey uses her.
+  { id: 70, name: 'Harper Quinn', phone: '+44 7700 900170', account_type: 2 },
   { id: 101, name: 'Jamie', phone: '07700 900201', account_type: 2, is_guest: true },
   { id: 102, name: 'Morgan', phone: '07700 900202', account_type: 2, is_guest: true },
   { id: 103, name: 'Taylor', phone: '', account_type: 2, is_guest: true },
@@ -753,7 +755,12 @@ const crumbBorough: readonly SeedCategory[] = [
         size: 'Regular',
         stock: 1,
         image: 'flat-white',
-        children: [size('Large', 60), addOn('Milk', 0, 'Oat'), addOn('Milk', 0, 'Soy')],
+        children: [
+          size('Large', 60),
+          addOn('Milk', 0, 'Oat'),
+          addOn('Milk', 0, 'Soy'),
+          addOn('Extra shot', 60, 'Espresso'),
+        ],
       },
     ],
   },
@@ -1078,7 +1085,7 @@ export const CHECKOUT_TEAMS: readonly SeedTeam[] = CHECKOUT_SHOPS.map((shop, ind
   menu: 'checkout',
 }));
 
-/** The barbers (one per checkout shop, each its own owner) and the journeys' customers 47 to 57. */
+/** The barbers (one per checkout shop, each its own owner) and the journeys' customers 47 to 60. */
 export const CHECKOUT_USERS: readonly SeedUser[] = [
   ...CHECKOUT_SHOPS.map((shop): SeedUser => ({
     id: shop.id,
@@ -1086,7 +1093,7 @@ export const CHECKOUT_USERS: readonly SeedUser[] = [
     account_type: 3,
     current_team_id: shop.id,
   })),
-  ...[47, 48, 49, 50, 51, 52, 53, 54, 55, 56, 57].map((id): SeedUser => ({
+  ...[47, 48, 49, 50, 51, 52, 53, 54, 55, 56, 57, 58, 59, 60].map((id): SeedUser => ({
     id,
     name: `Checkout Customer ${id}`,
     phone: `+44 7700 9005${id}`,
@@ -1132,6 +1139,8 @@ export const COFFEE_USERS: readonly SeedUser[] = [
   { id: 96, name: 'Order Customer 96', phone: '+44 7700 900196', account_type: 2 },
   { id: 97, name: 'Order Customer 97', phone: '+44 7700 900197', account_type: 2 },
   { id: 98, name: 'Order Customer 98', phone: '+44 7700 900198', account_type: 2 },
+  { id: 99, name: 'Order Customer 99', phone: '+44 7700 900199', account_type: 2 },
+  { id: 100, name: 'Order Customer 100', phone: '+44 7700 900200', account_type: 2 },
 ];
 
 export const COFFEE_TEAMS: readonly SeedTeam[] = [

@@ -11,6 +11,13 @@ export const LOYALTY_POINT_VALUE_CENTS = 5;
 export const POINTS_FOR_REDEMPTION = 100;
 const EXPIRY_MONTHS = 12;
 
+/** How far a customer's points at a shop are from the redemption mark, and whether they reach it. */
+export const redemptionProgress = (points: number) => ({
+  points_required_for_redemption: Math.max(0, POINTS_FOR_REDEMPTION - points),
+  points_required_percentage: Math.min(100, Math.floor((points * 100) / POINTS_FOR_REDEMPTION)),
+  can_redeem: points >= POINTS_FOR_REDEMPTION,
+});
+
 export interface PagedList<T> {
   data: T[];
   current_page: number;
@@ -163,9 +170,7 @@ export function rewardsRecords(ctx: Ctx) {
         total_points: points,
         points_value_in_currency: money(points * LOYALTY_POINT_VALUE_CENTS),
         points_expiring_in_string: expiry,
-        points_required_for_redemption: Math.max(0, POINTS_FOR_REDEMPTION - points),
-        points_required_percentage: Math.min(100, Math.floor((points * 100) / POINTS_FOR_REDEMPTION)),
-        can_redeem: points >= POINTS_FOR_REDEMPTION,
+        ...redemptionProgress(points),
         points: sums.n > 0 ? historyPage(customer, shop.id, 1) : null,
       };
     },

@@ -17,6 +17,8 @@ export const PROMO_LIMIT_PER_SHOP = 1;
 
 const DAY = /^([0-9]{2})\/([0-9]{2})\/([0-9]{4})$/;
 const FLAG = { type: 'string', enum: ['true', 'false'] } as const;
+/** The customer's advance-booking page asks with the text "null": an absent or null flag is false. */
+const NULLABLE_FLAG = { type: 'string', enum: ['true', 'false', 'null'] } as const;
 const WHOLE_TEXT = { type: 'string', pattern: '^[0-9]{1,6}$' } as const;
 
 const availabilitySchema = {
@@ -151,7 +153,7 @@ export default async function availabilityRoutes(app: FastifyInstance, { ctx }: 
           type: 'object',
           properties: {
             qvid: { type: 'string', pattern: '^[0-9]{0,15}$' },
-            isStaff: FLAG,
+            isStaff: NULLABLE_FLAG,
             available_duration: WHOLE_TEXT,
             show_hidden_services: FLAG,
           },

@@ -161,6 +161,7 @@ describe('ShopLocationsComponent on a coffee-shop page', () => {
     http.expectOne(api('/teams/11/location')).flush([shopOf(5, 1), shopOf(9, 1)]);
     await flushPromises();
     await fixture.whenStable();
+    http.expectOne(api('/teams/9/queue')).flush({ next_available_slot_in_minutes: 0 });
     const card = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.location');
     card?.click();
     card?.click();

@@ -2,6 +2,7 @@ import { WritableSignal } from '@angular/core';
 import { DateTime } from 'luxon';
 
 import { BOOKING_TYPE_QUEUE, BOOKING_TYPE_TIMED, Booking } from '../../models/booking';
+import type { TimeSlot } from '../../models/availability';
 import { AdvancedBookingChoice, ClaimedGap, advancedBookingChoice } from '../../models/booking-request';
 import { GuestUser } from '../../models/guest-user';
 import { ServiceBasket } from '../../models/service';
@@ -245,4 +246,71 @@ function chairTime(upper: string): string | null {
 function advanceHoursOn(staff: Pick<StaffMember, 'advanced_booking_hours'> | null, now: DateTime): boolean {
   if (!staff) return false;
   return !!advanceBookingHours(staff)?.[weekdayKey(now)];
+}
+
+/** What Next reads and drives of a barber booking screen (the shop queue, the new-booking page). */
+export interface BookingScreen {
+  readonly session: NextPress['session'];
+  /** Set while the set-up or the decision runs: a further press is ignored. */
+  readonly nextRunning: WritableSignal<boolean>;
+  readonly timeSection: WritableSignal<boolean>;
+  readonly selectedBarber: () => StaffMember | null;
+  readonly selected: () => ServiceBasket;
+  readonly selectedServicesDuration: () => number;
+  /** The shop's wall clock when the screen started. */
+  readonly currentTimeZone: DateTime | null;
+  chooseDateAndTime(): Promise<void>;
+  appendServicesToBooking(): Promise<void>;
+}
+
+/** Where the screen stands: its shop, its clock, who books, and how it opens the checkout. */
+export interface BookingScreenContext {
+  shop: () => Team | null;
+  wallClock: NextPress['wallClock'];
+  party: CheckoutParty;
+  openCheckout: (params: Record<string, unknown>) => Promise<void>;
+}
+
+/**
+ * The Next button of a barber booking screen: the date and time section first; with a day and time
+ * chosen, the booking-type decision and the checkout with its parameters.
+ */
+export async function pressBookingNext(screen: BookingScreen, context: BookingScreenContext): Promise<void> {
+  await pressNext(
+    screen.nextRunning,
+    screen.session,
+    async () => {
+      screen.timeSection.set(true);
+      await screen.chooseDateAndTime();
+    },
+    async () => {
+      const decided = await decideAtNext({
+        session: screen.session,
+        barber: screen.selectedBarber(),
+        shop: context.shop(),
+        wallClock: context.wallClock,
+        startedAt: screen.currentTimeZone,
+        duration: () => screen.selectedServicesDuration(),
+        lookUp: () => screen.appendServicesToBooking(),
+      });
+      if (!decided) return;
+      await context.openCheckout(
+        checkoutParams(
+          decided.decision,
+          { services: screen.selected(), shop: context.shop(), barber: decided.barber },
+          context.party,
+        ),
+      );
+    },
+  );
+}
+
+/** A tap on a time: an offered time other than the chosen one becomes the choice, with its booking type. */
+export function selectSlot(
+  session: { selectedTime: WritableSignal<string>; bookingType: WritableSignal<number | null> },
+  slot: TimeSlot,
+): void {
+  if (!slot.available || slot.date === session.selectedTime()) return;
+  session.bookingType.set(slot.booking_type ?? null);
+  session.selectedTime.set(slot.date);
 }

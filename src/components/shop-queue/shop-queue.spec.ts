@@ -279,6 +279,7 @@ describe('ShopQueueComponent: barber cards', () => {
     const again = TestBed.createComponent(ShopQueueComponent);
     again.componentRef.setInput('shop', shop());
     again.detectChanges();
+    first.http.expectOne(api('/teams/1/adverts'));
     expect(first.session.bookingDates()).toEqual([]);
     expect(first.session.selectedTime()).toBe('');
   });

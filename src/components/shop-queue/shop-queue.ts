@@ -39,7 +39,7 @@ import { quantityPopoverOpener } from '../service-picker/quantity-popover';
 import { ServiceChoice } from '../service-picker/service-choice';
 import { ServicePickerComponent } from '../service-picker/service-picker';
 import { SelectHoursEvent, ShopStaffHoursComponent } from '../shop-staff-hours/shop-staff-hours';
-import { checkoutParams, decideAtNext, pressNext } from './booking-type';
+import { pressBookingNext, selectSlot } from './booking-type';
 import { SHOP_QUEUE_PAGES } from './queue-pages';
 
 export { DAY_FAILED, OPENING_FAILED } from '../date-time-picker/date-time-picker';
@@ -308,37 +308,15 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
 
   /** The Next button: the date and time first, then the booking-type decision and the checkout. */
   async openAdditionalServiceSummaryPage(): Promise<void> {
-    await pressNext(
-      this.nextRunning,
-      this.session,
-      async () => {
-        this.timeSection.set(true);
-        await this.chooseDateAndTime();
-      },
-      () => this.decideAndOpenCheckout(),
-    );
-  }
-
-  private async decideAndOpenCheckout(): Promise<void> {
-    const decided = await decideAtNext({
-      session: this.session,
-      barber: this.selectedBarber(),
-      shop: this.team(),
+    await pressBookingNext(this, {
+      shop: () => this.team(),
       wallClock: (zone) => this.convertTZ(this.clock.now(), zone),
-      startedAt: this.currentTimeZone,
-      duration: () => this.selectedServicesDuration(),
-      lookUp: () => this.appendServicesToBooking(),
+      party: { byStaff: null, fromLobby: false, fromStaffPanel: false, guestUser: null },
+      openCheckout: async (params) => {
+        const page = this.pages.checkout;
+        if (page) await this.push(page, params);
+      },
     });
-    const page = this.pages.checkout;
-    if (!decided || !page) return;
-    await this.push(
-      page,
-      checkoutParams(
-        decided.decision,
-        { services: this.selected(), shop: this.team(), barber: decided.barber },
-        { byStaff: null, fromLobby: false, fromStaffPanel: false, guestUser: null },
-      ),
-    );
   }
 
   /** The gap look-ups of the chosen barber's cancelled bookings of today. */
@@ -475,9 +453,7 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
 
   selectTime(bookingTime: TimeSlot): void {
     this.isContinue.set(false);
-    if (!bookingTime.available || bookingTime.date === this.session.selectedTime()) return;
-    this.session.bookingType.set(bookingTime.booking_type ?? null);
-    this.session.selectedTime.set(bookingTime.date);
+    selectSlot(this.session, bookingTime);
   }
 
   // ---- Internals ------------------------------------------------------------------------------

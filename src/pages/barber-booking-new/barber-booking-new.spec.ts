@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TestRequest } from '@angular/common/http/testing';
 import { PopoverController } from '@ionic/angular';
-import { DateTime } from 'luxon';
+import { DateTime, Settings } from 'luxon';
 
 import { TimeSlot } from '../../models/availability';
 import { Booking } from '../../models/booking';
@@ -13,7 +13,7 @@ import { CoffeShopService } from '../../providers/coffe-shop-service/coffe-shop-
 import { NavigationProvider } from '../../providers/nav/nav';
 import { api, flushPromises, setUpTestBed } from '../../testing/setup';
 import { ServiceSummaryPage } from '../service-summary/service-summary';
-import { BarberBookingNewPage } from './barber-booking-new';
+import { BarberBookingNewPage, SERVICES_FAILED } from './barber-booking-new';
 
 // Tuesday 10 March 2026, 10:00 at the London shop (GMT in March).
 const NOW = DateTime.fromISO('2026-03-10T10:00:00Z');
@@ -58,7 +58,7 @@ const slot = (day: string, time: string): TimeSlot => ({
   time_difference_in_minutes: 60,
 });
 
-function mount(params: Record<string, unknown>) {
+function mount(params: Record<string, unknown>, now: DateTime = NOW) {
   localStorage.setItem('qvid', '4');
   const pushes: { page: unknown; params: Record<string, unknown> }[] = [];
   const navigation = {
@@ -83,7 +83,7 @@ function mount(params: Record<string, unknown>) {
     providers: [
       { provide: NavigationProvider, useValue: navigation },
       { provide: PopoverController, useValue: popovers },
-      { provide: Clock, useValue: new FixedClock(NOW) },
+      { provide: Clock, useValue: new FixedClock(now) },
     ],
   });
   const fixture = TestBed.createComponent(BarberBookingNewPage);
@@ -118,15 +118,18 @@ function mount(params: Record<string, unknown>) {
 type View = ReturnType<typeof mount>;
 
 /** Opened from Book Now: the staff list and the barber's services load; one 40-minute service is chosen. */
-async function fromBookNow(record: Team, date: string | null = null): Promise<View> {
-  const view = mount({
-    shop: record,
-    barber: record.users![0],
-    byStaff: false,
-    guestUser: null,
-    isAdvanceBooking: true,
-    date,
-  });
+async function fromBookNow(record: Team, date: string | null = null, now: DateTime = NOW): Promise<View> {
+  const view = mount(
+    {
+      shop: record,
+      barber: record.users![0],
+      byStaff: false,
+      guestUser: null,
+      isAdvanceBooking: true,
+      date,
+    },
+    now,
+  );
   await view.answer('/teams/1/staff?has_advanced_booking_date=', record.users);
   await view.answer('/teams/1/members/1/active-categories-with-services?qvid=4&isStaff=false', categories());
   view.el.querySelector<HTMLButtonElement>('.service[data-service-id="1"]')!.click();
@@ -171,6 +174,38 @@ describe('BarberBookingNewPage: the date and time', () => {
     view.http.expectNone(api('/check-booking-availability'));
     expect(view.el.querySelector('.message')?.textContent?.trim()).toBe('Queue is full.');
     expect(view.page.isContinue()).toBe(true);
+  });
+
+  // The device stands in another zone than the London shop; its clock is the device's as a phone's is.
+  it.each<[string, string, string, Partial<StaffMember>, Partial<Team>, string[]]>([
+    [
+      'a device in New York, still on Monday evening, lists the shop’s Tuesday once',
+      'America/New_York',
+      '2026-03-10T02:00:00Z',
+      { hours: { monday: '18:00:00', tuesday: '18:00:00', wednesday: '18:00:00', thursday: '18:00:00' } },
+      {},
+      ['10/03/2026', '11/03/2026', '12/03/2026'],
+    ],
+    [
+      'a device in Auckland, already on Wednesday, gets no closed Wednesday and keeps the shop’s today',
+      'Pacific/Auckland',
+      '2026-03-10T12:00:00Z',
+      { advanced_booking_hours: { thursday: '09:00:00' } },
+      { hours: { tuesday: '09:00:00', thursday: '09:00:00' } },
+      ['10/03/2026', '12/03/2026'],
+    ],
+  ])('%s', async (_case, zone, instant, member, extra, offered) => {
+    const before = Settings.defaultZone;
+    Settings.defaultZone = zone;
+    try {
+      const record = { ...shop(barber(member)), ...extra };
+      const view = await fromBookNow(record, null, DateTime.fromISO(instant));
+      await openPicker(view, record, [slot('2026-03-10', '11:00')]);
+      const days = [...view.el.querySelectorAll<HTMLElement>('.days .pill')].map((pill) => pill.dataset['date']);
+      expect(days).toEqual(offered);
+    } finally {
+      Settings.defaultZone = before;
+    }
   });
 
   it('a failed slot read of a tapped day is reported, not shown as a full queue', async () => {
@@ -267,6 +302,38 @@ describe('BarberBookingNewPage: Next decides the booking type', () => {
   });
 });
 
+describe('BarberBookingNewPage: the services read, from the shop queue’s “Make an advanced booking”', () => {
+  const servicesPath = '/teams/1/members/1/active-categories-with-services?qvid=4&isStaff=null';
+
+  it.each<[string, { status: number; body: unknown }, number, boolean]>([
+    ['an empty reply takes the spinner down and lists nothing', { status: 200, body: [] }, 0, false],
+    ['a refused reply is reported and offered again', { status: 500, body: { message: 'Down' } }, 1, true],
+    ['a 422 reply, which shows no alert, is still said on the page', { status: 422, body: {} }, 0, true],
+  ])('%s', async (_case, reply, alerts, failed) => {
+    const record = shop();
+    const view = mount({ shop: record, byStaff: null, guestUser: null, isAdvanceBooking: true });
+    await view.answer('/teams/1/staff?has_advanced_booking_date=', record.users);
+    view.el.querySelector<HTMLButtonElement>('.barber')!.click();
+    await view.settle();
+    view.expectOne(servicesPath).flush(reply.body as object, { status: reply.status, statusText: 'Reply' });
+    await view.settle();
+    expect(view.el.querySelector('loading')).toBeNull();
+    expect(view.el.querySelectorAll('.service')).toHaveLength(0);
+    expect(view.alerts.presented).toHaveLength(alerts);
+    expect(view.el.querySelector('.load-failed')?.textContent ?? null).toEqual(
+      failed ? expect.stringContaining(SERVICES_FAILED) : null,
+    );
+    if (!failed) return;
+    view.el.querySelector<HTMLElement>('.load-failed ion-button')!.click();
+    await view.settle();
+    expect(view.el.querySelector('loading')).not.toBeNull();
+    await view.answer(servicesPath, categories());
+    expect(view.el.querySelector('loading')).toBeNull();
+    expect(view.el.querySelector('.load-failed')).toBeNull();
+    expect(view.el.querySelectorAll('.service')).toHaveLength(2);
+  });
+});
+
 describe('BarberBookingNewPage: opened by staff or the kiosk', () => {
   it.each([
     ['staff open disabled services and the popover offers them staff choices', false, 2, true],
@@ -291,8 +358,8 @@ describe('BarberBookingNewPage: opened by staff or the kiosk', () => {
       expect(view.el.querySelector('.service[data-service-id="2"]')!.getAttribute('aria-disabled')).toBe('true');
     }
     view.el.querySelector<HTMLButtonElement>(`.service[data-service-id="${serviceId}"]`)!.click();
-    await view.settle();
-    expect(view.opened).toHaveLength(1);
+    // The popover's code loads on demand, the first time as slowly as it may.
+    await vi.waitFor(() => expect(view.opened).toHaveLength(1), 5000);
     expect(view.opened[0]).toMatchObject({
       byStaff: popoverByStaff,
       shopType: 'barber',

@@ -11,6 +11,7 @@ import {
   input,
   signal,
 } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -31,7 +32,7 @@ import { ServiceChoice } from '../../components/service-picker/service-choice';
 import { ServicePickerComponent } from '../../components/service-picker/service-picker';
 import { pageOpener } from '../../providers/nav/page-opener';
 import type { PageParams } from '../../providers/nav/nav';
-import { checkoutParams, decideAtNext, pressNext } from '../../components/shop-queue/booking-type';
+import { pressBookingNext, selectSlot } from '../../components/shop-queue/booking-type';
 import { BookableDay, TimeSlot } from '../../models/availability';
 import { GuestUser } from '../../models/guest-user';
 import { NO_PROMO_LIMITS, Service, ServiceCategory } from '../../models/service';
@@ -50,6 +51,9 @@ import { TimezoneProvider } from '../../providers/timezone/timezone';
 
 export { DAY_FAILED, OPENING_FAILED } from '../../components/date-time-picker/date-time-picker';
 
+/** Said where the services would be when their read fails; the button beside it reads them again. */
+export const SERVICES_FAILED = 'The services could not be loaded. Check your connection and try again.';
+
 /**
  * One booking with a chosen barber, away from the shop page's queue: a customer's advanced booking,
  * or a walk-in guest booked by staff or the lobby kiosk.
@@ -61,6 +65,7 @@ export { DAY_FAILED, OPENING_FAILED } from '../../components/date-time-picker/da
   imports: [
     BookingNextBarComponent,
     BackButtonComponent,
+    IonButton,
     IonButtons,
     IonContent,
     IonFooter,
@@ -131,6 +136,9 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
   readonly timeSection = signal(false);
   readonly errorMessage = signal('');
   readonly openingFailed = signal(false);
+  /** The last services read failed: the list is not empty, it is unknown. */
+  readonly servicesFailed = signal(false);
+  readonly servicesFailedText = SERVICES_FAILED;
   readonly nextRunning = signal(false);
   readonly currencySymbol = signal('');
   /** The shop's wall clock when the page was first loaded. */
@@ -238,20 +246,41 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
     this.selectedBarber.set(barber);
     // Fetched ahead; Next fetches them again and waits when it needs them.
     void this.bookings.appendServicesToBooking(this.getTeamId(), barber).catch(() => undefined);
-    const categories = await this.getCategories();
-    if (categories.length) this.loading.set(false);
+    await this.loadServices();
+  }
+
+  /** "Try again" after a failed services read. */
+  async retryServices(): Promise<void> {
+    if (this.loading()) return;
+    this.loading.set(true);
+    await this.loadServices();
+  }
+
+  /** The services with the overlay up; it comes down whatever the reply, an empty list included. */
+  private async loadServices(): Promise<void> {
+    await this.getCategories();
+    this.loading.set(false);
     this.isContinueFunction();
     this.scrollToBottom();
   }
 
+  /** The selected barber's categories; a failure is reported, marked for "Try again", and gives none. */
   async getCategories(): Promise<ServiceCategory[]> {
     const barber = this.selectedBarber();
     if (!barber) return [];
-    // The provider reports a failure and gives no categories; the names come cleaned and ordered.
+    this.servicesFailed.set(false);
     const byStaff = this.byStaff();
-    const categories = await this.bookings.getCategoriesWithServices(this.getTeamId(), barber.id, {
-      isStaff: byStaff === undefined ? null : byStaff,
-    });
+    let categories: ServiceCategory[];
+    try {
+      // The names come cleaned and ordered.
+      categories = await this.bookings.getCategoriesWithServices(this.getTeamId(), barber.id, {
+        isStaff: byStaff === undefined ? null : byStaff,
+        rejectOnFailure: true,
+      });
+    } catch {
+      if (this.selectedBarber()?.id === barber.id) this.servicesFailed.set(true);
+      return [];
+    }
     if (this.selectedBarber()?.id === barber.id) this.categories.set(categories);
     return categories;
   }
@@ -299,12 +328,10 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
     this.session.bookingDates.set([]);
     this.clearChoice();
     this.selectedBarber.set(this.barber());
-    (event?.target as HTMLIonRefresherElement | null)?.complete();
+    await (event?.target as HTMLIonRefresherElement | null)?.complete();
     if (!this.isAdvanceBooking() && this.selectedBarber()) {
       this.loading.set(true);
-      const categories = await this.getCategories();
-      if (categories.length) this.loading.set(false);
-      this.isContinueFunction();
+      await this.loadServices();
     }
   }
 
@@ -319,6 +346,7 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
     this.timeSection.set(false);
     this.errorMessage.set('');
     this.openingFailed.set(false);
+    this.servicesFailed.set(false);
     this.session.selectedDate.set('');
     this.session.selectedTime.set('');
     this.choice.clear();
@@ -329,41 +357,18 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
   // ---- Next -----------------------------------------------------------------------------------
 
   async openAdditionalServiceSummaryPage(): Promise<void> {
-    await pressNext(
-      this.nextRunning,
-      this.session,
-      async () => {
-        this.timeSection.set(true);
-        await this.chooseDateAndTime();
-      },
-      () => this.decideAndOpenCheckout(),
-    );
-  }
-
-  private async decideAndOpenCheckout(): Promise<void> {
-    const decided = await decideAtNext({
-      session: this.session,
-      barber: this.selectedBarber(),
-      shop: this.shop(),
+    await pressBookingNext(this, {
+      shop: () => this.shop(),
       wallClock: (zone) => this.convertTZ(this.clock.now(), zone),
-      startedAt: this.currentTimeZone,
-      duration: () => this.selectedServicesDuration(),
-      lookUp: () => this.appendServicesToBooking(),
+      party: {
+        byStaff: this.byStaff(),
+        fromLobby: !!this.fromLobby(),
+        fromStaffPanel: !!this.fromStaffPanel(),
+        guestUser: this.guestUser(),
+      },
+      openCheckout: (params) =>
+        this.push(() => import('../service-summary/service-summary').then((m) => m.ServiceSummaryPage), params),
     });
-    if (!decided) return;
-    await this.push(
-      () => import('../service-summary/service-summary').then((m) => m.ServiceSummaryPage),
-      checkoutParams(
-        decided.decision,
-        { services: this.selected(), shop: this.shop(), barber: decided.barber },
-        {
-          byStaff: this.byStaff(),
-          fromLobby: !!this.fromLobby(),
-          fromStaffPanel: !!this.fromStaffPanel(),
-          guestUser: this.guestUser(),
-        },
-      ),
-    );
   }
 
   /** The next page goes on this page's stack; the kiosk's belongs to no tab and takes it itself. */
@@ -453,18 +458,18 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
     const barber = this.selectedBarber();
     if (!barber) return;
     const shop = this.shop();
-    const device = this.clock.now();
-    const weekday = weekdayKey(device);
-    const todayText = device.toFormat('dd/MM/yyyy');
-    const now = this.convertTZ(device, shop?.timezone?.timezone);
+    // The shop's today and weekday, never the device's: a device abroad may stand on another day.
+    const today = this.session.today(shop);
+    const weekday = weekdayKey(today);
+    const now = this.convertTZ(this.clock.now(), shop?.timezone?.timezone);
     const opens = shop?.hours?.[weekday];
-    const listed = days.find((day) => day.date.toFormat('dd/MM/yyyy') === todayText);
+    const listed = days.find((day) => this.session.dateIsEqual(day.date, today));
     const hours = advanceBookingHours(barber);
     if (!barber.is_available && hours && !hours[weekday] && opens && now.toFormat('HH:mm:ss') > opens) {
       if (listed) listed.available = false;
     } else if (barber.hours?.[weekday]) {
       if (listed) listed.available = true;
-      else days.push({ date: now.startOf('day'), available: true });
+      else days.push({ date: today, available: true });
     }
   }
 
@@ -506,9 +511,7 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
 
   selectTime(bookingTime: TimeSlot): void {
     this.isContinue.set(false);
-    if (!bookingTime.available || bookingTime.date === this.session.selectedTime()) return;
-    this.session.bookingType.set(bookingTime.booking_type ?? null);
-    this.session.selectedTime.set(bookingTime.date);
+    selectSlot(this.session, bookingTime);
   }
 
   // ---- Internals ------------------------------------------------------------------------------

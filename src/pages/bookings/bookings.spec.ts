@@ -110,11 +110,25 @@ async function enterWith(t: Opened, reply: Booking[]) {
   await flushPromises();
 }
 
+/**
+ * Counts the page's 1 s tickers still running. Not vi.getTimerCount(): jsdom runs animation frames
+ * on an interval of its own, there or not depending on what an earlier test left to draw.
+ */
+function tickers() {
+  const started = vi.spyOn(globalThis, 'setInterval');
+  const stopped = vi.spyOn(globalThis, 'clearInterval');
+  return () => {
+    const cleared = new Set(stopped.mock.calls.map(([id]) => id));
+    return started.mock.calls.filter(([, ms], i) => ms === 1000 && !cleared.has(started.mock.results[i].value)).length;
+  };
+}
+
 describe('My Bookings', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
   afterEach(() => vi.useRealTimers());
 
   it('counts the wait down once a second, showing the minutes rounded up, and stops at 0', async () => {
+    const running = tickers();
     const t = open();
     await enterWith(t, [current(125)]);
     const shown: number[] = [t.page.timeInMinutes()];
@@ -128,7 +142,7 @@ describe('My Bookings', () => {
     expect(shown[125]).toBe(0);
     expect(shown.slice(125).every((minutes) => minutes === 0)).toBe(true);
     expect(t.page.timeInSeconds).toBe(0);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(running()).toBe(0);
   });
 
   it('stops counting when the page is left and removes its pause and resume handlers', async () => {
@@ -216,6 +230,7 @@ describe('My Bookings', () => {
   });
 
   it('keeps the earlier lists after a failed load, with no badge and no ticker', async () => {
+    const running = tickers();
     const t = open();
     await enterWith(t, [current(600)]);
     t.page.leave();
@@ -226,7 +241,7 @@ describe('My Bookings', () => {
     expect(t.page.currentOrNextBooking()?.id).toBe(9);
     expect(t.badges).toHaveLength(1);
     expect(t.alerts.presented).toHaveLength(1);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(running()).toBe(0);
   });
 
   it('shows the empty state for an empty reply, and its button opens the search tab', async () => {

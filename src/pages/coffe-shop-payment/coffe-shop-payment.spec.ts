@@ -315,11 +315,16 @@ describe('CoffeShopPaymentPage: placing and paying', () => {
     const body = await m.answerOrder();
     expect(body.total_redemption_applied).toBe('3.00');
     expect(m.stripe.createPaymentIntent).toHaveBeenCalledWith(4.7, CUSTOMER, 10);
+    m.http.expectOne(api('/bookings/900/payment'));
   });
 
   it('"Pay at Location & Join Queue" asks first and places the order unpaid; a choice re-sending it stays unpaid', async () => {
     const m = await mount();
-    await m.page.joinQueue('pay-at-location');
+    // A double tap asks once.
+    void m.page.joinQueue('pay-at-location');
+    void m.page.joinQueue('pay-at-location');
+    await flushPromises();
+    expect(m.alerts.created).toHaveLength(1);
     expect(m.alerts.created.at(-1)).toMatchObject({
       header: 'Pay at coffeshop',
       subHeader: 'Are you sure you want to pay at the coffeshop?',
@@ -327,6 +332,7 @@ describe('CoffeShopPaymentPage: placing and paying', () => {
     });
     expect(alertButtons(m.alerts).map((b) => b.text)).toEqual(['Yes, Pay at coffeshop', 'Cancel']);
     void alertButtons(m.alerts)[0].handler!({});
+    m.alerts.dismissers[0]();
     const refused = await m.answerOrder({
       status: 409,
       body: {
@@ -431,6 +437,24 @@ describe('CoffeShopPaymentPage: when it goes wrong', () => {
     expect(again).toBe(first);
     expect(again).toMatchObject({ type: 2, bookingDate: '04/06/2024', bookingTime: '15:15', serviceFee: 0.2 });
     expect(m.stripe.createPaymentIntent).toHaveBeenCalledWith(7.7, CUSTOMER, 10);
+    m.http.expectOne(api('/bookings/900/payment'));
+  });
+
+  it('while the pay-at-shop question is open nothing else places the order; a refusal without an alert (422) says why', async () => {
+    const m = await mount();
+    void m.page.joinQueue('pay-at-location');
+    await flushPromises();
+    await m.page.mainButton();
+    m.http.expectNone(api('/bookings'));
+    m.alerts.dismissers[0]();
+    await flushPromises();
+    void m.page.mainButton();
+    await m.answerOrder({
+      status: 422,
+      body: { message: 'Invalid.', errors: { teamMember: ['The selected team member does not work at this shop.'] } },
+    });
+    expect(m.alerts.created.at(-1)).toMatchObject({ message: 'The selected team member does not work at this shop.' });
+    expect(m.page.loading()).toBe(false);
   });
 
   it('a refused later time goes again at the suggested slot the customer took, not at the time first chosen', async () => {
@@ -448,6 +472,7 @@ describe('CoffeShopPaymentPage: when it goes wrong', () => {
     const again = await m.answerOrder();
     expect(again).toMatchObject({ type: 2, bookingDate: '04/06/2024', bookingTime: '16:20' });
     expect(m.stripe.createPaymentIntent).toHaveBeenCalledTimes(1);
+    m.http.expectOne(api('/bookings/900/payment'));
   });
 
   it('each entry takes over the choice topics, and destruction lets them go', async () => {

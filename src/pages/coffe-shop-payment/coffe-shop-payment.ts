@@ -24,7 +24,7 @@ import { CoffeShopHeaderComponent } from '../../components/coffe-shop-header/cof
 import { LoadingComponent } from '../../components/loading/loading';
 import type { Amount, Booking } from '../../models/booking';
 import { BOOKING_TOPICS, BookingRequest } from '../../models/booking-request';
-import { CardCustomer, PaymentIntent, PaymentMethod, PaymentMethodList, defaultCardId } from '../../models/card';
+import type { CardCustomer, PaymentIntent, PaymentMethod, PaymentMethodList } from '../../models/card';
 import type { Service } from '../../models/service';
 import type { StaffMember } from '../../models/staff-member';
 import type { Team } from '../../models/team';
@@ -40,13 +40,14 @@ import { AppStorage } from '../../providers/storage/storage';
 import { StripeServiceProvider } from '../../providers/stripe-service/stripe-service';
 import { TabsServiceProvider } from '../../providers/tabs-service/tabs-service';
 import {
+  CheckoutCards,
+  DialogTurn,
   MinuteCountdown,
-  changeDefaultCard,
-  openAddCard,
+  answerRefusals,
+  confirmAlert,
+  explainRefusal,
   presentLeavingAlert,
   publishBooked,
-  withDefaultCard,
-  withSavedCard,
 } from '../checkout-steps';
 import { PAYMENT_ERROR_PAGE } from '../payment-pages';
 import { ViewLine, flatSelectedServiced, initialViewServices } from './order-lines';
@@ -125,9 +126,18 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
   readonly totalRedemptionApplied = signal<Amount>(0);
   readonly showRedeemButton = signal(true);
   readonly loyalty = signal<OrderLoyalty | null>(null);
-  readonly customer = signal<CardCustomer | null>(null);
-  readonly paymentMethods = signal<PaymentMethodList | null>(null);
-  readonly defaultPaymentMethod = signal<PaymentMethod | null>(null);
+  /** The pay-at-shop question or a card dialog is open: no other action starts meanwhile. */
+  private readonly dialog = new DialogTurn();
+  private readonly cards = new CheckoutCards({
+    popovers: this.popovers,
+    navigation: this.navigation,
+    errors: this.uncaught,
+    dialog: this.dialog,
+    tab: () => this.stack.tab(),
+  });
+  readonly customer = this.cards.customer;
+  readonly paymentMethods = this.cards.paymentMethods;
+  readonly defaultPaymentMethod = this.cards.defaultPaymentMethod;
   readonly disablePaymentButton = signal(false);
   bookedDate: DateTime | null = null;
   nowMoment: DateTime | null = null;
@@ -264,7 +274,7 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
   }
 
   goBack(): Promise<void> {
-    return this.popOne();
+    return this.stack.pop();
   }
 
   /** The shop's wall clock now. */
@@ -330,14 +340,8 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
   // ---- The card ------------------------------------------------------------------------------
 
   setDefaultSource(): void {
-    const list = this.paymentMethods();
-    if (!list || !this.customer()) return;
-    const id = defaultCardId(this.customer());
-    const card = list.data?.find((method) => method.id === id);
-    if (card) {
-      this.defaultPaymentMethod.set(card);
-      this.setPaymentButton();
-    }
+    this.cards.setDefaultSource();
+    this.setPaymentButton();
   }
 
   /** A shop that takes payment in the app (exactly true) needs a default card for the main button. */
@@ -346,31 +350,19 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
   }
 
   async changePaymentMethod(): Promise<void> {
-    if (this.loading()) return;
-    const data = await changeDefaultCard(
-      this.popovers,
-      this.paymentMethods(),
-      this.defaultPaymentMethod(),
-      this.uncaught,
-    );
-    if (data) {
-      this.customer.set(data);
-      this.setDefaultSource();
-    }
+    if (this.busy()) return;
+    await this.cards.change();
+    this.setPaymentButton();
   }
 
-  addPaymentMethod(): Promise<void> {
-    if (this.loading()) return Promise.resolve();
-    return openAddCard(this.navigation, this.tabOfStack(), this.uncaught);
+  async addPaymentMethod(): Promise<void> {
+    if (!this.busy()) await this.cards.add();
   }
 
+  /** Only an entry whose reads all came in takes a card: a failed one shows its retry instead. */
   private cardSaved(card: PaymentMethod | null | undefined): void {
-    const list = this.paymentMethods();
-    const customer = this.customer();
-    if (!card?.id || !list || !customer) return;
-    this.paymentMethods.set(withSavedCard(list, card));
-    this.defaultPaymentMethod.set(card);
-    this.customer.set(withDefaultCard(customer, card.id));
+    if (!card?.id || !this.paymentMethods() || !this.customer()) return;
+    this.cards.saved(card);
     this.setPaymentButton();
   }
 
@@ -404,9 +396,14 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
     return this.paymentEvent();
   }
 
+  /** An order is being placed, a dialog is open, or the order is settled: taps do nothing. */
+  private busy(): boolean {
+    return this.loading() || this.dialog.open || this.settled();
+  }
+
   /** The main button, and a choice that places the order again with the body it hands back. */
   async paymentEvent(body?: BookingRequest): Promise<void> {
-    if (this.loading() || this.settled()) return;
+    if (this.busy()) return;
     // An order the customer chose to pay at the shop is never charged when a choice sends it again.
     if (body && this.payAtShopBodies.has(body)) return this.payInApp(this.payAtShopAction(), body);
     const rule = this.rule();
@@ -417,14 +414,20 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
 
   /** "join-queue" places a now order without a charge; "pay-at-location" asks first. */
   async joinQueue(kind: 'join-queue' | 'pay-at-location', body?: BookingRequest): Promise<void> {
-    if (this.loading() || this.settled()) return;
+    if (this.busy()) return;
     if (kind === 'join-queue') {
       return this.payInApp({ type: 1, appendTime: false, charge: false }, body);
     }
-    await this.session.presentAlert('Pay at coffeshop', 'Are you sure you want to pay at the coffeshop?', false, [
-      { text: 'Yes, Pay at coffeshop', handler: () => void this.payInApp(this.payAtShopAction(), body, true) },
-      { text: 'Cancel', role: 'cancel' },
-    ]);
+    // The question counts as the action, so a second tap opens no second one.
+    const yes = await this.dialog.run(() =>
+      confirmAlert(
+        this.alerts,
+        'Pay at coffeshop',
+        'Are you sure you want to pay at the coffeshop?',
+        'Yes, Pay at coffeshop',
+      ),
+    );
+    if (yes) await this.payInApp(this.payAtShopAction(), body, true);
   }
 
   /** Paying at the shop: a now order joins the queue, a later one keeps its date and time; no charge. */
@@ -475,7 +478,7 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
     requestBody?: BookingRequest,
     atShop = false,
   ): Promise<void> {
-    if (this.loading() || this.settled()) return;
+    if (this.busy()) return;
     this.loading.set(true);
     // The amount on the Pay button, taken before anything can change it.
     const amount = this.totalCost();
@@ -484,9 +487,10 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
     let order: Booking;
     try {
       order = await this.bookings.makeBooking(body, this.ownStack(), false, false, 0, false, 'barmen');
-    } catch {
-      // Shown by the booking service (or nothing for 422 and 401); the checkout shows again.
+    } catch (failure) {
+      // The checkout shows again, with the service's reason.
       this.loading.set(false);
+      explainRefusal(this.errors, failure);
       return;
     }
     let payment: PaymentIntent | null = null;
@@ -531,7 +535,7 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
         await this.navigation.push(
           PAYMENT_ERROR_PAGE,
           { paymentIntentId: intentId, shopType: 'coffe' },
-          { tab: this.tabOfStack() },
+          { tab: this.stack.tab() },
         );
       } catch (e) {
         this.uncaught.handleError(e);
@@ -573,10 +577,9 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
 
   /** This checkout answers the choices of a refusal until it is destroyed, whoever registered before. */
   subscribeToBookingServiceProviderEvents(): void {
-    this.bookings.unsubscribeFromEvents();
     const again = (body: unknown) => void this.paymentEvent(body as BookingRequest);
-    const back = (k: number) => () => void this.back(k);
-    const handlers: [string, EventHandler][] = [
+    const back = (k: number) => () => void this.stack.back(k);
+    answerRefusals(this.bookings, this.events, [
       [BOOKING_TOPICS.joinAvailableSlot, again],
       [BOOKING_TOPICS.fitsChooseAnother, back(3)],
       [BOOKING_TOPICS.fitsChangeTime, back(2)],
@@ -588,26 +591,13 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
       [BOOKING_TOPICS.fitsForceAdd, again],
       [BOOKING_TOPICS.forceAdd, again],
       ['validateStandardBookingEndsBeforeTeamOrMemberEndTime:forceAddToQueue', again],
-    ];
-    for (const [topic, handler] of handlers) this.events.subscribe(topic, handler);
+    ]);
   }
 
   // ---- Navigation helpers --------------------------------------------------------------------
 
-  private back(k: number): Promise<void> {
-    return this.stack.back(k);
-  }
-
   private ownStack(): HTMLIonNavElement | null {
     return this.stack.nav();
-  }
-
-  private tabOfStack(): number | undefined {
-    return this.stack.tab();
-  }
-
-  private popOne(): Promise<void> {
-    return this.stack.pop();
   }
 }
 

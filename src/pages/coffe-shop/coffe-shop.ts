@@ -43,9 +43,7 @@ import { StaffMember, mergeHolidays } from '../../models/staff-member';
 import type { Team, TeamId } from '../../models/team';
 import { DateFormatterPipe } from '../../pipes/date-formatter';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
-import { Clock } from '../../providers/clock/clock';
 import { CoffeShopService } from '../../providers/coffe-shop-service/coffe-shop-service';
-import { calendarDay } from '../../providers/coffe-shop-service/availability';
 import { NavigationProvider } from '../../providers/nav/nav';
 import { DevicePlatformProvider } from '../../providers/platform/platform';
 import { StatusBarProvider } from '../../providers/status-bar/status-bar';
@@ -125,7 +123,6 @@ export class CoffeShopPage implements OnDestroy {
   private readonly statusBar = inject(StatusBarProvider);
   private readonly popovers = inject(PopoverController);
   private readonly modals = inject(ModalController);
-  private readonly clock = inject(Clock);
   private readonly draw = inject(STAFF_DRAW);
   private readonly checkoutPage = inject(COFFEE_CHECKOUT_PAGE);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -178,6 +175,8 @@ export class CoffeShopPage implements OnDestroy {
       if (this.promo_products()) this.computePromoEnabled();
       this.loading.set(false);
     } else {
+      // The first load of this menu: whatever an earlier booking chose must not carry over.
+      this.session.startAfresh();
       void this.initialData(false);
     }
     if (this.session.totalOrders() !== 0 && !this.loading() && this.shopTab() === 'menu') this.tabs.hide();
@@ -360,7 +359,7 @@ export class CoffeShopPage implements OnDestroy {
             shopType: 'coffe',
           },
           backdropDismiss: false,
-          htmlAttributes: { 'aria-label': product.name },
+          htmlAttributes: { role: 'dialog', 'aria-label': product.name },
         });
         await popover.present();
         result = (await popover.onDidDismiss<{ service?: Service }>()).data;
@@ -534,8 +533,9 @@ export class CoffeShopPage implements OnDestroy {
         : [];
       session.bookingType.set(null);
       session.proccessAdanceBookingRequest({ date: booking.date }, staff, slots);
-      const deviceToday = calendarDay(this.clock.now().toLocal());
-      if (+booking.date === +deviceToday && session.coffeShop()?.has_active_barbers) this.checkBarberIsFree();
+      // Today's walk-in time belongs to the shop's today, whatever day the device is on.
+      const today = session.today(session.coffeShop());
+      if (+booking.date === +today && session.coffeShop()?.has_active_barbers) this.checkBarberIsFree();
     } catch (failure) {
       this.errorMessage.set(failureText(failure) || NO_TIME_FOR_DAY);
     } finally {
@@ -563,10 +563,10 @@ export class CoffeShopPage implements OnDestroy {
       session.proccessAdanceBookingRequest({ date: wanted }, staff, null);
       this.openCalendar();
       const days = session.bookingDates();
-      const deviceToday = calendarDay(this.clock.now().toLocal());
+      const today = session.today(session.coffeShop());
       const chosen =
         days.find((day) => session.requestDateFormatter(day.date) === wanted) ??
-        days.find((day) => +day.date === +deviceToday) ??
+        days.find((day) => +day.date === +today) ??
         days[0];
       if (!chosen) {
         session.clearDates();

@@ -2,12 +2,13 @@ import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DateTime, Settings } from 'luxon';
 
-import type { TimeSlot } from '../../models/availability';
+import type { BookableDay, TimeSlot } from '../../models/availability';
 import type { StaffMember } from '../../models/staff-member';
 import type { Team } from '../../models/team';
 import { Clock, FixedClock } from '../../providers/clock/clock';
 import { CoffeShopService } from '../../providers/coffe-shop-service/coffe-shop-service';
 import { api, flushPromises, setUpTestBed } from '../../testing/setup';
+import type { SelectHoursEvent } from '../../components/shop-staff-hours/shop-staff-hours';
 import { CoffeShopPage } from './coffe-shop';
 import { walkInTime } from './pick-up';
 import { STAFF_DRAW } from './staff-draw';
@@ -50,15 +51,15 @@ function shop(users: StaffMember[], activeStaff = false): Team {
   };
 }
 
-function setUp(drawn = 1) {
+function setUp(drawn = 1, device = 'Europe/London', now = NOW) {
   const before = Settings.defaultZone;
-  Settings.defaultZone = 'Europe/London';
+  Settings.defaultZone = device;
   onTestFinished(() => {
     Settings.defaultZone = before;
   });
   const { http } = setUpTestBed({
     providers: [
-      { provide: Clock, useValue: new FixedClock(DateTime.fromISO(NOW)) },
+      { provide: Clock, useValue: new FixedClock(DateTime.fromISO(now)) },
       { provide: STAFF_DRAW, useValue: (length: number) => Math.min(drawn, length - 1) },
       { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
     ],
@@ -140,6 +141,63 @@ describe('the pick-up date and time', () => {
     ]);
     expect(session.selectedTime()).toBe('09:00');
     expect(session.bookingType()).toBe(1);
+  });
+
+  describe('on a device in Auckland, already on Thursday while the London shop is on Wednesday 14:00', () => {
+    const AUCKLAND_THURSDAY = '2025-07-16T13:00:00Z';
+    const staff = () => [member(1, ALL_DAY), member(2, ALL_DAY)];
+
+    async function opened() {
+      const view = setUp(0, 'Pacific/Auckland', AUCKLAND_THURSDAY);
+      const { http, page, session } = view;
+      session.coffeShop.set(shop(staff(), true));
+      const opening = page.chooseDateAndTime();
+      http.expectOne(api('/teams/10')).flush(shop(staff(), true));
+      await flushPromises();
+      http.expectOne(api('/teams/10/staff?has_advanced_booking_date=')).flush(staff());
+      await flushPromises();
+      http.expectOne(api('/check-booking-availability')).flush([slot('15:00')]);
+      await opening;
+      return view;
+    }
+    const times = (session: CoffeShopService) => session.bookingTimes().map((t) => [t.date, t.booking_type ?? null]);
+    const day = (session: CoffeShopService, label: string) =>
+      session.bookingDates().find((d) => d.date.toFormat('ccc dd') === label) as BookableDay;
+
+    it("a day tap offers today's walk-in time on the shop's today only", async () => {
+      const { http, page, session } = await opened();
+      expect(days(session)[0]).toBe('Wed 16');
+      for (const [label, expected] of [
+        ['Thu 17', [['15:00', null]]],
+        [
+          'Wed 16',
+          [
+            ['14:00', 1],
+            ['15:00', null],
+          ],
+        ],
+      ] as const) {
+        const tap = page.filterBarbersByAvailability(day(session, label));
+        await flushPromises();
+        http.expectOne((req) => req.url.includes('has_advanced_booking_date=')).flush(staff());
+        await flushPromises();
+        http.expectOne(api('/check-booking-availability')).flush([slot('15:00')]);
+        await tap;
+        expect([label, times(session)]).toEqual([label, expected]);
+      }
+    });
+
+    it("a staff-hours day outside the window falls back to the shop's today, not the device's", async () => {
+      const { http, page, session } = await opened();
+      const event = { component: 'menu', data: { day: { name: 'Monday' } } } as unknown as SelectHoursEvent;
+      const choosing = page.selectHoursEvent(event);
+      http.expectOne(api('/teams/10/staff?has_advanced_booking_date=21%2F07%2F2025')).flush(staff());
+      await flushPromises();
+      http.expectOne(api('/check-booking-availability')).flush([slot('15:00')]);
+      await choosing;
+      const chosen = session.selectedDate();
+      expect(chosen && chosen.toFormat('ccc dd')).toBe('Wed 16');
+    });
   });
 
   it.each<[string, Partial<StaffMember>, string, ReturnType<typeof walkInTime>]>([

@@ -65,6 +65,8 @@ async function render(admin: typeof ADMIN | null = ADMIN) {
   const component = fixture.componentInstance;
   const entered = component.ionViewWillEnter();
   await flushPromises();
+  // The footer's own read of the app data, once the app's package name is known.
+  (await vi.waitFor(() => setup.http.expectOne(api('/app-data')))).flush({});
   const el = fixture.nativeElement as HTMLElement;
   const text = (selector: string) =>
     [...el.querySelectorAll(selector)].map((n) => n.textContent?.replace(/\s+/g, ' ').trim() ?? '');
@@ -140,9 +142,7 @@ describe('LobbyPage', () => {
     const { http, component, modals } = await render();
     await answerLoad(http);
     const shown = component.showScreenSaver();
-    await flushPromises();
-    // The footer reads the app data for itself too; the last request is the kiosk's.
-    http.match(api('/app-data')).at(-1)?.flush({ screensaver_bg_color: '#123456' });
+    (await vi.waitFor(() => http.expectOne(api('/app-data')))).flush({ screensaver_bg_color: '#123456' });
     await vi.waitFor(() => expect(modals).toHaveLength(1));
     expect(modals).toEqual([
       expect.objectContaining({
@@ -155,8 +155,7 @@ describe('LobbyPage', () => {
 
     component.resetTimer();
     const failing = component.showScreenSaver();
-    await flushPromises();
-    http.expectOne(api('/app-data')).flush({}, { status: 404, statusText: 'Not found' });
+    (await vi.waitFor(() => http.expectOne(api('/app-data')))).flush({}, { status: 404, statusText: 'Not found' });
     await failing;
     expect(modals).toHaveLength(1);
     component.ngOnDestroy();

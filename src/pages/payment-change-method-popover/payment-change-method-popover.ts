@@ -3,7 +3,6 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -31,7 +30,6 @@ export const CHANGE_FAILED_MESSAGE = 'Something went wrong please try again.';
     ReactiveFormsModule,
     IonButton,
     IonIcon,
-    IonList,
     IonItem,
     IonRadioGroup,
     IonRadio,

@@ -61,11 +61,13 @@ describe('PaymentHistoryPage', () => {
     expect(textOf(card.querySelector('paid'))).toBe('£Paid in App');
     expect(textOf(card.querySelector('.total.paid'))).toBe('Total Paid£25.00');
 
-    fixture.componentInstance.loadMore();
+    const second = fixture.componentInstance.loadMore();
     await reply(`${PATH}?page=2`, page(2, 3, [3, 4]), fixture);
+    await second;
     expect(textOf(button(fixture))).toBe('Load More');
-    fixture.componentInstance.loadMore();
+    const third = fixture.componentInstance.loadMore();
     await reply(`${PATH}?page=3`, page(3, 3, [5]), fixture);
+    await third;
     expect(fixture.componentInstance.bookings().map((b) => b.id)).toEqual([1, 2, 3, 4, 5]);
     expect(button(fixture)).toBeNull();
     setup.http.verify();
@@ -112,8 +114,9 @@ describe('PaymentHistoryPage', () => {
     const refreshed = fixture.componentInstance.pullToRefresh({ target: refresher } as unknown as Event);
     await reply(PATH, page(1, 2, [1]), fixture);
     await refreshed;
-    fixture.componentInstance.loadMore();
+    const failing = fixture.componentInstance.loadMore();
     setup.http.expectOne(api(`${PATH}?page=2`)).error(new ProgressEvent('error'));
+    await failing;
     await flushPromises();
     await fixture.whenStable();
     expect([cards(fixture), textOf(button(fixture))]).toEqual([1, 'Load More']);

@@ -200,9 +200,9 @@ describe('auto-login', () => {
     t.page.willShow();
     expect(t.page.loading()).toBe(true);
     t.http.expectOne(api('/user/4')).flush(CASEY);
-    await flushPromises();
-    await flushPromises();
-    expect(t.navigation.push).toHaveBeenCalledWith(ProfilePage, { account: CASEY });
+    expect(t.page.loading()).toBe(true);
+    // The profile loads on demand, the first time as slowly as it may.
+    await vi.waitFor(() => expect(t.navigation.push).toHaveBeenCalledWith(ProfilePage, { account: CASEY }), 5000);
     expect(t.page.loading()).toBe(false);
   });
 

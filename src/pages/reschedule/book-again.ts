@@ -94,7 +94,8 @@ export function decideBookAgain(input: BookAgainInput): BookAgainDecision {
       const only = gaps[0];
       only.estimated_chair_time_string = (only.estimated_chair_time_string ?? '').toUpperCase();
       const differs = chairTimeTo24(only.estimated_chair_time_string) !== selectedTime;
-      if (claim && differs && (chair.endsWith('PM') || sameStart)) claim = null;
+      // The service writes "4:36pm"; the case of the marker does not matter.
+      if (claim && differs && (chair.toUpperCase().endsWith('PM') || sameStart)) claim = null;
     }
   }
 

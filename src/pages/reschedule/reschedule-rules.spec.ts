@@ -131,7 +131,8 @@ describe('Book Again', () => {
 
   it.each([
     ['a morning chair time drops a same-start claim', '11:30am', '11:00', null],
-    ['an afternoon chair time drops an inside claim', '12:30PM', '11:15', null],
+    ['an afternoon chair time, as the service sends it, drops an inside claim', '12:30pm', '11:15', null],
+    ['an afternoon chair time in capitals drops an inside claim', '12:30PM', '11:15', null],
     ['a morning chair time keeps an inside claim', '11:30am', '11:15', 5],
   ])('%s whose chair time is not the chosen time', (_what, chair, time, claimed) => {
     const gap = {
@@ -145,7 +146,7 @@ describe('Book Again', () => {
       ...chosen(16, time),
       barber: {
         todays_cancelled_bookings: [gap],
-        current_chair_time_with_cancelled: chair.toUpperCase(),
+        current_chair_time_with_cancelled: chair,
         advanced_booking_hours: null,
       },
     });

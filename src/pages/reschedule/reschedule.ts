@@ -46,6 +46,8 @@ import {
 } from './picker-rules';
 
 export const NOT_AVAILABLE_FOR_DAY = 'Not available time for this day.';
+/** A failed read of the shop, its staff or the first day's times: not "Barber not available". */
+export const PICKER_FAILED = 'The days and times could not be loaded. Check your connection and try again.';
 /** The result the openers refresh on. */
 export const REFRESH_RESULT = { isRefresh: true } as const;
 
@@ -86,6 +88,10 @@ export class ReschedulePage implements OnInit, OnDestroy {
   readonly timeLoading = signal(false);
   readonly loading1 = signal(false);
   readonly errorMessage = signal('');
+  /** The picker's load failed: what it would show is unknown, and "Try again" loads it again. */
+  readonly loadFailed = signal(false);
+  readonly loadFailedText = PICKER_FAILED;
+  private shopId: number | undefined;
   /** Only the last staff tap's load may write its result. */
   private loadToken = 0;
   private closed = false;
@@ -114,6 +120,7 @@ export class ReschedulePage implements OnInit, OnDestroy {
       this.selectedServicesDuration = customerMinutes(booking.services);
       shopId = booking.team?.id ?? booking.team_id;
     }
+    this.shopId = shopId;
     void this.open(shopId);
   }
 
@@ -126,10 +133,24 @@ export class ReschedulePage implements OnInit, OnDestroy {
       this.session.coffeShop.set(shop);
       await this.chooseDateAndTime();
     } catch {
-      this.session.bookingDates.set([]);
-      this.session.bookingTimes.set([]);
+      this.pickerFailed();
       this.loading.set(false);
+      this.dateTimeLoading.set(false);
     }
+  }
+
+  /** "Try again" after a failed load: the shop, its staff and the first day's times once more. */
+  retry(): void {
+    if (this.dateTimeLoading()) return;
+    this.loadFailed.set(false);
+    this.dateTimeLoading.set(true);
+    void this.open(this.shopId);
+  }
+
+  private pickerFailed(): void {
+    this.session.bookingDates.set([]);
+    this.session.bookingTimes.set([]);
+    this.loadFailed.set(true);
   }
 
   ngOnDestroy(): void {
@@ -146,6 +167,7 @@ export class ReschedulePage implements OnInit, OnDestroy {
     const current = () => token === this.loadToken && !this.closed;
     this.session.showChooseDate.set(true);
     this.timeLoading.set(true);
+    this.loadFailed.set(false);
     try {
       const coffeShop = this.session.coffeShop();
       if (!coffeShop) return;
@@ -178,7 +200,7 @@ export class ReschedulePage implements OnInit, OnDestroy {
       }
       if (first) this.session.proccessAdanceBookingRequest({ date: first.date }, staff, fitted);
     } catch {
-      // The picker shows what it has: no days, or no times.
+      if (current()) this.pickerFailed();
     } finally {
       if (current()) {
         this.timeLoading.set(false);

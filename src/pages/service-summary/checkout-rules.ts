@@ -3,8 +3,7 @@ import { DateTime } from 'luxon';
 import type { Amount } from '../../models/booking';
 import type { AdvancedBookingChoice } from '../../models/booking-request';
 import type { ServiceBasket } from '../../models/service';
-import type { Team } from '../../models/team';
-import { PaymentPlan, paymentPlan, toCents } from '../../providers/booking-service/money';
+import { toCents } from '../../providers/booking-service/money';
 
 /** What the checkout reads of the customer's loyalty record at the shop. */
 export type { CheckoutLoyalty } from '../../components/checkout-loyalty/checkout-loyalty';
@@ -33,13 +32,6 @@ export function redemption(basket: Pick<ServiceBasket, 'totalCost' | 'totalServi
     totalAfterRedemptionApplied: afterCents / 100,
     totalCost: afterCents > 0 ? afterCents / 100 : 0,
   };
-}
-
-/** The payment plan of a shop, or null when its settings fit no payment mode (no amount to pay). */
-export function checkoutPlan(shop: Pick<Team, 'settings'> | null | undefined, totalCost: number): PaymentPlan | null {
-  const feeOnly = shop?.settings?.enable_pay_in_app_platform_service_fee_only;
-  if (feeOnly !== 0 && feeOnly !== 1) return null;
-  return paymentPlan(shop, totalCost);
 }
 
 /** Where the header counts down to, on the shop's wall clock. */

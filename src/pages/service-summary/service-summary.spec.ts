@@ -210,6 +210,13 @@ describe('ServiceSummaryPage: totals and payment modes', () => {
       ['Pay', 'Pay at Location & Join Queue'],
     ],
     [
+      'fee-only mode with a deposit fits no mode',
+      { enable_pay_in_app_platform_service_fee_only: 1, pay_in_app_deposit_payment_amount: 5 },
+      {},
+      { total: '£21.50', 'payment-now': null, 'payment-due': null },
+      ['Pay', 'Pay at Location & Join Queue'],
+    ],
+    [
       'a timed booking, paying at the shop',
       { allow_pay_in_app: false },
       { bookingType: 2, advancedBooking: { date: '09/03/2024', time: '10:00' } },
@@ -537,7 +544,8 @@ describe('ServiceSummaryPage: booking actions', () => {
 
   it('Pay at Location asks first, then books unpaid', async () => {
     const { page, http, alerts, stripe, published } = await mount();
-    await page.payInShop();
+    void page.payInShop();
+    await flushPromises();
     expect(alerts.created.at(-1)).toMatchObject({
       header: 'Pay at barbershop',
       subHeader: 'Are you sure you want to pay at the barbershop?',
@@ -546,11 +554,62 @@ describe('ServiceSummaryPage: booking actions', () => {
     const [yes, cancel] = alertButtons(alerts);
     expect([yes.text, cancel.text]).toEqual(['Yes, Pay at barbershop', 'Cancel']);
     (yes.handler as () => void)();
+    alerts.dismissers.at(-1)!();
     await flushPromises();
     http.expectOne(api('/bookings')).flush(booked());
     await flushPromises();
     expect(stripe.createPaymentIntent).not.toHaveBeenCalled();
     expect(published.map(([topic]) => topic)).toEqual(['booking:badge+']);
+  });
+
+  it.each<[string, (page: ServiceSummaryPage) => Promise<void>]>([
+    ['Pay', (page) => page.checkout()],
+    ['Join Queue', (page) => page.joinQueue()],
+    ['Pay at Location', (page) => page.payInShop()],
+  ])('a double tap on %s makes one booking and asks at most once', async (_case, tap) => {
+    const { page, http, alerts } = await mount();
+    void tap(page);
+    void tap(page);
+    await flushPromises();
+    if (alerts.created.length > 0) {
+      expect(alerts.created).toHaveLength(1);
+      (alertButtons(alerts)[0].handler as () => void)();
+      alerts.dismissers[0]();
+      await flushPromises();
+    }
+    http.expectOne(api('/bookings'));
+  });
+
+  it('while the pay-at-shop question is open, no other action starts; Cancel books nothing', async () => {
+    const { page, http, alerts, popovers } = await mount();
+    void page.payInShop();
+    await flushPromises();
+    await Promise.all([page.checkout(), page.joinQueue(), page.changePaymentMethod(), page.payInShop()]);
+    http.expectNone(api('/bookings'));
+    expect(popovers.create).not.toHaveBeenCalled();
+    expect(alerts.created).toHaveLength(1);
+    alerts.dismissers[0]();
+    await flushPromises();
+    http.expectNone(api('/bookings'));
+    void page.checkout();
+    await flushPromises();
+    http.expectOne(api('/bookings'));
+  });
+
+  it('a refusal the shared alert does not show (422) is told with the service’s reason', async () => {
+    const { page, http, alerts } = await mount();
+    void page.checkout();
+    await flushPromises();
+    http.expectOne(api('/bookings')).flush(
+      {
+        message: 'The given data was invalid.',
+        errors: { teamMember: ['The selected team member does not work at this shop.'] },
+      },
+      { status: 422, statusText: 'Unprocessable Entity' },
+    );
+    await flushPromises();
+    expect(alerts.created.at(-1)).toMatchObject({ message: 'The selected team member does not work at this shop.' });
+    expect(page.loading()).toBe(false);
   });
 
   it('a staff booking publishes no badge, the staff badge for their own chair, and returns by tab', async () => {

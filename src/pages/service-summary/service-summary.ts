@@ -32,7 +32,7 @@ import { LoadingButtonComponent } from '../../components/loading-button/loading-
 import { LoadingComponent } from '../../components/loading/loading';
 import type { Amount, Booking } from '../../models/booking';
 import { AdvancedBookingChoice, BOOKING_TOPICS, BookingRequest, ClaimedGap } from '../../models/booking-request';
-import { CardCustomer, PaymentIntent, PaymentMethod, PaymentMethodList, defaultCardId } from '../../models/card';
+import type { PaymentIntent, PaymentMethod } from '../../models/card';
 import type { GuestUser } from '../../models/guest-user';
 import type { ServiceBasket } from '../../models/service';
 import type { StaffMember } from '../../models/staff-member';
@@ -40,7 +40,7 @@ import type { Team } from '../../models/team';
 import { DurationPipe } from '../../pipes/duration';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { BookingServiceProvider } from '../../providers/booking-service/booking-service';
-import { formatMoney, toCents } from '../../providers/booking-service/money';
+import { formatMoney, paymentPlan, toCents } from '../../providers/booking-service/money';
 import { Clock } from '../../providers/clock/clock';
 import { CoffeShopService } from '../../providers/coffe-shop-service/coffe-shop-service';
 import { EventHandler, Events } from '../../providers/events/events';
@@ -51,15 +51,16 @@ import { AppStorage } from '../../providers/storage/storage';
 import { StripeServiceProvider } from '../../providers/stripe-service/stripe-service';
 import { TimezoneProvider } from '../../providers/timezone/timezone';
 import {
+  CheckoutCards,
+  DialogTurn,
   MinuteCountdown,
-  changeDefaultCard,
-  openAddCard,
+  answerRefusals,
+  confirmAlert,
+  explainRefusal,
   presentLeavingAlert,
   publishBooked,
-  withDefaultCard,
-  withSavedCard,
 } from '../checkout-steps';
-import { CheckoutLoyalty, checkoutPlan, countdown, countdownTarget, redemption, staffReturn } from './checkout-rules';
+import { CheckoutLoyalty, countdown, countdownTarget, redemption, staffReturn } from './checkout-rules';
 
 const SCROLL_DELAY_MS = 1000;
 
@@ -158,9 +159,18 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
   readonly totalRedemptionApplied = signal<Amount>(0);
   readonly totalAfterRedemptionApplied = signal<number | false>(false);
 
-  readonly customer = signal<CardCustomer | null>(null);
-  readonly paymentMethods = signal<PaymentMethodList | null>(null);
-  readonly defaultPaymentMethod = signal<PaymentMethod | null>(null);
+  /** The pay-at-shop question or a card dialog is open: no other action starts meanwhile. */
+  private readonly dialog = new DialogTurn();
+  private readonly cards = new CheckoutCards({
+    popovers: this.popovers,
+    navigation: this.navigation,
+    errors: this.errorHandler,
+    dialog: this.dialog,
+    tab: () => this.stack.tab(),
+  });
+  readonly customer = this.cards.customer;
+  readonly paymentMethods = this.cards.paymentMethods;
+  readonly defaultPaymentMethod = this.cards.defaultPaymentMethod;
   readonly loadingPaymentMethods = signal(false);
 
   private readonly countdown = new MinuteCountdown(this.flipclock);
@@ -180,7 +190,7 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
   readonly byStaffView = signal(false);
   private readonly settings = signal<Team['settings']>(null);
 
-  readonly plan = computed(() => checkoutPlan({ settings: this.settings() }, this.totals().totalCost));
+  readonly plan = computed(() => paymentPlan({ settings: this.settings() }, this.totals().totalCost));
   /** "Payment Now" and "Payment Due" lines: fee-only and deposit modes, pay in the app, not by staff. */
   readonly paymentLines = computed(() => {
     const plan = this.plan();
@@ -325,11 +335,11 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
   }
 
   goBack(): Promise<void> {
-    return this.popOne();
+    return this.stack.pop();
   }
 
   backToServices(): Promise<void> {
-    return this.popOne();
+    return this.stack.pop();
   }
 
   // ---- Basket and totals ---------------------------------------------------------------------
@@ -393,42 +403,21 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
   }
 
   setDefaultSource(): void {
-    const id = defaultCardId(this.customer());
-    const card = this.paymentMethods()?.data?.find((method) => method.id === id);
-    if (card) this.defaultPaymentMethod.set(card);
+    this.cards.setDefaultSource();
   }
 
   async changePaymentMethod(): Promise<void> {
-    if (this.loading()) return;
-    const data = await changeDefaultCard(
-      this.popovers,
-      this.paymentMethods(),
-      this.defaultPaymentMethod(),
-      this.errorHandler,
-    );
-    if (data) {
-      this.customer.set(data);
-      this.setDefaultSource();
-    }
+    if (!this.busy()) await this.cards.change();
   }
 
-  addPaymentMethod(): Promise<void> {
-    if (this.loading()) return Promise.resolve();
-    return openAddCard(this.navigation, this.tabOfStack(), this.errorHandler);
+  async addPaymentMethod(): Promise<void> {
+    if (!this.busy()) await this.cards.add();
   }
 
   private cardSaved(card: PaymentMethod | null | undefined): void {
     if (!card?.id) return;
-    const list = this.paymentMethods();
-    this.paymentMethods.set(withSavedCard(list, card));
-    this.defaultPaymentMethod.set(card);
-    const customer = this.customer();
-    if (customer) {
-      this.customer.set(withDefaultCard(customer, card.id));
-    } else {
-      // The customer record failed to load earlier: the charge needs it, so ask again.
-      void this.loadPaymentMethods();
-    }
+    // The customer record failed to load earlier: the charge needs it, so ask again.
+    if (!this.cards.saved(card)) void this.loadPaymentMethods();
   }
 
   // ---- Actions -------------------------------------------------------------------------------
@@ -459,13 +448,24 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
     );
   }
 
+  /** An action runs, a dialog of one is open, or the page's booking is settled: taps do nothing. */
+  private busy(): boolean {
+    return this.loading() || this.dialog.open || this.settled;
+  }
+
   /** Books without payment; `body` is a request re-sent after a refusal choice. */
   async joinQueue(body?: BookingRequest): Promise<void> {
-    if (this.loading() || this.settled) return;
+    if (this.busy()) return;
     this.loading.set(true);
     try {
       const request = body ?? (await this.getBodyForBooking());
-      const made = await this.makeBooking(request);
+      let made: Booking;
+      try {
+        made = await this.makeBooking(request);
+      } catch (failure) {
+        explainRefusal(this.errors, failure);
+        return;
+      }
       const booking = await this.bookings.bookingSuccessful(made, null, 'barber');
       this.publishBooked(booking);
       await this.returnAfterBooking(booking);
@@ -476,27 +476,41 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
     }
   }
 
-  /** The Pay button. */
+  /** The Pay button; the action is taken before the body is built, so a second tap finds it taken. */
   async checkout(): Promise<void> {
     if (!this.payArmed()) return;
-    const body = await this.getBodyForBooking();
-    await this.joinQueuePayment(body);
+    this.loading.set(true);
+    let body: BookingRequest;
+    try {
+      body = await this.getBodyForBooking();
+    } catch (failure) {
+      this.loading.set(false);
+      this.errorHandler.handleError(failure);
+      return;
+    }
+    await this.pay(body);
   }
 
   /** Pay is offered only with a default card and an amount, once per booking. */
   payArmed(): boolean {
-    return !this.loading() && !this.settled && !!this.defaultPaymentMethod() && this.payAmount() !== null;
+    return !this.busy() && !!this.defaultPaymentMethod() && this.payAmount() !== null;
   }
 
   /** Books, then charges the default card the amount on the Pay button, then records the payment. */
   async joinQueuePayment(body: BookingRequest): Promise<void> {
-    if (this.loading() || this.settled) return;
+    if (this.busy()) return;
     this.loading.set(true);
+    await this.pay(body);
+  }
+
+  /** The Pay action once it has taken `loading`. */
+  private async pay(body: BookingRequest): Promise<void> {
     let made: Booking;
     try {
       made = await this.makeBooking(body);
-    } catch {
+    } catch (failure) {
       this.loading.set(false);
+      explainRefusal(this.errors, failure);
       return;
     }
     let intent: PaymentIntent;
@@ -531,12 +545,18 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
     return this.stripe.createPaymentIntent(amount, customer, this.shopRecord.id);
   }
 
+  /** Asks first; the question counts as the action, so a second tap opens no second one. */
   async payInShop(): Promise<void> {
-    if (this.loading() || this.settled) return;
-    await this.session.presentAlert('Pay at barbershop', 'Are you sure you want to pay at the barbershop?', false, [
-      { text: 'Yes, Pay at barbershop', handler: () => void this.joinQueue() },
-      { text: 'Cancel', role: 'cancel' },
-    ]);
+    if (this.busy()) return;
+    const yes = await this.dialog.run(() =>
+      confirmAlert(
+        this.alerts,
+        'Pay at barbershop',
+        'Are you sure you want to pay at the barbershop?',
+        'Yes, Pay at barbershop',
+      ),
+    );
+    if (yes) await this.joinQueue();
   }
 
   /** The declined-card alert: the booking stands unpaid, and its one button goes to My Bookings. */
@@ -584,10 +604,9 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
 
   /** This page handles the refusal choices until it is destroyed, whoever registered before it. */
   subscribeToBookingServiceProviderEvents(): void {
-    this.bookings.unsubscribeFromEvents();
     const resend = (body: unknown) => void this.joinQueue(body as BookingRequest);
-    const back = (k: number) => () => void this.back(k);
-    const handlers: [string, EventHandler][] = [
+    const back = (k: number) => () => void this.stack.back(k);
+    answerRefusals(this.bookings, this.events, [
       [BOOKING_TOPICS.joinAvailableSlot, resend],
       [BOOKING_TOPICS.fitsForceAdd, resend],
       [BOOKING_TOPICS.fitsChooseAnother, back(2)],
@@ -598,13 +617,7 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
       [BOOKING_TOPICS.changeTime, back(1)],
       [BOOKING_TOPICS.replacedChooseAnother, back(3)],
       [BOOKING_TOPICS.replacedCancel, back(3)],
-    ];
-    for (const [topic, handler] of handlers) this.events.subscribe(topic, handler);
-  }
-
-  /** Pops to the page k places below the checkout; with fewer below, pops only the checkout. */
-  private back(k: number): Promise<void> {
-    return this.stack.back(k);
+    ]);
   }
 
   // ---- Navigation helpers --------------------------------------------------------------------
@@ -612,14 +625,6 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
   /** The stack this page stands in. */
   private ownStack(): HTMLIonNavElement | null {
     return this.stack.nav();
-  }
-
-  private tabOfStack(): number | undefined {
-    return this.stack.tab();
-  }
-
-  private popOne(): Promise<void> {
-    return this.stack.pop();
   }
 
   private async scrollToBottom(): Promise<void> {

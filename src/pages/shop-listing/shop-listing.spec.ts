@@ -34,6 +34,9 @@ async function setUp(options: { settings?: object; storage?: Record<string, stri
 }
 
 const queueLines = (fixture: ComponentFixture<unknown>) => texts(fixture, '.queue-text');
+/** The shops whose queue time is being read, in the order asked; the reads are answered by no one. */
+const queueReads = (http: ReturnType<typeof setUpTestBed>['http']) =>
+  http.match((req) => req.url.endsWith('/queue')).map((req) => req.request.url.split('/').at(-2));
 const refresher = () =>
   ({ target: { complete: vi.fn(async () => true) } }) as unknown as Event & {
     target: { complete: ReturnType<typeof vi.fn> };
@@ -101,6 +104,7 @@ describe('ShopListingPage', () => {
     http.expectOne(api('/teams/1/queue')).flush({ next_available_slot_in_minutes: 5 });
     await settle();
     expect(queueLines(fixture)).toEqual(['5 mins queue', 'Calculating queue wait time']);
+    expect(queueReads(http)).toEqual(['2']);
   });
 
   it('keeps its list when a refresh fails, and closes the refresher', async () => {
@@ -117,6 +121,7 @@ describe('ShopListingPage', () => {
     expect(event.target.complete).toHaveBeenCalled();
     expect(texts(fixture, '.name')).toEqual(['Shop 1']);
     expect(alerts.presented.length).toBe(1);
+    expect(queueReads(http)).toEqual(['1']);
   });
 
   it('shows the invite card for an empty list in the general build only', async () => {
@@ -153,6 +158,7 @@ describe('ShopListingPage in a shop-branded build: back to the work or last-book
     await settle();
     // Always the barber-shop page, whatever the kind of the location.
     expect(nav.push.mock.calls).toEqual(shopId ? [[FakeBarberPage, { shopId }, { tab: undefined }]] : []);
+    expect(queueReads(http)).toEqual(['5', '9']);
   });
 
   it('opens nothing when the ids cannot be read', async () => {
@@ -167,6 +173,7 @@ describe('ShopListingPage in a shop-branded build: back to the work or last-book
     http.expectOne(api('/teams/1/locations')).flush({}, { status: 500, statusText: 'Server Error' });
     await settle();
     expect(nav.push).not.toHaveBeenCalled();
+    expect(queueReads(http)).toEqual(['5']);
   });
 
   it('does not look for a location to reopen in the general build', async () => {

@@ -68,9 +68,13 @@ async function mount(params: Record<string, unknown>, settings: { shopId?: strin
     second.flush(holidays);
     await settle();
     const third = setup.http.expectOne(api(`/teams/${shop.owner_id}/location`));
-    if (business === 'fail') return (third.flush({}, { status: 500, statusText: 'Server Error' }), settle());
-    third.flush(business);
+    if (business === 'fail') third.flush({}, { status: 500, statusText: 'Server Error' });
+    else third.flush(business);
     await settle();
+    // The Queue segment's own reads (adverts, and the currency of a shop without its zone), at
+    // most once each; their specs cover them.
+    const own = setup.http.match((req) => /\/adverts$|\/timezone\//.test(req.url)).map((req) => req.request.url);
+    expect(own.length).toBe(new Set(own).size);
   };
   const el = fixture.nativeElement as HTMLElement;
   const segments = () => [...el.querySelectorAll('ion-segment-button')].map((b) => b.textContent?.trim());
@@ -233,7 +237,6 @@ describe('ShopPage: reloads', () => {
     expect(view.page.loading()).toBe(false);
     // The Queue segment's own reads (adverts, and the currency of a shop without its zone).
     expect(view.el.querySelector('.segment shop-queue')).not.toBeNull();
-    view.http.match((req) => /\/adverts$|\/timezone\//.test(req.url));
     view.fixture.destroy();
     events.publish('booking:badge+', { id: 100 });
     view.http.verify();

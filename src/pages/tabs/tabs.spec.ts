@@ -5,6 +5,7 @@ import { BuildSettings } from '../../app/settings';
 import { Events } from '../../providers/events/events';
 import { NavigationProvider, PageRef } from '../../providers/nav/nav';
 import { NearbyShopsProvider } from '../../providers/search-service/nearby-shops';
+import { replaceShopPages } from '../../testing/discovery';
 import { api, flushPromises, setUpTestBed } from '../../testing/setup';
 import { MyChairPage } from '../my-chair/my-chair';
 import { MyChairMultipleShopPage } from '../my-chair-multiple-shop/my-chair-multiple-shop';
@@ -12,7 +13,7 @@ import { SearchPage } from '../search/search';
 import { ProfileLoginPage } from '../profile-login/profile-login';
 import { BookingsPage } from '../bookings/bookings';
 import { TrendingCutsPage } from '../trending-cuts/trending-cuts';
-import { LINKED_SHOP_PAGES, TAB_ROOTS } from './tab-roots';
+import { TAB_ROOTS } from './tab-roots';
 import { linkedPage } from '../../app/pages';
 import { TabsPage, shopLinkFrom } from './tabs';
 
@@ -329,23 +330,27 @@ describe('TabsPage first tab and shop links', () => {
   });
 
   it('the hidden tabs get their roots once the first page is under way, or as soon as one is chosen', async () => {
-    const { shell, fixture } = open();
+    const { shell } = open();
     const rootsGiven = () => shell.roots().map((root) => root !== undefined);
     expect(rootsGiven()).toEqual([false, false, false, false, false, false]);
     shell.onTabWillChange('tab1');
-    await settle(fixture);
+    await flushPromises();
     // The Search page waits a short while for the first position lookup, whose list's request then goes out first.
     expect(shell.roots()[0]).toBeUndefined();
     TestBed.inject(NearbyShopsProvider).lookupEnded();
-    await settle(fixture);
-    expect(shell.roots()).toEqual([
-      SearchPage,
-      BookingsPage,
-      TrendingCutsPage,
-      MyChairPage,
-      MyChairMultipleShopPage,
-      ProfileLoginPage,
-    ]);
+    // The first load of each lazy root takes as long as it takes.
+    await vi.waitFor(
+      () =>
+        expect(shell.roots()).toEqual([
+          SearchPage,
+          BookingsPage,
+          TrendingCutsPage,
+          MyChairPage,
+          MyChairMultipleShopPage,
+          ProfileLoginPage,
+        ]),
+      5000,
+    );
   });
 
   it('a hidden tab chosen before its root has loaded shows it once loaded', async () => {
@@ -376,12 +381,7 @@ describe('TabsPage first tab and shop links', () => {
     [2, false],
   ])('a link to a shop of type %i pushes its page above the first tab: %s', async (shopType, pushed) => {
     const loader = async () => StandInPage;
-    LINKED_SHOP_PAGES[0] = loader;
-    LINKED_SHOP_PAGES[1] = loader;
-    onTestFinished(() => {
-      delete LINKED_SHOP_PAGES[0];
-      delete LINKED_SHOP_PAGES[1];
-    });
+    replaceShopPages({ 0: loader, 1: loader });
     const { http, navigation } = open({ hash: '#/teams/47' });
     expect(localStorage.getItem('webShopId')).toBe('47');
     http.expectOne(api('/teams/47')).flush({ id: 47, settings: { shop_type: shopType } });
@@ -390,8 +390,7 @@ describe('TabsPage first tab and shop links', () => {
   });
 
   it('a shop without settings, or a failed shop request, opens nothing and shows nothing', async () => {
-    LINKED_SHOP_PAGES[0] = async () => StandInPage;
-    onTestFinished(() => void delete LINKED_SHOP_PAGES[0]);
+    replaceShopPages({ 0: async () => StandInPage });
     const first = open({ hash: '#/teams/47' });
     first.http.expectOne(api('/teams/47')).flush({ id: 47, settings: null });
     await flushPromises();

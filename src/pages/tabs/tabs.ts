@@ -31,7 +31,7 @@ import { apiPath } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { EventHandler, Events } from '../../providers/events/events';
 import { LinkedPage, linkedPage } from '../../app/pages';
-import { AddressHistoryProvider } from '../../providers/nav/address-history';
+import { AddressHistoryProvider, enteredAbovePage } from '../../providers/nav/address-history';
 import { NavigationProvider, PageRef, isPageClass, tabName } from '../../providers/nav/nav';
 import { NearbyShopsProvider } from '../../providers/search-service/nearby-shops';
 import { AppStorage, positiveId } from '../../providers/storage/storage';
@@ -197,15 +197,21 @@ export class TabsPage implements OnDestroy {
     this.setStaffTabBookingsCount();
 
     let firstRoot: PageRef = this.teams.isCustomApp() ? TAB_ROOTS.HomePage : TAB_ROOTS.SearchPage;
+    let reopened: PageRef | undefined;
     const link = this.getTeamIdFromURL();
     if (link.id) {
       this.storage.set('webShopId', link.id);
       if (link.hasLocations) firstRoot = TAB_ROOTS.ShopListingPage;
       else this.detectShopType(link.id);
     } else {
-      // A linked page's address opens that page alone, when it can open without parameters.
+      // A linked page's address opens that page alone, when it can open without parameters. Where
+      // the app had pushed it (a reload), it goes back above the Search root, so back stays in the
+      // app; a branded home page sets its own root, which would drop it.
       const linked = linkedPage(segmentFrom(window.location.hash) ?? '');
-      if (linked && this.opensAlone(linked)) firstRoot = linked.load;
+      if (linked && this.opensAlone(linked)) {
+        if (enteredAbovePage() && !this.teams.isCustomApp() && linked.segment !== 'search') reopened = linked.load;
+        else firstRoot = linked.load;
+      }
     }
     this.tab1Root = firstRoot;
     if (firstRoot === TAB_ROOTS.SearchPage) this.nearby.wantFirstList();
@@ -234,6 +240,11 @@ export class TabsPage implements OnDestroy {
     afterNextRender(() => {
       this.addressHistory.start();
       document.addEventListener('ionNavDidChange', this.onNavChange, true);
+      if (reopened) {
+        this.navigation
+          .push(reopened, {}, { tab: 0, animated: false })
+          .catch((error: unknown) => this.errorHandler.handleError(error));
+      }
     });
   }
 

@@ -344,10 +344,14 @@ describe('makeBooking: refusals become choices that publish the validator topics
     }
   });
 
-  it('only the first validator’s Cancel runs on a tap outside', async () => {
-    expect((await refuse(CUSTOMER, fits)).alert?.buttons.find((b) => b.text === 'Cancel')?.role).toBe('cancel');
-    expect((await refuse(CUSTOMER, memberEnd)).alert?.buttons.find((b) => b.text === 'Cancel')?.role).toBeUndefined();
-  });
+  it.each([fits, memberEnd, teamEnd, replaced])(
+    'a tap outside closes the $validator alert and runs no choice: a stray tap never leaves the checkout',
+    async (reply) => {
+      const { alert } = await refuse(CUSTOMER, reply);
+      expect(alert).toMatchObject({ backdropDismiss: true });
+      expect(alert?.buttons.filter((b) => b.role !== undefined)).toEqual([]);
+    },
+  );
 
   it('accepting a slot re-sends as type 2 at the slot, with the slot after the body', async () => {
     const { body, published, tap } = await refuse(CUSTOMER, fits);

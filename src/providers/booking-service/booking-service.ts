@@ -158,7 +158,6 @@ export class BookingServiceProvider {
       const reply = replyBody(failure);
       const buttons: AlertButton[] = refusalChoices(reply, who).map((choice) => ({
         text: choice.text,
-        ...(choice.role ? { role: choice.role } : {}),
         handler: () => {
           choice.apply?.(booking);
           if (choice.slot) this.events.publish(choice.topic, booking, choice.slot);

@@ -66,17 +66,27 @@ describe('basket totals', () => {
 });
 
 describe('deposit and fee-only modes', () => {
-  const deposit = shop({ ...PAY_IN_APP, pay_in_app_deposit_payment_amount: '10.00' });
+  const modes = (feeOnly: unknown, deposit: unknown = 0) =>
+    shop({
+      ...PAY_IN_APP,
+      enable_pay_in_app_platform_service_fee_only: feeOnly as number,
+      pay_in_app_deposit_payment_amount: deposit as number,
+    });
+  const deposit = modes(0, '10.00');
   it.each<[string, Pick<Team, 'settings'>, number, ReturnType<typeof paymentPlan>]>([
     ['deposit', deposit, 37.5, { mode: 'deposit', paymentNow: 11.5, paymentDue: 26, payButton: 11.5 }],
     ['deposit above the total', deposit, 8, { mode: 'deposit', paymentNow: 8, paymentDue: 0, payButton: 8 }],
+    ['fee only', modes(1), 37.5, { mode: 'feeOnly', paymentNow: 1.5, paymentDue: 36, payButton: 1.5 }],
     [
-      'fee only',
-      shop({ ...PAY_IN_APP, enable_pay_in_app_platform_service_fee_only: 1 }),
-      37.5,
-      { mode: 'feeOnly', paymentNow: 1.5, paymentDue: 36, payButton: 1.5 },
+      'fee only, loyalty brought the total below the fee: the total, nothing due',
+      modes(1),
+      0.8,
+      { mode: 'feeOnly', paymentNow: 0.8, paymentDue: 0, payButton: 0.8 },
     ],
-    ['full', shop(PAY_IN_APP), 37.5, { mode: 'full', paymentNow: null, paymentDue: null, payButton: 37.5 }],
+    ['full', modes(0), 37.5, { mode: 'full', paymentNow: null, paymentDue: null, payButton: 37.5 }],
+    ['fee only with a deposit: no mode', modes(1, '10.00'), 37.5, null],
+    ['fee-only switch neither 0 nor 1: no mode', modes('1'), 37.5, null],
+    ['no fee-only switch at all: no mode', shop(PAY_IN_APP), 37.5, null],
   ])('%s', (_case, team, total, expected) => {
     expect(paymentPlan(team, total)).toEqual(expected);
   });

@@ -242,20 +242,26 @@ export interface PaymentPlan {
   payButton: number;
 }
 
-export function paymentPlan(shop: Pick<Team, 'settings'> | null | undefined, totalCost: Amount): PaymentPlan {
+/**
+ * The payment mode of a shop that takes payment in the app, or null when its settings fit none (no
+ * amount to pay). Fee-only is 1 with no deposit, deposit is 0 with one, full is 0 without; the
+ * fee-only switch is compared strictly, so fee-only together with a deposit is no mode. Nothing
+ * asks for more than the total: fee-only on a total that loyalty brought below the fee pays the total.
+ */
+export function paymentPlan(shop: Pick<Team, 'settings'> | null | undefined, totalCost: Amount): PaymentPlan | null {
   const total = toCents(totalCost);
   const deposit = toCents(getDepositPaymentAmount(shop));
-  // Fee-only mode charges no deposit, whatever the deposit setting holds.
-  if (shop?.settings?.enable_pay_in_app_platform_service_fee_only === 1) {
-    const fee = toCents(shop.settings.platform_service_fee);
+  const feeOnly = shop?.settings?.enable_pay_in_app_platform_service_fee_only;
+  if (feeOnly === 1 && deposit <= 0) {
+    const now = Math.min(toCents(shop?.settings?.platform_service_fee), total);
     return {
       mode: 'feeOnly',
-      paymentNow: fromCents(fee),
-      paymentDue: fromCents(total - fee),
-      payButton: fromCents(fee),
+      paymentNow: fromCents(now),
+      paymentDue: fromCents(total - now),
+      payButton: fromCents(now),
     };
   }
-  if (deposit > 0) {
+  if (feeOnly === 0 && deposit > 0) {
     const now = toCents(getDepositPaymentAmountWithPlatformServiceFee(shop, totalCost));
     return {
       mode: 'deposit',
@@ -264,5 +270,7 @@ export function paymentPlan(shop: Pick<Team, 'settings'> | null | undefined, tot
       payButton: fromCents(now),
     };
   }
-  return { mode: 'full', paymentNow: null, paymentDue: null, payButton: fromCents(total) };
+  if (feeOnly === 0 && deposit <= 0)
+    return { mode: 'full', paymentNow: null, paymentDue: null, payButton: fromCents(total) };
+  return null;
 }

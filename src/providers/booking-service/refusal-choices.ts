@@ -19,8 +19,6 @@ export interface RefusalAudience {
 export interface RefusalChoice {
   text: string;
   topic: string;
-  /** "cancel" makes a tap outside the alert run this choice. */
-  role?: 'cancel';
   apply?: (body: BookingRequest) => void;
   /** A suggested slot's choice publishes the slot after the body. */
   slot?: AvailableSlot;
@@ -38,7 +36,9 @@ const takeSlot = (slot: AvailableSlot) => (body: BookingRequest) => {
 
 /**
  * The choices a refusal of POST /bookings offers, in button order. "Choose another <dealer>" is for
- * customers, and for staff only from the staff panel; "Force add to queue" only for staff.
+ * customers, and for staff only from the staff panel; "Force add to queue" only for staff. No choice
+ * is a cancel role: a tap outside closes the alert and runs none, so a stray tap never leaves the
+ * checkout.
  */
 export function refusalChoices(reply: ValidatorErrorBody | null | undefined, who: RefusalAudience): RefusalChoice[] {
   const chooseAnother = !who.byStaff || who.fromStaffPanel;
@@ -59,7 +59,7 @@ export function refusalChoices(reply: ValidatorErrorBody | null | undefined, who
         ...another(BOOKING_TOPICS.fitsChooseAnother),
         { text: 'Change service time', topic: BOOKING_TOPICS.fitsChangeTime },
         ...force(BOOKING_TOPICS.fitsForceAdd),
-        { text: 'Cancel', topic: BOOKING_TOPICS.backToStart, role: 'cancel' },
+        { text: 'Cancel', topic: BOOKING_TOPICS.backToStart },
       ];
     case VALIDATORS.endsBeforeMemberEnd:
     case VALIDATORS.endsBeforeTeamEnd:

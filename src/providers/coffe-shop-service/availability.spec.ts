@@ -93,6 +93,16 @@ describe('the day list: window, shop’s today, daylight saving', () => {
       shopIn(LONDON, null, '2025-07-16'),
       ['16/07/2025', '17/07/2025', '18/07/2025', '19/07/2025', '20/07/2025', '21/07/2025', '22/07/2025', '23/07/2025'],
     ],
+    [
+      'a null window: today alone, not the 7 days of a shop without settings',
+      LONDON,
+      '2025-07-16T09:00:00Z',
+      {
+        ...shopIn(LONDON, 0, '2025-07-16'),
+        settings: { shop_type: 0, num_days_bookings_can_be_made_in_advance: null },
+      },
+      ['16/07/2025'],
+    ],
     ['a first day after the last day: nothing', LONDON, '2025-07-16T09:00:00Z', shopIn(LONDON, 2, '2025-07-20'), []],
     [
       'a first day before today starts at the shop’s today',

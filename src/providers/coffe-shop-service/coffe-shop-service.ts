@@ -93,6 +93,16 @@ export class CoffeShopService {
     this.showChooseDate.set(false);
   }
 
+  /**
+   * A new order starts from nothing: no shop, staff, cart, day, time or booking type that an earlier
+   * booking or order (a barber's included) left behind.
+   */
+  startAfresh(): void {
+    this.clearServiceData(true);
+    this.clearDates();
+    this.bookingType.set(null);
+  }
+
   /** "" for no price; else "+" (when asked), the currency symbol and two decimals. */
   setPrice(price: number | null | undefined, shopPlus: boolean): string {
     if (price === null || price === undefined) return '';

@@ -1,3 +1,4 @@
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { flushPromises, setUpTestBed } from '../../testing/setup';
@@ -8,9 +9,11 @@ import { LocationServiceProvider, NO_PLACE_NAME } from './location-service';
 
 function service(reverseGeocode: (lat: number, lng: number, max: number) => Promise<PlaceResult[]>) {
   const geocoder = { reverseGeocode: vi.fn(reverseGeocode) };
+  const errorHandler = { handleError: vi.fn() };
   setUpTestBed({
     providers: [
       { provide: GeocoderProvider, useValue: geocoder },
+      { provide: ErrorHandler, useValue: errorHandler },
       {
         provide: GeolocationProvider,
         useValue: { getCurrentPosition: async () => ({ latitude: 40.7, longitude: -74 }) },
@@ -19,7 +22,7 @@ function service(reverseGeocode: (lat: number, lng: number, max: number) => Prom
   });
   const names: unknown[] = [];
   TestBed.inject(Events).subscribe('geolocation:location', (name) => void names.push(name));
-  return { location: TestBed.inject(LocationServiceProvider), geocoder, names };
+  return { location: TestBed.inject(LocationServiceProvider), geocoder, names, errorHandler };
 }
 
 describe('LocationServiceProvider', () => {
@@ -53,5 +56,16 @@ describe('LocationServiceProvider', () => {
     await flushPromises();
     expect(names).toEqual([expected]);
     expect(geocoder.reverseGeocode).toHaveBeenCalledWith(40.7, -74, 1);
+  });
+
+  it('hands a listener that fails to the error handler', async () => {
+    const { location, errorHandler } = service(async () => []);
+    const failure = new Error('listener failed');
+    TestBed.inject(Events).subscribe('geolocation:location', () => {
+      throw failure;
+    });
+    location.getCurrentLocationName(40.7, -74);
+    await flushPromises();
+    expect(errorHandler.handleError).toHaveBeenCalledWith(failure);
   });
 });

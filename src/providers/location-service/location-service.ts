@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 
 import { Events } from '../events/events';
 import { GeocoderProvider, PlaceResult } from '../geocoder/geocoder';
@@ -22,6 +22,7 @@ export class LocationServiceProvider {
   private readonly geolocation = inject(GeolocationProvider);
   private readonly geocoder = inject(GeocoderProvider);
   private readonly events = inject(Events);
+  private readonly errorHandler = inject(ErrorHandler);
 
   /** The current position; fails with the device's error (refused, switched off, no fix). */
   async geolocate(): Promise<LatLng> {
@@ -40,7 +41,9 @@ export class LocationServiceProvider {
     this.getCurrentLocation(latitude, longitude)
       .then((result) => (result ? placeName(result) : NO_PLACE_NAME))
       .catch(() => NO_PLACE_NAME)
-      .then((name) => this.events.publish('geolocation:location', name));
+      .then((name) => this.events.publish('geolocation:location', name))
+      // A listener that fails is a fault to report, not a reason to lose it.
+      .catch((error: unknown) => this.errorHandler.handleError(error));
   }
 }
 

@@ -27,6 +27,12 @@ export function linkedSegment(element: Element | undefined, segments: ReadonlySe
   return segment && segments.has(segment) ? segment : undefined;
 }
 
+/** Whether the entry the app starts on is one it had added above a tab root (a reload of a pushed page). */
+export function enteredAbovePage(history: Pick<HistoryPort, 'state'> = window.history): boolean {
+  const depth = (history.state as Partial<EntryState> | null)?.quorvaneDepth;
+  return typeof depth === 'number' && depth > 0;
+}
+
 /**
  * Keeps the browser's history in step with the selected tab's stack, so the back gesture of a phone
  * browser does what the in-app arrow does. Each page above a tab's root has one history entry; a

@@ -11,6 +11,9 @@ export function backIndex(index: number, k: number): number | null {
  * (a checkout going back several pages) rather than the selected tab's.
  */
 export class OwnStack {
+  /** The move under way: a page leaves once, so a double tap never closes the page below it too. */
+  private leaving: Promise<void> | null = null;
+
   constructor(
     private readonly host: HTMLElement,
     private readonly navigation: NavigationProvider,
@@ -36,21 +39,30 @@ export class OwnStack {
   }
 
   /** The page k places below this one becomes the top; with fewer below, only this page closes. */
-  async back(k: number): Promise<void> {
-    const stack = this.nav();
-    if (!stack) return;
-    const target = backIndex(await this.index(stack), k);
-    if (target === null) await stack.pop();
-    else await stack.popTo(target);
+  back(k: number): Promise<void> {
+    return this.once(async () => {
+      const stack = this.nav();
+      if (!stack) return;
+      const target = backIndex(await this.index(stack), k);
+      if (target === null) await stack.pop();
+      else await stack.popTo(target);
+    });
   }
 
   /** Closes this page; outside a stack of its own, the selected tab's top page. */
-  async pop(): Promise<void> {
-    const stack = this.nav();
-    if (stack) {
-      if (await stack.canGoBack()) await stack.pop();
-    } else {
-      await this.navigation.pop();
-    }
+  pop(): Promise<void> {
+    return this.once(async () => {
+      const stack = this.nav();
+      if (stack) {
+        if (await stack.canGoBack()) await stack.pop();
+      } else {
+        await this.navigation.pop();
+      }
+    });
+  }
+
+  private once(move: () => Promise<void>): Promise<void> {
+    this.leaving ??= move().finally(() => (this.leaving = null));
+    return this.leaving;
   }
 }

@@ -63,8 +63,9 @@ describe('StaffServiceProvider requests', () => {
     expect(requests.map((r) => r.request.body)).toEqual([{ login: true }, { login: false }]);
     requests.forEach((r) => r.flush(7));
     expect(await Promise.all([first, second, checkOut])).toEqual([7, 7, 7]);
-    staff.toggleCheckIn(true, 7, 3);
+    const later = staff.toggleCheckIn(true, 7, 3);
     http.expectOne(api('/teams/7/members/3/logIntoTeam')).flush(7);
+    expect(await later).toBe(7);
   });
 
   it.each<[string, (staff: StaffServiceProvider) => Promise<unknown>, string]>([
