@@ -117,6 +117,7 @@ describe('ShopCardsComponent', () => {
       card.click();
       await fixture.whenStable();
     }
+    TestBed.inject(HttpTestingController).expectOne(api('/teams/1'));
     expect(nav.push.mock.calls).toEqual([
       [FakeBarberPage, { shop: barber }, { tab: undefined }],
       [FakeCoffeePage, { shopId: 5 }, { tab: undefined }],
@@ -158,6 +159,8 @@ describe('ShopCardsComponent', () => {
     await fixture.whenStable();
     card.click();
     expect(nav.push).toHaveBeenCalledTimes(2);
+    // The shop read that goes out with the taps is one.
+    TestBed.inject(HttpTestingController).expectOne(api('/teams/1'));
   });
 
   it('opens nothing, and looks untappable, for a kind whose page is not there', async () => {
