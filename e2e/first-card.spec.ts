@@ -39,11 +39,12 @@ test.describe('the first cards at 4x slower CPU, position granted', () => {
     const recorded = () => page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
     await expect.poll(async () => (await recorded()).at(-1)).toContain('card');
     const frames = await recorded();
-    // Blank frames may come before the page is drawn; from the indicator on, never neither.
-    const fromIndicator = frames.slice(frames.indexOf('indicator'));
-    expect(fromIndicator[0]).toBe('indicator');
-    expect(fromIndicator.at(-1)).toContain('card');
-    expect(fromIndicator).not.toContain('neither');
+    // Blank frames may come before the page is drawn; from its first drawn frame on, the indicator or
+    // a card always shows (a fast reply may draw the cards in the page's first frame).
+    const drawn = frames.slice(frames.findIndex((frame) => frame !== 'neither'));
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.at(-1)).toContain('card');
+    expect(drawn).not.toContain('neither');
     // After the timing is measured, at normal speed.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await expectAccessible(page, 'search with the first cards');

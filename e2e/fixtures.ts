@@ -74,6 +74,14 @@ async function settled(page: Page) {
       { timeout: 3_000 },
     )
     .catch(() => undefined);
+  // What a screen adds once the browser is idle (deferred parts, code loaded ahead) is drawn before
+  // the check rather than during it, where axe would meet elements it has not read yet.
+  await page.evaluate(async () => {
+    const idle = () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1_000 }));
+    await idle();
+    await idle();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
 }
 
 /**

@@ -1,11 +1,14 @@
-// Builds for production and prints the size and start-up figures, one a line.
+// Builds for production as `npm start` does (precompressed copies included) and prints the size,
+// start-up and tap figures, one a line.
 //
 //   npm run bench                       build, then measure this build
 //   npm run bench -- --compare <dir>    also measure another build folder (e.g. an older checkout's
-//                                       dist/quorvane/browser), its loads taken in turn with ours
-//   --dist <dir>   measure that folder instead of building     --runs <n>   cold loads each (7 or more)
+//                                       dist/quorvane/browser), its rounds taken in turn with ours
+//   --dist <dir>   measure that folder instead of building     --runs <n>   rounds each (7 or more)
 //   --trace <dir>  write one Chrome trace of a cold load per build into <dir>
 //
+// One round is a cold load to the first shop card, then taps in that load (a shop card, the shop's
+// About and Queue segments), then a logged-in load and a tap on My Bookings.
 // Fails (exit code 1) when the initial JS of the build is over the budget.
 import { execSync, spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
@@ -13,6 +16,8 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+
+import { precompress } from './precompress.mjs';
 
 const { values: options } = parseArgs({
   options: {
@@ -25,16 +30,25 @@ const { values: options } = parseArgs({
 const RUNS = Math.max(7, Number(options.runs) || 9);
 const BUDGET_KIB = 200;
 const CPU_SLOWDOWN = 4;
-const LONDON = { latitude: 51.5136, longitude: -0.1365 };
+// The seeded London demo position (shops 1 to 5 within 4 km).
+const LONDON = { latitude: 51.5074, longitude: -0.1278 };
+// The seeded customer with upcoming, completed and cancelled bookings.
+const CUSTOMER = { qvid: '4', accountType: '2' };
+// How long a user looks at a drawn screen before tapping; the app may use it.
+const BEFORE_TAP_MS = 1500;
 
 const dist = resolve(options.dist ?? 'dist/quorvane/browser');
-if (!options.dist) execSync('node scripts/settings.mjs && npx ng build', { stdio: ['ignore', 'ignore', 'inherit'] });
+// `npm run build` writes the settings, builds, and writes the precompressed copies `npm start` serves.
+if (!options.dist) execSync('npm run build --silent', { stdio: ['ignore', 'ignore', 'inherit'] });
 
-/** The entry scripts and every chunk they import statically: what a cold start must fetch. */
+/** The entry scripts, the scripts index.html preloads and every chunk they import statically. */
 function initialFiles(folder) {
   const html = readFileSync(join(folder, 'index.html'), 'utf8');
   const initial = new Set();
-  const pending = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
+  const pending = [
+    ...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g),
+    ...html.matchAll(/<link rel="modulepreload" href="([^"]+\.js)"/g),
+  ].map((m) => m[1]);
   while (pending.length) {
     const file = pending.pop();
     if (initial.has(file)) continue;
@@ -74,72 +88,159 @@ async function serve(folder) {
   return { base, stop: () => child.kill('SIGTERM') };
 }
 
-// The first frame with a shop card drawn in the viewport (not Ionic's hidden, not-yet-hydrated
-// state), taken just after that frame is rendered; the page reports it through a binding, so the
-// bench adds no polling of its own to the page's work.
-const watchFirstCard = () => {
+// The page side of the measurements, added to every page before its scripts. A watch resolves with
+// the time of the first frame that shows an element of the selector in the viewport (not Ionic's
+// hidden, not-yet-hydrated or not-yet-entered state), taken just after that frame is rendered. The
+// first shop card is reported through a binding, so the bench adds no polling of its own to the
+// page's work; a tap's watches are set just before the tap and measured from its pointerdown.
+const benchHelpers = () => {
   const afterFrame = (check) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = check;
       channel.port2.postMessage(null);
     });
-  const check = () => {
-    const card = document.querySelector('ion-card.shop-card');
-    if (card && card.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-      const box = card.getBoundingClientRect();
-      if (box.height > 0 && box.top < innerHeight && box.bottom > 0) {
-        window.firstCardShown(performance.now());
-        return;
-      }
-    }
-    afterFrame(check);
+  const shown = (selector) =>
+    [...document.querySelectorAll(selector)].some((node) => {
+      if (!node.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      const box = node.getBoundingClientRect();
+      return box.height > 0 && box.top < innerHeight && box.bottom > 0;
+    });
+  const watch = (selector) =>
+    new Promise((resolve) => {
+      const check = () => (shown(selector) ? resolve(performance.now()) : afterFrame(check));
+      afterFrame(check);
+    });
+  window.benchWatch = (selectors) => {
+    let tapAt;
+    document.addEventListener('pointerdown', (event) => (tapAt = event.timeStamp), { capture: true, once: true });
+    window.benchWatched = Promise.all(selectors.map(watch)).then((times) => times.map((at) => at - tapAt));
   };
-  afterFrame(check);
+  void watch('ion-card.shop-card').then((at) => window.firstCardShown(at));
 };
 
-/** One cold load at 390x844, 4x slower CPU, no cache, London position granted. */
-async function coldLoad(browser, base, tracePath) {
+const SHOP_PAGE = 'ion-tab:not(.tab-hidden) page-shop';
+const SELECTORS = {
+  firstCard: 'page-search ion-card.shop-card',
+  header: `${SHOP_PAGE} coffe-shop-header`,
+  barbers: `${SHOP_PAGE} shop-queue .barber`,
+  about: `${SHOP_PAGE} shop-about`,
+  queueBarbers: `${SHOP_PAGE} .segment[data-segment="queue"] shop-queue .barber`,
+  bookingsPage: 'ion-nav[data-tab="1"] page-bookings',
+  // The first booking drawn: the current booking's card or one of the lists' cards.
+  firstBooking: 'ion-tab:not(.tab-hidden) page-bookings :is(section.current, booking-card)',
+};
+
+/** A new context at 390x844, 4x slower CPU, no cache, London position granted. */
+async function openPage(browser, storage) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     geolocation: LONDON,
     permissions: ['geolocation'],
   });
+  const page = await context.newPage();
+  await page.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort(),
+  );
+  if (storage)
+    await page.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, storage);
+  let cardShown;
+  const card = new Promise((resolve) => (cardShown = resolve));
+  await page.exposeFunction('firstCardShown', (at) => cardShown(at));
+  await page.addInitScript(benchHelpers);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, card };
+}
+
+/** Waits as a user would before a tap, then until the page has a moment with nothing to do. */
+async function pause(page) {
+  await page.waitForTimeout(BEFORE_TAP_MS);
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })));
+}
+
+/** Taps what `target` finds; resolves with the milliseconds from its pointerdown to each selector shown. */
+async function tap(page, target, selectors) {
+  await page.evaluate((list) => window.benchWatch(list), selectors);
+  await page.locator(target).first().click();
+  const timeout = new Promise((_, reject) =>
+    setTimeout(() => reject(new Error(`Nothing shown after ${target}`)), 30_000),
+  );
+  return Promise.race([page.evaluate(() => window.benchWatched), timeout]);
+}
+
+const within30s = (promise, what) =>
+  Promise.race([
+    promise,
+    new Promise((_, reject) => setTimeout(() => reject(new Error(`No ${what} in 30 s`)), 30_000)),
+  ]);
+
+/** A cold load to the first shop card, then a shop card's tap and the shop's Queue segment. */
+async function coldLoad(browser, base, tracePath) {
+  const { context, page, card } = await openPage(browser);
   try {
-    const page = await context.newPage();
-    await page.route(
-      (url) => url.hostname !== '127.0.0.1',
-      (route) => route.abort(),
-    );
-    let cardShown;
-    const card = new Promise((resolve) => (cardShown = resolve));
-    await page.exposeFunction('firstCardShown', (at) => cardShown(at));
-    await page.addInitScript(watchFirstCard);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     if (tracePath) await browser.startTracing(page, { path: tracePath, screenshots: true });
     await page.goto(base);
-    const timeout = new Promise((_, reject) => setTimeout(() => reject(new Error('No shop card in 30 s')), 30_000));
-    const cardAt = await Promise.race([card, timeout]);
+    const cardAt = await within30s(card, 'shop card');
     if (tracePath) await browser.stopTracing();
     const fcp = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
     );
-    return { fcp, card: cardAt };
+    await pause(page);
+    // The first card at the London position is the Soho barber shop.
+    const [header, barbers] = await tap(page, SELECTORS.firstCard, [SELECTORS.header, SELECTORS.barbers]);
+    await pause(page);
+    await page.locator(`${SHOP_PAGE} ion-segment-button[value="about"]`).click();
+    await page.locator(SELECTORS.about).waitFor();
+    await pause(page);
+    const [queue] = await tap(page, `${SHOP_PAGE} ion-segment-button[value="queue"]`, [SELECTORS.queueBarbers]);
+    return { fcp, card: cardAt, header, barbers, queue };
   } finally {
     await context.close();
   }
 }
 
+/** A logged-in load, then My Bookings' tab to its first booking. */
+async function bookingsLoad(browser, base) {
+  const { context, page } = await openPage(browser, CUSTOMER);
+  try {
+    await page.goto(base);
+    await page.locator(SELECTORS.firstCard).first().waitFor({ timeout: 30_000 });
+    await page.locator(SELECTORS.bookingsPage).waitFor({ state: 'attached', timeout: 30_000 });
+    await pause(page);
+    const [bookings] = await tap(page, 'ion-tab-button[tab="tab1"]', [SELECTORS.firstBooking]);
+    return { bookings };
+  } finally {
+    await context.close();
+  }
+}
+
+async function round(browser, base) {
+  return { ...(await coldLoad(browser, base)), ...(await bookingsLoad(browser, base)) };
+}
+
 const executablePath = execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
   .toString()
   .trim();
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const sorted = (values) => [...values].sort((a, b) => a - b);
+const median = (values) => sorted(values)[Math.floor(values.length / 2)];
+/** The middle half of the values, as "low-high". */
+const spread = (values) => {
+  const s = sorted(values);
+  return `${Math.round(s[Math.floor((s.length - 1) / 4)])}-${Math.round(s[Math.ceil(((s.length - 1) * 3) / 4)])}`;
+};
 
 const builds = [{ name: 'this build', folder: dist }];
 if (options.compare) builds.push({ name: 'compared', folder: resolve(options.compare) });
-for (const build of builds) Object.assign(build, sizes(build.folder), await serve(build.folder), { runs: [] });
+for (const build of builds) {
+  // What `npm start` serves: a build folder made by `ng build` alone has no precompressed copies.
+  precompress(build.folder);
+  Object.assign(build, sizes(build.folder), await serve(build.folder), { runs: [] });
+}
 
 const browser = await chromium.launch({
   executablePath,
@@ -153,10 +254,10 @@ const browser = await chromium.launch({
   ],
 });
 try {
-  // One warm-up load each (the service's first replies and the disk), then the builds in turn so
+  // One warm-up round each (the service's first replies and the disk), then the builds in turn so
   // that a slower moment of the machine falls on both.
-  for (const build of builds) await coldLoad(browser, build.base);
-  for (let i = 0; i < RUNS; i++) for (const build of builds) build.runs.push(await coldLoad(browser, build.base));
+  for (const build of builds) await round(browser, build.base);
+  for (let i = 0; i < RUNS; i++) for (const build of builds) build.runs.push(await round(browser, build.base));
   if (options.trace) {
     mkdirSync(options.trace, { recursive: true });
     for (const [i, build] of builds.entries())
@@ -167,30 +268,34 @@ try {
   for (const build of builds) build.stop();
 }
 
-const label = `median of ${RUNS}, CPU ${CPU_SLOWDOWN}x slower`;
+const FIGURES = [
+  ['first contentful paint', 'fcp'],
+  ['first shop card', 'card'],
+  ['shop card tap -> shop header', 'header'],
+  ['shop card tap -> barber cards', 'barbers'],
+  ['Queue segment -> barber cards', 'queue'],
+  ['My Bookings tab -> first booking', 'bookings'],
+];
+const label = `median of ${RUNS}, CPU ${CPU_SLOWDOWN}x slower; middle half in brackets`;
 for (const build of builds) {
   const prefix = builds.length > 1 ? `[${build.name}] ` : '';
-  const fcp = median(build.runs.map((r) => r.fcp));
-  const card = median(build.runs.map((r) => r.card));
-  build.card = card;
-  build.fcp = fcp;
   console.log(`${prefix}initial JS: ${build.initialKiB.toFixed(1)} KiB gzip in ${build.initialFiles} files`);
   console.log(`${prefix}lazy chunks: ${build.lazyChunks}`);
-  console.log(`${prefix}first contentful paint: ${Math.round(fcp)} ms (${label})`);
-  console.log(`${prefix}first shop card: ${Math.round(card)} ms (${label})`);
+  for (const [name, key] of FIGURES) {
+    const values = build.runs.map((r) => r[key]);
+    console.log(`${prefix}${name}: ${Math.round(median(values))} ms (${spread(values)}) (${label})`);
+  }
   console.log(`${prefix}  first card, every load: ${build.runs.map((r) => Math.round(r.card)).join(' ')}`);
 }
 if (builds.length > 1) {
-  // Loads taken in turn pair up; the median of the pairs' differences is the steadier figure on a
+  // Rounds taken in turn pair up; the median of the pairs' differences is the steadier figure on a
   // busy machine.
   const [ours, other] = builds;
-  for (const [name, key] of [
-    ['first shop card', 'card'],
-    ['first contentful paint', 'fcp'],
-  ]) {
-    const paired = median(ours.runs.map((run, i) => other.runs[i][key] - run[key]));
+  for (const [name, key] of FIGURES) {
+    const byMedians = median(other.runs.map((r) => r[key])) - median(ours.runs.map((r) => r[key]));
+    const paired = ours.runs.map((run, i) => other.runs[i][key] - run[key]);
     console.log(
-      `${name}: ${Math.round(other[key] - ours[key])} ms sooner than the compared build (medians), ${Math.round(paired)} ms (median of paired loads)`,
+      `${name}: ${Math.round(byMedians)} ms sooner than the compared build (medians), ${Math.round(median(paired))} ms (median of paired rounds, middle half ${spread(paired)})`,
     );
   }
 }

@@ -10,6 +10,7 @@ import { GeocoderProvider } from '../providers/geocoder/geocoder';
 import { GeolocationProvider } from '../providers/geolocation/geolocation';
 import { NavigationProvider } from '../providers/nav/nav';
 import { DevicePlatformProvider } from '../providers/platform/platform';
+import { NearbyShopsProvider } from '../providers/search-service/nearby-shops';
 import { PushNotificationServiceProvider } from '../providers/push-notification-service/push-notification-service';
 import { SplashScreenProvider } from '../providers/splash-screen/splash-screen';
 import { StatusBarProvider } from '../providers/status-bar/status-bar';
@@ -20,6 +21,10 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 interface Start {
   device?: boolean;
+  /** Whether the first tab's page is already made when the app starts (default true). */
+  pageMade?: boolean;
+  /** Whether the first page lists the shops near the first position. */
+  firstListWanted?: boolean;
   platform?: string;
   /** Each lookup takes the next answer: a position, or an error to fail with. */
   positions?: ({ latitude: number; longitude: number } | Error)[];
@@ -84,13 +89,16 @@ async function start(options: Start = {}) {
     ],
   });
   if (options.qvid) localStorage.setItem('qvid', options.qvid);
+  if (options.firstListWanted) TestBed.inject(NearbyShopsProvider).wantFirstList();
   const events = TestBed.inject(Events);
   for (const topic of ['geolocation:latLng', 'geolocation:location', 'geolocation:retry']) {
     events.subscribe(topic, (...args) => void log.push([topic, ...args]));
   }
-  // The first tab already shows its page.
+  // The first tab already shows its page, unless told otherwise.
   const firstStack = document.createElement('ion-nav');
-  firstStack.appendChild(Object.assign(document.createElement('div'), { className: 'ion-page' }));
+  const firstPage = document.createElement('div');
+  if (options.pageMade ?? true) firstPage.className = 'ion-page';
+  firstStack.appendChild(firstPage);
   TestBed.inject(NavigationProvider).attach({
     tabs: { select: () => undefined, getSelected: () => 'tab0' },
     navs: [firstStack],
@@ -98,7 +106,7 @@ async function start(options: Start = {}) {
 
   const app = TestBed.createComponent(MyApp).componentInstance;
   for (let i = 0; i < 5; i++) await flushPromises();
-  return { ...setup, app, log, geolocation, dialog, statusBar, splash, crash, push, errorHandler };
+  return { ...setup, app, log, geolocation, dialog, statusBar, splash, crash, push, errorHandler, firstPage };
 }
 
 describe('MyApp start-up: position lookup', () => {
@@ -115,6 +123,20 @@ describe('MyApp start-up: position lookup', () => {
     expect(log).toEqual([['geolocation:latLng', {}], ['dialog', LOCATION_DIALOG_MESSAGE], ['geolocation:retry']]);
     expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(2);
     http.expectOne(api('/check-app-version'));
+  });
+
+  it("sends the first list's request at the position's arrival, and publishes the position once the page is made", async () => {
+    const { http, log, firstPage } = await start({
+      positions: [{ latitude: 51.5, longitude: -0.13 }],
+      pageMade: false,
+      firstListWanted: true,
+    });
+    http.expectOne(api('/teams/51.5/-0.13/10'));
+    expect(log).toEqual([]);
+    // Made, not yet drawn: the page already listens.
+    firstPage.classList.add('ion-page');
+    await flushPromises();
+    expect(log[0]).toEqual(['geolocation:latLng', { lat: 51.5, lng: -0.13 }]);
   });
 
   it('a retry that finds the position publishes it', async () => {

@@ -18,6 +18,7 @@ import { KioskMode } from '../providers/kiosk-mode/kiosk-mode';
 import { LocationServiceProvider } from '../providers/location-service/location-service';
 import { NavigationProvider } from '../providers/nav/nav';
 import { DevicePlatformProvider } from '../providers/platform/platform';
+import { NearbyShopsProvider } from '../providers/search-service/nearby-shops';
 import { PushNotificationServiceProvider } from '../providers/push-notification-service/push-notification-service';
 import { SplashScreenProvider } from '../providers/splash-screen/splash-screen';
 import { StatusBarProvider } from '../providers/status-bar/status-bar';
@@ -70,6 +71,7 @@ export class MyApp {
   private readonly storage = inject(AppStorage);
   private readonly navigation = inject(NavigationProvider);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly nearby = inject(NearbyShopsProvider);
   private readonly kioskMode = inject(KioskMode);
   private readonly modals = inject(ModalController);
 
@@ -147,6 +149,7 @@ export class MyApp {
     try {
       position = await this.location.geolocate();
     } catch {
+      this.nearby.lookupEnded();
       if (!this.showGeolocationAlert) return;
       await this.firstPageShown();
       this.events.publish('geolocation:latLng', {});
@@ -158,6 +161,8 @@ export class MyApp {
       }
       return;
     }
+    // The first list's request need not wait for its page.
+    this.nearby.lookupEnded(position);
     await this.firstPageShown();
     this.location.getCurrentLocationName(position.lat, position.lng);
     this.events.publish('geolocation:latLng', position);
@@ -220,21 +225,22 @@ export class MyApp {
 
   /**
    * The first tab's page listens for the position from its construction: the first position waits
-   * until that page is there, so a fast answer (a refusal comes at once) is not lost.
+   * until that page is there (made, not yet drawn), so a fast answer (a refusal comes at once) is
+   * not lost.
    */
   private async firstPageShown(): Promise<void> {
     const nav = await this.navigation.stack(0);
-    if (nav.querySelector(':scope > .ion-page')) return;
+    const made = () => !!nav.querySelector(':scope > .ion-page');
+    if (made()) return;
     await new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, FIRST_PAGE_WAIT_MS);
-      nav.addEventListener(
-        'ionNavDidChange',
-        () => {
-          clearTimeout(timer);
-          resolve();
-        },
-        { once: true },
-      );
+      const done = () => {
+        clearTimeout(timer);
+        observer.disconnect();
+        resolve();
+      };
+      const timer = setTimeout(done, FIRST_PAGE_WAIT_MS);
+      const observer = new MutationObserver(() => made() && done());
+      observer.observe(nav, { childList: true, subtree: true, attributeFilter: ['class'] });
     });
   }
 }

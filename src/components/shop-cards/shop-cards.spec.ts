@@ -1,3 +1,6 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+
 import { Team } from '../../models/team';
 import {
   FakeBarberPage,
@@ -12,7 +15,8 @@ import {
   withShopPages,
   withoutShopPage,
 } from '../../testing/discovery';
-import { setUpTestBed } from '../../testing/setup';
+import { api, setUpTestBed } from '../../testing/setup';
+import { PAGE_REGISTRY } from '../../providers/nav/page-registry';
 import { ShopCardsComponent } from './shop-cards';
 
 function setUp(settings = {}) {
@@ -80,6 +84,22 @@ describe('ShopCardsComponent', () => {
     expect(el(absent).children.length).toBe(0);
   });
 
+  it('draws the first cards at once, and the rest, then the invite card, once those are on the screen', async () => {
+    setUp();
+    const fixture = TestBed.createComponent(ShopCardsComponent);
+    fixture.componentRef.setInput(
+      'shops',
+      [1, 2, 3, 4, 5].map((id) => shop(id)),
+    );
+    fixture.detectChanges();
+    expect([texts(fixture, '.name'), el(fixture).querySelector('invite-barbershop')]).toEqual([
+      ['Shop 1', 'Shop 2', 'Shop 3'],
+      null,
+    ]);
+    await expect.poll(() => texts(fixture, '.name')).toEqual(['Shop 1', 'Shop 2', 'Shop 3', 'Shop 4', 'Shop 5']);
+    expect(el(fixture).querySelector('invite-barbershop')).not.toBeNull();
+  });
+
   it('shows no invite card in a shop-branded build', async () => {
     setUp({ shopId: '1', shopName: 'Northside' });
     const fixture = await render(ShopCardsComponent, { shops: [shop(1)] });
@@ -97,10 +117,33 @@ describe('ShopCardsComponent', () => {
       card.click();
       await fixture.whenStable();
     }
+    TestBed.inject(HttpTestingController).expectOne(api('/teams/1'));
     expect(nav.push.mock.calls).toEqual([
       [FakeBarberPage, { shop: barber }, { tab: undefined }],
       [FakeCoffeePage, { shopId: 5 }, { tab: undefined }],
     ]);
+  });
+
+  it("sends a barber shop's read with the tap, and loads the pages' code once the list is drawn", async () => {
+    // Loaders are arrow functions (a mock function would pass for a page class).
+    const loaded: string[] = [];
+    const shops = {
+      0: async () => (loaded.push('barber'), FakeBarberPage),
+      1: async () => (loaded.push('coffee'), FakeCoffeePage),
+    };
+    setUpTestBed({
+      providers: [navigationProvider(fakeNavigation()), { provide: PAGE_REGISTRY, useValue: { shops, links: [] } }],
+    });
+    const http = TestBed.inject(HttpTestingController);
+    const fixture = await render(ShopCardsComponent, { shops: [shop(1), shop(5, { settings: { shop_type: 1 } })] });
+    await expect.poll(() => loaded).toEqual(['barber', 'coffee']);
+    const [barber, coffee] = el(fixture).querySelectorAll<HTMLElement>('.shop-card');
+    coffee.click();
+    await fixture.whenStable();
+    // The coffee page reads its shop its own way.
+    http.expectNone(() => true);
+    barber.click();
+    http.expectOne(api('/teams/1'));
   });
 
   it('opens a page once for a double tap', async () => {
@@ -116,6 +159,8 @@ describe('ShopCardsComponent', () => {
     await fixture.whenStable();
     card.click();
     expect(nav.push).toHaveBeenCalledTimes(2);
+    // The shop read that goes out with the taps is one.
+    TestBed.inject(HttpTestingController).expectOne(api('/teams/1'));
   });
 
   it('opens nothing, and looks untappable, for a kind whose page is not there', async () => {

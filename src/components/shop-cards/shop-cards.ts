@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, inject, input, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,7 +8,7 @@ import { locationSharp, timeOutline } from 'ionicons/icons';
 import { SHOP_TYPE_BARBER, SHOP_TYPE_COFFEE } from '../../models/shop-type';
 import { Team } from '../../models/team';
 import { DurationPipe } from '../../pipes/duration';
-import { PageParams, PageRef } from '../../providers/nav/nav';
+import { PageParams, PageRef, resolvePage } from '../../providers/nav/nav';
 import { pageOpener } from '../../providers/nav/page-opener';
 import { PAGE_REGISTRY } from '../../providers/nav/page-registry';
 import { TeamServiceProvider } from '../../providers/team-service/team-service';
@@ -24,6 +24,15 @@ export function queueState(shop: Pick<Team, 'has_active_barbers' | 'queue'>): Qu
 }
 
 export const PLACEHOLDER_PICTURE = 'assets/imgs/shop-placeholder.svg';
+
+/** Runs the work once the browser has nothing more urgent to do (soon after, where it cannot tell). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
+  else setTimeout(work);
+}
+
+/** About as many cards as a phone's screen shows: the first frame draws only these. */
+const FIRST_DRAWN = 3;
 
 /** A column of shop cards; a tap opens the shop's own page as its kind requires. */
 @Component({
@@ -42,9 +51,26 @@ export class ShopCardsComponent {
   readonly shops = input<Team[] | null | undefined>();
 
   protected readonly placeholder = PLACEHOLDER_PICTURE;
+  /** How many cards are drawn: the rest follow once the first ones are on the screen. */
+  protected readonly drawn = signal(FIRST_DRAWN);
 
   constructor() {
     addIcons({ locationSharp, timeOutline });
+    afterNextRender(() =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          this.drawn.set(Infinity);
+          // A tap then finds the code of the page it opens already loaded.
+          whenIdle(() => this.shops()?.forEach((shop) => this.loadPage(shop)));
+        }),
+      ),
+    );
+  }
+
+  /** Loads the code of the page a tap on the shop's card opens. */
+  loadPage(shop: Team): void {
+    const page = this.target(shop)?.page;
+    if (page) resolvePage(page).catch(() => undefined);
   }
 
   /** The page a tap opens, with its parameters; none for a shop without settings or of another kind. */
@@ -59,7 +85,10 @@ export class ShopCardsComponent {
 
   async openPage(_event: Event, shop: Team): Promise<void> {
     const target = this.target(shop);
-    if (target) await this.open(target.page, target.params);
+    if (!target) return;
+    // The barber shop page's first read goes out with the tap, not once the page is built.
+    if (shop.settings?.shop_type === SHOP_TYPE_BARBER) this.teams.readAhead(shop.id);
+    await this.open(target.page, target.params);
   }
 
   queueText(shop: Team): string {

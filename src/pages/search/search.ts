@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -13,7 +12,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { locationSharp, map } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 
 import { HeaderComponent } from '../../components/header/header';
 import { LoadingComponent } from '../../components/loading/loading';
@@ -21,11 +19,11 @@ import { PoweredByComponent } from '../../components/powered-by/powered-by';
 import { pageOpener } from '../../providers/nav/page-opener';
 import { PAGE_REGISTRY, shopPageFor } from '../../providers/nav/page-registry';
 import { LatLng, Team } from '../../models/team';
-import { apiPath } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { EventHandler, Events } from '../../providers/events/events';
 import { LocationServiceProvider, NO_PLACE_NAME } from '../../providers/location-service/location-service';
 import { PageRef } from '../../providers/nav/nav';
+import { NearbyShopsProvider } from '../../providers/search-service/nearby-shops';
 import { SearchServiceProvider, hasCoordinates } from '../../providers/search-service/search-service';
 import { AppStorage } from '../../providers/storage/storage';
 import { watchShowing } from '../../providers/tab-selection/tab-selection';
@@ -73,7 +71,7 @@ const SEARCH_RESULTS: PageRef = () => import('../search-results/search-results')
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchPage implements OnDestroy {
-  private readonly http = inject(HttpClient);
+  private readonly nearby = inject(NearbyShopsProvider);
   private readonly errors = inject(ApiErrorHandlerProvider);
   private readonly events = inject(Events);
   private readonly location = inject(LocationServiceProvider);
@@ -168,7 +166,7 @@ export class SearchPage implements OnDestroy {
     const position = this.latLng();
     if (!hasCoordinates(position)) return;
     try {
-      const shops = await firstValueFrom(this.http.get<Team[]>(apiPath`/teams/${position.lat}/${position.lng}/10`));
+      const shops = await this.nearby.near(position);
       this.shops.set(shops);
       this.loading.set(false);
     } catch (failure) {

@@ -4,6 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { BuildSettings } from '../../app/settings';
 import { Events } from '../../providers/events/events';
 import { NavigationProvider, PageRef } from '../../providers/nav/nav';
+import { NearbyShopsProvider } from '../../providers/search-service/nearby-shops';
 import { replaceShopPages } from '../../testing/discovery';
 import { api, flushPromises, setUpTestBed } from '../../testing/setup';
 import { MyChairPage } from '../my-chair/my-chair';
@@ -302,6 +303,19 @@ describe('TabsPage first tab and shop links', () => {
     expect(shell.tab1Root).toBe(StandInPage);
   });
 
+  it.each([
+    ['the general build', {}, 1],
+    ['a shop-branded build', { settings: { shopId: '12' } }, 0],
+    ['a link to a shop with locations', { hash: '#/teams/47/locations' }, 0],
+  ])(
+    "in %s the first position's shops are asked for at its arrival only for the Search page",
+    (_case, options, requests) => {
+      const { http } = open(options);
+      TestBed.inject(NearbyShopsProvider).lookupEnded({ lat: 51.5074, lng: -0.1278 });
+      expect(http.match(api('/teams/51.5074/-0.1278/10')).length).toBe(requests);
+    },
+  );
+
   it('a first-tab root that loads on demand reaches its stack once it has loaded', async () => {
     const roots = TAB_ROOTS as Record<keyof typeof TAB_ROOTS, PageRef>;
     const original = roots.HomePage;
@@ -318,8 +332,12 @@ describe('TabsPage first tab and shop links', () => {
   it('the hidden tabs get their roots once the first page is under way, or as soon as one is chosen', async () => {
     const { shell } = open();
     const rootsGiven = () => shell.roots().map((root) => root !== undefined);
-    expect(rootsGiven()).toEqual([true, false, false, false, false, false]);
+    expect(rootsGiven()).toEqual([false, false, false, false, false, false]);
     shell.onTabWillChange('tab1');
+    await flushPromises();
+    // The Search page waits a short while for the first position lookup, whose list's request then goes out first.
+    expect(shell.roots()[0]).toBeUndefined();
+    TestBed.inject(NearbyShopsProvider).lookupEnded();
     // The first load of each lazy root takes as long as it takes.
     await vi.waitFor(
       () =>

@@ -33,6 +33,7 @@ import { EventHandler, Events } from '../../providers/events/events';
 import { LinkedPage, linkedPage } from '../../app/pages';
 import { AddressHistoryProvider, enteredAbovePage } from '../../providers/nav/address-history';
 import { NavigationProvider, PageRef, isPageClass, tabName } from '../../providers/nav/nav';
+import { NearbyShopsProvider } from '../../providers/search-service/nearby-shops';
 import { AppStorage, positiveId } from '../../providers/storage/storage';
 import { TeamServiceProvider } from '../../providers/team-service/team-service';
 import { TabPlaceholderPage } from '../tab-placeholder/tab-placeholder';
@@ -86,6 +87,9 @@ function whenIdle(work: () => void): void {
   else setTimeout(work);
 }
 
+/** How long the first page may wait for the first position before it is built. */
+const FIRST_POSITION_WAIT_MS = 100;
+
 /** Below the overlays (100) and the menu (99): an open alert or popover closes first. */
 const BACK_BUTTON_PRIORITY = 10;
 
@@ -136,6 +140,7 @@ export class TabsPage implements OnDestroy {
   private readonly events = inject(Events);
   private readonly teams = inject(TeamServiceProvider);
   private readonly platform = inject(Platform);
+  private readonly nearby = inject(NearbyShopsProvider);
   readonly addressHistory = inject(AddressHistoryProvider);
   private readonly tabsRef = viewChild.required(IonTabsComponent);
   private readonly navRefs = viewChildren('stack', { read: ElementRef });
@@ -209,6 +214,7 @@ export class TabsPage implements OnDestroy {
       }
     }
     this.tab1Root = firstRoot;
+    if (firstRoot === TAB_ROOTS.SearchPage) this.nearby.wantFirstList();
     this.rootParams = TABS.map(({ index, title }) => (this.rootOf(index) === TabPlaceholderPage ? { title } : {}));
     this.giveRoot(0);
 
@@ -286,14 +292,17 @@ export class TabsPage implements OnDestroy {
     return [this.tab1Root, this.tab2Root, this.tab3Root, this.tab4Root, this.tab5Root, this.tab6Root][index];
   }
 
-  /** Gives a stack its root page, once: a page at once, a loader's page when it has loaded. */
+  /** Gives a stack its root page, once: a page in a task of its own, a loader's page when it has loaded. */
   private giveRoot(index: number): void {
     if (this.rootsAsked.has(index)) return;
     this.rootsAsked.add(index);
     const set = (page: Type<unknown>) =>
       this.roots.update((roots) => roots.map((root, i) => (i === index ? page : root)));
     const root = this.rootOf(index);
-    if (isPageClass(root)) set(root);
+    // A page is built in a task of its own; the first one, once the position asked at start-up is
+    // in (for a short while at most), so that the first list's request goes out while it is built.
+    if (isPageClass(root))
+      void this.nearby.afterFirstLookup(index === 0 ? FIRST_POSITION_WAIT_MS : 0).then(() => set(root));
     else root().then(set, (error: unknown) => this.errorHandler.handleError(error));
   }
 

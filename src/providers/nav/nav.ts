@@ -161,7 +161,7 @@ export function isPageClass(page: PageRef): page is Type<unknown> {
   return 'prototype' in page && !!page.prototype;
 }
 
-/** The page class itself, loaded first when it is a loader. */
+/** The page class itself, loaded first when it is a loader (also to load a page ahead of its opening). */
 export async function resolvePage(page: PageRef): Promise<Type<unknown>> {
   return isPageClass(page) ? page : page();
 }

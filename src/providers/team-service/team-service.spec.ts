@@ -93,6 +93,47 @@ describe('TeamServiceProvider reads', () => {
   });
 });
 
+describe('TeamServiceProvider.readAhead', () => {
+  it("gives its reply to the page's read of that shop, once and without a second request", async () => {
+    const { http, teams } = service();
+    // A double tap starts one read.
+    teams.readAhead(7);
+    teams.readAhead(7);
+    http.expectOne(api('/teams/7')).flush({ id: 7, name: 'Cutz' });
+    expect(await teams.getShop('7')).toEqual({ id: 7, name: 'Cutz' });
+    http.verify();
+    const again = teams.getShop(7);
+    http.expectOne(api('/teams/7')).flush({ id: 7, name: 'Cutz again' });
+    expect(await again).toEqual({ id: 7, name: 'Cutz again' });
+  });
+
+  it.each<[string, number, number]>([
+    ['another shop', 8, 0],
+    ['the same shop once the early reply is stale', 7, 11_000],
+  ])('is not used for %s', async (_case, id, later) => {
+    const { http, teams } = service();
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now);
+    teams.readAhead(7);
+    http.expectOne(api('/teams/7')).flush({ id: 7 });
+    clock.mockReturnValue(now + later);
+    const pending = teams.getShop(id);
+    http.expectOne(api(`/teams/${id}`)).flush({ id, fresh: true });
+    expect(await pending).toEqual({ id, fresh: true });
+  });
+
+  it('reports a failed early read once, when the page takes it', async () => {
+    const { http, teams, alerts } = service();
+    teams.readAhead(7);
+    http.expectOne(api('/teams/7')).flush({ message: 'Shop not found' }, { status: 404, statusText: 'Not Found' });
+    await flushPromises();
+    expect(alerts.created).toEqual([]);
+    await expect(teams.getShop(7)).rejects.toMatchObject({ status: 404 });
+    await flushPromises();
+    expect(alerts.presented).toEqual([expect.objectContaining({ message: 'Shop not found' })]);
+  });
+});
+
 describe('TeamServiceProvider.isCustomApp', () => {
   it('is false in the general build and writes nothing', () => {
     const { teams } = service();

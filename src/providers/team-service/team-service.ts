@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom, from } from 'rxjs';
 
 import { SETTINGS } from '../../app/settings';
 import { OpeningHoursWeek } from '../../models/opening-hours';
@@ -10,6 +10,9 @@ import { apiPath } from '../api/api-path';
 import { ApiErrorHandlerProvider } from '../api-error-handler/api-error-handler';
 import { AppStorage, positiveId } from '../storage/storage';
 import { ReplayingSignal } from './refresh-signal';
+
+/** How long a shop read started ahead of its page stays good for that page. */
+const READ_AHEAD_MS = 10_000;
 
 /** Shops: reads, the available-staff filter, the refresh signal and the shop-branded build. */
 @Injectable({ providedIn: 'root' })
@@ -26,7 +29,27 @@ export class TeamServiceProvider {
   readonly shopId: number | null = positiveId(this.settings.shopId);
   readonly shopName: string | null = this.settings.shopName || null;
 
+  private ahead?: { id: string; at: number; reply: Promise<Team> };
+
+  /**
+   * Starts the read of a shop whose page is being opened, so that it travels with the page's code;
+   * the page's own `getShop` then takes it, once and only while it is fresh.
+   */
+  readAhead(teamId: TeamId): void {
+    const id = String(teamId);
+    if (this.ahead?.id === id && Date.now() - this.ahead.at < READ_AHEAD_MS) return;
+    const reply = firstValueFrom(this.http.get<Team>(apiPath`/teams/${teamId}`));
+    // A failure is reported by the page that takes the reply.
+    reply.catch(() => undefined);
+    this.ahead = { id, at: Date.now(), reply };
+  }
+
   getShop(teamId: TeamId): Promise<Team> {
+    const ahead = this.ahead;
+    if (ahead?.id === String(teamId)) {
+      this.ahead = undefined;
+      if (Date.now() - ahead.at < READ_AHEAD_MS) return this.read(from(ahead.reply));
+    }
     return this.read(this.http.get<Team>(apiPath`/teams/${teamId}`));
   }
 
