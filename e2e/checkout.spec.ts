@@ -217,13 +217,14 @@ test.describe('checkout', { tag: '@wednesday-1315' }, () => {
     const numbers = popover.locator('card-row .number');
     await expect(numbers).toHaveText(['**** **** **** 4444', '**** **** **** 4242']);
     await expect(popover).toHaveCount(1);
-    const content = await popover.locator('.popover-content').boundingBox();
-    for (const number of await numbers.all()) {
-      const box = await number.boundingBox();
-      expect(box!.x + box!.width, 'the number ends inside the popover').toBeLessThanOrEqual(
-        content!.x + content!.width,
-      );
-    }
+    // Measured in one read of the page: the rows may be drawn again while the list settles.
+    const numbersFit = () =>
+      popover.evaluate((element) => {
+        const content = element.shadowRoot!.querySelector('.popover-content')!.getBoundingClientRect();
+        const rows = [...element.querySelectorAll('card-row .number')].map((n) => n.getBoundingClientRect());
+        return rows.length > 0 && rows.every((row) => row.right <= content.right + 0.5);
+      });
+    await expect.poll(numbersFit, { message: 'every number ends inside the popover' }).toBe(true);
     await expectAccessible(page, 'change-card popover');
     await popover.getByRole('radio', { name: /4444/ }).click();
     await popover.getByRole('button', { name: 'Save Card' }).click();
