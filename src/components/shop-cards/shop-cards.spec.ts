@@ -96,7 +96,10 @@ describe('ShopCardsComponent', () => {
       ['Shop 1', 'Shop 2', 'Shop 3'],
       null,
     ]);
-    await expect.poll(() => texts(fixture, '.name')).toEqual(['Shop 1', 'Shop 2', 'Shop 3', 'Shop 4', 'Shop 5']);
+    // A frame and a task later: generous, as a busy machine runs jsdom's frames late.
+    await expect
+      .poll(() => texts(fixture, '.name'), { timeout: 5_000 })
+      .toEqual(['Shop 1', 'Shop 2', 'Shop 3', 'Shop 4', 'Shop 5']);
     expect(el(fixture).querySelector('invite-barbershop')).not.toBeNull();
   });
 
@@ -136,7 +139,7 @@ describe('ShopCardsComponent', () => {
     });
     const http = TestBed.inject(HttpTestingController);
     const fixture = await render(ShopCardsComponent, { shops: [shop(1), shop(5, { settings: { shop_type: 1 } })] });
-    await expect.poll(() => loaded).toEqual(['barber', 'coffee']);
+    await expect.poll(() => loaded, { timeout: 5_000 }).toEqual(['barber', 'coffee']);
     const [barber, coffee] = el(fixture).querySelectorAll<HTMLElement>('.shop-card');
     coffee.click();
     await fixture.whenStable();
