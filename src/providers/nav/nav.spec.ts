@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 
-import { NavigationProvider, TabsControl } from './nav';
+import { NavigationProvider, TabsControl, resolvePage } from './nav';
 
 @Component({ selector: 'page-a', template: '' })
 class APage {}
@@ -109,5 +109,24 @@ describe('NavigationProvider', () => {
     expect(tabs.selectedWith).toEqual(['tab5']);
     await navigation.pop();
     expect(navs[0].calls).toEqual([]);
+  });
+});
+
+describe('resolvePage', () => {
+  it('asks a loader no more once it has given its page, and again after a failure', async () => {
+    let asked = 0;
+    const loader = async () => (asked++, APage);
+    expect(await resolvePage(loader)).toBe(APage);
+    expect(await resolvePage(loader)).toBe(APage);
+    expect(asked).toBe(1);
+
+    let tries = 0;
+    const flaky = async () => {
+      if (++tries === 1) throw new Error('offline');
+      return APage;
+    };
+    await expect(resolvePage(flaky)).rejects.toThrow('offline');
+    expect(await resolvePage(flaky)).toBe(APage);
+    expect(tries).toBe(2);
   });
 });

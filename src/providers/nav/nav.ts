@@ -161,7 +161,19 @@ export function isPageClass(page: PageRef): page is Type<unknown> {
   return 'prototype' in page && !!page.prototype;
 }
 
-/** The page class itself, loaded first when it is a loader (also to load a page ahead of its opening). */
+/** The classes that loaders have given, by loader. */
+const loadedPages = new WeakMap<() => Promise<Type<unknown>>, Type<unknown>>();
+
+/**
+ * The page class itself, loaded first when it is a loader (also to load a page ahead of its opening).
+ * A loader that has loaded is not asked again: the browser settles a repeated `import()` only in a
+ * later task, which would hold a tap's push back by a frame or more.
+ */
 export async function resolvePage(page: PageRef): Promise<Type<unknown>> {
-  return isPageClass(page) ? page : page();
+  if (isPageClass(page)) return page;
+  const known = loadedPages.get(page);
+  if (known) return known;
+  const loaded = await page();
+  loadedPages.set(page, loaded);
+  return loaded;
 }
