@@ -156,6 +156,22 @@ describe('ShopPage: one load', () => {
   });
 });
 
+describe('ShopPage: first frame', () => {
+  it("draws the passed shop's header at once, and the busy layer and the segments once that frame is out", async () => {
+    const view = await mount({ shop: { id: 1, name: 'Northside Barbers', address: '14 Greek Street' } });
+    view.page.ionViewWillEnter();
+    view.fixture.detectChanges();
+    expect(view.el.querySelector('coffe-shop-header')?.textContent).toContain('Northside Barbers');
+    expect(view.el.querySelector('loading')).toBeNull();
+    expect(view.segments()).toEqual([]);
+    await view.settle();
+    expect(view.el.querySelector('loading')).not.toBeNull();
+    expect(view.segments()).toEqual(['Queue', 'About', 'Cuts']);
+    await view.answer(fullShop());
+    expect(view.el.querySelector('loading')).toBeNull();
+  });
+});
+
 describe('ShopPage: failures', () => {
   it('a failed holiday step stops the load and keeps the passed shop with its header only', async () => {
     const card: Team = { id: 1, name: 'Northside Barbers', address: '14 Greek Street' };

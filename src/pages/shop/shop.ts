@@ -83,6 +83,11 @@ export class ShopPage implements OnInit, OnDestroy {
   readonly shopTab = signal<ShopTab>('queue');
   readonly loading = signal(false);
   readonly showLocations = signal(false);
+  /**
+   * Whether what lies under the header is drawn (the busy layer, the segments): it follows the header
+   * by a frame, so that a tap shows the shop at once.
+   */
+  readonly restDrawn = signal(false);
 
   private readonly content = viewChild(IonContent);
   private leaving = false;
@@ -143,6 +148,8 @@ export class ShopPage implements OnInit, OnDestroy {
   }
 
   private async loadWithSpinner(): Promise<void> {
+    // The first load starts as the page is about to be painted: a timer runs once that frame is out.
+    if (!this.restDrawn()) setTimeout(() => this.restDrawn.set(true));
     this.loading.set(true);
     try {
       await this.getData();
