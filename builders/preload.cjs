@@ -2,6 +2,9 @@
 // The app builder names only ten of them; the browser finds the rest only once those are compiled,
 // a second round of requests before the app can start. The chunks that export the names in
 // `preloadExports` (lazy code that every first screen needs) are preloaded too, with their imports.
+// Every script of the first load is then marked as called on load: a browser that reads the mark
+// compiles all of its functions while it downloads, off the main thread, instead of one by one as
+// start-up first calls them (most of the first load is called before the first screen shows).
 // The app builder's extra pass that merges small chunks: the first load is then a few files rather
 // than sixty, and gzip, which works file by file, saves about a tenth of it. Read when the app
 // builder loads, so it is set before that; a value given from outside wins.
@@ -46,17 +49,35 @@ function initialScripts(folder, html, extra) {
   return [...found].filter((file) => !entries.includes(file));
 }
 
+const CALLED_ON_LOAD = '//# allFunctionsCalledOnLoad\n';
+
+/** Puts the compile hint on the script's first line; its source map, if any, moves down a line. */
+function markCalledOnLoad(folder, file) {
+  const path = join(folder, file);
+  const code = readFileSync(path, 'utf8');
+  if (code.startsWith(CALLED_ON_LOAD)) return;
+  writeFileSync(path, CALLED_ON_LOAD + code);
+  const mapPath = `${path}.map`;
+  if (!existsSync(mapPath)) return;
+  const map = JSON.parse(readFileSync(mapPath, 'utf8'));
+  map.mappings = `;${map.mappings}`;
+  writeFileSync(mapPath, JSON.stringify(map));
+}
+
 function addPreloads(folder, preloadExports) {
   const indexPath = join(folder, 'index.html');
   if (!existsSync(indexPath)) return;
   const html = readFileSync(indexPath, 'utf8');
+  const entries = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
   const named = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));
   const extra = chunksExporting(folder, preloadExports);
-  const links = initialScripts(folder, html, extra)
+  const initial = initialScripts(folder, html, extra);
+  const links = initial
     .filter((file) => !named.has(file))
     .map((file) => `<link rel="modulepreload" href="${file}">`)
     .join('');
   if (links) writeFileSync(indexPath, html.replace('</head>', `${links}</head>`));
+  for (const file of [...entries, ...initial]) markCalledOnLoad(folder, file);
 }
 
 module.exports = createBuilder(async ({ buildTarget, preloadExports = [], ...overrides }, context) => {
