@@ -12,6 +12,7 @@ import { PageParams, PageRef, resolvePage } from '../../providers/nav/nav';
 import { pageOpener } from '../../providers/nav/page-opener';
 import { PAGE_REGISTRY } from '../../providers/nav/page-registry';
 import { TeamServiceProvider } from '../../providers/team-service/team-service';
+import { whenIdle } from '../../providers/idle/when-idle';
 import { InviteBarbershopComponent } from '../invite-barbershop/invite-barbershop';
 
 export type QueueState = 'closed' | 'wait' | 'none' | 'calculating';
@@ -24,12 +25,6 @@ export function queueState(shop: Pick<Team, 'has_active_barbers' | 'queue'>): Qu
 }
 
 export const PLACEHOLDER_PICTURE = 'assets/imgs/shop-placeholder.svg';
-
-/** Runs the work once the browser has nothing more urgent to do (soon after, where it cannot tell). */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
-  else setTimeout(work);
-}
 
 /** About as many cards as a phone's screen shows: the first frame draws only these. */
 const FIRST_DRAWN = 3;

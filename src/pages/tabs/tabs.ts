@@ -36,6 +36,7 @@ import { NavigationProvider, PageRef, isPageClass, tabName } from '../../provide
 import { NearbyShopsProvider } from '../../providers/search-service/nearby-shops';
 import { AppStorage, positiveId } from '../../providers/storage/storage';
 import { TeamServiceProvider } from '../../providers/team-service/team-service';
+import { whenIdle } from '../../providers/idle/when-idle';
 import { TabPlaceholderPage } from '../tab-placeholder/tab-placeholder';
 import { IonTabsComponent } from './ion-tabs';
 import { LINKED_SHOP_PAGES, TAB_ROOTS } from './tab-roots';
@@ -79,12 +80,6 @@ const isStaffAccount = (accountType: number | undefined) => accountType === 1 ||
 /** The part of the staff record the shell reads. */
 interface StaffTeams {
   teams?: unknown[];
-}
-
-/** Runs the work once the browser has nothing more urgent to do (soon after, where it cannot tell). */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work);
-  else setTimeout(work);
 }
 
 /** How long the first page may wait for the first position before it is built. */
