@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testApp, type TestApp, TOKEN } from './helpers';
+import { serviceIdOf, testApp, type TestApp, TOKEN } from './helpers';
 
 // The clock of every test: Wednesday 16 July 2025, 10:00 in London.
 let t: TestApp;
@@ -28,15 +28,8 @@ interface Refusal {
   availableSlots?: { date: string; time: string; humanized_time: string }[];
 }
 
+const serviceId = (team: number, name: string) => serviceIdOf(t, team, team === 6 ? 12 : 2, name, '?qvid=4');
 const CLASSIC_CUT = async () => serviceId(1, 'Classic Cut');
-async function serviceId(team: number, name: string): Promise<number> {
-  const { body } = await t.get<{ services: { id: number; name: string }[] }[]>(
-    `/teams/${team}/members/${team === 6 ? 12 : 2}/active-categories-with-services?qvid=4`,
-  );
-  const found = body.flatMap((category) => category.services).find((service) => service.name === name);
-  if (!found) throw new Error(`no ${name}`);
-  return found.id;
-}
 
 /** A customer's own booking, as the app builds it. */
 const customerBody = (services: { id: number; quantity?: number }[], extra: Record<string, unknown> = {}) => ({

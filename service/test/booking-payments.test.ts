@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from './helpers';
+import { serviceIdOf, testApp, type TestApp } from './helpers';
 
 // The checkout shops: 45 takes full payment in the app (fee 1.50), 42 a deposit.
 let t: TestApp;
@@ -22,14 +22,8 @@ interface Intent {
 
 const ADDRESS = { line1: '1 High St', line2: '', city: 'Edinburgh', state: '', country: 'GB', postal_code: 'EH1 1AA' };
 
-async function serviceId(team: number, name: string): Promise<number> {
-  const { body } = await t.get<{ services: { id: number; name: string }[] }[]>(
-    `/teams/${team}/members/${team}/active-categories-with-services?qvid=47`,
-  );
-  const found = body.flatMap((category) => category.services).find((service) => service.name === name);
-  if (!found) throw new Error(`no ${name}`);
-  return found.id;
-}
+// The checkout shops' owners serve at their own shops.
+const serviceId = (team: number, name: string) => serviceIdOf(t, team, team, name, '?qvid=47');
 
 /** A customer's join-the-queue booking at a checkout shop, as the app sends it. */
 async function book(team: number, customer: number): Promise<Stored> {

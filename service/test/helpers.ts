@@ -43,6 +43,16 @@ export async function testApp(
 
 export const ids = (list: { id: number }[]): number[] => list.map((item) => item.id);
 
+/** The id of the named service on a staff member's menu, read as the app reads it; `query` as the app sends it. */
+export async function serviceIdOf(t: TestApp, team: number, staff: number, name: string, query = ''): Promise<number> {
+  const { body } = await t.get<{ services: { id: number; name: string }[] }[]>(
+    `/teams/${team}/members/${staff}/active-categories-with-services${query}`,
+  );
+  const found = body.flatMap((category) => category.services).find((service) => service.name === name);
+  if (!found) throw new Error(`no ${name} at shop ${team}`);
+  return found.id;
+}
+
 /** A test app on a database file, with a second connection to it for what no request can do or show. */
 export async function testAppOnFile(
   now: Date = LONDON_WEDNESDAY_10AM,

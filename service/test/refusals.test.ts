@@ -1,7 +1,7 @@
 import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import { LONDON_WEDNESDAY_10AM, testApp, testAppOnFile, TOKEN, type TestApp } from './helpers';
+import { LONDON_WEDNESDAY_10AM, serviceIdOf, testApp, testAppOnFile, TOKEN, type TestApp } from './helpers';
 
 // Wednesday 16 July 2025, 10:00 in London, unless a test says otherwise.
 let t: TestApp;
@@ -22,15 +22,6 @@ interface Stored {
 }
 type Reply = { message: string; errors: Record<string, string[]> };
 
-async function serviceId(team: number, staff: number, name: string): Promise<number> {
-  const { body } = await t.get<{ services: { id: number; name: string }[] }[]>(
-    `/teams/${team}/members/${staff}/active-categories-with-services`,
-  );
-  const found = body.flatMap((category) => category.services).find((service) => service.name === name);
-  if (!found) throw new Error(`no ${name} at shop ${team}`);
-  return found.id;
-}
-
 /** A customer's own queue booking as the app sends it; `extra` changes or adds fields. */
 const bookingBody = async (team: number, staff: number, user: string | number, service: string, extra = {}) => ({
   team,
@@ -39,7 +30,7 @@ const bookingBody = async (team: number, staff: number, user: string | number, s
   termsAccepted: true,
   type: 1,
   user,
-  services: [{ id: await serviceId(team, staff, service), quantity: 1 }],
+  services: [{ id: await serviceIdOf(t, team, staff, service), quantity: 1 }],
   forceAdd: true,
   ...extra,
 });
