@@ -1,12 +1,10 @@
 import { ApiError, invalid } from '../errors';
 import { bookingLines, type BookingRow, bookingRow } from './bookings';
 import { customerRow, paymentIntentRow } from './cards';
-import type { Ctx } from './context';
+import { cents, type Ctx } from './context';
 import { teamSettings } from './rows';
 
 const refused = (message: string): ApiError => new ApiError(409, { title: 'Payment not recorded', message });
-
-const cents = (amount: number | string): number => Math.round(Number(amount) * 100);
 
 /**
  * What a charge for a booking may be, in hundredths: at most the booking's total (its services less

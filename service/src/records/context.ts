@@ -61,4 +61,6 @@ export function remember<T>(ctx: Ctx, key: string, read: () => T): T {
 }
 
 export const money = (cents: number): number => Math.round(cents) / 100;
+/** An amount in the shop's currency (a stored decimal or a number the app sends) in whole hundredths. */
+export const cents = (amount: number | string): number => Math.round(Number(amount) * 100);
 export const bool = (value: number | null | undefined): boolean => value === 1;

@@ -16,7 +16,7 @@ import {
   openBookingsOf,
   promoUnitsTaken,
 } from '../records/bookings';
-import type { Ctx } from '../records/context';
+import { cents, type Ctx } from '../records/context';
 import { LOYALTY_POINT_VALUE_CENTS, POINTS_FOR_REDEMPTION, rewardsRecords } from '../records/rewards';
 import { teamHours, teamRow, teamSettings, type TeamRow } from '../records/rows';
 import { staffHours, staffRow, todaysBookings } from '../records/staff';
@@ -319,7 +319,7 @@ function makeBooking(ctx: Ctx, body: BookingBody): number {
   const servicesCents = lines.reduce((sum, line) => sum + line.price_cents * line.quantity, 0);
   const feeCents =
     !byStaff && settings?.allow_pay_in_app && settings.pass_platform_service_fee_to_customer
-      ? Math.round(Number(settings.platform_service_fee) * 100)
+      ? cents(settings.platform_service_fee)
       : 0;
 
   return ctx.db
@@ -399,7 +399,7 @@ function redemption(
   asked: number | string | undefined,
   servicesCents: number,
 ): { cents: number; points: number } {
-  const askedCents = Math.round(Number(asked ?? 0) * 100);
+  const askedCents = cents(asked ?? 0);
   if (askedCents <= 0) return { cents: 0, points: 0 };
   const refuse = (message: string) => invalid({ total_redemption_applied: [message] });
   if (!teamSettings(ctx, team.id)?.enable_loyalty) throw refuse('This shop has no loyalty points to redeem.');
@@ -407,8 +407,8 @@ function redemption(
   if (held < POINTS_FOR_REDEMPTION || askedCents > held * LOYALTY_POINT_VALUE_CENTS) {
     throw refuse('Your loyalty points at this shop do not cover this redemption.');
   }
-  const cents = Math.min(servicesCents, askedCents);
-  return { cents, points: Math.ceil(cents / LOYALTY_POINT_VALUE_CENTS) };
+  const discount = Math.min(servicesCents, askedCents);
+  return { cents: discount, points: Math.ceil(discount / LOYALTY_POINT_VALUE_CENTS) };
 }
 
 /** Works at the shop, or runs it. */
