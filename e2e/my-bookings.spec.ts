@@ -104,7 +104,11 @@ test.describe('My Bookings', () => {
     await expect(bookingsPage(page).locator('.current')).toBeVisible();
   });
 
-  test('a failed read in the reschedule popover says so, and Try again brings the times', async ({ page, api }) => {
+  // Today's first fitting time is chosen at once: these three need time left today.
+  test('a failed read in the reschedule popover says so, and Try again brings the times @wednesday-1315', async ({
+    page,
+    api,
+  }) => {
     await openMyBookings(page, '76');
     await api.fail('/check-booking-availability', { status: 500 }, 'POST');
     await bookingsPage(page).locator('booking-card').getByRole('button', { name: 'Reschedule' }).click();
@@ -122,7 +126,6 @@ test.describe('My Bookings', () => {
     expect(api.requests.filter((r) => r.path.endsWith('/re-schedule'))).toEqual([]);
   });
 
-  // Today's first fitting time is chosen at once: these two need time left today.
   test('reschedule offers the bookable days and fitting times, and moves the booking @wednesday-1315', async ({
     page,
     api,
