@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
+import { expect, expectAccessible, settled, test, visiblePage, withStorage } from './fixtures';
 
 const LONDON = { latitude: 51.5074, longitude: -0.1278 };
 
@@ -165,7 +165,7 @@ test.describe('the Search tab with the position granted', () => {
     // Neither coming back nor a switch of tabs opens it again.
     await page.locator('ion-tab-button', { hasText: 'Trending' }).click();
     await page.locator('ion-tab-button', { hasText: 'Search' }).click();
-    await page.waitForTimeout(300);
+    await settled(page);
     await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
     await expect(page.locator('page-shop')).toHaveCount(0);
   });

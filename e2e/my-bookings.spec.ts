@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, expectAccessible, test, withStorage } from './fixtures';
+import { expect, expectAccessible, settled, test, withStorage } from './fixtures';
 
 /*
  * My Bookings against the seeded service. Each journey has a customer of its own at the Harbour
@@ -45,8 +45,9 @@ test.describe('My Bookings', () => {
     await page.goto('/');
     await expect(page.locator('ion-nav[data-tab="1"] page-bookings')).toBeAttached();
     // The shell's badge count is its own request; the page's load is the second one.
-    await page.waitForTimeout(500);
+    await settled(page);
     const before = api.requests.filter((r) => r.path === '/bookings/78').length;
+    expect(before).toBe(1);
     await tabButton(page, BOOKINGS_TAB).click();
     await expect(bookingsPage(page)).toContainText('You currently don’t have any bookings.');
     expect(api.requests.filter((r) => r.path === '/bookings/78').length).toBe(before + 1);
