@@ -5,10 +5,6 @@ import { verifyRequests } from './setup';
 // Runs before every spec file. Files share one document (no isolation between them), so each test
 // starts from empty storage and an empty page whatever the previous file left behind.
 afterEach(async () => {
-  // A page or plugin a test started loading on demand finishes loading here, while its test bed
-  // still stands. A load still running when the file ends is cut off, and the next file that needs
-  // the same code fails to load at all (on a busy machine, where loads are slow).
-  await vi.dynamicImportSettled();
   try {
     // An extra or repeated request, or one left unanswered, is a fault of the code under test.
     verifyRequests();
@@ -16,6 +12,10 @@ afterEach(async () => {
     // A failed check skips the later after-each hooks, the test bed's own reset among them.
     TestBed.resetTestingModule();
     vi.useRealTimers();
+    // A page or plugin the test started loading on demand finishes loading before the next test. A
+    // load still running when its file ends is cut off, and every later file that needs the same
+    // code then fails to load at all (on a busy machine, where loads are slow).
+    await vi.dynamicImportSettled();
     localStorage.clear();
     document.body.innerHTML = '';
   }
