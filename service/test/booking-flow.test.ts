@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { serviceIdOf, testApp, type TestApp, TOKEN } from './helpers';
+import { LONDON_WEDNESDAY_3PM, serviceIdOf, testApp, type TestApp, TOKEN } from './helpers';
 
 // The clock of every test: Wednesday 16 July 2025, 10:00 in London.
 let t: TestApp;
@@ -368,13 +368,15 @@ describe('POST /bookings', () => {
 
 describe('seeded for the booking journeys', () => {
   it('gives a cancelled gap today in both zones', async () => {
+    const afternoon = await testApp(LONDON_WEDNESDAY_3PM);
     for (const [team, staff, minutes] of [
       [1, 1, 40],
       [6, 12, 40],
     ]) {
-      const [gap] = (await t.get<{ id: number }[]>(`/teams/${team}/bookings/${staff}/cancelled-today`)).body;
-      expect((await t.get(`/bookings/${gap.id}/services/total-duration`)).body).toBe(minutes);
+      const [gap] = (await afternoon.get<{ id: number }[]>(`/teams/${team}/bookings/${staff}/cancelled-today`)).body;
+      expect((await afternoon.get(`/bookings/${gap.id}/services/total-duration`)).body).toBe(minutes);
     }
+    await afternoon.app.close();
   });
 
   it.each([

@@ -19,7 +19,7 @@ import {
 import { cents, type Ctx } from '../records/context';
 import { LOYALTY_POINT_VALUE_CENTS, POINTS_FOR_REDEMPTION, rewardsRecords } from '../records/rewards';
 import { teamHours, teamRow, teamSettings, type TeamRow } from '../records/rows';
-import { staffHours, staffRow, todaysBookings } from '../records/staff';
+import { activeTeam, staffHours, staffRow, todaysBookings } from '../records/staff';
 import { isOnHolidayToday, memberIds } from '../records/teams';
 import { userRow } from '../records/users';
 import { place, type Placement, type Request, VALIDATORS, type Validator } from '../scheduling/placement';
@@ -350,7 +350,7 @@ function makeBooking(ctx: Ctx, body: BookingBody): number {
           gapRow && gapRow.staff_id === staffId && gapRow.team_id === team.id ? cancelledGap(ctx, gapRow, now) : null;
         request = { kind: 'gap', gap: gap ?? { start: now, end: now } };
       } else {
-        if (staff.current_active_team !== team.id) {
+        if (activeTeam(staff, now) !== team.id) {
           throw conflict('Not available', `${staff.name} is not taking walk-ins at this shop right now.`);
         }
         // Only staff booking a guest may book past a full or paused queue; a customer's own
