@@ -1,3 +1,4 @@
+import type { DateTime } from 'luxon';
 import { clockText, dateText, dateTimeText, MINUTE, shopTime } from '../scheduling/time';
 import { stretchAt, workingHours } from '../scheduling/working';
 import { type Ctx, money, remember } from './context';
@@ -170,6 +171,16 @@ export function openBookingsOf(ctx: Ctx, staffId: number, from: number, to: numb
      ORDER BY COALESCE(started_at, estimated_at, requested_at), id`,
     )
     .all(staffId, from, to) as BookingRow[];
+}
+
+/**
+ * A staff member's open bookings that may hold the chair on the shop-local day of `day`: those
+ * starting that day and those of the days before and after, which a stretch of work that runs past
+ * midnight joins to it.
+ */
+export function dayBookingsOf(ctx: Ctx, staffId: number, day: DateTime): BookingRow[] {
+  const start = day.startOf('day');
+  return openBookingsOf(ctx, staffId, start.minus({ days: 1 }).toMillis(), start.plus({ days: 2 }).toMillis() - 1);
 }
 
 /** The spans of the chair those bookings hold. */

@@ -152,8 +152,9 @@ const DAY = 24 * 60 * MINUTE;
 /**
  * A staff member's bookings of the shop-local day of `local`, optionally at one shop only. The queue
  * is every open booking placed in the chair up to the day's end, whatever day it began (a customer
- * who sat down before midnight is still in the chair after it); so are the places cancelled since the
- * day before, whose gaps may run on into today.
+ * who sat down before midnight is still in the chair after it), and the places a queue that runs on
+ * past midnight put on the next day (only a day that runs to midnight can have those before it
+ * starts); the places cancelled since the day before count too, as their gaps may run on into today.
  */
 export function todaysBookings(ctx: Ctx, staffId: number, local: DateTime, teamId?: number): TodaysBookings {
   const { from, to } = dayBounds(local);
@@ -162,15 +163,19 @@ export function todaysBookings(ctx: Ctx, staffId: number, local: DateTime, teamI
       .prepare(
         `SELECT * FROM bookings WHERE staff_id = ? AND (? IS NULL OR team_id = ?)
            AND (COALESCE(estimated_at, requested_at) BETWEEN ? AND ?
-             OR (estimated_at < ? AND completed_at IS NULL AND (cancelled_at IS NULL OR estimated_at >= ?)))
+             OR (estimated_at < ? AND completed_at IS NULL AND (cancelled_at IS NULL OR estimated_at >= ?))
+             OR (estimated_at > ? AND estimated_at <= ? AND requested_at IS NULL AND completed_at IS NULL))
          ORDER BY COALESCE(estimated_at, requested_at), id`,
       )
-      .all(staffId, teamId ?? null, teamId ?? null, from, to, from, from - DAY) as BookingRow[];
+      .all(staffId, teamId ?? null, teamId ?? null, from, to, from, from - DAY, to, to + DAY) as BookingRow[];
     preloadBookings(ctx, found);
     return found;
   });
   const open = (row: BookingRow) => row.completed_at === null && row.cancelled_at === null;
-  const ofToday = (row: BookingRow) => (row.estimated_at ?? row.requested_at ?? 0) >= from;
+  const ofToday = (row: BookingRow) => {
+    const start = row.estimated_at ?? row.requested_at ?? 0;
+    return start >= from && start <= to;
+  };
   return {
     queue: rows.filter((row) => open(row) && row.estimated_at !== null),
     cancelled: rows.filter((row) => row.cancelled_at !== null && row.estimated_at !== null),
