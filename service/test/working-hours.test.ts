@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
 import { afterEach, describe, expect, it } from 'vitest';
+import { WALK_IN_CASES, WALK_IN_DAY, WALK_IN_HOURS } from '../../src/testing/walk-in-pick-up';
 import { serviceIdOf, testApp, testAppOnFile, type TestApp } from './helpers';
 
 // Instants in London, where every shop below is (winter: London is on UTC).
@@ -301,6 +302,44 @@ describe('the chair’s clock', () => {
     }
     // Sky is due now, once Lee is done.
     expect(entries[1].booking.estimated_booking_time).toBe('2026-12-30 13:15:00');
+  });
+});
+
+describe('an order for now is placed at the pick-up time the coffee page offers', () => {
+  it('the shop’s and the staff member’s hours are those of the shared cases', async () => {
+    t = await testApp(at(`${WALK_IN_DAY}T10:15`));
+    const shop = (await t.get<{ hours: Record<string, string | null> }>('/teams/5')).body.hours;
+    const ella = (await t.get<{ hours: Record<string, string | null> }>('/staff/11')).body.hours;
+    expect([shop['wednesday'], shop['wednesday_close'], ella['wednesday_start'], ella['wednesday']]).toEqual([
+      WALK_IN_HOURS.shop.open,
+      WALK_IN_HOURS.shop.close,
+      WALK_IN_HOURS.staff.start,
+      WALK_IN_HOURS.staff.end,
+    ]);
+  });
+
+  it.each(WALK_IN_CASES)('$case', async ({ now, pickUp }) => {
+    t = await testApp(at(`${WALK_IN_DAY}T${now}`));
+    // Ella checks in when she comes in (the seed checks in only those already at work).
+    const checkIn = await t.send('POST', '/teams/5/members/11/logIntoTeam', { login: true });
+    const order = await t.send<{ estimated_booking_time: string }>('POST', '/bookings', {
+      team: 5,
+      teamMember: { id: 11 },
+      termsAccepted: true,
+      type: 1,
+      user: 4,
+      services: [{ id: await serviceIdOf(t, 5, 11, 'Croissant'), quantity: 1 }],
+      forceAdd: true,
+    });
+    if (pickUp === null) {
+      expect([checkIn.status, order.status]).toEqual([409, 409]);
+    } else {
+      expect([checkIn.status, order.status, order.body.estimated_booking_time]).toEqual([
+        200,
+        201,
+        `${WALK_IN_DAY} ${pickUp}:00`,
+      ]);
+    }
   });
 });
 
