@@ -16,7 +16,7 @@ import { Subscription, firstValueFrom } from 'rxjs';
 
 import { BookableDay, TimeSlot } from '../../models/availability';
 import { PromoLimits, Service, ServiceCategory, NO_PROMO_LIMITS } from '../../models/service';
-import { StaffMember } from '../../models/staff-member';
+import { StaffMember, lastTimeOn } from '../../models/staff-member';
 import { Team, TeamId, offersAdvanceBooking } from '../../models/team';
 import { weekdayKey } from '../../models/weekday';
 import { apiPath } from '../../providers/api/api-path';
@@ -416,6 +416,12 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
     } else if (barber.hours?.[weekday]) {
       if (listed) listed.available = true;
       else days.push({ date: today, available: true });
+    }
+    // Once today's last time has gone, today has nothing left to offer.
+    const last = lastTimeOn(barber, shop?.hours, weekday);
+    if (last && now.toFormat('HH:mm:ss') >= last) {
+      const entry = days.find((day) => this.session.dateIsEqual(day.date, today));
+      if (entry) entry.available = false;
     }
   }
 

@@ -36,7 +36,7 @@ import { offerQueuePlace, pressBookingNext, selectSlot } from '../../components/
 import { BookableDay, TimeSlot } from '../../models/availability';
 import { GuestUser } from '../../models/guest-user';
 import { NO_PROMO_LIMITS, Service, ServiceCategory } from '../../models/service';
-import { StaffMember, advanceBookingHours } from '../../models/staff-member';
+import { StaffMember, advanceBookingHours, lastTimeOn } from '../../models/staff-member';
 import { Team, TeamId } from '../../models/team';
 import { weekdayKey } from '../../models/weekday';
 import { apiPath, apiQuery } from '../../providers/api/api-path';
@@ -471,6 +471,12 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
     } else if (barber.hours?.[weekday]) {
       if (listed) listed.available = true;
       else days.push({ date: today, available: true });
+    }
+    // Once today's last time has gone, today has nothing left to offer.
+    const last = lastTimeOn(barber, shop?.hours, weekday);
+    if (last && now.toFormat('HH:mm:ss') >= last) {
+      const entry = days.find((day) => this.session.dateIsEqual(day.date, today));
+      if (entry) entry.available = false;
     }
   }
 
