@@ -20,7 +20,7 @@ export interface StoredBooking {
   loyalty_points_value?: number;
   requested_booking_time?: string | null;
   staff_member?: { user_id: number };
-  services: { name: string; quantity: number; group_id: number | null }[];
+  services: { service_id: number; name: string; quantity: number; group_id: number | null }[];
 }
 
 /** The service as another device of the customer sees it, to set a journey up and to check it. */
