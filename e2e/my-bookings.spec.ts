@@ -2,11 +2,11 @@ import { APIRequestContext, Page } from '@playwright/test';
 
 import { CHECKOUT_SHOPS } from './barber-checkout';
 import { expect, expectAccessible, test, withStorage } from './fixtures';
-import { serviceApi as service } from './service-api';
+import { londonDay, serviceApi as service } from './service-api';
 
 /*
  * My Bookings against the seeded service. Each journey has a customer of its own at the Harbour
- * Lane shop (ids 74 to 78), so cancelling and moving there disturbs no other journey.
+ * Lane shop (ids 74 to 78), or a new account, so cancelling and moving there disturbs no other journey.
  */
 
 const BOOKINGS_TAB = 1;
@@ -21,23 +21,7 @@ async function openMyBookings(page: Page, qvid: string | null) {
   await expect(bookingsPage(page)).toBeVisible();
 }
 
-/** "DD/MM/YYYY" of the London day `days` after `now`. */
-function londonDay(now: Date, days: number): string {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Europe/London',
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-  }).formatToParts(new Date(now.getTime() + days * 24 * 3600 * 1000));
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('day')}/${part('month')}/${part('year')}`;
-}
-
-/**
- * A new customer whose booking at a checkout shop (its barber's id is the shop's) for 10:00 on
- * `tomorrow` ("DD/MM/YYYY") was cancelled: the services by name with their quantities. Gives the
- * customer's id.
- */
+/** A new customer whose booking at a checkout shop (its barber's id is the shop's) was cancelled. */
 async function cancelledBookingOf(
   request: APIRequestContext,
   shop: number,
@@ -45,35 +29,10 @@ async function cancelledBookingOf(
   tomorrow: string,
 ) {
   const api = service(request);
-  const email = `again-${Date.now()}-${Math.floor(Math.random() * 1e6)}@quorvane.local`;
-  const password = 'book-again-1';
-  const user = await api.call<{ id: number }>('post', '/register', {
-    name: 'Robin Again',
-    email,
-    password,
-    password_confirmation: password,
-    terms: true,
-  });
-  const categories = await api.call<{ services: { id: number; name: string }[] }[]>(
-    'get',
-    `/teams/${shop}/members/${shop}/active-categories-with-services?qvid=${user.id}`,
-  );
-  const menu = categories.flatMap((category) => category.services);
-  const made = await api.call<{ id: number }>('post', '/bookings', {
-    team: shop,
-    teamMember: { id: shop },
-    termsAccepted: true,
-    type: 2,
-    bookingDate: tomorrow,
-    bookingTime: '10:00',
-    user: user.id,
-    services: Object.entries(lines).map(([name, quantity]) => ({
-      id: menu.find((s) => s.name === name)!.id,
-      quantity,
-    })),
-  });
+  const qvid = await api.newCustomer();
+  const made = await api.bookAt(qvid, shop, shop, tomorrow, lines);
   await api.call('post', `/bookings/${made.id}/cancel`, {});
-  return String(user.id);
+  return qvid;
 }
 
 test.describe('My Bookings', () => {

@@ -84,3 +84,37 @@ describe('GET /bookings/<qvid>', () => {
     expect((await t.get(url)).status).toBe(status);
   });
 });
+
+describe('the seed’s past visits', () => {
+  it('leaves none of a customer’s completed visits showing an amount due where the shop takes payment in the app', async () => {
+    const dueHundredths = (booking: Booking & { loyalty_points_value: number; platform_service_fee: number }) =>
+      Math.max(
+        booking.services.reduce((sum, line) => sum + Math.round(line.price * 100) * line.quantity, 0) -
+          Math.round(booking.loyalty_points_value * 100),
+        0,
+      ) +
+      Math.round(booking.platform_service_fee * 100) -
+      Math.round(booking.total_paid * 100);
+    const unpaid: string[] = [];
+    let visits = 0;
+    // Every seeded id that may be a customer with an account (guests, seen only by staff, have none).
+    for (let qvid = 1; qvid <= 200; qvid++) {
+      if ((await t.get(`/user/${qvid}`)).status !== 200) continue;
+      const { status, body } = await t.get<
+        (Booking & {
+          loyalty_points_value: number;
+          platform_service_fee: number;
+          team: { settings: { allow_pay_in_app: boolean } };
+        })[]
+      >(`/bookings/${qvid}`);
+      if (status !== 200) continue;
+      for (const booking of body.filter((entry) => entry.completed_at !== null)) {
+        visits++;
+        if (booking.team.settings.allow_pay_in_app && dueHundredths(booking) !== 0)
+          unpaid.push(`customer ${qvid}: booking ${booking.id}`);
+      }
+    }
+    expect(visits).toBeGreaterThan(10);
+    expect(unpaid).toEqual([]);
+  });
+});
