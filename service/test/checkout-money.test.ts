@@ -65,5 +65,4 @@ describe('what the barber checkout charges, by the shop’s payment mode', () =>
   it.each(CHARGE_CASES.map((c) => [c.case, c] as const))('%s', (_name, c) => {
     expect(checkoutCharge(c.settings, hundredths(c.total))).toBe(c.charge === null ? null : hundredths(c.charge));
   });
-
 });
