@@ -33,11 +33,14 @@ describe('points at the checkout, as the service stores them', () => {
   afterEach(() => t.app.close());
 
   it.each(POINTS_CASES.map((c) => [`${c.kind}: ${c.case}`, c] as const))('%s', async (_name, c) => {
-    const { body: categories } = await t.get<{ services: { id: number; name: string }[] }[]>(
-      `/teams/${c.shop}/members/${c.staff}/active-categories-with-services?qvid=${c.customer}`,
-    );
+    const { body: categories } = await t
+      .as(c.customer)
+      .get<{ services: { id: number; name: string }[] }[]>(
+        `/teams/${c.shop}/members/${c.staff}/active-categories-with-services?qvid=${c.customer}`,
+      );
     const menu = categories.flatMap((category) => category.services);
-    const made = await t.send<Stored>('POST', '/bookings', {
+    const customer = t.as(c.customer);
+    const made = await customer.send<Stored>('POST', '/bookings', {
       team: c.shop,
       teamMember: { id: c.staff },
       termsAccepted: true,
@@ -56,7 +59,7 @@ describe('points at the checkout, as the service stores them', () => {
     );
     expect(made.body).toMatchObject({ platform_service_fee: c.storedFee, loyalty_points_value: c.discount });
     expect(due(made.body)).toBe(hundredths(c.total));
-    const { body: listed } = await t.get<Stored[]>(`/bookings/${c.customer}`);
+    const { body: listed } = await customer.get<Stored[]>(`/bookings/${c.customer}`);
     expect(due(listed.find((booking) => booking.id === made.body.id)!)).toBe(hundredths(c.total));
   });
 });
