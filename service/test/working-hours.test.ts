@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WALK_IN_CASES, WALK_IN_DAY, WALK_IN_HOURS } from '../../src/testing/walk-in-pick-up';
-import { serviceIdOf, testApp, testAppOnFile, type TestApp } from './helpers';
+import { type Caller, serviceIdOf, testApp, testAppOnFile, type TestApp } from './helpers';
 
 // Instants in London, where every shop below is (winter: London is on UTC).
 const LONDON = 'Europe/London';
@@ -40,9 +40,12 @@ afterEach(() => t?.app.close());
 
 const staff = async (id: number) => (await t.get<Staff>(`/staff/${id}`)).body;
 
-/** Staff adding a guest to a barber's queue; `force` as after "Force add to queue". */
-async function addGuest(team: number, barber: number, guest: number, service: string, force = false) {
-  return t.send<{ id: number }>('POST', '/bookings', {
+/**
+ * Staff adding a guest to a barber's queue (`by`: the staff member's own session, or a kiosk's);
+ * `force` as after "Force add to queue".
+ */
+async function addGuest(by: Caller, team: number, barber: number, guest: number, service: string, force = false) {
+  return by.send<{ id: number; estimated_booking_time: string }>('POST', '/bookings', {
     team,
     teamMember: { id: barber },
     termsAccepted: true,
@@ -79,7 +82,7 @@ describe('a check-in ends with the working day or the shop’s closing, whicheve
     expect(await shop()).toMatchObject({ has_active_barbers: false, queue: { next_available_slot_in_minutes: 0 } });
     expect((await t.get<Shop>('/teams/1')).body.has_active_barbers).toBe(false);
     expect((await staff(2)).is_available).toBe(false);
-    const walkIn = await t.send<{ message: string }>('POST', '/bookings', {
+    const walkIn = await t.as(4).send<{ message: string }>('POST', '/bookings', {
       team: 1,
       teamMember: { id: 2 },
       termsAccepted: true,
@@ -98,11 +101,11 @@ describe('a check-in ends with the working day or the shop’s closing, whicheve
     t = await testApp(at('2026-12-28T08:30'));
     // Before the working day nobody is checked in yet.
     expect((await staff(2)).current_active_team).toBeNull();
-    expect((await t.send('POST', '/teams/1/members/2/logIntoTeam', { login: true })).status).toBe(200);
+    expect((await t.as(2).send('POST', '/teams/1/members/2/logIntoTeam', { login: true })).status).toBe(200);
     t.setNow(at('2026-12-28T18:30'));
     expect((await staff(2)).current_active_team).toBe(1);
     t.setNow(at('2026-12-28T19:30'));
-    const late = await t.send<{ title: string }>('POST', '/teams/1/members/2/logIntoTeam', { login: true });
+    const late = await t.as(2).send<{ title: string }>('POST', '/teams/1/members/2/logIntoTeam', { login: true });
     expect([late.status, late.body.title]).toEqual([409, 'Not working now']);
     expect((await staff(2)).current_active_team).toBeNull();
   });
@@ -197,9 +200,11 @@ describe('a fresh database at any hour places nothing outside working hours', ()
       nearby.map((shop) => [shop.id, shop.has_active_barbers, shop.queue?.next_available_slot_in_minutes]),
     ).toEqual(nearby.map((shop) => [shop.id, false, 0]));
     const bookings = (
-      await t.get<{ team_id: number; completed_at: string | null; cancelled_at: string | null; type: number }[]>(
-        '/bookings/4',
-      )
+      await t
+        .as(4)
+        .get<{ team_id: number; completed_at: string | null; cancelled_at: string | null; type: number }[]>(
+          '/bookings/4',
+        )
     ).body;
     expect(bookings.filter((b) => b.type === 1 && b.completed_at === null && b.cancelled_at === null)).toEqual([]);
   });
@@ -221,8 +226,8 @@ describe('the free-gap rule', () => {
     /** Dougie (123, empty queue) at 23:40: a cut now that runs past midnight, then a beard trim at 00:10. */
     async function lateQueue() {
       t = await testApp(at('2026-12-30T23:40'));
-      const cut = await addGuest(120, 123, 136, 'Classic Cut', true);
-      const trim = await addGuest(120, 123, 137, 'Beard Trim', true);
+      const cut = await addGuest(t.as(123), 120, 123, 136, 'Classic Cut', true);
+      const trim = await addGuest(t.as(123), 120, 123, 137, 'Beard Trim', true);
       expect([cut.status, trim.status]).toEqual([201, 201]);
       return { cut: cut.body.id, trim: trim.body.id };
     }
@@ -230,27 +235,23 @@ describe('the free-gap rule', () => {
     it('today’s queue keeps the customer who sat down before midnight', async () => {
       await lateQueue();
       t.setNow(at('2026-12-31T00:05'));
-      const entries = (await t.get<{ todays_bookings: Entry[] }>('/teams/120/bookings/byStaff/123')).body
+      const entries = (await t.as(123).get<{ todays_bookings: Entry[] }>('/teams/120/bookings/byStaff/123')).body
         .todays_bookings;
       expect(entries.map((entry) => [entry.booking.user.name, entry.estimated_booking_time])).toEqual([
         ['Lachlan', '11:40pm'],
         ['Eilidh', '12:10am'],
       ]);
-      expect((await t.get('/teams/120/staff/123/bookings')).body).toBe(2);
+      expect((await t.as(123).get('/teams/120/staff/123/bookings')).body).toBe(2);
       expect(await staff(123)).toMatchObject({ todays_booking_count: 2, current_queue_length: 20 });
       // A walk-in now goes after both.
-      const next = await addGuest(120, 123, 138, 'Beard Trim');
-      expect(next.status).toBe(201);
-      const placed = (await t.get<{ id: number; estimated_booking_time: string }[]>('/bookings/138')).body.find(
-        (b) => b.id === next.body.id,
-      );
-      expect(placed?.estimated_booking_time).toBe('2026-12-31 00:25:00');
+      const next = await addGuest(t.as(123), 120, 123, 138, 'Beard Trim');
+      expect([next.status, next.body.estimated_booking_time]).toEqual([201, '2026-12-31 00:25:00']);
     });
 
     it('a no-show before midnight leaves a gap that runs on to the next booking after it', async () => {
       const { cut } = await lateQueue();
       t.setNow(at('2026-12-30T23:45'));
-      expect((await t.send('POST', `/bookings/${cut}/no-show`, {})).status).toBe(200);
+      expect((await t.as(123).send('POST', `/bookings/${cut}/no-show`, {})).status).toBe(200);
       t.setNow(at('2026-12-30T23:50'));
       expect(await staff(123)).toMatchObject({
         current_queue_length: 35,
@@ -272,10 +273,10 @@ describe('the chair’s clock', () => {
     t = await testApp(at('2026-12-30T13:15'));
     t.setNow(at('2026-12-30T13:21'));
     // Mia (142) at Lobby Lane Cuts has nobody waiting.
-    const added = await addGuest(83, 142, 151, 'Classic Cut');
+    const added = await addGuest(t.kiosk(83, 140), 83, 142, 151, 'Classic Cut');
     expect(added.status).toBe(201);
     const entry = async () =>
-      (await t.get<{ todays_bookings: Entry[] }>('/teams/83/bookings/byStaff/142')).body.todays_bookings[0];
+      (await t.as(140).get<{ todays_bookings: Entry[] }>('/teams/83/bookings/byStaff/142')).body.todays_bookings[0];
     for (const [now, wait, queue] of [
       ['2026-12-30T13:23', -2, 28],
       ['2026-12-30T13:30', -9, 21],
@@ -292,7 +293,8 @@ describe('the chair’s clock', () => {
   it('every field of one place gives the same time, also for a place an overrun pushes back', async () => {
     // Rory (141): Lee's cut overruns in the chair, Sky waits behind it.
     t = await testApp(at('2026-12-30T13:15'));
-    const entries = (await t.get<{ todays_bookings: Entry[] }>('/teams/83/bookings/byStaff/141')).body.todays_bookings;
+    const entries = (await t.as(140).get<{ todays_bookings: Entry[] }>('/teams/83/bookings/byStaff/141')).body
+      .todays_bookings;
     expect(entries).toHaveLength(2);
     for (const place of entries) {
       const local = DateTime.fromFormat(place.booking.estimated_booking_time, 'yyyy-MM-dd HH:mm:ss', { zone: LONDON });
@@ -321,8 +323,8 @@ describe('an order for now is placed at the pick-up time the coffee page offers'
   it.each(WALK_IN_CASES)('$case', async ({ now, pickUp }) => {
     t = await testApp(at(`${WALK_IN_DAY}T${now}`));
     // Ella checks in when she comes in (the seed checks in only those already at work).
-    const checkIn = await t.send('POST', '/teams/5/members/11/logIntoTeam', { login: true });
-    const order = await t.send<{ estimated_booking_time: string }>('POST', '/bookings', {
+    const checkIn = await t.as(11).send('POST', '/teams/5/members/11/logIntoTeam', { login: true });
+    const order = await t.as(4).send<{ estimated_booking_time: string }>('POST', '/bookings', {
       team: 5,
       teamMember: { id: 11 },
       termsAccepted: true,
@@ -347,7 +349,7 @@ describe('advance-booking hours bound a booking made ahead', () => {
   // Leo (8) at Shoreditch (open 08:00-20:00 Monday to Saturday) works 09:00-21:00 and takes advance
   // bookings 13:00-18:00 on Mondays, Wednesdays and Fridays; none on Tuesdays.
   const book = async (date: string, time: string) =>
-    t.send<{ id: number; validator?: string }>('POST', '/bookings', {
+    t.as(4).send<{ id: number; validator?: string }>('POST', '/bookings', {
       team: 2,
       teamMember: { id: 8 },
       termsAccepted: true,
@@ -401,7 +403,7 @@ describe('advance-booking hours bound a booking made ahead', () => {
     const booked = await book('30/12/2026', '14:00');
     expect(booked.status).toBe(201);
     const move = (bookingTime: string) =>
-      t.send('POST', `/bookings/${booked.body.id}/re-schedule`, { bookingDate: '30/12/2026', bookingTime });
+      t.as(4).send('POST', `/bookings/${booked.body.id}/re-schedule`, { bookingDate: '30/12/2026', bookingTime });
     expect((await move('19:30')).status).toBe(409);
     expect((await move('15:00')).status).toBe(200);
   });
