@@ -336,4 +336,22 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (team_id, customer_id)
   );
   `,
+  `
+  -- A login's session; only a hash of its token is kept. A kiosk session (kiosk_team_id set) was
+  -- opened by that shop's admin (user_id) for the lobby kiosk and does only what the kiosk does.
+  CREATE TABLE sessions (
+    id INTEGER PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    kiosk_team_id INTEGER REFERENCES teams(id),
+    created_at INTEGER NOT NULL,
+    used_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+  `,
+  `
+  -- A check-in lasts until the end of the working stretch it was made in (epoch ms); once that has
+  -- passed the staff member is checked in nowhere. A check-in kept from before has no end: it has ended.
+  ALTER TABLE staff ADD COLUMN checked_in_until INTEGER;
+  `,
 ];

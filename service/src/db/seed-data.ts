@@ -888,8 +888,29 @@ export const BOOKINGS: readonly SeedBooking[] = [
     at: '10:00',
     status: 'cancelled',
   },
-  { customer: 4, team: 2, staff: 8, services: ['Beard Trim'], type: 1, day: -20, at: '09:15', status: 'completed' },
-  { customer: 20, team: 6, staff: 13, services: ['Classic Cut'], type: 1, day: -3, at: '16:00', status: 'completed' },
+  // Past visits are paid in the app, at shops that take payment there: none is left showing an amount due.
+  {
+    customer: 4,
+    team: 2,
+    staff: 8,
+    services: ['Beard Trim'],
+    type: 1,
+    day: -20,
+    at: '09:15',
+    status: 'completed',
+    paidInApp: true,
+  },
+  {
+    customer: 20,
+    team: 6,
+    staff: 13,
+    services: ['Classic Cut'],
+    type: 1,
+    day: -3,
+    at: '16:00',
+    status: 'completed',
+    paidInApp: true,
+  },
   { customer: 102, team: 1, staff: 6, services: ['Skin Fade'], type: 2, day: 0, at: '16:30', status: 'upcoming' },
   { customer: 103, team: 1, staff: 6, services: ['Classic Cut'], type: 2, day: 2, at: '10:00', status: 'upcoming' },
 ];
@@ -1356,13 +1377,13 @@ export interface SeedStaffListEntry {
 export const STAFF_LIST_ENTRIES: readonly SeedStaffListEntry[] = [
   { staff: 23, team: 81, customer: 101, services: ['Classic Cut'], list: 'queue', minutes: -5 },
   { staff: 23, team: 81, customer: 103, services: ['Beard Trim'], list: 'queue', minutes: 25 },
-  { staff: 23, team: 81, customer: 102, services: ['Skin Fade'], list: 'completed', minutes: -90 },
+  { staff: 23, team: 81, customer: 102, services: ['Skin Fade'], list: 'completed', minutes: -50 },
   { staff: 23, team: 81, customer: 104, services: ['Kids Cut'], list: 'advance-today', minutes: 150 },
   { staff: 23, team: 81, customer: 105, services: ['Hot Towel Shave'], list: 'advance-later', minutes: 2 * 24 * 60 },
   { staff: 24, team: 82, customer: 106, services: ['Kids Cut'], list: 'queue', minutes: -10 },
   { staff: 24, team: 81, customer: 107, services: ['Beard Trim'], list: 'completed', minutes: -60 },
-  { staff: 2, team: 1, customer: 106, services: ['Beard Trim'], list: 'completed', minutes: -120 },
-  { staff: 3, team: 4, customer: 104, services: ['Classic Cut'], list: 'completed', minutes: -100 },
+  { staff: 2, team: 1, customer: 106, services: ['Beard Trim'], list: 'completed', minutes: -45 },
+  { staff: 3, team: 4, customer: 104, services: ['Classic Cut'], list: 'completed', minutes: -40 },
 ];
 
 /**
@@ -1551,7 +1572,8 @@ export const STAFF_PANEL_DISABLED_SERVICES: readonly { team: number; name: strin
 
 /**
  * Appended last, for the checkout journeys that redeem points: one earlier visit each, completed two
- * weeks before seeding, whose lines earn the points (one per whole unit of price × quantity).
+ * weeks before seeding and paid in the app, whose lines earn the points (one per whole unit of price ×
+ * quantity).
  */
 export const LOYALTY_VISITS: readonly {
   customer: number;
