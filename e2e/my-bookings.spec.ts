@@ -226,7 +226,10 @@ test.describe('My Bookings', () => {
     expect(made[0].total_paid).toBe(26.5);
   });
 
-  test('Book Again of a service the shop no longer offers says so, and no checkout opens', async ({ page, api }) => {
+  test('Book Again of a service the shop no longer offers says so, and no checkout opens @wednesday-1315', async ({
+    page,
+    api,
+  }) => {
     // The shop has since taken Beard Trim off the barber's menu.
     await page.route(/\/api\/v2\/teams\/71\/members\/73\/active-categories-with-services/, async (route) => {
       const reply = await route.fetch();
