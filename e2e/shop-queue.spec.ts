@@ -200,7 +200,7 @@ test.describe('the shop queue', () => {
     await expectAccessible(page, 'barber cards');
   });
 
-  test('logged out, a barber opens the login page over the shop', async ({ page }) => {
+  test('logged out, a barber opens the login page over the shop @wednesday-1315', async ({ page }) => {
     const shop = await openQueue(page, null);
     await card(shop, 'Alex Morgan').click();
     await expect(visiblePage(page).locator('xpath=self::page-profile-login')).toBeVisible();
