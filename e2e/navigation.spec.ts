@@ -126,3 +126,37 @@ test.describe('a linked page in the address', () => {
     await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
   });
 });
+
+test.describe('a page whose code fails to load', () => {
+  test.use({ geolocation: { latitude: 51.5074, longitude: -0.1278 }, permissions: ['geolocation'] });
+
+  test('a tap says so with the shared failure alert, and the next tap opens the page', async ({ page }) => {
+    // The shop page's code does not arrive (ahead of the tap, or for it) until the connection is back.
+    let offline = true;
+    let refused = 0;
+    await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
+      const reply = await route.fetch();
+      const code = await reply.text();
+      // The component's selector, as the build writes it.
+      if (offline && /\[\[.page-shop.\]\]/.test(code)) {
+        refused++;
+        return route.abort('connectionreset');
+      }
+      return route.fulfill({ response: reply, body: code });
+    });
+    await page.goto('/');
+    const card = visiblePage(page).locator('.shop-card', { hasText: '14 Greek Street' });
+    await card.click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Oops, something went wrong with your request. Please try again.');
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
+    await expectAccessible(page, 'failure alert of a page that did not load');
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(alert).toHaveCount(0);
+    expect(refused).toBeGreaterThan(0);
+
+    offline = false;
+    await card.click();
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SHOP');
+  });
+});
