@@ -1,11 +1,21 @@
 import { Injectable, inject } from '@angular/core';
 
-import { NavigationProvider } from './nav';
-import { PAGE_REGISTRY } from './page-registry';
+import { NavigationProvider, PageParams } from './nav';
+import { LinkRow, PAGE_REGISTRY } from './page-registry';
 
-/** What we keep in each history entry the app adds: how many pages lie below the shown one. */
+/** A page of the stack that opens again after a reload: its URL segment and its parameters. */
+export interface ReopenStep {
+  segment: string;
+  params: PageParams;
+}
+
+/**
+ * What we keep in each history entry the app adds: how many pages lie below the shown one, and the
+ * pages up to it that open again after a reload, bottom first.
+ */
 interface EntryState {
   quorvaneDepth: number;
+  quorvaneReopen?: ReopenStep[];
 }
 
 /** The browser's history as far as the app uses it; tests put their own in place. */
@@ -33,6 +43,24 @@ export function enteredAbovePage(history: Pick<HistoryPort, 'state'> = window.hi
   return typeof depth === 'number' && depth > 0;
 }
 
+/** The pages to open again when the app starts on an entry it had added (a reload), bottom first. */
+export function reopenSteps(history: Pick<HistoryPort, 'state'> = window.history): ReopenStep[] {
+  if (!enteredAbovePage(history)) return [];
+  const steps = (history.state as Partial<EntryState>).quorvaneReopen;
+  return Array.isArray(steps) ? steps : [];
+}
+
+/** The page's parameters for opening it again, as plain data; null when it does not open again. */
+function reopenStep(row: LinkRow | undefined, params: PageParams | undefined): ReopenStep | null {
+  if (!row?.reopen) return null;
+  try {
+    const kept = row.reopen(params ?? {});
+    return kept ? { segment: row.segment, params: JSON.parse(JSON.stringify(kept)) as PageParams } : null;
+  } catch {
+    return null; // parameters that are not plain data: the page does not open again
+  }
+}
+
 /**
  * Keeps the browser's history in step with the selected tab's stack, so the back gesture of a phone
  * browser does what the in-app arrow does. Each page above a tab's root has one history entry; a
@@ -43,7 +71,10 @@ export function enteredAbovePage(history: Pick<HistoryPort, 'state'> = window.hi
 @Injectable({ providedIn: 'root' })
 export class AddressHistoryProvider {
   private readonly navigation = inject(NavigationProvider);
-  private readonly segments: ReadonlySet<string> = new Set(inject(PAGE_REGISTRY).links.map((row) => row.segment));
+  private readonly rows: ReadonlyMap<string, LinkRow> = new Map(
+    inject(PAGE_REGISTRY).links.map((row) => [row.segment, row]),
+  );
+  private readonly segments: ReadonlySet<string> = new Set(this.rows.keys());
   private history: HistoryPort = window.history;
   private work: Promise<void> = Promise.resolve();
   /** Set while a move of our own is under way: its popstate is ours, not the user's. */
@@ -100,17 +131,24 @@ export class AddressHistoryProvider {
     const top = Math.max(0, (await nav.getLength()) - 1);
     if (this.depth() > top) await this.move(top - this.depth());
     const addresses: string[] = [];
-    for (let depth = 1; depth <= top; depth++) addresses[depth] = await this.address(nav, depth);
+    const reopen: ReopenStep[][] = [[]];
+    for (let depth = 1; depth <= top; depth++) {
+      addresses[depth] = await this.address(nav, depth);
+      const view = await nav.getByIndex(depth);
+      const step = reopenStep(this.rows.get(linkedSegment(view?.element, this.segments) ?? ''), view?.params);
+      reopen[depth] = step ? [...reopen[depth - 1], step] : reopen[depth - 1];
+    }
     // A back pressed while this sync was reading: entries written now would stand above the entry
     // the user went back to. The back's own step syncs once the stack has followed it.
     if (this.unfollowed) return;
     // No await from here on: the entries are written against the history as it stands.
     let depth = this.depth();
+    const state = (at: number): EntryState => ({ quorvaneDepth: at, quorvaneReopen: reopen[at] });
     while (depth < top) {
       depth++;
-      this.history.pushState({ quorvaneDepth: depth }, '', addresses[depth]);
+      this.history.pushState(state(depth), '', addresses[depth]);
     }
-    if (depth === top && depth > 0) this.history.replaceState({ quorvaneDepth: depth }, '', addresses[depth]);
+    if (depth === top && depth > 0) this.history.replaceState(state(depth), '', addresses[depth]);
     this.shown = depth;
   }
 
