@@ -16,7 +16,18 @@ export interface ReopenStep {
 interface EntryState {
   quorvaneDepth: number;
   quorvaneReopen?: ReopenStep[];
+  /** On the entries of popovers and modals open above the page: how many are open there. */
+  quorvaneOverlays?: number;
 }
+
+/** A popover or modal, as far as the history needs it. */
+type Overlay = HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> };
+
+const OVERLAY_TAGS = new Set(['ION-POPOVER', 'ION-MODAL']);
+const overlaysOf = (state: unknown): number => {
+  const count = (state as Partial<EntryState> | null)?.quorvaneOverlays;
+  return typeof count === 'number' ? count : 0;
+};
 
 /** The browser's history as far as the app uses it; tests put their own in place. */
 export interface HistoryPort {
@@ -86,7 +97,27 @@ export class AddressHistoryProvider {
   /** Stack changes that have begun and not yet ended; the history catches up when they end. */
   private changing = 0;
   private changed?: () => void;
+  /** The popovers and modals open, bottom first, each with its entry above its page's. */
+  private readonly overlays: Overlay[] = [];
   private readonly onPopState = () => this.popped();
+  private readonly onOverlayPresent = (event: Event) => {
+    const overlay = event.target as Overlay | null;
+    if (!overlay || !OVERLAY_TAGS.has(overlay.tagName) || this.overlays.includes(overlay)) return;
+    this.overlays.push(overlay);
+    const count = this.overlays.length;
+    this.enqueue(async () => {
+      if (!this.overlays.includes(overlay)) return;
+      const state = (this.history.state as EntryState | null) ?? { quorvaneDepth: 0 };
+      this.history.pushState({ ...state, quorvaneOverlays: count }, '', location.href);
+    });
+  };
+  private readonly onOverlayDismiss = (event: Event) => {
+    const index = this.overlays.indexOf(event.target as Overlay);
+    // Closed by a back, whose entry has gone already: nothing to take back.
+    if (index < 0) return;
+    this.overlays.splice(index, 1);
+    this.follow();
+  };
   private readonly onNavWillChange = (event: Event) => {
     if ((event.target as Element | null)?.closest('page-tabs')) this.changing++;
   };
@@ -103,6 +134,10 @@ export class AddressHistoryProvider {
     // The events do not bubble: they are caught on their way down.
     document.addEventListener('ionNavWillChange', this.onNavWillChange, true);
     document.addEventListener('ionNavDidChange', this.onNavChange, true);
+    for (const kind of ['Popover', 'Modal']) {
+      document.addEventListener(`ion${kind}DidPresent`, this.onOverlayPresent, true);
+      document.addEventListener(`ion${kind}DidDismiss`, this.onOverlayDismiss, true);
+    }
     this.follow();
   }
 
@@ -110,6 +145,10 @@ export class AddressHistoryProvider {
     window.removeEventListener('popstate', this.onPopState);
     document.removeEventListener('ionNavWillChange', this.onNavWillChange, true);
     document.removeEventListener('ionNavDidChange', this.onNavChange, true);
+    for (const kind of ['Popover', 'Modal']) {
+      document.removeEventListener(`ion${kind}DidPresent`, this.onOverlayPresent, true);
+      document.removeEventListener(`ion${kind}DidDismiss`, this.onOverlayDismiss, true);
+    }
   }
 
   /** Brings the history in line with the selected stack (after a push, a pop, a tab switch). */
@@ -127,6 +166,9 @@ export class AddressHistoryProvider {
   }
 
   private async sync(): Promise<void> {
+    // Entries of popovers and modals closed since (by their own buttons, or before a reload) go first.
+    const stale = overlaysOf(this.history.state) - this.overlays.length;
+    if (stale > 0) await this.move(-stale);
     const nav = await this.navigation.stack();
     const top = Math.max(0, (await nav.getLength()) - 1);
     if (this.depth() > top) await this.move(top - this.depth());
@@ -148,7 +190,10 @@ export class AddressHistoryProvider {
       depth++;
       this.history.pushState(state(depth), '', addresses[depth]);
     }
-    if (depth === top && depth > 0) this.history.replaceState(state(depth), '', addresses[depth]);
+    // An open overlay's entry keeps its mark.
+    if (depth === top && depth > 0 && !overlaysOf(this.history.state)) {
+      this.history.replaceState(state(depth), '', addresses[depth]);
+    }
     this.shown = depth;
   }
 
@@ -156,6 +201,12 @@ export class AddressHistoryProvider {
   private popped(): void {
     if (this.ownMove) {
       this.ownMove();
+      return;
+    }
+    // Back from the entry of an open popover or modal: it closes, and the page beneath stays.
+    const kept = overlaysOf(this.history.state);
+    if (this.overlays.length > kept) {
+      this.enqueue(() => this.closeOverlays(kept));
       return;
     }
     // Taken now: a sync still under way writes no entry until this step has been followed.
@@ -184,6 +235,11 @@ export class AddressHistoryProvider {
       // The stack may not have changed (a back at its root): the history still gets in line.
       await this.sync();
     });
+  }
+
+  /** Closes the overlays above the first `kept`, top first. */
+  private async closeOverlays(kept: number): Promise<void> {
+    while (this.overlays.length > kept) await this.overlays.pop()!.dismiss(undefined, 'back');
   }
 
   /** Resolves once no stack change is under way (or after a while, should an end never come). */
