@@ -35,6 +35,9 @@ interface Entry {
   };
 }
 
+// Every test seeds a database of its own at its instant (the demo passwords are scrypt-hashed): CPU-heavy on a busy machine.
+const SEEDS = { timeout: 20_000 };
+
 let t: TestApp;
 afterEach(() => t?.app.close());
 
@@ -57,7 +60,7 @@ async function addGuest(by: Caller, team: number, barber: number, guest: number,
   });
 }
 
-describe('a check-in ends with the working day or the shop’s closing, whichever comes first', () => {
+describe('a check-in ends with the working day or the shop’s closing, whichever comes first', SEEDS, () => {
   it.each([
     // Alex works 09:00-18:00; Soho closes at 19:00 on Mondays.
     ['his working day', 1, 1, '2026-12-28T17:59', '2026-12-28T18:00'],
@@ -111,7 +114,7 @@ describe('a check-in ends with the working day or the shop’s closing, whicheve
   });
 });
 
-describe('a fresh database at any hour places nothing outside working hours', () => {
+describe('a fresh database at any hour places nothing outside working hours', SEEDS, () => {
   interface Row {
     staff_id: number;
     team_id: number;
@@ -210,7 +213,7 @@ describe('a fresh database at any hour places nothing outside working hours', ()
   });
 });
 
-describe('the free-gap rule', () => {
+describe('the free-gap rule', SEEDS, () => {
   it('a hole between bookings that no cancellation left is not free', async () => {
     // Wednesday 13:15: Brodie's and Euan's queues have holes between their bookings, no cancellation.
     t = await testApp(at('2026-12-30T13:15'));
@@ -268,7 +271,7 @@ describe('the free-gap rule', () => {
   });
 });
 
-describe('the chair’s clock', () => {
+describe('the chair’s clock', SEEDS, () => {
   it('a walk-in whose time has come at a free chair has begun: its finish stays put and then overruns', async () => {
     t = await testApp(at('2026-12-30T13:15'));
     t.setNow(at('2026-12-30T13:21'));
@@ -307,7 +310,7 @@ describe('the chair’s clock', () => {
   });
 });
 
-describe('the customer’s screens read the chair’s clock too', () => {
+describe('the customer’s screens read the chair’s clock too', SEEDS, () => {
   it('behind an overrun, My Bookings and the timer give the start the staff panel gives', async () => {
     // Rory (141): Lee's 30-minute cut began 40 minutes before 13:15 and runs on; Sky's beard trim waits.
     t = await testApp(at('2026-12-30T13:15'));
@@ -341,7 +344,7 @@ describe('the customer’s screens read the chair’s clock too', () => {
   });
 });
 
-describe('an order for now is placed at the pick-up time the coffee page offers', () => {
+describe('an order for now is placed at the pick-up time the coffee page offers', SEEDS, () => {
   it('the shop’s and the staff member’s hours are those of the shared cases', async () => {
     t = await testApp(at(`${WALK_IN_DAY}T10:15`));
     const shop = (await t.get<{ hours: Record<string, string | null> }>('/teams/5')).body.hours;
@@ -379,7 +382,7 @@ describe('an order for now is placed at the pick-up time the coffee page offers'
   });
 });
 
-describe('advance-booking hours bound a booking made ahead', () => {
+describe('advance-booking hours bound a booking made ahead', SEEDS, () => {
   // Leo (8) at Shoreditch (open 08:00-20:00 Monday to Saturday) works 09:00-21:00 and takes advance
   // bookings 13:00-18:00 on Mondays, Wednesdays and Fridays; none on Tuesdays.
   const book = async (date: string, time: string) =>
