@@ -35,9 +35,6 @@ interface Entry {
   };
 }
 
-// Every test seeds a database of its own at its instant (the demo passwords are scrypt-hashed): CPU-heavy on a busy machine.
-const SEEDS = { timeout: 20_000 };
-
 let t: TestApp;
 afterEach(() => t?.app.close());
 
@@ -60,7 +57,7 @@ async function addGuest(by: Caller, team: number, barber: number, guest: number,
   });
 }
 
-describe('a check-in ends with the working day or the shop’s closing, whichever comes first', SEEDS, () => {
+describe('a check-in ends with the working day or the shop’s closing, whichever comes first', () => {
   it.each([
     // Alex works 09:00-18:00; Soho closes at 19:00 on Mondays.
     ['his working day', 1, 1, '2026-12-28T17:59', '2026-12-28T18:00'],
@@ -114,7 +111,7 @@ describe('a check-in ends with the working day or the shop’s closing, whicheve
   });
 });
 
-describe('a fresh database at any hour places nothing outside working hours', SEEDS, () => {
+describe('a fresh database at any hour places nothing outside working hours', () => {
   interface Row {
     staff_id: number;
     team_id: number;
@@ -213,7 +210,7 @@ describe('a fresh database at any hour places nothing outside working hours', SE
   });
 });
 
-describe('the free-gap rule', SEEDS, () => {
+describe('the free-gap rule', () => {
   it('a hole between bookings that no cancellation left is not free', async () => {
     // Wednesday 13:15: Brodie's and Euan's queues have holes between their bookings, no cancellation.
     t = await testApp(at('2026-12-30T13:15'));
@@ -271,7 +268,7 @@ describe('the free-gap rule', SEEDS, () => {
   });
 });
 
-describe('the chair’s clock', SEEDS, () => {
+describe('the chair’s clock', () => {
   it('a walk-in whose time has come at a free chair has begun: its finish stays put and then overruns', async () => {
     t = await testApp(at('2026-12-30T13:15'));
     t.setNow(at('2026-12-30T13:21'));
@@ -310,7 +307,7 @@ describe('the chair’s clock', SEEDS, () => {
   });
 });
 
-describe('the customer’s screens read the chair’s clock too', SEEDS, () => {
+describe('the customer’s screens read the chair’s clock too', () => {
   it('behind an overrun, My Bookings and the timer give the start the staff panel gives', async () => {
     // Rory (141): Lee's 30-minute cut began 40 minutes before 13:15 and runs on; Sky's beard trim waits.
     t = await testApp(at('2026-12-30T13:15'));
@@ -344,7 +341,7 @@ describe('the customer’s screens read the chair’s clock too', SEEDS, () => {
   });
 });
 
-describe('an order for now is placed at the pick-up time the coffee page offers', SEEDS, () => {
+describe('an order for now is placed at the pick-up time the coffee page offers', () => {
   it('the shop’s and the staff member’s hours are those of the shared cases', async () => {
     t = await testApp(at(`${WALK_IN_DAY}T10:15`));
     const shop = (await t.get<{ hours: Record<string, string | null> }>('/teams/5')).body.hours;
@@ -382,7 +379,7 @@ describe('an order for now is placed at the pick-up time the coffee page offers'
   });
 });
 
-describe('advance-booking hours bound a booking made ahead', SEEDS, () => {
+describe('advance-booking hours bound a booking made ahead', () => {
   // Leo (8) at Shoreditch (open 08:00-20:00 Monday to Saturday) works 09:00-21:00 and takes advance
   // bookings 13:00-18:00 on Mondays, Wednesdays and Fridays; none on Tuesdays.
   const book = async (date: string, time: string) =>
