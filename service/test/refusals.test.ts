@@ -63,7 +63,7 @@ describe('a loyalty redemption is worth no more than the customer’s points at 
     expect(await bookingsOf(user)).toHaveLength(before);
   });
 
-  it('takes a redemption the points cover, spends them, and refuses the same points twice', async () => {
+  it('takes a redemption the points cover, spends them, refuses the same points twice, and gives them back on a cancel', async () => {
     const [team, staff, extra] = at.empire;
     const body = await bookingBody(team, staff, '30', 'Classic Cut', { ...extra, total_redemption_applied: '12.05' });
     const made = await t.send<Stored>('POST', '/bookings', body);
@@ -76,6 +76,9 @@ describe('a loyalty redemption is worth no more than the customer’s points at 
       total_redemption_applied: 1,
     });
     expect((await t.send('POST', '/bookings', again)).status).toBe(422);
+    // Cancelling the booking gives the points back.
+    expect((await t.send('POST', `/bookings/${made.body.id}/cancel`, {})).status).toBe(200);
+    expect((await t.get<{ total_points: number }>('/loyalty-points/30/teams/6')).body.total_points).toBe(241);
   });
 });
 
@@ -104,11 +107,14 @@ describe('a started booking can no longer be cancelled or moved', () => {
       file.sql
         .prepare('UPDATE bookings SET started_at = ? WHERE id = ?')
         .run(LONDON_WEDNESDAY_10AM.getTime(), booking.id);
+      const read = async () =>
+        (await file.get<Stored[]>(`/bookings/${customer}`)).body.find((b) => b.id === booking.id)!;
+      // Begun, it reads the time it began (the chair's clock); the refusal changes nothing of that.
+      const started = await read();
       expect((await file.send('POST', `/bookings/${booking.id}/${action}`, body)).status).toBe(409);
-      const after = (await file.get<Stored[]>(`/bookings/${customer}`)).body.find((b) => b.id === booking.id)!;
-      expect(after).toMatchObject({
+      expect(await read()).toMatchObject({
         cancelled_at: null,
-        estimated_booking_time: booking.estimated_booking_time,
+        estimated_booking_time: started.estimated_booking_time,
         requested_booking_time: booking.requested_booking_time,
       });
       // Not started, the same request goes through.
