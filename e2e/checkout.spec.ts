@@ -288,7 +288,12 @@ test.describe('checkout', { tag: '@wednesday-1315' }, () => {
 
     const sent = JSON.parse(posts(api, '/bookings')[0].body ?? '{}') as Record<string, unknown>;
     expect(sent).toMatchObject({ existingBookingId: gap.id, existingBookingLength: 45, type: 2 });
-    const mine = await service(request).call<{ estimated_booking_time: string }[]>('get', '/bookings/57');
+    const mine = await service(request).call<{ estimated_booking_time: string }[]>(
+      'get',
+      '/bookings/57',
+      undefined,
+      '57',
+    );
     expect(mine.map((b) => b.estimated_booking_time)).toEqual([gap.estimated_booking_time]);
   });
 

@@ -30,6 +30,8 @@ interface Start {
   positions?: ({ latitude: number; longitude: number } | Error)[];
   dialogFails?: boolean;
   qvid?: string;
+  /** The stored user's session token; none for login data from before sessions. */
+  sessionToken?: string | null;
   appInfo?: Partial<Record<'appName' | 'packageName' | 'versionCode' | 'versionNumber', () => Promise<string>>>;
 }
 
@@ -89,6 +91,8 @@ async function start(options: Start = {}) {
     ],
   });
   if (options.qvid) localStorage.setItem('qvid', options.qvid);
+  const token = options.sessionToken === undefined ? 'session-token' : options.sessionToken;
+  if (options.qvid && token) localStorage.setItem('sessionToken', token);
   if (options.firstListWanted) TestBed.inject(NearbyShopsProvider).wantFirstList();
   const events = TestBed.inject(Events);
   for (const topic of ['geolocation:latLng', 'geolocation:location', 'geolocation:retry']) {
@@ -178,6 +182,19 @@ describe('MyApp start-up: the web app', () => {
     const { push } = await start();
     await wait(120);
     expect(push.handleEvents).not.toHaveBeenCalled();
+  });
+
+  it('starts logged out from a login stored before sessions, and forgets a kiosk without its own', async () => {
+    localStorage.setItem('kioskTeamId', '83');
+    localStorage.setItem('kioskAdminId', '140');
+    localStorage.setItem('currentTeamId', '83');
+    await start({ qvid: '4', sessionToken: null });
+    expect(['qvid', 'currentTeamId', 'kioskTeamId', 'kioskAdminId'].map((key) => localStorage.getItem(key))).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 });
 
