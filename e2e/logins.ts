@@ -24,8 +24,21 @@ const DEMO_LOGINS: Record<string, [string, string]> = {
   '140': ['dana@quorvane.local', 'admin-demo-2'],
 };
 
-/** The login of a seeded account: a demo account's, else the one each journey account is seeded with. */
+/** Accounts a journey registered, by user id. */
+const registered = new Map<string, { email: string; password: string }>();
+
+/** Notes the login of an account a journey registered, so that logging it in by storage finds it. */
+export function rememberLogin(qvid: string, email: string, password: string): void {
+  registered.set(qvid, { email, password });
+}
+
+/**
+ * The login of an account: one a journey registered, a demo account's, else the one each journey
+ * account is seeded with.
+ */
 export function loginOf(qvid: string): { email: string; password: string } {
+  const own = registered.get(qvid);
+  if (own) return own;
   const demo = DEMO_LOGINS[qvid];
   return demo
     ? { email: demo[0], password: demo[1] }
