@@ -34,6 +34,8 @@ const PINNED_CLOCKS = [
   { tag: '@wednesday-1315', instant: WEDNESDAY_1315 },
   // Late in the evening, on a day some shops are closed all day.
   { tag: '@monday-2240', instant: '2026-12-28T22:40:00Z' },
+  // Just after midnight: every London shop opens later today.
+  { tag: '@tuesday-0005', instant: '2026-12-29T00:05:00Z' },
 ];
 
 // One more server per shop-branded variant and per pinned instant, each on a port of its own.

@@ -15,6 +15,29 @@ async function openKiosk(page: Page) {
   await expect(kioskPage(page).locator('.shop-name')).toHaveText('Lobby Lane Cuts');
 }
 
+test.describe('the lobby kiosk on a 320 px wide phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the store badges stand whole at their own proportions, and the footer leaves the screen to the board', async ({
+    page,
+  }) => {
+    await openKiosk(page);
+    const footer = kiosk(page).locator('footer-app-download');
+    await expect(footer).toContainText('Download our app today!');
+    const badges = await footer.locator('.badges img').all();
+    expect(badges).toHaveLength(2);
+    for (const badge of badges) {
+      const box = (await badge.boundingBox())!;
+      const name = await badge.getAttribute('alt');
+      expect([name, box.x >= 0 && box.x + box.width <= 320]).toEqual([name, true]);
+      // Each badge is drawn 135 by 40: narrowed, it gets lower rather than squeezed.
+      expect([name, Math.round((box.width / box.height) * 10) / 10]).toEqual([name, 3.4]);
+    }
+    expect((await footer.boundingBox())!.height).toBeLessThanOrEqual(640 / 4);
+    await expectAccessible(page, 'lobby kiosk at 320 px');
+  });
+});
+
 test.describe('the lobby kiosk', () => {
   // Joining today's queue needs time left today.
   test('a walk-in taps a barber, gives a name and joins the queue under customer rules @wednesday-1315', async ({

@@ -99,6 +99,23 @@ test.describe('the staff panel', () => {
     expect(api.requests.filter((r) => r.path.startsWith('/teams/83/bookings/byStaff/'))).toHaveLength(11);
   });
 
+  test('"Add To Queue" for a member checked in nowhere says he takes no walk-ins before a guest is asked for', async ({
+    page,
+    api,
+  }) => {
+    await openFromProfile(page, 'Staff');
+    const theo = panel(page).locator('staff-member').nth(2);
+    await expect(theo.locator('h2.name')).toHaveText('Theo Park');
+    await theo.getByRole('button', { name: 'Add To Queue' }).click();
+    const alert = page.locator('ion-alert:not(.overlay-hidden)');
+    await expect(alert).toContainText('Theo Park is not taking walk-ins at this shop right now.');
+    await expect(page.locator('page-customer-name-modal')).toHaveCount(0);
+    await expectAccessible(page, 'no walk-ins for a member checked in nowhere');
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(alert).toHaveCount(0);
+    expect(api.requests.filter((r) => r.path === '/customers/registerGuest')).toEqual([]);
+  });
+
   test('a refused check-in puts the toggle back and shows the failure', async ({ page, api }) => {
     await openFromProfile(page, 'Staff');
     const theo = panel(page).locator('staff-member').nth(2);

@@ -6,7 +6,7 @@ import { DateTime } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { atClock, clockText, clockTextOf, dateText, dateTimeText, shopTime } from '../src/scheduling/time';
-import { testApp, TOKEN, type TestApp } from './helpers';
+import { LONDON_WEDNESDAY_10AM, testApp, TOKEN, type TestApp } from './helpers';
 
 type Shop = { has_active_barbers: boolean; users: { id: number; current_active_team: number | null }[] };
 
@@ -28,9 +28,10 @@ describe('rows kept between reads', () => {
 
   it('shows a change another service made to the same file', async () => {
     const path = join(mkdtempSync(join(tmpdir(), 'quorvane-db-')), 'quorvane.sqlite');
+    const now = () => LONDON_WEDNESDAY_10AM;
     const [reader, writer] = [
-      await buildApp({ dbPath: path, token: TOKEN }),
-      await buildApp({ dbPath: path, token: TOKEN }),
+      await buildApp({ dbPath: path, token: TOKEN, now }),
+      await buildApp({ dbPath: path, token: TOKEN, now }),
     ];
     const headers = { authorization: `Bearer ${TOKEN}` };
     const active = async () =>

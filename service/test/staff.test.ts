@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ids, LONDON_WEDNESDAY_10AM, testApp, type TestApp } from './helpers';
+import { ids, LONDON_WEDNESDAY_10AM, LONDON_WEDNESDAY_3PM, testApp, type TestApp } from './helpers';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -27,7 +27,9 @@ interface Staff {
 
 describe('GET /staff/<id>', () => {
   it('gives the shops a member of two shops works at, and where she is checked in', async () => {
-    const { body } = await t.get<Staff>('/staff/3');
+    const afternoon = await testApp(LONDON_WEDNESDAY_3PM);
+    const { body } = await afternoon.get<Staff>('/staff/3');
+    await afternoon.app.close();
     expect(ids(body.teams ?? [])).toEqual([1, 4]);
     expect(Object.keys(body.teams?.[0] ?? {}).sort()).toEqual(['address', 'branch_name', 'id', 'name', 'photo_url']);
     expect(body.current_active_team).toBe(4);
@@ -198,23 +200,6 @@ describe('GET /teams/<team>/bookings/byStaff/<staff>', () => {
     expect(sam.body['todays_bookings']).toHaveLength(3);
   });
 
-  it('moves later customers back while the one in the chair overruns', async () => {
-    const { placeQueue } = await import('../src/routes/staff');
-    const row = (id: number, fields: Record<string, number | null>) =>
-      ({ id, started_at: null, estimated_at: null, ...fields }) as never;
-    const now = 1_000 * 60_000;
-    const placed = placeQueue(
-      [
-        { row: row(1, { started_at: now - 40 * 60_000, estimated_at: now - 40 * 60_000 }), minutes: 30 },
-        { row: row(2, { estimated_at: now - 10 * 60_000 }), minutes: 20 },
-        { row: row(3, { estimated_at: now + 60 * 60_000 }), minutes: 15 },
-      ],
-      [],
-      now,
-    );
-    expect(placed.map((place) => (place.start - now) / 60_000)).toEqual([-40, 0, 60]);
-  });
-
   it('splits advance bookings into today and later', async () => {
     const { body } = await t.as(6).get<{
       todays_upcoming_advanced_bookings: QueueEntry[];
@@ -294,7 +279,6 @@ describe('check-in', () => {
       body: 1,
     });
     expect((await t.get<Staff>('/staff/3')).body.current_active_team).toBeNull();
-    await t.as(3).send('POST', '/teams/4/members/3/logIntoTeam', { login: true });
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { accessRules, param, PUBLIC } from '../access';
 import type { FastifyInstance } from 'fastify';
 import type { DateTime } from 'luxon';
 import { invalid, notFound } from '../errors';
-import { cancelledGap, heldSpans, openBookingsOf, promoUnitsTaken } from '../records/bookings';
+import { cancelledGap, dayBookingsOf, heldSpans, promoUnitsTaken } from '../records/bookings';
 import type { Ctx } from '../records/context';
 import { teamHours, teamRow, type TeamRow } from '../records/rows';
 import { type ServiceRecord, teamServices } from '../records/services';
@@ -10,7 +10,8 @@ import { advanceHours, holidayDates, staffHours, staffRecord, staffRow, todaysBo
 import { memberIds } from '../records/teams';
 import { userRow } from '../records/users';
 import { daySlots, withGapStarts } from '../scheduling/slots';
-import { atClock, shopTime, weekdayOf } from '../scheduling/time';
+import { shopTime, weekdayOf } from '../scheduling/time';
+import { advanceHoursOf, aheadHours, daySpan, openingHours, workingHours } from '../scheduling/working';
 import { idParams, must, pathId } from './params';
 
 /** Free promo units a customer may take at one shop. */
@@ -79,21 +80,13 @@ export default async function availabilityRoutes(app: FastifyInstance, { ctx }: 
       if (!staffRow(ctx, staffId) || !memberIds(ctx, team.id).includes(staffId)) throw notFound('staff member');
       const day = shopDay(request.body.bookingDate, team);
       if (!day) throw invalid({ bookingDate: ['The booking date is not a date.'] });
-      const weekday = weekdayOf(day);
-      const hours = staffHours(ctx, staffId);
-      const shopHours = teamHours(ctx, team.id);
-      if (!hours[weekday] || !shopHours[weekday] || holidayDates(ctx, staffId).includes(day.toISODate() ?? ''))
-        return [];
-      const open = Math.max(
-        atClock(day, hours[`${weekday}_start`] ?? '00:00:00').toMillis(),
-        atClock(day, shopHours[weekday]!).toMillis(),
-      );
-      const close = Math.min(
-        atClock(day, hours[weekday]!).toMillis(),
-        atClock(day, shopHours[`${weekday}_close`] ?? '23:59:59').toMillis(),
-      );
+      // The times of a booking made ahead: the advance-booking hours of that weekday, else the working hours.
+      const hours = aheadHours(workingHours(staffHours(ctx, staffId)), advanceHoursOf(advanceHours(ctx, staffId)));
+      const span = daySpan(day, hours, openingHours(teamHours(ctx, team.id)));
+      if (!span || holidayDates(ctx, staffId).includes(day.toISODate() ?? '')) return [];
+      const { start: open, end: close } = span;
       const now = ctx.now();
-      const held = heldSpans(ctx, openBookingsOf(ctx, staffId, day.toMillis(), day.endOf('day').toMillis()));
+      const held = heldSpans(ctx, dayBookingsOf(ctx, staffId, day));
       // Today's freed gaps may start between quarter hours: each is offered at its own start too, so
       // the app can claim it by that time.
       const local = shopTime(now, team.timezone);

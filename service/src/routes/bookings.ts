@@ -14,17 +14,18 @@ import {
   heldSpans,
   insertBooking,
   type NewLine,
-  openBookingsOf,
+  dayBookingsOf,
   promoUnitsTaken,
 } from '../records/bookings';
 import { cents, type Ctx } from '../records/context';
 import { LOYALTY_POINT_VALUE_CENTS, POINTS_FOR_REDEMPTION, rewardsRecords } from '../records/rewards';
 import { teamHours, teamRow, teamSettings, type TeamRow, type TeamSettings } from '../records/rows';
-import { staffHours, staffRow, todaysBookings } from '../records/staff';
+import { activeTeam, advanceHours, staffHours, staffRow, todaysBookings } from '../records/staff';
 import { isOnHolidayToday, memberIds } from '../records/teams';
 import { userRow } from '../records/users';
 import { place, type Placement, type Request, VALIDATORS, type Validator } from '../scheduling/placement';
-import { atClock, clockText, MINUTE, shopTime, weekdayOf } from '../scheduling/time';
+import { clockText, MINUTE, shopTime, weekdayOf } from '../scheduling/time';
+import { advanceHoursOf, daySpan, openingHours, workingHours } from '../scheduling/working';
 import type { Session } from '../sessions';
 import { checkingText, closed } from '../validation';
 import availabilityRoutes, { PROMO_LIMIT_PER_SHOP } from './availability';
@@ -134,14 +135,17 @@ interface ServiceRow {
   disabled: number;
 }
 
-const MESSAGES: Record<Validator, { title: string; message: (staff: string) => string }> = {
+const MESSAGES: Record<Validator, { title: string; message: (staff: string, ahead: boolean) => string }> = {
   [VALIDATORS.fitsBetween]: {
     title: 'Not enough time',
     message: (staff) => `The time you need does not fit between ${staff}'s booked appointments.`,
   },
   [VALIDATORS.memberEnd]: {
     title: 'Too late in the day',
-    message: (staff) => `${staff} finishes work before this booking would end.`,
+    message: (staff, ahead) =>
+      ahead
+        ? `${staff}'s advance bookings end before this booking would.`
+        : `${staff} finishes work before this booking would end.`,
   },
   [VALIDATORS.teamEnd]: {
     title: 'Too late in the day',
@@ -360,18 +364,24 @@ function makeBooking(ctx: Ctx, body: BookingBody, session: Session): number {
       const timed = body.bookingDate !== undefined && body.bookingTime !== undefined;
       const at = timed ? shopMoment(body.bookingDate!, body.bookingTime!, team.timezone, local) : local;
       if (!at) throw invalid({ bookingDate: ['The booking date and time are not a time at this shop.'] });
-      const { day, today, workStart, memberEnd, teamEnd } = workingDay(ctx, team, staffId, staff.name, {
-        at,
-        local,
-        timed,
-      });
+      const { day, today, workStart, memberEnd, teamEnd, tooEarly, ahead } = workingDay(
+        ctx,
+        team,
+        staffId,
+        staff.name,
+        {
+          at,
+          local,
+          timed,
+        },
+      );
 
-      const rows = openBookingsOf(ctx, staffId, day.toMillis(), day.endOf('day').toMillis());
+      const rows = dayBookingsOf(ctx, staffId, day);
       const spans = heldSpans(ctx, rows);
       let request: Request;
       let gapRow: BookingRow | undefined;
       if (timed) {
-        if (at.toMillis() < workStart) throw conflict('Not available', `${staff.name} starts work later on this day.`);
+        if (at.toMillis() < workStart) throw conflict('Not available', tooEarly);
         request = { kind: 'timed', at: at.toMillis() };
       } else if (body.existingBookingId !== undefined) {
         gapRow = bookingRow(ctx, body.existingBookingId);
@@ -379,7 +389,7 @@ function makeBooking(ctx: Ctx, body: BookingBody, session: Session): number {
           gapRow && gapRow.staff_id === staffId && gapRow.team_id === team.id ? cancelledGap(ctx, gapRow, now) : null;
         request = { kind: 'gap', gap: gap ?? { start: now, end: now } };
       } else {
-        if (staff.current_active_team !== team.id) {
+        if (activeTeam(staff, now) !== team.id) {
           throw conflict('Not available', `${staff.name} is not taking walk-ins at this shop right now.`);
         }
         // Only staff booking a guest may book past a full or paused queue; a customer's own
@@ -392,7 +402,7 @@ function makeBooking(ctx: Ctx, body: BookingBody, session: Session): number {
       }
 
       const placement = place({ request, minutes, force, held: spans, memberEnd, teamEnd });
-      if (!placement.ok) throw refusal(placement, staff.name, team);
+      if (!placement.ok) throw refusal(placement, staff.name, team, ahead);
       const start = placement.start;
       return insertBooking(
         ctx,
@@ -498,15 +508,19 @@ function moveBooking(ctx: Ctx, id: number, body: MoveBody): void {
       const local = shopTime(now, team.timezone);
       const at = shopMoment(body.bookingDate, body.bookingTime, team.timezone, local);
       if (!at) throw invalid({ bookingDate: ['The booking date and time are not a time at this shop.'] });
-      const { day, today, workStart, memberEnd, teamEnd } = workingDay(ctx, team, staffId, staff.name, {
-        at,
-        local,
-        timed: true,
-      });
-      if (at.toMillis() < workStart) throw conflict('Not available', `${staff.name} starts work later on this day.`);
-      const others = openBookingsOf(ctx, staffId, day.toMillis(), day.endOf('day').toMillis()).filter(
-        (other) => other.id !== row.id,
+      const { day, today, workStart, memberEnd, teamEnd, tooEarly, ahead } = workingDay(
+        ctx,
+        team,
+        staffId,
+        staff.name,
+        {
+          at,
+          local,
+          timed: true,
+        },
       );
+      if (at.toMillis() < workStart) throw conflict('Not available', tooEarly);
+      const others = dayBookingsOf(ctx, staffId, day).filter((other) => other.id !== row.id);
       const placement = place({
         request: { kind: 'timed', at: at.toMillis() },
         minutes: bookingMinutes(bookingLines(ctx, row.id)),
@@ -515,7 +529,7 @@ function moveBooking(ctx: Ctx, id: number, body: MoveBody): void {
         memberEnd,
         teamEnd,
       });
-      if (!placement.ok) throw refusal(placement, staff.name, team);
+      if (!placement.ok) throw refusal(placement, staff.name, team, ahead);
       ctx.db
         .prepare('UPDATE bookings SET type = 2, staff_id = ?, requested_at = ?, estimated_at = ? WHERE id = ?')
         .run(staffId, placement.start, day.hasSame(today, 'day') ? placement.start : null, id);
@@ -524,9 +538,14 @@ function moveBooking(ctx: Ctx, id: number, body: MoveBody): void {
 }
 
 /** The refusal of a placement, with the validator and the suggested times. */
-function refusal(placement: Extract<Placement, { ok: false }>, staffName: string, team: TeamRow): ApiError {
+function refusal(
+  placement: Extract<Placement, { ok: false }>,
+  staffName: string,
+  team: TeamRow,
+  ahead = false,
+): ApiError {
   const texts = MESSAGES[placement.validator];
-  return conflict(texts.title, texts.message(staffName), {
+  return conflict(texts.title, texts.message(staffName, ahead), {
     validator: placement.validator,
     availableSlots: placement.suggestions.map((start) => {
       const moment = shopTime(start, team.timezone);
@@ -541,7 +560,9 @@ function refusal(placement: Extract<Placement, { ok: false }>, staffName: string
 
 /**
  * The staff member's working day at the shop for a moment, refusing a day outside the shop's
- * window, a time already past, a day off or a holiday, and a day the shop is closed.
+ * window, a time already past, a day off or a holiday, and a day the shop is closed. A booking
+ * made for a chosen time (`timed`) is bound by the member's advance-booking hours of that weekday,
+ * or by the working hours when there are none that weekday.
  */
 function workingDay(
   ctx: Ctx,
@@ -549,7 +570,17 @@ function workingDay(
   staffId: number,
   staffName: string,
   { at, local, timed }: { at: DateTime; local: DateTime; timed: boolean },
-): { day: DateTime; today: DateTime; workStart: number; memberEnd: number; teamEnd: number | null } {
+): {
+  day: DateTime;
+  today: DateTime;
+  workStart: number;
+  memberEnd: number;
+  teamEnd: number | null;
+  /** Why a time before `workStart` is refused. */
+  tooEarly: string;
+  /** Bound by the advance-booking hours. */
+  ahead: boolean;
+} {
   const now = ctx.now();
   const settings = teamSettings(ctx, team.id);
   const day = at.startOf('day');
@@ -558,20 +589,25 @@ function workingDay(
   if (day < today || day > today.plus({ days: window }) || (timed && at.toMillis() < now - MINUTE)) {
     throw conflict('Not available', 'This day cannot be booked.');
   }
-  const weekday = weekdayOf(at);
-  const hours = staffHours(ctx, staffId);
-  const shopHours = teamHours(ctx, team.id);
+  const working = workingHours(staffHours(ctx, staffId));
+  const advance = advanceHoursOf(advanceHours(ctx, staffId));
+  const ahead = timed && advance(weekdayOf(day)) !== null;
+  const member = daySpan(day, ahead ? advance : working);
+  const shop = daySpan(day, openingHours(teamHours(ctx, team.id)));
   const holiday = day.hasSame(today, 'day')
     ? isOnHolidayToday(ctx, staffId, team)
     : ctx.db.prepare('SELECT 1 FROM staff_holidays WHERE user_id = ? AND date = ?').get(staffId, day.toISODate()) !==
       undefined;
-  if (!hours[weekday] || holiday) throw conflict('Not available', `${staffName} is not working on this day.`);
-  const workStart = atClock(day, hours[`${weekday}_start`] ?? '00:00:00').toMillis();
-  const memberEnd = atClock(day, hours[weekday]!).toMillis();
-  const opens = shopHours[weekday];
-  const teamEnd = opens ? atClock(day, shopHours[`${weekday}_close`] ?? '23:59:59').toMillis() : null;
-  if (!opens) throw conflict('Not available', 'The shop is closed on this day.');
-  return { day, today, workStart, memberEnd, teamEnd };
+  if (!member || holiday) throw conflict('Not available', `${staffName} is not working on this day.`);
+  if (!shop) throw conflict('Not available', 'The shop is closed on this day.');
+  const workStart = Math.max(member.start, shop.start);
+  const tooEarly =
+    shop.start > member.start
+      ? 'The shop opens later on this day.'
+      : ahead
+        ? `${staffName} takes advance bookings from ${clockText(shopTime(member.start, team.timezone))} on this day.`
+        : `${staffName} starts work later on this day.`;
+  return { day, today, workStart, memberEnd: member.end, teamEnd: shop.end, tooEarly, ahead };
 }
 
 /** The request's lines priced and timed from the shop's own catalogue; the client's figures are not trusted. */

@@ -16,7 +16,7 @@ import { Subscription, firstValueFrom } from 'rxjs';
 
 import { BookableDay, TimeSlot } from '../../models/availability';
 import { PromoLimits, Service, ServiceCategory, NO_PROMO_LIMITS } from '../../models/service';
-import { StaffMember } from '../../models/staff-member';
+import { StaffMember, lastTimeOn } from '../../models/staff-member';
 import { Team, TeamId, offersAdvanceBooking } from '../../models/team';
 import { weekdayKey } from '../../models/weekday';
 import { apiPath } from '../../providers/api/api-path';
@@ -39,7 +39,7 @@ import { quantityPopoverOpener } from '../service-picker/quantity-popover';
 import { ServiceChoice } from '../service-picker/service-choice';
 import { ServicePickerComponent } from '../service-picker/service-picker';
 import { SelectHoursEvent, ShopStaffHoursComponent } from '../shop-staff-hours/shop-staff-hours';
-import { pressBookingNext, selectSlot } from './booking-type';
+import { offerQueuePlace, pressBookingNext, selectSlot } from './booking-type';
 import { SHOP_QUEUE_PAGES } from './queue-pages';
 
 export { DAY_FAILED, OPENING_FAILED } from '../date-time-picker/date-time-picker';
@@ -349,6 +349,7 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
         );
         const slots = this.session.fittingSlots(reply, this.selectedServicesDuration());
         this.session.proccessAdanceBookingRequest(first, staff, slots);
+        offerQueuePlace(this.session, first.date, this.shopNow(), barber);
       }
       this.isScrollContent.emit(true);
     } catch {
@@ -416,6 +417,12 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
       if (listed) listed.available = true;
       else days.push({ date: today, available: true });
     }
+    // Once today's last time has gone, today has nothing left to offer.
+    const last = lastTimeOn(barber, shop?.hours, weekday);
+    if (last && now.toFormat('HH:mm:ss') >= last) {
+      const entry = days.find((day) => this.session.dateIsEqual(day.date, today));
+      if (entry) entry.available = false;
+    }
   }
 
   /** A tap on a day: that day's staff, then the barber's fitting times. */
@@ -444,6 +451,7 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
       this.session.bookingType.set(null);
       const slots = this.session.fittingSlots(reply, this.selectedServicesDuration());
       this.session.proccessAdanceBookingRequest(booking, staff, slots);
+      offerQueuePlace(this.session, booking.date, this.shopNow(), barber);
     } catch {
       this.errorMessage.set(DAY_FAILED);
     } finally {
@@ -457,6 +465,11 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
   }
 
   // ---- Internals ------------------------------------------------------------------------------
+
+  /** The shop's wall clock now. */
+  private shopNow(): DateTime {
+    return this.convertTZ(this.clock.now(), (this.session.coffeShop() ?? this.team())?.timezone?.timezone);
+  }
 
   private shopId(): number {
     return this.team()?.id ?? Number(this.storage.get('currentTeamId'));
