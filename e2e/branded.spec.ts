@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
+import { expect, expectAccessible, settled, test, visiblePage, withStorage } from './fixtures';
 
 const stored = (page: Page, ...keys: string[]) =>
   page.evaluate((names) => Object.fromEntries(names.map((key) => [key, localStorage.getItem(key)])), keys);
@@ -68,7 +68,7 @@ test.describe(
       const shop = visiblePage(page).locator('xpath=self::page-shop');
       await expect(shop.locator('coffe-shop-header')).toContainText('88 Curtain Road, London EC2A 3AA');
       // Once: the link and the stored shop must not both push it.
-      await page.waitForTimeout(500);
+      await settled(page);
       await expect(page.locator('ion-tab:not(.tab-hidden) page-shop')).toHaveCount(1);
       await expectAccessible(page, 'branded shop page');
       await visiblePage(page).locator('coffe-shop-header .back').click();
@@ -82,7 +82,7 @@ test.describe(
       await page.goto('/');
       await expect(page.locator('page-shop-listing .shop-card')).toHaveCount(3);
       await expect.poll(() => api.requests.filter((r) => r.path === '/teams/1/locations').length).toBe(2);
-      await page.waitForTimeout(300);
+      await settled(page);
       await expect(page.locator('page-shop')).toHaveCount(0);
     });
   },

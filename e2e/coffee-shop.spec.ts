@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 
-import { expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
+import { expect, expectAccessible, settled, test, visiblePage, withStorage } from './fixtures';
 
 // Cup and Crumb (owner 90): Grassmarket (shop 10) and Leith (shop 11), both in Edinburgh.
 const GRASSMARKET = { latitude: 55.9474, longitude: -3.1883 };
@@ -190,8 +190,8 @@ test.describe('the coffee shop menu', () => {
     const leith = coffeePage(page);
     await expect(leith.locator('.category-name')).toHaveText(['Tea']);
     // The page that was left is gone and has not emptied the new page's menu.
-    await page.waitForTimeout(500);
     await expect(page.locator('page-coffe-shop')).toHaveCount(1);
+    await settled(page);
     await expect(leith.locator('coffe-shop-card')).toHaveCount(2);
     await expect(leith.locator('coffe-shop-card .name')).toHaveText(['Chai Latte', 'Breakfast Tea']);
     await expectAccessible(page, 'other location');

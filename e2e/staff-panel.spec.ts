@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, expectAccessible, test, visiblePage } from './fixtures';
+import { expect, expectAccessible, settled, test, visiblePage } from './fixtures';
 import { openFromProfile, profileEntry } from './shop-admin';
 
 // The staff panel of Lobby Lane Cuts (83) for its admin Dana; see shop-admin.ts. The journeys
@@ -40,7 +40,7 @@ test.describe('the staff panel', () => {
       .toBe(5);
     expect(shopReads(api)).toBe(1);
     await page.clock.fastForward(50_000);
-    await page.waitForTimeout(200);
+    await settled(page);
     expect(shopReads(api)).toBe(1);
     await page.clock.fastForward(10_000);
     await expect.poll(() => shopReads(api)).toBe(2);
@@ -94,7 +94,7 @@ test.describe('the staff panel', () => {
     await expect(profileEntry(page, 'Staff')).toBeVisible();
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await page.clock.fastForward(120_000);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(shopReads(api)).toBe(2);
     expect(api.requests.filter((r) => r.path.startsWith('/teams/83/bookings/byStaff/'))).toHaveLength(11);
   });

@@ -64,7 +64,7 @@ describe('a loyalty redemption is worth no more than the customer’s points at 
     expect(await bookingsOf(user)).toHaveLength(before);
   });
 
-  it('takes a redemption the points cover, spends them, and refuses the same points twice', async () => {
+  it('takes a redemption the points cover, spends them, refuses the same points twice, and gives them back on a cancel', async () => {
     const [team, staff, extra] = at.empire;
     const body = await bookingBody(team, staff, '30', 'Classic Cut', { ...extra, total_redemption_applied: '12.05' });
     const made = await t.as(30).send<Stored>('POST', '/bookings', body);
@@ -77,6 +77,9 @@ describe('a loyalty redemption is worth no more than the customer’s points at 
       total_redemption_applied: 1,
     });
     expect((await t.as(30).send('POST', '/bookings', again)).status).toBe(422);
+    // Cancelling the booking gives the points back.
+    expect((await t.as(30).send('POST', `/bookings/${made.body.id}/cancel`, {})).status).toBe(200);
+    expect((await t.as(30).get<{ total_points: number }>('/loyalty-points/30/teams/6')).body.total_points).toBe(241);
   });
 });
 
