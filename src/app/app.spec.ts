@@ -230,9 +230,19 @@ describe('MyApp start-up: the web app', () => {
 });
 
 describe('MyApp start-up: a stored kiosk', () => {
+  /** A kiosk as storage keeps it: its shop, its admin and the kiosk's own session. */
+  const KIOSK = {
+    kioskTeamId: '83',
+    kioskAdminId: '140',
+    kioskAdminEmail: 'dana@quorvane.local',
+    kioskSessionToken: 'kiosk-token',
+  };
+  const storeKiosk = (kiosk: Record<string, string> = KIOSK) => {
+    for (const [key, value] of Object.entries(kiosk)) localStorage.setItem(key, value);
+  };
+
   it('opens the kiosk again, full screen over the tab shell', async () => {
-    localStorage.setItem('kioskTeamId', '83');
-    localStorage.setItem('kioskAdminId', '140');
+    storeKiosk();
     const { modals, modal, errorHandler } = await start();
     // The kiosk's screens load on demand.
     await vi.dynamicImportSettled();
@@ -252,11 +262,12 @@ describe('MyApp start-up: a stored kiosk', () => {
 
   it.each([
     ['nothing stored', {}],
-    ['a shop without its admin', { kioskTeamId: '83' }],
-    ['an admin without a shop', { kioskAdminId: '140' }],
-    ['a shop id that is no id', { kioskTeamId: 'abc', kioskAdminId: '140' }],
+    ['a shop without its admin', { ...KIOSK, kioskAdminId: '' }],
+    ['an admin without a shop', { ...KIOSK, kioskTeamId: '' }],
+    ['a shop id that is no id', { ...KIOSK, kioskTeamId: 'abc' }],
+    ['a kiosk without a session of its own', { ...KIOSK, kioskSessionToken: '' }],
   ])('opens no kiosk with %s', async (_case, stored: Record<string, string>) => {
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    storeKiosk(stored);
     const { modals } = await start();
     await vi.dynamicImportSettled();
     await flush();
@@ -264,8 +275,7 @@ describe('MyApp start-up: a stored kiosk', () => {
   });
 
   it('a kiosk that cannot open ends as an uncaught error', async () => {
-    localStorage.setItem('kioskTeamId', '83');
-    localStorage.setItem('kioskAdminId', '140');
+    storeKiosk();
     const { modal, errorHandler } = await start({ modalFails: true });
     await vi.dynamicImportSettled();
     await flush();
