@@ -112,11 +112,14 @@ describe('a started booking can no longer be cancelled or moved', () => {
       file.sql
         .prepare('UPDATE bookings SET started_at = ? WHERE id = ?')
         .run(LONDON_WEDNESDAY_10AM.getTime(), booking.id);
+      const read = async () =>
+        (await own.get<Stored[]>(`/bookings/${customer}`)).body.find((b) => b.id === booking.id)!;
+      // Begun, it reads the time it began (the chair's clock); the refusal changes nothing of that.
+      const started = await read();
       expect((await own.send('POST', `/bookings/${booking.id}/${action}`, body)).status).toBe(409);
-      const after = (await own.get<Stored[]>(`/bookings/${customer}`)).body.find((b) => b.id === booking.id)!;
-      expect(after).toMatchObject({
+      expect(await read()).toMatchObject({
         cancelled_at: null,
-        estimated_booking_time: booking.estimated_booking_time,
+        estimated_booking_time: started.estimated_booking_time,
         requested_booking_time: booking.requested_booking_time,
       });
       // Not started, the same request goes through.

@@ -307,6 +307,40 @@ describe('the chair’s clock', () => {
   });
 });
 
+describe('the customer’s screens read the chair’s clock too', () => {
+  it('behind an overrun, My Bookings and the timer give the start the staff panel gives', async () => {
+    // Rory (141): Lee's 30-minute cut began 40 minutes before 13:15 and runs on; Sky's beard trim waits.
+    t = await testApp(at('2026-12-30T13:15'));
+    const casey = t.as(4);
+    const joined = await casey.send<{ id: number; estimated_booking_time: string }>('POST', '/bookings', {
+      team: 83,
+      teamMember: { id: 141 },
+      termsAccepted: true,
+      type: 1,
+      user: 4,
+      services: [{ id: await serviceIdOf(t, 83, 141, 'Classic Cut') }],
+      forceAdd: true,
+    });
+    expect(joined.status).toBe(201);
+    t.setNow(at('2026-12-30T13:25'));
+    // Lee still holds the chair: Sky from 13:25 to 13:40, then Casey.
+    const entry = (
+      await t.as(140).get<{ todays_bookings: Entry[] }>('/teams/83/bookings/byStaff/141')
+    ).body.todays_bookings.find((place) => place.id === joined.body.id);
+    expect(entry?.estimated_booking_time).toBe('1:40pm');
+    const mine = (
+      await casey.get<{ id: number; estimated_booking_time: string; estimated_booking_time_string: string }[]>(
+        '/bookings/4',
+      )
+    ).body.find((booking) => booking.id === joined.body.id);
+    expect([mine?.estimated_booking_time, mine?.estimated_booking_time_string]).toEqual([
+      '2026-12-30 13:40:00',
+      '1:40pm',
+    ]);
+    expect((await casey.get(`/booking/${joined.body.id}/timer`)).body).toBe(15 * 60);
+  });
+});
+
 describe('an order for now is placed at the pick-up time the coffee page offers', () => {
   it('the shop’s and the staff member’s hours are those of the shared cases', async () => {
     t = await testApp(at(`${WALK_IN_DAY}T10:15`));

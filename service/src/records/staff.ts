@@ -210,6 +210,19 @@ export function chairQueue(ctx: Ctx, today: TodaysBookings, now: number): ChairP
   return places.map((place, i) => ({ ...place, start: starts[i] }));
 }
 
+/**
+ * Where the chair's clock puts an open booking of today's queue at its shop (see `chairQueue`), so
+ * that the customer's screens read the time the staff screens show; undefined for any other booking.
+ */
+export function expectedStart(ctx: Ctx, row: BookingRow): number | undefined {
+  if (row.estimated_at === null || row.completed_at !== null || row.cancelled_at !== null) return undefined;
+  const team = teamRow(ctx, row.team_id);
+  if (!team) return undefined;
+  const now = ctx.now();
+  const today = todaysBookings(ctx, row.staff_id, shopTime(now, team.timezone), team.id);
+  return chairQueue(ctx, today, now).find((place) => place.row.id === row.id)?.start;
+}
+
 /** The gaps of today's cancelled places that are still free to claim. */
 export function chairGaps(
   ctx: Ctx,

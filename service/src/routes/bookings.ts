@@ -17,10 +17,10 @@ import {
   dayBookingsOf,
   promoUnitsTaken,
 } from '../records/bookings';
-import { cents, type Ctx } from '../records/context';
+import { cents, type Ctx, readPass } from '../records/context';
 import { LOYALTY_POINT_VALUE_CENTS, POINTS_FOR_REDEMPTION, rewardsRecords } from '../records/rewards';
 import { teamHours, teamRow, teamSettings, type TeamRow, type TeamSettings } from '../records/rows';
-import { activeTeam, advanceHours, staffHours, staffRow, todaysBookings } from '../records/staff';
+import { activeTeam, advanceHours, expectedStart, staffHours, staffRow, todaysBookings } from '../records/staff';
 import { isOnHolidayToday, memberIds } from '../records/teams';
 import { userRow } from '../records/users';
 import { place, type Placement, type Request, VALIDATORS, type Validator } from '../scheduling/placement';
@@ -218,18 +218,20 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
          ORDER BY COALESCE(b.estimated_at, b.requested_at) DESC, b.id DESC`,
         )
         .all(user.id, owner ?? null, owner === undefined ? null : Number(owner)) as BookingRow[];
-      return rows.map((row) => bookingRecord(ctx, row));
+      const pass = readPass(ctx);
+      return rows.map((row) => bookingRecord(pass, row, undefined, expectedStart(pass, row)));
     },
   );
 
-  // Seconds from now until the booking's expected start.
+  // Seconds from now until the booking's expected start, by the chair's clock while it is in today's queue.
   app.get<{ Params: { id: string } }>(
     '/booking/:id/timer',
     { config: { access: PUBLIC }, schema: { params: idParams('id') } },
     async (request) => {
-      const row = must(bookingRow(ctx, pathId(request.params.id, 'booking')), 'booking');
-      const start = bookingStart(row);
-      return start === null ? 0 : Math.round((start - ctx.now()) / 1000);
+      const pass = readPass(ctx);
+      const row = must(bookingRow(pass, pathId(request.params.id, 'booking')), 'booking');
+      const start = expectedStart(pass, row) ?? bookingStart(row);
+      return start === null ? 0 : Math.round((start - pass.now()) / 1000);
     },
   );
 
