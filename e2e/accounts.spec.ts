@@ -212,6 +212,60 @@ test.describe('login', () => {
   });
 });
 
+test.describe('a login asked for by a barber tap', () => {
+  test.use({ geolocation: { latitude: 51.5074, longitude: -0.1278 }, permissions: ['geolocation'] });
+
+  const search = (page: Page) => page.locator('ion-nav[data-tab="0"] > .ion-page:not(.ion-page-hidden)').last();
+
+  for (const way of ['logs in', 'registers'] as const) {
+    test(`a customer who ${way} is back on the shop page with the barber chosen; Profile shows the profile`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await visiblePage(page).locator('.shop-card', { hasText: '14 Greek Street' }).click();
+      await expect(search(page)).toHaveJSProperty('tagName', 'PAGE-SHOP');
+      await search(page).locator('button.barber', { hasText: 'Alex Morgan' }).click();
+      const form = search(page);
+      await expect(form).toHaveJSProperty('tagName', 'PAGE-PROFILE-LOGIN');
+
+      let name = 'Casey Brown';
+      if (way === 'logs in') {
+        await form.getByLabel('Email Address', { exact: true }).fill('casey@quorvane.local');
+        await form.getByLabel('Password', { exact: true }).fill('customer-demo-1');
+        await form.getByRole('button', { name: 'Login' }).click();
+      } else {
+        name = 'Robin Barber';
+        await form.getByRole('button', { name: 'Register Now' }).click();
+        const register = search(page);
+        await expect(register).toHaveJSProperty('tagName', 'PAGE-PROFILE-CREATE-ACCOUNT');
+        await register.getByLabel('Full Name', { exact: true }).fill(name);
+        const email = `barber-tap-${Date.now()}-${Math.floor(Math.random() * 1e6)}@quorvane.local`;
+        await register.getByLabel('Email Address', { exact: true }).fill(email);
+        await register.getByLabel('Enter new password', { exact: true }).fill('robin-password');
+        await register.getByLabel('Confirm new password', { exact: true }).fill('robin-password');
+        await register.getByRole('checkbox').click();
+        await register.getByRole('button', { name: 'Register' }).click();
+      }
+
+      const shop = search(page);
+      await expect(shop).toHaveJSProperty('tagName', 'PAGE-SHOP');
+      await expect(shop.locator('button.barber', { hasText: 'Alex Morgan' })).toHaveAttribute('aria-pressed', 'true');
+      await expect(shop.locator('button.service').first()).toBeVisible();
+      await expect(page.locator('ion-nav[data-tab="0"] page-profile')).toHaveCount(0);
+
+      await tabButton(page, PROFILE_TAB).click();
+      await expect(profileTop(page)).toHaveJSProperty('tagName', 'PAGE-PROFILE');
+      await expect(profileTop(page).locator('.name')).toHaveText(name);
+      await tabButton(page, 0).click();
+      await expect(search(page)).toHaveJSProperty('tagName', 'PAGE-SHOP');
+      await expect(search(page).locator('button.barber', { hasText: 'Alex Morgan' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+    });
+  }
+});
+
 test.describe('registration', () => {
   test('a new customer registers and reaches the profile; other keys stay, a stored card customer goes', async ({
     page,

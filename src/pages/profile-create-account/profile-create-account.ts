@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   ErrorHandler,
   Type,
   inject,
@@ -30,7 +31,7 @@ import { AppStorage } from '../../providers/storage/storage';
 import { StripeServiceProvider } from '../../providers/stripe-service/stripe-service';
 import { TermsConditionsServiceProvider } from '../../providers/terms-conditions-service/terms-conditions-service';
 import { UrlServiceProvider } from '../../providers/url-service/url-service';
-import { inputText } from '../account-pages';
+import { inputText, returnToAsker } from '../account-pages';
 
 /** How long registration waits on a device for the push service to register it. */
 export const PUSH_WAIT_MS = 10_000;
@@ -81,6 +82,7 @@ const TEXT_FIELDS: readonly {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfileCreateAccountPage {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly accounts = inject(AccountServiceProvider);
   private readonly apiErrors = inject(ApiErrorHandlerProvider);
   private readonly errorHandler = inject(ErrorHandler);
@@ -170,6 +172,8 @@ export class ProfileCreateAccountPage {
 
     if (this.left) return;
     try {
+      // Asked for by another page: back to it (the Profile tab opens the profile when next shown).
+      if (await returnToAsker(this.host)) return;
       const { ProfileLoginPage } = await import('../account-screens');
       await this.pushOwn(ProfileLoginPage, { qvid: user.id });
       for (const field of Object.values(this.fields)) field.set(undefined);

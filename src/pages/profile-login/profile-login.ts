@@ -22,7 +22,7 @@ import { AppStorage } from '../../providers/storage/storage';
 import { StripeServiceProvider } from '../../providers/stripe-service/stripe-service';
 import { inSelectedTab, watchShowing } from '../../providers/tab-selection/tab-selection';
 import { TeamServiceProvider } from '../../providers/team-service/team-service';
-import { inputText, isTopOfStack, statusOf } from '../account-pages';
+import { inputText, isTopOfStack, returnToAsker, statusOf } from '../account-pages';
 
 const TAB_COUNT = 6;
 
@@ -196,7 +196,10 @@ export class ProfileLoginPage {
     }
   }
 
-  /** Back to the referring tab, or on to the profile (a shop-branded build first notes its locations). */
+  /**
+   * Back to the referring tab, or to the page that asked for the login, or on to the profile (a
+   * shop-branded build first notes its locations).
+   */
   private async afterLogin(user: User): Promise<void> {
     const tab = referralTab(this.referral);
     this.referral = null;
@@ -206,6 +209,8 @@ export class ProfileLoginPage {
       return;
     }
     if (this.teams.isCustomApp()) await this.storeBrandedLocations();
+    // Asked for by another page: back to it (the Profile tab opens the profile when next shown).
+    if (await returnToAsker(this.host)) return;
     await this.openProfilePage(user);
   }
 

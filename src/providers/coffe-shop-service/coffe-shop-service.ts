@@ -65,6 +65,8 @@ export class CoffeShopService {
   readonly bookingType = signal<number | null>(null);
   /** The coffee-shop page shows "Choose date and time". */
   readonly showChooseDate = signal(false);
+  /** The barber a logged-out customer tapped: chosen on that shop's page once the login is made. */
+  readonly tappedBeforeLogin = signal<{ shopId: number; barberId: number } | null>(null);
 
   // ---- Resets ------------------------------------------------------------------------------
 
