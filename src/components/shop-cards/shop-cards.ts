@@ -55,8 +55,9 @@ export class ShopCardsComponent {
       requestAnimationFrame(() =>
         setTimeout(() => {
           this.drawn.set(Infinity);
-          // A tap then finds the code of the page it opens already loaded.
+          // A tap then finds the code of the page it opens already loaded, and its dates ready.
           whenIdle(() => this.shops()?.forEach((shop) => this.loadPage(shop)));
+          whenIdle(() => this.warmDates());
         }),
       ),
     );
@@ -66,6 +67,12 @@ export class ShopCardsComponent {
   loadPage(shop: Team): void {
     const page = this.target(shop)?.page;
     if (page) resolvePage(page).catch(() => undefined);
+  }
+
+  /** A finger is on the card: the page's code, and a barber shop's first reads, start before the tap ends. */
+  prepare(shop: Team): void {
+    this.loadPage(shop);
+    if (shop.settings?.shop_type === SHOP_TYPE_BARBER) this.teams.readAhead(shop.id, shop.owner_id);
   }
 
   /** The page a tap opens, with its parameters; none for a shop without settings or of another kind. */
@@ -81,9 +88,18 @@ export class ShopCardsComponent {
   async openPage(_event: Event, shop: Team): Promise<void> {
     const target = this.target(shop);
     if (!target) return;
-    // The barber shop page's first read goes out with the tap, not once the page is built.
-    if (shop.settings?.shop_type === SHOP_TYPE_BARBER) this.teams.readAhead(shop.id);
+    // The barber shop page's first reads go out with the tap (a key's too), not once the page is built.
+    if (shop.settings?.shop_type === SHOP_TYPE_BARBER) this.teams.readAhead(shop.id, shop.owner_id);
     await this.open(target.page, target.params);
+  }
+
+  /** The date formats of the listed shops' zones, which their pages draw first. */
+  private warmDates(): void {
+    const zones = (this.shops() ?? []).flatMap((shop) => shop.timezone?.timezone ?? []);
+    import('../../providers/clock/date-warm-up').then(
+      ({ warmDateFormats }) => warmDateFormats(zones),
+      () => undefined, // nothing is lost: the page makes them when it needs them
+    );
   }
 
   queueText(shop: Team): string {

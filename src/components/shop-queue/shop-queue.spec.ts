@@ -216,7 +216,7 @@ function mount(options: Options = {}) {
 }
 
 describe('ShopQueueComponent: barber cards', () => {
-  it('shows each barber with the status rules, the wait and the count, in list order', () => {
+  it('shows each barber with the status rules, the wait and the count, in list order: a row first, the rest a frame later', async () => {
     const view = mount({
       record: shop([
         barber(1, { current_queue_length_with_cancelled: 0 }),
@@ -227,6 +227,17 @@ describe('ShopQueueComponent: barber cards', () => {
         barber(6, { current_active_team: 2 }),
       ]),
     });
+    expect(view.texts('.barber__name')).toEqual(['Barber 1', 'Barber 2']);
+    // A frame and a task later: generous, as a busy machine runs jsdom's frames late.
+    await expect
+      .poll(
+        () => {
+          view.fixture.detectChanges();
+          return view.cards().length;
+        },
+        { timeout: 5_000 },
+      )
+      .toBe(6);
     expect(view.texts('.barber__top')).toEqual([
       'Free',
       'Free 1 hr 30 min',

@@ -4,6 +4,7 @@ import {
   Component,
   OnDestroy,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -45,6 +46,9 @@ import { SHOP_QUEUE_PAGES } from './queue-pages';
 export { DAY_FAILED, OPENING_FAILED } from '../date-time-picker/date-time-picker';
 
 const PROFILE_TAB = 5;
+
+/** The barber cards of the first frame, a row of them: the rest follow once those are on the screen. */
+const FIRST_DRAWN = 2;
 
 /**
  * Where a customer starts a booking at a shop: the barbers with their live queue, then the chosen
@@ -134,6 +138,9 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
   readonly nextRunning = signal(false);
 
   readonly staff = computed(() => this.team()?.users ?? []);
+  /** How many barber cards are drawn. */
+  protected readonly drawn = signal(FIRST_DRAWN);
+  protected readonly drawnStaff = computed(() => this.staff().slice(0, this.drawn()));
   readonly showAdvancedBooking = computed(
     () =>
       !this.loading() &&
@@ -145,6 +152,10 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
 
   private kept: Team | null = null;
   private refreshSubscription?: Subscription;
+
+  constructor() {
+    afterNextRender(() => requestAnimationFrame(() => setTimeout(() => this.drawn.set(Infinity))));
+  }
 
   ngOnInit(): void {
     this.refreshSubscription = this.teams.isRefresh.subscribe((refresh) => {
