@@ -24,6 +24,19 @@ const NO_PAGE_LOADER = {
   message: PAGE_MESSAGE,
 };
 
+// The modal and popover controllers are no app-wide providers (their code would be in the first load):
+// overlays go through Alerts, Modals and Popovers (providers/overlays), which load them when first used.
+const OVERLAY_MESSAGE = 'Inject Modals or Popovers (providers/overlays): they load the controller when first used.';
+const OVERLAY_CONTROLLERS = [
+  { name: '@ionic/angular/modal-controller', message: OVERLAY_MESSAGE },
+  { name: '@ionic/angular/popover-controller', message: OVERLAY_MESSAGE },
+  { name: '@ionic/angular', importNames: ['ModalController', 'PopoverController'], message: OVERLAY_MESSAGE },
+];
+const APP_CODE = {
+  files: ['src/**/*.ts'],
+  ignores: ['src/**/*.spec.ts', 'src/testing/**', 'src/providers/overlays/**'],
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -54,9 +67,20 @@ export default tseslint.config(
     ignores: ['src/**/*.spec.ts', 'src/testing/**'],
     rules: { 'no-restricted-syntax': ['error', ...API_PATH_ONLY] },
   },
+  { ...APP_CODE, rules: { 'no-restricted-imports': ['error', { paths: OVERLAY_CONTROLLERS }] } },
   {
     files: BELOW_PAGES,
     rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: PAGE_PATH, message: PAGE_MESSAGE }] }] },
+  },
+  {
+    ...APP_CODE,
+    files: BELOW_PAGES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: OVERLAY_CONTROLLERS, patterns: [{ regex: PAGE_PATH, message: PAGE_MESSAGE }] },
+      ],
+    },
   },
   {
     files: BELOW_PAGES,

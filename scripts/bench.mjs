@@ -30,7 +30,7 @@ const { values: options } = parseArgs({
   },
 });
 const RUNS = Math.max(7, Number(options.runs) || 9);
-const BUDGET_KIB = 200;
+const BUDGET_KIB = 180;
 const CPU_SLOWDOWN = 4;
 // The seeded London demo position (shops 1 to 5 within 4 km).
 const LONDON = { latitude: 51.5074, longitude: -0.1278 };

@@ -1,9 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
 
@@ -17,6 +15,7 @@ import { Events } from '../providers/events/events';
 import { KioskMode } from '../providers/kiosk-mode/kiosk-mode';
 import { LocationServiceProvider } from '../providers/location-service/location-service';
 import { NavigationProvider } from '../providers/nav/nav';
+import { Alerts, Modals } from '../providers/overlays/overlays';
 import { DevicePlatformProvider } from '../providers/platform/platform';
 import { NearbyShopsProvider } from '../providers/search-service/nearby-shops';
 import { PushNotificationServiceProvider } from '../providers/push-notification-service/push-notification-service';
@@ -66,14 +65,14 @@ export class MyApp {
   private readonly push = inject(PushNotificationServiceProvider);
   private readonly appInfo = inject(AppInfoProvider);
   private readonly http = inject(HttpClient);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly browser = inject(BrowserProvider);
   private readonly storage = inject(AppStorage);
   private readonly navigation = inject(NavigationProvider);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly nearby = inject(NearbyShopsProvider);
   private readonly kioskMode = inject(KioskMode);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   readonly rootPage = TabsPage;
   platformSource?: 'ios' | 'android';

@@ -18,7 +18,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { Observable, firstValueFrom } from 'rxjs';
@@ -47,6 +46,7 @@ import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { LobbyScreensaverPage } from '../lobby-screensaver/lobby-screensaver';
 import { ShopAdminCheck } from '../staff-dashboard/shop-admin';
 import { IdleCountdown } from './idle-countdown';
+import { Modals } from '../../providers/overlays/overlays';
 
 /** The board reloads every 30 s while the kiosk is open, covered or not. */
 export const LOBBY_RELOAD_MS = 30_000;
@@ -96,7 +96,7 @@ export class LobbyPage implements OnInit, OnDestroy {
   private readonly users = inject(UserServiceProvider);
   private readonly kioskMode = inject(KioskMode);
   private readonly admins = inject(ShopAdminCheck);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly alerts = inject(AlertController);
 
   readonly weekRows = WEEK_ROWS;

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, OnInit, WritableSignal, inject, inp
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 
 import { ACCOUNT_ICONS } from '../account-pages';
@@ -16,6 +15,7 @@ import { AccountServiceProvider } from '../../providers/account-service/account-
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { NavigationProvider } from '../../providers/nav/nav';
 import { inputText } from '../account-pages';
+import { Popovers } from '../../providers/overlays/overlays';
 
 type DetailField = 'name' | 'email' | 'phone';
 
@@ -46,7 +46,7 @@ export class ProfileAccountDetailsPage implements OnInit {
   private readonly accounts = inject(AccountServiceProvider);
   private readonly apiErrors = inject(ApiErrorHandlerProvider);
   private readonly navigation = inject(NavigationProvider);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
   private readonly nav = inject(IonNav, { optional: true });
 
   readonly account = input<User>();

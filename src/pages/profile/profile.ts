@@ -6,7 +6,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { firstValueFrom } from 'rxjs';
 
@@ -24,6 +23,7 @@ import { PromoProductsService } from '../../providers/promo-products/promo-produ
 import { AppStorage } from '../../providers/storage/storage';
 import { TabsServiceProvider } from '../../providers/tabs-service/tabs-service';
 import { PROFILE_ENTRIES, ProfileEntry, isAdminForTeam } from './profile-entries';
+import { Modals } from '../../providers/overlays/overlays';
 
 /** The logged-in user's home in the Profile tab: photo, name, the account's screens and logout. */
 @Component({
@@ -43,7 +43,7 @@ export class ProfilePage {
   private readonly events = inject(Events);
   private readonly tabs = inject(TabsServiceProvider);
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly navigation = inject(NavigationProvider);
   private readonly platform = inject(DevicePlatformProvider);
   private readonly appInfo = inject(AppInfoProvider);
