@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 
 import { CHECKOUT_SHOPS, barberCheckout, openBarberCheckout } from './barber-checkout';
 import { ApiControl, doubleTap, expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
-import { serviceApi as service } from './service-api';
+import { londonDay, serviceApi as service } from './service-api';
 
 const { DEPOSIT_SHOP, FEE_ONLY, PAY_AT_SHOP, FULL_PAY, WITH_LOYALTY } = CHECKOUT_SHOPS;
 
@@ -249,6 +249,34 @@ test.describe('checkout', { tag: '@wednesday-1315' }, () => {
     expect(sent['total_redemption_applied']).toBe(5);
     const mine = (await service(request).bookings('55')).filter((b) => b.team_id === WITH_LOYALTY && !b.completed_at);
     expect(mine.map((b) => b.loyalty_points_value)).toEqual([5]);
+  });
+
+  test('points that cover the services make the booking free, fee included, as stored and as My Bookings shows it', async ({
+    page,
+    api,
+    request,
+    clockNow,
+  }) => {
+    // A new customer earns 100 points, worth £5.00, on a visit of ten Line Ups tomorrow.
+    const backend = service(request);
+    const qvid = await backend.newCustomer();
+    const visit = await backend.bookAt(qvid, WITH_LOYALTY, WITH_LOYALTY, londonDay(clockNow(), 1), { 'Line Up': 10 });
+    await backend.call('post', `/bookings/${visit.id}/complete`, { user_id: WITH_LOYALTY });
+    await openCheckout(page, WITH_LOYALTY, qvid, ['Beard Shape']);
+    await expect(checkout(page).locator('[data-line="total"]')).toContainText('£6.50');
+    await checkout(page).locator('.loyalty').getByRole('button', { name: 'Redeem' }).click();
+    await expect(checkout(page).locator('[data-line="total"]')).toContainText('£0.00');
+    await expect(checkout(page).locator('[data-line="service-fee"]')).toHaveCount(0);
+    await button(page, 'Join Queue').click();
+    await expectMyBookings(page);
+
+    expect(posts(api, '/stripe/payment-intent/create')).toHaveLength(0);
+    const made = (await backend.bookings(qvid)).filter((b) => !b.completed_at);
+    expect(made).toHaveLength(1);
+    expect(made[0]).toMatchObject({ loyalty_points_value: 5, platform_service_fee: 0, total_paid: 0 });
+    const current = page.locator('ion-nav[data-tab="1"] page-bookings .current');
+    await expect(current.locator('.row.due .amount')).toHaveText('£0.00');
+    await expect(current.locator('.row.fee')).toHaveCount(0);
   });
 
   test('a customer takes a freed place at its own start time, and the booking is placed there', async ({

@@ -136,7 +136,10 @@ test.describe('the coffee order checkout', () => {
     expect(posts(api, '/stripe/payment-intent/create')).toHaveLength(0);
     const mine = (await serviceApi(request).bookings('94')).filter((b) => b.team_id === SHOP && !b.completed_at);
     expect(mine).toHaveLength(1);
-    expect(mine[0]).toMatchObject({ type: 2, total_paid: 0, loyalty_points_value: 7.5 });
+    expect(mine[0]).toMatchObject({ type: 2, total_paid: 0, loyalty_points_value: 7.5, platform_service_fee: 0 });
+    const card = page.locator('ion-nav[data-tab="1"] page-bookings booking-card:not(.faded)');
+    await expect(card.locator('.row.due .amount')).toHaveText('£0.00');
+    await expect(card.locator('.row.fee')).toHaveCount(0);
   });
 
   test('a card whose charges do not succeed opens the payment error page, and the order stands unpaid', async ({

@@ -1,10 +1,12 @@
-import { Page } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
 
+import { CHECKOUT_SHOPS } from './barber-checkout';
 import { expect, expectAccessible, test, withStorage } from './fixtures';
+import { londonDay, serviceApi as service } from './service-api';
 
 /*
  * My Bookings against the seeded service. Each journey has a customer of its own at the Harbour
- * Lane shop (ids 74 to 78), so cancelling and moving there disturbs no other journey.
+ * Lane shop (ids 74 to 78), or a new account, so cancelling and moving there disturbs no other journey.
  */
 
 const BOOKINGS_TAB = 1;
@@ -19,16 +21,18 @@ async function openMyBookings(page: Page, qvid: string | null) {
   await expect(bookingsPage(page)).toBeVisible();
 }
 
-/** "DD/MM/YYYY" of the London day `days` after `now`. */
-function londonDay(now: Date, days: number): string {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Europe/London',
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-  }).formatToParts(new Date(now.getTime() + days * 24 * 3600 * 1000));
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('day')}/${part('month')}/${part('year')}`;
+/** A new customer whose booking at a checkout shop (its barber's id is the shop's) was cancelled. */
+async function cancelledBookingOf(
+  request: APIRequestContext,
+  shop: number,
+  lines: Record<string, number>,
+  tomorrow: string,
+) {
+  const api = service(request);
+  const qvid = await api.newCustomer();
+  const made = await api.bookAt(qvid, shop, shop, tomorrow, lines);
+  await api.call('post', `/bookings/${made.id}/cancel`, {});
+  return qvid;
 }
 
 test.describe('My Bookings', () => {
@@ -150,9 +154,15 @@ test.describe('My Bookings', () => {
     await expect(card.locator('.when')).toContainText('10:00AM');
   });
 
-  test('Book Again reaches the checkout with the same services @wednesday-1315', async ({ page }) => {
+  test('Book Again books the same services through the checkout, and the stored booking holds them @wednesday-1315', async ({
+    page,
+    api,
+    request,
+  }) => {
+    const before = await service(request).bookings('77');
+    const cancelled = before.find((b) => b.cancelled_at)!;
     await openMyBookings(page, '77');
-    const card = bookingsPage(page).locator('booking-card');
+    const card = bookingsPage(page).locator('booking-card', { has: page.locator('cancelled-booking-banner') });
     await expect(card.locator('cancelled-booking-banner')).toHaveText(/cancelled/i);
     await card.getByRole('button', { name: 'Book Again' }).click();
     const picker = popover(page).locator('page-reschedule');
@@ -163,7 +173,73 @@ test.describe('My Bookings', () => {
     await picker.getByRole('button', { name: 'Confirm booking' }).click();
     const checkout = page.locator('ion-nav[data-tab="1"] page-service-summary');
     await expect(checkout).toBeVisible();
-    await expect(checkout).toContainText('Classic Cut');
-    await expect(checkout).toContainText('Beard Trim');
+    await expect(checkout.locator('.line__name')).toHaveText([/Classic Cut/, /Beard Trim/]);
+    await expect(checkout.locator('[data-line="total"]')).toContainText('£37.00');
+    await checkout.getByRole('button', { name: /^Pay at Location/ }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes, Pay at barbershop' }).click();
+    await expect(checkout).toHaveCount(0);
+
+    const sent = JSON.parse(api.requests.find((r) => r.method === 'POST' && r.path === '/bookings')?.body ?? '{}');
+    expect(sent.services.map((line: { id: number; quantity: number }) => [line.id, line.quantity])).toEqual(
+      cancelled.services.map((line) => [line.service_id, line.quantity]),
+    );
+    const made = (await service(request).bookings('77')).filter((b) => !before.some((old) => old.id === b.id));
+    expect(made).toHaveLength(1);
+    expect(made[0].services.map((line) => [line.name, line.quantity])).toEqual([
+      ['Classic Cut', 1],
+      ['Beard Trim', 1],
+    ]);
+    expect(made[0].staff_member?.user_id).toBe(cancelled.staff_member?.user_id);
+  });
+
+  test('Book Again with pay in the app charges what is stored, the same services in the same quantities @wednesday-1315', async ({
+    page,
+    api,
+    request,
+    clockNow,
+  }) => {
+    const shop = CHECKOUT_SHOPS.FULL_PAY;
+    const qvid = await cancelledBookingOf(request, shop, { 'Beard Shape': 1, 'Line Up': 2 }, londonDay(clockNow(), 1));
+    await service(request).saveCard(qvid, '4242424242424242');
+    await openMyBookings(page, qvid);
+    await bookingsPage(page).locator('booking-card').getByRole('button', { name: 'Book Again' }).click();
+    await popover(page).locator('page-reschedule').getByRole('button', { name: 'Confirm booking' }).click();
+    const checkout = page.locator('ion-nav[data-tab="1"] page-service-summary');
+    await expect(checkout.locator('.line__name')).toHaveText([/Beard Shape/, /Line Up/]);
+    await expect(checkout.locator('.line__quantity')).toHaveText(['x1', 'x2']);
+    // 5.00 + 2 x 10.00 and the fee of 1.50.
+    await checkout.getByRole('button', { name: 'Pay £26.50', exact: true }).click();
+    await expect(checkout).toHaveCount(0);
+
+    const charges = api.requests.filter((r) => r.method === 'POST' && r.path === '/stripe/payment-intent/create');
+    expect(charges.map((c) => JSON.parse(c.body ?? '{}').amount)).toEqual([2650]);
+    const made = (await service(request).bookings(qvid)).filter((b) => !b.cancelled_at);
+    expect(made).toHaveLength(1);
+    expect(made[0].services.map((line) => [line.name, line.quantity])).toEqual([
+      ['Beard Shape', 1],
+      ['Line Up', 2],
+    ]);
+    expect(made[0].total_paid).toBe(26.5);
+  });
+
+  test('Book Again of a service the shop no longer offers says so, and no checkout opens', async ({ page, api }) => {
+    // The shop has since taken Beard Trim off the barber's menu.
+    await page.route(/\/api\/v2\/teams\/71\/members\/73\/active-categories-with-services/, async (route) => {
+      const reply = await route.fetch();
+      const categories = (await reply.json()) as { services: { name: string }[] }[];
+      const kept = categories.map((c) => ({ ...c, services: c.services.filter((s) => s.name !== 'Beard Trim') }));
+      await route.fulfill({ response: reply, json: kept });
+    });
+    await openMyBookings(page, '77');
+    const card = bookingsPage(page).locator('booking-card', { has: page.locator('cancelled-booking-banner') });
+    await card.getByRole('button', { name: 'Book Again' }).click();
+    const picker = popover(page).locator('page-reschedule');
+    await expect(picker.getByRole('group', { name: 'Times' }).getByRole('button').first()).toBeVisible();
+    await picker.getByRole('button', { name: 'Confirm booking' }).click();
+    await expect(picker.getByRole('alert')).toHaveText('Beard Trim is no longer offered at this shop.');
+    await expect(picker.getByRole('button', { name: 'Confirm booking' })).toBeDisabled();
+    await expectAccessible(page, 'Book Again popover with a service no longer offered');
+    expect(api.requests.filter((r) => r.method === 'POST' && r.path === '/bookings')).toEqual([]);
+    await expect(page.locator('page-service-summary')).toHaveCount(0);
   });
 });

@@ -18,9 +18,10 @@ export interface StoredBooking {
   cancelled_at: string | null;
   completed_at?: string | null;
   loyalty_points_value?: number;
+  platform_service_fee?: number;
   requested_booking_time?: string | null;
   staff_member?: { user_id: number };
-  services: { name: string; quantity: number; group_id: number | null }[];
+  services: { service_id: number; name: string; quantity: number; group_id: number | null }[];
 }
 
 /** The service as another device of the customer sees it, to set a journey up and to check it. */
@@ -47,5 +48,60 @@ export function serviceApi(request: APIRequestContext) {
       });
       await call('post', `/stripe/setup-intent/attach/${customer}`, { intent: { ...intent, payment_method: card.id } });
     },
+    /** A new customer account of the journey's own; gives its id. */
+    async newCustomer(): Promise<string> {
+      const email = `journey-${Date.now()}-${Math.floor(Math.random() * 1e6)}@quorvane.local`;
+      const password = 'journey-pass-1';
+      const user = await call<{ id: number }>('post', '/register', {
+        name: 'Robin Journey',
+        email,
+        password,
+        password_confirmation: password,
+        terms: true,
+      });
+      return String(user.id);
+    },
+    /**
+     * A booking of the customer's with a staff member at 10:00 on `day` ("DD/MM/YYYY"): the services by
+     * name, with their quantities, from that staff member's menu.
+     */
+    async bookAt(
+      qvid: string,
+      shop: number,
+      staff: number,
+      day: string,
+      lines: Record<string, number>,
+    ): Promise<StoredBooking> {
+      const categories = await call<{ services: { id: number; name: string }[] }[]>(
+        'get',
+        `/teams/${shop}/members/${staff}/active-categories-with-services?qvid=${qvid}`,
+      );
+      const menu = categories.flatMap((category) => category.services);
+      return call<StoredBooking>('post', '/bookings', {
+        team: shop,
+        teamMember: { id: staff },
+        termsAccepted: true,
+        type: 2,
+        bookingDate: day,
+        bookingTime: '10:00',
+        user: qvid,
+        services: Object.entries(lines).map(([name, quantity]) => ({
+          id: menu.find((service) => service.name === name)!.id,
+          quantity,
+        })),
+      });
+    },
   };
+}
+
+/** "DD/MM/YYYY" of the London day `days` after `now`. */
+export function londonDay(now: Date, days: number): string {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Europe/London',
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+  }).formatToParts(new Date(now.getTime() + days * 24 * 3600 * 1000));
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('day')}/${part('month')}/${part('year')}`;
 }

@@ -22,6 +22,7 @@ import stripeRoutes from './routes/stripe';
 import teamRoutes from './routes/teams';
 import trendingCutRoutes from './routes/trending-cuts';
 import { bearerMatches } from './security';
+import { openSession } from './sessions';
 import { installValidation } from './validation';
 
 export interface AppOptions {
@@ -114,6 +115,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // A request Node's parser refuses never reaches Fastify; it still gets the service's error body.
     clientErrorHandler: answerClientError,
   });
+  app.decorate('openSession', (userId: number, kioskTeamId: number | null = null) =>
+    openSession(ctx, userId, kioskTeamId),
+  );
   installValidation(app);
   // Bodies are JSON only: a text body is refused as unsupported, not validated as a string.
   app.removeContentTypeParser('text/plain');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { serviceIdOf, testApp, type TestApp } from './helpers';
+import { serviceIdOf, testApp, testAppOnFile, type TestApp } from './helpers';
 
 // The checkout shops: 45 takes full payment in the app (fee 1.50), 42 a deposit.
 let t: TestApp;
@@ -164,6 +164,19 @@ describe('recording a payment on a booking', () => {
     const total = Math.round((cut.price - 10 + made.body.platform_service_fee) * 100);
     expect((await record(made.body.id, await charge(30, 6, total + 1))).status).toBe(409);
     expect((await record(made.body.id, await charge(30, 6, total))).status).toBe(200);
+  });
+
+  it('refuses every charge at a shop whose settings fit no payment mode (fee only with a deposit)', async () => {
+    await t.app.close();
+    const onFile = await testAppOnFile();
+    t = onFile;
+    onFile.sql.prepare('UPDATE team_settings SET pay_in_app_deposit_cents = 500 WHERE team_id = 43').run();
+    const booking = await book(43, 56);
+    for (const amount of [150, 650, 2150]) {
+      const reply = await record(booking.id, await charge(56, 43, amount));
+      expect(reply.status).toBe(409);
+      expect(reply.body.message).toBe('This shop takes no payment in the app for this booking.');
+    }
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from './helpers';
+import { testApp, testAppOnFile, type TestApp } from './helpers';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -82,5 +82,46 @@ describe('GET /bookings/<qvid>', () => {
     ['/bookings/x', 404],
   ])('%s answers %i', async (url, status) => {
     expect((await t.get(url)).status).toBe(status);
+  });
+});
+
+describe('the seed’s past visits', () => {
+  it('leaves none of a customer’s completed visits showing an amount due where the shop takes payment in the app', async () => {
+    type Visit = Booking & {
+      loyalty_points_value: number;
+      platform_service_fee: number;
+      team: { settings: { allow_pay_in_app: boolean } };
+    };
+    const dueHundredths = (booking: Visit) =>
+      Math.max(
+        booking.services.reduce((sum, line) => sum + Math.round(line.price * 100) * line.quantity, 0) -
+          Math.round(booking.loyalty_points_value * 100),
+        0,
+      ) +
+      Math.round(booking.platform_service_fee * 100) -
+      Math.round(booking.total_paid * 100);
+    const onFile = await testAppOnFile();
+    try {
+      // Customers with an account (guests, seen only by staff, have no My Bookings).
+      const customers = onFile.sql
+        .prepare(
+          `SELECT DISTINCT b.customer_id AS id FROM bookings b JOIN users u ON u.id = b.customer_id
+           WHERE b.completed_at IS NOT NULL AND u.is_guest = 0`,
+        )
+        .all() as { id: number }[];
+      expect(customers.length).toBeGreaterThan(3);
+      const unpaid: string[] = [];
+      for (const { id } of customers) {
+        const { body } = await onFile.as(id).get<Visit[]>(`/bookings/${id}`);
+        for (const booking of body.filter((entry) => entry.completed_at !== null)) {
+          if (booking.team.settings.allow_pay_in_app && dueHundredths(booking) !== 0) {
+            unpaid.push(`customer ${id}: booking ${booking.id}`);
+          }
+        }
+      }
+      expect(unpaid).toEqual([]);
+    } finally {
+      await onFile.app.close();
+    }
   });
 });

@@ -10,12 +10,24 @@ export const TOKEN = 'test-token-0123456789';
 /** Wednesday 16 July 2025, 10:00 in London (09:00 UTC, summer time). */
 export const LONDON_WEDNESDAY_10AM = new Date('2025-07-16T09:00:00Z');
 
-export interface TestApp {
+type Reply<T> = Promise<{ status: number; body: T }>;
+
+/** Requests to the API with the app's token, and a session's when the caller has one. */
+export interface Caller {
+  get<T = unknown>(url: string): Reply<T>;
+  send<T = unknown>(method: 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown): Reply<T>;
+}
+
+export interface TestApp extends Caller {
   app: FastifyInstance;
   /** Moves the service's clock; the seed stays as it was made. */
   setNow(date: Date): void;
-  get<T = unknown>(url: string): Promise<{ status: number; body: T }>;
-  send<T = unknown>(method: 'POST' | 'PUT', url: string, payload?: unknown): Promise<{ status: number; body: T }>;
+  /** Requests as the user, with a session of theirs, as a device the user has logged in on sends them. */
+  as(userId: number): Caller;
+  /** Requests as a shop's lobby kiosk, whose session its admin opened. */
+  kiosk(teamId: number, adminId: number): Caller;
+  /** Requests carrying this session token (or a made-up one). */
+  withToken(token: string): Caller;
 }
 
 export async function testApp(
@@ -25,19 +37,34 @@ export async function testApp(
 ): Promise<TestApp> {
   let current = now;
   const app = await buildApp({ dbPath, token: TOKEN, staticDir, now: () => current });
-  const call = async <T>(options: InjectOptions) => {
-    const reply = await app.inject({ ...options, headers: { authorization: `Bearer ${TOKEN}`, ...options.headers } });
-    const type = String(reply.headers['content-type'] ?? '');
-    return { status: reply.statusCode, body: (type.includes('json') ? reply.json() : reply.body) as T };
+  const caller = (session?: string): Caller => {
+    const call = async <T>(options: InjectOptions) => {
+      const headers = { authorization: `Bearer ${TOKEN}`, ...(session ? { 'x-session-token': session } : {}) };
+      const reply = await app.inject({ ...options, headers: { ...headers, ...options.headers } });
+      const type = String(reply.headers['content-type'] ?? '');
+      return { status: reply.statusCode, body: (type.includes('json') ? reply.json() : reply.body) as T };
+    };
+    return {
+      get: (url) => call({ method: 'GET', url: `/api/v2${url}` }),
+      send: (method, url, payload) =>
+        call({ method, url: `/api/v2${url}`, payload: payload as InjectOptions['payload'] }),
+    };
+  };
+  const sessions = new Map<string, Caller>();
+  const once = (key: string, open: () => string): Caller => {
+    let found = sessions.get(key);
+    if (!found) sessions.set(key, (found = caller(open())));
+    return found;
   };
   return {
     app,
     setNow: (date) => {
       current = date;
     },
-    get: (url) => call({ method: 'GET', url: `/api/v2${url}` }),
-    send: (method, url, payload) =>
-      call({ method, url: `/api/v2${url}`, payload: payload as InjectOptions['payload'] }),
+    ...caller(),
+    as: (userId) => once(`user ${userId}`, () => app.openSession(userId)),
+    kiosk: (teamId, adminId) => once(`kiosk ${teamId} ${adminId}`, () => app.openSession(adminId, teamId)),
+    withToken: (token) => caller(token),
   };
 }
 

@@ -336,4 +336,17 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (team_id, customer_id)
   );
   `,
+  `
+  -- A login's session; only a hash of its token is kept. A kiosk session (kiosk_team_id set) was
+  -- opened by that shop's admin (user_id) for the lobby kiosk and does only what the kiosk does.
+  CREATE TABLE sessions (
+    id INTEGER PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    kiosk_team_id INTEGER REFERENCES teams(id),
+    created_at INTEGER NOT NULL,
+    used_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+  `,
 ];

@@ -888,8 +888,29 @@ export const BOOKINGS: readonly SeedBooking[] = [
     at: '10:00',
     status: 'cancelled',
   },
-  { customer: 4, team: 2, staff: 8, services: ['Beard Trim'], type: 1, day: -20, at: '09:15', status: 'completed' },
-  { customer: 20, team: 6, staff: 13, services: ['Classic Cut'], type: 1, day: -3, at: '16:00', status: 'completed' },
+  // Past visits are paid in the app, at shops that take payment there: none is left showing an amount due.
+  {
+    customer: 4,
+    team: 2,
+    staff: 8,
+    services: ['Beard Trim'],
+    type: 1,
+    day: -20,
+    at: '09:15',
+    status: 'completed',
+    paidInApp: true,
+  },
+  {
+    customer: 20,
+    team: 6,
+    staff: 13,
+    services: ['Classic Cut'],
+    type: 1,
+    day: -3,
+    at: '16:00',
+    status: 'completed',
+    paidInApp: true,
+  },
   { customer: 102, team: 1, staff: 6, services: ['Skin Fade'], type: 2, day: 0, at: '16:30', status: 'upcoming' },
   { customer: 103, team: 1, staff: 6, services: ['Classic Cut'], type: 2, day: 2, at: '10:00', status: 'upcoming' },
 ];
@@ -1551,7 +1572,8 @@ export const STAFF_PANEL_DISABLED_SERVICES: readonly { team: number; name: strin
 
 /**
  * Appended last, for the checkout journeys that redeem points: one earlier visit each, completed two
- * weeks before seeding, whose lines earn the points (one per whole unit of price × quantity).
+ * weeks before seeding and paid in the app, whose lines earn the points (one per whole unit of price ×
+ * quantity).
  */
 export const LOYALTY_VISITS: readonly {
   customer: number;

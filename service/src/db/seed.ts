@@ -476,9 +476,10 @@ export function seed(db: Database, now: number): void {
         started: at,
         completed: at + service.duration * MINUTE,
         cancelled: null,
-        paid: 0,
+        // Paid in the app, as a past visit is: nothing is left due on it.
+        paid: service.price * visit.quantity,
         fee: 0,
-        pi: null,
+        pi: `pi_seed_visit_${visit.customer}`,
       }).lastInsertRowid,
     );
     insertVisitLine.run(

@@ -2,25 +2,45 @@ import { ApiError, invalid } from '../errors';
 import { bookingLines, type BookingRow, bookingRow } from './bookings';
 import { customerRow, paymentIntentRow } from './cards';
 import { cents, type Ctx } from './context';
-import { teamSettings } from './rows';
+import { teamSettings, type TeamSettings } from './rows';
 
 const refused = (message: string): ApiError => new ApiError(409, { title: 'Payment not recorded', message });
 
 /**
- * What a charge for a booking may be, in hundredths: at most the booking's total (its services less
- * the loyalty discount, plus its fee) and at least what the checkout charges in the shop's payment
- * mode: the fee alone, the deposit with the fee, or the total. A coffee order pays its total.
+ * What the barber checkout charges now, in hundredths, for a booking of total `total` (its services
+ * less the loyalty discount, plus its fee), by the shop's payment mode as the app reads it: fee-only
+ * without a deposit the fee, a deposit without fee-only the deposit with the fee, neither the total;
+ * each at most the total. Null for settings that fit no mode (fee-only together with a deposit): the
+ * checkout then offers no payment in the app.
  */
-export function chargeBounds(ctx: Ctx, booking: BookingRow): { least: number; most: number } {
+export function checkoutCharge(
+  settings: Pick<
+    TeamSettings,
+    'enable_pay_in_app_platform_service_fee_only' | 'pay_in_app_deposit_payment_amount' | 'platform_service_fee'
+  >,
+  total: number,
+): number | null {
+  const feeOnly = settings.enable_pay_in_app_platform_service_fee_only;
+  const fee = cents(settings.platform_service_fee);
+  const deposit = cents(settings.pay_in_app_deposit_payment_amount);
+  if (feeOnly === 1 && deposit <= 0) return Math.min(fee, total);
+  if (feeOnly === 0 && deposit > 0) return Math.min(deposit + fee, total);
+  if (feeOnly === 0) return total;
+  return null;
+}
+
+/**
+ * What a charge for a booking may be, in hundredths: at most the booking's total (its services less
+ * the loyalty discount, plus its fee) and at least what the checkout charges (`checkoutCharge`); a
+ * coffee order pays its total. Null when the shop's settings take no charge in the app.
+ */
+export function chargeBounds(ctx: Ctx, booking: BookingRow): { least: number; most: number } | null {
   const services = bookingLines(ctx, booking.id).reduce((sum, line) => sum + line.price_cents * line.quantity, 0);
   const most = Math.max(services - booking.loyalty_points_value_cents, 0) + booking.platform_service_fee_cents;
   const settings = teamSettings(ctx, booking.team_id);
   if (!settings || settings.shop_type === 1) return { least: most, most };
-  const fee = cents(settings.platform_service_fee);
-  const deposit = cents(settings.pay_in_app_deposit_payment_amount);
-  if (settings.enable_pay_in_app_platform_service_fee_only === 1) return { least: Math.min(fee, most), most };
-  if (deposit > 0) return { least: Math.min(deposit + fee, most), most };
-  return { least: most, most };
+  const least = checkoutCharge(settings, most);
+  return least === null ? null : { least, most };
 }
 
 /**
@@ -45,7 +65,9 @@ export function recordBookingPayment(ctx: Ctx, bookingId: number, intentId: stri
         throw refused('A cancelled or refunded booking takes no payment.');
       }
       if (booking.stripe_pi_id !== null) throw refused('This booking already has its payment.');
-      const { least, most } = chargeBounds(ctx, booking);
+      const bounds = chargeBounds(ctx, booking);
+      if (!bounds) throw refused('This shop takes no payment in the app for this booking.');
+      const { least, most } = bounds;
       if (intent.amount < least) throw refused('The payment does not cover what this booking asks to pay now.');
       if (intent.amount > most) throw refused('The payment is more than this booking costs.');
       const taken = ctx.db.prepare('SELECT id FROM bookings WHERE stripe_pi_id = ?').get(intent.id);

@@ -5,8 +5,9 @@ import { imageUrl } from '../images';
 import type { Ctx } from '../records/context';
 import { guestRecord, userByEmail, userRecord, userRow, type UserRow } from '../records/users';
 import { hashPasswordAsync, verifyPassword } from '../security';
+import { endSession, NOT_LOGGED_IN, openSession, SESSION_HEADER, sessionOf } from '../sessions';
 import { decodeBase64, MAX_PHOTO_BYTES, photoType, removeStoredPhoto, storePhoto } from '../uploads';
-import { idParams, must, pathId } from './params';
+import { idParams, must, NO_KEYS, pathId } from './params';
 
 const WRONG_LOGIN = 'These credentials do not match our records.';
 
@@ -95,6 +96,8 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
     if (!user || user.is_guest === 1) throw notFound('user');
     return user;
   };
+  /** The reply of a login or a registration: the account and the new session's token. */
+  const loggedIn = (user: UserRow) => ({ ...userRecord(ctx, user), session_token: openSession(ctx, user.id) });
   // Addresses compare without case (the column's collation), so "Casey@" is taken too.
   const takenByOther = (self?: number) => (email: string) => {
     const owner = emailOwner.get(email);
@@ -156,9 +159,17 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
       const matches = await verifyPassword(request.body.password, user?.password_hash);
       if (!user || !matches) throw invalid({ email: [WRONG_LOGIN] }, WRONG_LOGIN);
       await giveBack(request);
-      return userRecord(ctx, user);
+      return loggedIn(user);
     },
   );
+
+  // Ends the session the request carries; the app forgets its token whatever the answer.
+  app.post('/logout', { schema: { body: NO_KEYS } }, async (request, reply) => {
+    const session = sessionOf(ctx, request.headers[SESSION_HEADER]);
+    if (!session) return reply.code(401).send(NOT_LOGGED_IN);
+    endSession(ctx, session);
+    return { message: 'You have been logged out.' };
+  });
 
   app.get<{ Params: { id: string } }>('/user/:id', { schema: { params: idParams('id') } }, async (request) => {
     const user = must(userRow(ctx, pathId(request.params.id, 'user')), 'user');
@@ -210,7 +221,7 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
         NEW_USER_PHOTO,
         ctx.now(),
       ).lastInsertRowid;
-      return reply.code(201).send(userRecord(ctx, account(Number(id))));
+      return reply.code(201).send(loggedIn(account(Number(id))));
     },
   );
 

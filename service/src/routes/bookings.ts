@@ -18,7 +18,7 @@ import {
 } from '../records/bookings';
 import { cents, type Ctx } from '../records/context';
 import { LOYALTY_POINT_VALUE_CENTS, POINTS_FOR_REDEMPTION, rewardsRecords } from '../records/rewards';
-import { teamHours, teamRow, teamSettings, type TeamRow } from '../records/rows';
+import { teamHours, teamRow, teamSettings, type TeamRow, type TeamSettings } from '../records/rows';
 import { staffHours, staffRow, todaysBookings } from '../records/staff';
 import { isOnHolidayToday, memberIds } from '../records/teams';
 import { userRow } from '../records/users';
@@ -317,15 +317,12 @@ function makeBooking(ctx: Ctx, body: BookingBody): number {
   }
   const settings = teamSettings(ctx, team.id);
   const servicesCents = lines.reduce((sum, line) => sum + line.price_cents * line.quantity, 0);
-  const feeCents =
-    !byStaff && settings?.allow_pay_in_app && settings.pass_platform_service_fee_to_customer
-      ? cents(settings.platform_service_fee)
-      : 0;
 
   return ctx.db
     .transaction(() => {
       // Inside the transaction, so two bookings at once never spend the same points.
       const loyalty = redemption(ctx, team, customer.id, body.total_redemption_applied, servicesCents);
+      const feeCents = byStaff ? 0 : bookingFee(settings, servicesCents, loyalty.cents);
       const now = ctx.now();
       const local = shopTime(now, team.timezone);
       const timed = body.bookingDate !== undefined && body.bookingTime !== undefined;
@@ -385,6 +382,18 @@ function makeBooking(ctx: Ctx, body: BookingBody): number {
       );
     })
     .immediate();
+}
+
+/**
+ * The platform fee a customer's booking carries, as the checkouts show it: passed on by a shop that
+ * takes payment in the app, not on a coffee order of free items only, and never when loyalty points
+ * cover the services (the booking is then free, fee included).
+ */
+function bookingFee(settings: TeamSettings | null, servicesCents: number, discountCents: number): number {
+  if (!settings?.allow_pay_in_app || !settings.pass_platform_service_fee_to_customer) return 0;
+  if (settings.shop_type === 1 && servicesCents === 0) return 0;
+  if (discountCents > 0 && discountCents >= servicesCents) return 0;
+  return cents(settings.platform_service_fee);
 }
 
 /**

@@ -4,7 +4,7 @@ import type { CheckoutLoyalty } from '../../components/checkout-loyalty/checkout
 import type { Amount } from '../../models/booking';
 import type { Service } from '../../models/service';
 import type { TeamSettings } from '../../models/team';
-import { parseNumber, toCents } from '../../providers/booking-service/money';
+import { applyPoints, parseNumber, toCents } from '../../providers/booking-service/money';
 
 /** What the order checkout reads of the customer's loyalty record at the shop. */
 export type OrderLoyalty = CheckoutLoyalty;
@@ -34,14 +34,17 @@ export interface OrderRedemption {
 }
 
 /**
- * Points worth at least the items make the order free, fee included, and the discount is the items'
- * amount; points worth less come off the total and the discount is their value as the record gives it.
+ * The points on the order (`applyPoints`, the rule the service stores by): covering the items, the
+ * order is free, fee included, and the discount is the items' amount; worth less, they come off the
+ * total and the discount is their value as the record gives it.
  */
 export function redeemPoints(lines: readonly Service[], totalCost: number, value: Amount): OrderRedemption {
   const valueCents = toCents(value);
-  const items = itemsCents(lines);
-  if (valueCents >= items) return { totalCost: 0, totalRedemptionApplied: items / 100 };
-  return { totalCost: Math.max(0, toCents(totalCost) - valueCents) / 100, totalRedemptionApplied: value };
+  const applied = applyPoints(itemsCents(lines), toCents(totalCost), valueCents);
+  return {
+    totalCost: applied.total / 100,
+    totalRedemptionApplied: applied.covered || applied.discount < valueCents ? applied.discount / 100 : value,
+  };
 }
 
 /** Whether a discount is to be sent: above 0, a text read as its number. */

@@ -1,10 +1,12 @@
 import { DateTime } from 'luxon';
 
-import { BOOKING_TYPE_QUEUE, BOOKING_TYPE_TIMED, Booking } from '../../models/booking';
+import { BOOKING_TYPE_QUEUE, BOOKING_TYPE_TIMED, Booking, BookingServiceLine } from '../../models/booking';
 import { AdvancedBookingChoice, ClaimedGap, advancedBookingChoice } from '../../models/booking-request';
+import type { Service, ServiceCategory } from '../../models/service';
 import { StaffMember, advanceBookingHours } from '../../models/staff-member';
 import { weekdayKey } from '../../models/weekday';
 import { chairTimeTo24 } from '../../providers/coffe-shop-service/availability';
+import { cleanLineName } from './picker-rules';
 
 /*
  * Book Again's booking-type decision: join the queue now (1) or book the chosen time (2), and
@@ -115,4 +117,44 @@ export function decideBookAgain(input: BookAgainInput): BookAgainDecision {
       type === BOOKING_TYPE_TIMED && !claimStands ? advancedBookingChoice(selectedDate, selectedTime) : null,
     booking: claim,
   };
+}
+
+/** The services Book Again asks for, or the names of the booked services the shop no longer offers. */
+export type AgainServices = { services: Service[]; notOffered: [] } | { services: []; notOffered: string[] };
+
+/**
+ * The shop's own records of a booking's services, each with the booked quantity: a stored line names
+ * its service by `service_id` (its `id` is the line's own), and a service taken off the menu, or one
+ * a customer can no longer choose, cannot be booked again.
+ */
+export function againServices(
+  lines: readonly BookingServiceLine[],
+  offered: readonly ServiceCategory[],
+): AgainServices {
+  const menu = new Map<number, Service>();
+  const note = (service: Service) => {
+    if (!menu.has(Number(service.id))) menu.set(Number(service.id), service);
+    for (const child of service.children ?? []) note(child);
+  };
+  for (const category of offered) for (const service of category.services ?? []) note(service);
+  const services: Service[] = [];
+  const notOffered: string[] = [];
+  for (const line of lines) {
+    const service = menu.get(Number(line.service_id));
+    if (!service || service.disabled) notOffered.push(cleanLineName(line.name) || 'A service');
+    else {
+      const copy: Service = { ...service, quantity: Number(line.quantity) || 1, selected: true };
+      if (line.group_id != null) copy['group_id'] = line.group_id;
+      if (line.parent_service_id != null) copy['parent_service_id'] = line.parent_service_id;
+      if (line.special_instructions) copy['special_instructions'] = line.special_instructions;
+      services.push(copy);
+    }
+  }
+  return notOffered.length > 0 ? { services: [], notOffered } : { services, notOffered: [] };
+}
+
+/** "Hot Towel Shave is no longer offered at this shop.", two or more named together. */
+export function notOfferedText(names: readonly string[]): string {
+  const list = names.length > 1 ? `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}` : names[0];
+  return `${list} ${names.length > 1 ? 'are' : 'is'} no longer offered at this shop.`;
 }

@@ -2,11 +2,57 @@ import { DateTime } from 'luxon';
 
 import type { BookableDay } from '../../models/availability';
 import type { StaffMember } from '../../models/staff-member';
-import { decideBookAgain } from './book-again';
+import type { BookingServiceLine } from '../../models/booking';
+import type { ServiceCategory } from '../../models/service';
+import { againServices, decideBookAgain, notOfferedText } from './book-again';
 import { applyTodayRule, cleanLineName, customerMinutes, entryMinutes, extendGrid } from './picker-rules';
 
 const day = (d: number) => DateTime.local(2025, 7, d);
 const offered = (days: readonly BookableDay[]) => days.map((entry) => entry.date.day);
+
+describe('Book Again: the services asked for again', () => {
+  // Line ids are the stored lines' own rows: line 11's id names another service of the menu.
+  const menu: ServiceCategory[] = [
+    {
+      id: 1,
+      name: 'Haircuts',
+      services: [
+        { id: 11, name: 'Skin Fade', price: 28, duration: 40 },
+        { id: 12, name: 'Classic Cut', price: 26, duration: 30 },
+        { id: 13, name: 'Kids Cut', price: 18, duration: 25, disabled: true },
+      ],
+    },
+    { id: 2, name: 'Beard', services: [{ id: 21, name: 'Hot Towel Shave', price: 22, duration: 30 }] },
+  ];
+  const line = (id: number, service_id: number, name: string, quantity: number): BookingServiceLine =>
+    ({ id, service_id, name, quantity, price: 1, duration: 1 }) as BookingServiceLine;
+
+  it.each<[string, BookingServiceLine[], [number, number, number][] | string[]]>([
+    [
+      'each line by its service, at its quantity and today’s price',
+      [line(11, 21, '1 x Hot Towel Shave', 2), line(40, 12, 'Classic Cut', 1)],
+      [
+        [21, 2, 22],
+        [12, 1, 26],
+      ],
+    ],
+    ['a service taken off the menu', [line(11, 12, 'Classic Cut', 1), line(12, 99, '2 x Beard Oil', 2)], ['Beard Oil']],
+    ['a service customers can no longer choose', [line(5, 13, 'Kids Cut', 1)], ['Kids Cut']],
+  ])('%s', (_case, lines, expected) => {
+    const again = againServices(lines, menu);
+    if (typeof expected[0] === 'string') {
+      expect(again).toEqual({ services: [], notOffered: expected });
+    } else {
+      expect(again.notOffered).toEqual([]);
+      expect(again.services.map((s) => [s.id, s.quantity, s.price])).toEqual(expected);
+    }
+  });
+
+  it.each([
+    [['Beard Oil'], 'Beard Oil is no longer offered at this shop.'],
+    [['Kids Cut', 'Beard Oil', 'Wax'], 'Kids Cut, Beard Oil and Wax are no longer offered at this shop.'],
+  ])('names %j', (names, text) => expect(notOfferedText(names)).toBe(text));
+});
 
 describe('the reschedule popover', () => {
   it.each([

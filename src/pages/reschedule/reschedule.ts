@@ -31,12 +31,11 @@ import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-e
 import { BookingServiceProvider } from '../../providers/booking-service/booking-service';
 import { CoffeShopService } from '../../providers/coffe-shop-service/coffe-shop-service';
 import { NavigationProvider } from '../../providers/nav/nav';
-import { decideBookAgain, needsGapLookups } from './book-again';
+import { againServices, decideBookAgain, needsGapLookups, notOfferedText } from './book-again';
 import { loadCheckout } from './checkout-page';
 import {
   QueueEntry,
   applyTodayRule,
-  cleanLines,
   customerMinutes,
   entryMinutes,
   extendGrid,
@@ -78,8 +77,6 @@ export class ReschedulePage implements OnInit, OnDestroy {
   readonly isFromQueue = input<boolean | undefined>(undefined);
 
   selectedServicesDuration = 0;
-  /** The booking's lines with clean names (customer mode). */
-  cleanServices: Booking['services'] = [];
   readonly selectedBarber = signal<StaffMember | null>(null);
   readonly AllBarbers = signal<StaffMember[]>([]);
   currentTimeZone: DateTime | null = null;
@@ -88,6 +85,8 @@ export class ReschedulePage implements OnInit, OnDestroy {
   readonly timeLoading = signal(false);
   readonly loading1 = signal(false);
   readonly errorMessage = signal('');
+  /** Book Again: the booked services the shop no longer offers, said instead of opening the checkout. */
+  readonly notOffered = signal('');
   /** The picker's load failed: what it would show is unknown, and "Try again" loads it again. */
   readonly loadFailed = signal(false);
   readonly loadFailedText = PICKER_FAILED;
@@ -101,7 +100,7 @@ export class ReschedulePage implements OnInit, OnDestroy {
   }
 
   readonly canConfirm = computed(
-    () => this.session.bookingDates().length > 0 && this.session.bookingTimes().length > 0,
+    () => this.session.bookingDates().length > 0 && this.session.bookingTimes().length > 0 && !this.notOffered(),
   );
 
   constructor() {
@@ -116,7 +115,6 @@ export class ReschedulePage implements OnInit, OnDestroy {
       shopId = entry.team_id;
     } else {
       const booking = this.booking() as Booking;
-      this.cleanServices = cleanLines(booking.services);
       this.selectedServicesDuration = customerMinutes(booking.services);
       shopId = booking.team?.id ?? booking.team_id;
     }
@@ -341,23 +339,29 @@ export class ReschedulePage implements OnInit, OnDestroy {
       const barber = this.selectedBarber();
       const date = this.session.selectedDate();
       if (!coffeShop || !barber || !date) return;
+      // The shop's records of the booked services, as they are today; a failed read shows the shared alert.
+      const offered = await this.bookingService.getCategoriesWithServices(coffeShop.id, barber.id, {
+        isStaff: false,
+        rejectOnFailure: true,
+      });
+      const again = againServices(booking.services, offered);
+      if (again.notOffered.length > 0) {
+        this.notOffered.set(notOfferedText(again.notOffered));
+        return;
+      }
       const now = this.session.shopNow(coffeShop);
       const input = {
         selectedDate: date,
         selectedTime: this.session.selectedTime(),
         now,
         startedAt: this.currentTimeZone ?? now,
-        duration: this.selectedServicesDuration,
+        duration: customerMinutes(again.services.map((s) => ({ duration: s.duration, quantity: s.quantity ?? 0 }))),
         barber,
       };
       // A failed look-up is reported by the booking service; the popover stays with its choices.
       if (needsGapLookups(input)) await this.bookingService.appendServicesToBooking(coffeShop.id, barber);
       const decision = decideBookAgain(input);
-      const services: ServiceBasket = {
-        services: this.cleanServices as unknown as ServiceBasket['services'],
-        totalCost: 0,
-        availableTime: 0,
-      };
+      const services: ServiceBasket = { services: again.services, totalCost: 0, availableTime: 0 };
       await this.navigation.push(loadCheckout, {
         services,
         shop: booking.team,

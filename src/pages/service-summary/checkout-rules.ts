@@ -3,7 +3,7 @@ import { DateTime } from 'luxon';
 import type { Amount } from '../../models/booking';
 import type { AdvancedBookingChoice } from '../../models/booking-request';
 import type { ServiceBasket } from '../../models/service';
-import { toCents } from '../../providers/booking-service/money';
+import { applyPoints, toCents } from '../../providers/booking-service/money';
 
 /** What the checkout reads of the customer's loyalty record at the shop. */
 export type { CheckoutLoyalty } from '../../components/checkout-loyalty/checkout-loyalty';
@@ -19,18 +19,17 @@ export interface Redemption {
 }
 
 /**
- * Points worth at least the services make the booking free, fee included, and the discount is the
- * services' cost; points worth less come off the total with the fee.
+ * The points on the basket (`applyPoints`, the rule the service stores by): covering the services,
+ * the booking is free, fee included, and the discount is the services' cost; worth less, they come
+ * off the total with the fee and the discount is their value as the record gives it.
  */
 export function redemption(basket: Pick<ServiceBasket, 'totalCost' | 'totalServiceCost'>, value: Amount): Redemption {
   const valueCents = toCents(value);
-  const servicesCents = toCents(basket.totalServiceCost ?? 0);
-  const baseCents = valueCents >= servicesCents ? servicesCents : toCents(basket.totalCost);
-  const afterCents = baseCents - valueCents;
+  const applied = applyPoints(toCents(basket.totalServiceCost ?? 0), toCents(basket.totalCost), valueCents);
   return {
-    totalRedemptionApplied: afterCents > 0 ? value : servicesCents / 100,
-    totalAfterRedemptionApplied: afterCents / 100,
-    totalCost: afterCents > 0 ? afterCents / 100 : 0,
+    totalRedemptionApplied: applied.covered || applied.discount < valueCents ? applied.discount / 100 : value,
+    totalAfterRedemptionApplied: (applied.covered ? applied.discount - valueCents : applied.total) / 100,
+    totalCost: applied.total / 100,
   };
 }
 

@@ -177,6 +177,28 @@ export function setServiceTotals(
   return basket;
 }
 
+/** Loyalty points applied at a checkout, in whole hundredths. */
+export interface PointsApplied {
+  /** What the points take off: never more than the services (or items) cost. */
+  discount: number;
+  /** The total after the points, never below 0. */
+  total: number;
+  /** The points cover the services: the booking is free, its fee included. */
+  covered: boolean;
+}
+
+/**
+ * Points at a checkout, the one rule of both checkouts and of the service that stores the booking:
+ * points worth at least the services make the booking free, fee included, and take off the
+ * services' cost; points worth less come off the total, fee included. With nothing to pay for
+ * (only free products) the points take nothing off and the fee stays.
+ */
+export function applyPoints(servicesCents: number, totalCents: number, valueCents: number): PointsApplied {
+  const discount = Math.max(0, Math.min(valueCents, servicesCents));
+  const covered = discount > 0 && discount >= servicesCents;
+  return { discount, total: covered ? 0 : Math.max(0, totalCents - discount), covered };
+}
+
 type MoneyBooking = Pick<
   Booking,
   'services' | 'total_paid' | 'platform_service_fee' | 'loyalty_points_redeemed' | 'loyalty_points_value'
