@@ -95,7 +95,9 @@ export class ShopCardsComponent {
 
   /** The date formats of the listed shops' zones, which their pages draw first. */
   private warmDates(): void {
-    const zones = (this.shops() ?? []).flatMap((shop) => shop.timezone?.timezone ?? []);
+    const shops = this.shops() ?? [];
+    if (!shops.some((shop) => this.target(shop))) return;
+    const zones = shops.flatMap((shop) => shop.timezone?.timezone ?? []);
     import('../../providers/clock/date-warm-up').then(
       ({ warmDateFormats }) => warmDateFormats(zones),
       () => undefined, // nothing is lost: the page makes them when it needs them
