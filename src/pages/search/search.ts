@@ -97,6 +97,8 @@ export class SearchPage implements OnDestroy {
   private readonly pages = inject(PAGE_REGISTRY);
   protected readonly mapPage = this.pages.map ?? null;
   private firstLoad = true;
+  /** The position of the first list, which the page took as it was built: its announcement loads nothing. */
+  private firstListAt?: LatLng;
   private readonly openResults = pageOpener();
   private readonly openMap = pageOpener();
   private readonly openShop = pageOpener();
@@ -112,6 +114,15 @@ export class SearchPage implements OnDestroy {
   constructor() {
     addIcons({ locationSharp, map });
     for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
+    // The first list's request went out with the position. A reply already in is drawn in the
+    // page's first frame; one still on its way, in the frame after it comes.
+    const first = this.nearby.takeFirstList();
+    if (first) {
+      this.firstListAt = first.position;
+      this.showPosition(first.position);
+      if (first.shops) this.list(first.shops);
+      else void this.showShops(first.reply);
+    }
     const firstList = afterEveryRender(() => {
       const host = this.host.nativeElement;
       const card = host.querySelector('ion-card');
@@ -145,6 +156,9 @@ export class SearchPage implements OnDestroy {
   }
 
   onPosition(position: Partial<LatLng> | undefined): void {
+    const first = this.firstListAt;
+    this.firstListAt = undefined;
+    if (first && position?.lat === first.lat && position?.lng === first.lng) return;
     this.showPosition(position);
     if (hasCoordinates(position)) {
       this.loading.set(true);
