@@ -55,9 +55,8 @@ export class ShopCardsComponent {
       requestAnimationFrame(() =>
         setTimeout(() => {
           this.drawn.set(Infinity);
-          // A tap then finds the code of the page it opens already loaded, and its dates ready.
+          // A tap then finds the code of the page it opens already loaded.
           whenIdle(() => this.shops()?.forEach((shop) => this.loadPage(shop)));
-          whenIdle(() => this.warmDates());
         }),
       ),
     );
@@ -91,17 +90,6 @@ export class ShopCardsComponent {
     // The barber shop page's first reads go out with the tap (a key's too), not once the page is built.
     if (shop.settings?.shop_type === SHOP_TYPE_BARBER) this.teams.readAhead(shop.id, shop.owner_id);
     await this.open(target.page, target.params);
-  }
-
-  /** The date formats of the listed shops' zones, which their pages draw first. */
-  private warmDates(): void {
-    const shops = this.shops() ?? [];
-    if (!shops.some((shop) => this.target(shop))) return;
-    const zones = shops.flatMap((shop) => shop.timezone?.timezone ?? []);
-    import('../../providers/clock/date-warm-up').then(
-      ({ warmDateFormats }) => warmDateFormats(zones),
-      () => undefined, // nothing is lost: the page makes them when it needs them
-    );
   }
 
   queueText(shop: Team): string {

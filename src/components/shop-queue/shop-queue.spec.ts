@@ -217,6 +217,9 @@ function mount(options: Options = {}) {
 
 describe('ShopQueueComponent: barber cards', () => {
   it('shows each barber with the status rules, the wait and the count, in list order: a row first, the rest a frame later', async () => {
+    // The frame and the task after it, on a clock of the test's own.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
     const view = mount({
       record: shop([
         barber(1, { current_queue_length_with_cancelled: 0 }),
@@ -228,16 +231,9 @@ describe('ShopQueueComponent: barber cards', () => {
       ]),
     });
     expect(view.texts('.barber__name')).toEqual(['Barber 1', 'Barber 2']);
-    // A frame and a task later: generous, as a busy machine runs jsdom's frames late.
-    await expect
-      .poll(
-        () => {
-          view.fixture.detectChanges();
-          return view.cards().length;
-        },
-        { timeout: 5_000 },
-      )
-      .toBe(6);
+    await vi.advanceTimersByTimeAsync(50);
+    view.fixture.detectChanges();
+    expect(view.cards().length).toBe(6);
     expect(view.texts('.barber__top')).toEqual([
       'Free',
       'Free 1 hr 30 min',

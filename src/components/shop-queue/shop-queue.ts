@@ -24,6 +24,7 @@ import { apiPath } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { BookingServiceProvider } from '../../providers/booking-service/booking-service';
 import { Clock } from '../../providers/clock/clock';
+import { warmDateFormats } from '../../providers/clock/date-warm-up';
 import { CoffeShopService } from '../../providers/coffe-shop-service/coffe-shop-service';
 import { NavigationProvider } from '../../providers/nav/nav';
 import { pageOpener } from '../../providers/nav/page-opener';
@@ -46,6 +47,10 @@ import { SHOP_QUEUE_PAGES } from './queue-pages';
 export { DAY_FAILED, OPENING_FAILED } from '../date-time-picker/date-time-picker';
 
 const PROFILE_TAB = 5;
+
+// Made as this code loads, which a shop list does while it is idle: a tap on a shop then does not
+// wait for the first date format, which the barber cards need.
+warmDateFormats();
 
 /** The barber cards of the first frame, a row of them: the rest follow once those are on the screen. */
 const FIRST_DRAWN = 2;

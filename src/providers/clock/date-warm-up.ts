@@ -1,11 +1,9 @@
 import { DateTime } from 'luxon';
 
 /**
- * Makes the date formats of the given zones, and the first one of all, which costs tens of
- * milliseconds on a phone (the device locale's data) where later ones cost a few. Made while a list
- * is idle, a tap on one of its shops does not wait for them.
+ * Makes the first date format of the page, which costs tens of milliseconds on a phone (the device
+ * locale's data) where later ones cost a few.
  */
-export function warmDateFormats(zones: Iterable<string>): void {
-  const now = DateTime.now();
-  for (const zone of new Set(zones)) now.setZone(zone);
+export function warmDateFormats(): void {
+  DateTime.now();
 }
