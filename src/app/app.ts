@@ -1,10 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
 
+import { NavStackComponent } from '../components/nav-stack/nav-stack';
 import { apiPath } from '../providers/api/api-path';
 import { TabsPage } from '../pages/tabs/tabs';
 import { AppInfoProvider } from '../providers/app-info/app-info';
@@ -47,7 +47,7 @@ const FIRST_PAGE_WAIT_MS = 3000;
 /** The root component: one navigation stack whose root is the tab shell, and the start-up steps. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
+  imports: [IonApp, NavStackComponent],
   template: `<ion-app><ion-nav #myNav [root]="rootPage"></ion-nav></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,7 +1,9 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { ConfigToken } from '@ionic/angular/config';
 import { IonicConfig, initialize } from '@ionic/core/components';
+
+import { AngularDelegate } from '../providers/nav/angular-delegate';
 
 /**
  * Ionic's providers, as `provideIonicAngular` gives them, less two. The binding of route data to the

@@ -3,10 +3,12 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
 import { DeferBlockBehavior, TestBed } from '@angular/core/testing';
 import { AlertController, ModalController, PopoverController, provideIonicAngular } from '@ionic/angular';
+import { AngularDelegate } from '@ionic/angular/common';
 
 import { PAGES } from '../app/pages';
 import { BuildSettings, SETTINGS } from '../app/settings';
 import { ApiInterceptorProvider } from '../providers/api-interceptor/api-interceptor';
+import { AngularDelegate as AngularDelegateFile } from '../providers/nav/angular-delegate';
 import { OVERLAY_CONTROLLERS, OverlayControllers } from '../providers/overlays/overlays';
 import { PAGE_REGISTRY } from '../providers/nav/page-registry';
 
@@ -93,6 +95,9 @@ export function setUpTestBed(
       { provide: HTTP_INTERCEPTORS, useExisting: ApiInterceptorProvider, multi: true },
       { provide: SETTINGS, useValue: { ...TEST_SETTINGS, ...options.settings } },
       { provide: AlertController, useValue: alerts },
+      // The test runner loads the framework's package as one module, whose delegate is another class
+      // than the one its own file gives the app's stacks (a build has only one): both are one here.
+      { provide: AngularDelegateFile, useExisting: AngularDelegate },
       // The framework's overlay controllers without a chunk to wait for; a test may replace each.
       { provide: OVERLAY_CONTROLLERS, useValue: TEST_OVERLAY_CONTROLLERS },
       // The app's own pages, as app.config.ts provides them; a test may put stand-ins in their place.

@@ -1,7 +1,15 @@
-import { ChangeDetectionStrategy, Component, OnInit, WritableSignal, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  WritableSignal,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { addIcons } from 'ionicons';
 
 import { ACCOUNT_ICONS } from '../account-pages';
@@ -14,6 +22,7 @@ import { User } from '../../models/user';
 import { AccountServiceProvider } from '../../providers/account-service/account-service';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { NavigationProvider } from '../../providers/nav/nav';
+import { OwnStack } from '../../providers/nav/own-stack';
 import { inputText } from '../account-pages';
 import { Popovers } from '../../providers/overlays/overlays';
 
@@ -47,7 +56,8 @@ export class ProfileAccountDetailsPage implements OnInit {
   private readonly apiErrors = inject(ApiErrorHandlerProvider);
   private readonly navigation = inject(NavigationProvider);
   private readonly popovers = inject(Popovers);
-  private readonly nav = inject(IonNav, { optional: true });
+  /** The stack that holds this page (none in an overlay): its own pages open there. */
+  private readonly ownStack = new OwnStack(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement, this.navigation);
 
   readonly account = input<User>();
   readonly detailFields = DETAIL_FIELDS;
@@ -99,7 +109,8 @@ export class ProfileAccountDetailsPage implements OnInit {
     account.phone = body.phone;
     this.errors.set({});
     this.loading.set(false);
-    if (this.nav) await this.nav.pop();
+    const nav = this.ownStack.nav();
+    if (nav) await nav.pop();
     else await this.navigation.pop();
   }
 

@@ -1,10 +1,19 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, Type, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ErrorHandler,
+  Type,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
 import { firstValueFrom } from 'rxjs';
@@ -18,6 +27,7 @@ import { AppInfoProvider } from '../../providers/app-info/app-info';
 import { CameraProvider } from '../../providers/camera/camera';
 import { Events } from '../../providers/events/events';
 import { NavigationProvider, PageParams } from '../../providers/nav/nav';
+import { OwnStack } from '../../providers/nav/own-stack';
 import { DevicePlatformProvider } from '../../providers/platform/platform';
 import { PromoProductsService } from '../../providers/promo-products/promo-products.service';
 import { AppStorage } from '../../providers/storage/storage';
@@ -48,7 +58,8 @@ export class ProfilePage {
   private readonly platform = inject(DevicePlatformProvider);
   private readonly appInfo = inject(AppInfoProvider);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly nav = inject(IonNav, { optional: true });
+  /** The stack that holds this page (none in an overlay): its own pages open there. */
+  private readonly ownStack = new OwnStack(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement, this.navigation);
   private readonly promo = inject(PromoProductsService);
 
   /** The login page's record; the details page and the photo upload change it in place. */
@@ -181,7 +192,8 @@ export class ProfilePage {
     this.storage.clear();
     this.events.publish('user:logout');
     const { ProfileLoginPage } = await import('../account-screens');
-    if (this.nav) await this.nav.setRoot(ProfileLoginPage, {}, { animated: true });
+    const nav = this.ownStack.nav();
+    if (nav) await nav.setRoot(ProfileLoginPage, {}, { animated: true });
     else await this.navigation.setRoot(ProfileLoginPage, {}, { animated: true });
   }
 
@@ -205,7 +217,8 @@ export class ProfilePage {
   }
 
   private async pushOwn(page: Type<unknown>, params: PageParams): Promise<void> {
-    if (this.nav) await this.nav.push(page, params);
+    const nav = this.ownStack.nav();
+    if (nav) await nav.push(page, params);
     else await this.navigation.push(page, params);
   }
 }
