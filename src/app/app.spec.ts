@@ -45,7 +45,6 @@ async function start(options: Start = {}) {
     }),
   };
   const dialog = {
-    prepare: vi.fn(() => void log.push(['dialog code'])),
     alert: vi.fn(async (message: string) => {
       log.push(['dialog', message]);
       if (options.dialogFails) throw new Error('not on a device');
@@ -121,12 +120,7 @@ describe('MyApp start-up: position lookup', () => {
 
   it('on a device, a refusal publishes {} and shows the dialog once; closing it retries once, silently', async () => {
     const { log, geolocation, http } = await start({ device: true });
-    expect(log).toEqual([
-      ['dialog code'],
-      ['geolocation:latLng', {}],
-      ['dialog', LOCATION_DIALOG_MESSAGE],
-      ['geolocation:retry'],
-    ]);
+    expect(log).toEqual([['geolocation:latLng', {}], ['dialog', LOCATION_DIALOG_MESSAGE], ['geolocation:retry']]);
     expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(2);
     http.expectOne(api('/check-app-version'));
   });
@@ -145,32 +139,23 @@ describe('MyApp start-up: position lookup', () => {
     expect(log[0]).toEqual(['geolocation:latLng', { lat: 51.5, lng: -0.13 }]);
   });
 
-  it("a refusal loads the dialog's code while the first page is still being made", async () => {
-    const { log, firstPage } = await start({ pageMade: false, dialogFails: true });
-    expect(log).toEqual([['dialog code']]);
-    firstPage.classList.add('ion-page');
-    await flushPromises();
-    expect(log.slice(0, 2)).toEqual([['dialog code'], ['geolocation:latLng', {}]]);
-  });
-
   it('a retry that finds the position publishes it', async () => {
     const { log, http } = await start({ device: true, positions: [new Error('off'), { latitude: 1, longitude: 2 }] });
     http.expectOne(api('/check-app-version'));
     expect(log.map(([topic]) => topic)).toEqual([
-      'dialog code',
       'geolocation:latLng',
       'dialog',
       'geolocation:retry',
       'geolocation:latLng',
       'geolocation:location',
     ]);
-    expect(log[4]).toEqual(['geolocation:latLng', { lat: 1, lng: 2 }]);
+    expect(log[3]).toEqual(['geolocation:latLng', { lat: 1, lng: 2 }]);
   });
 
   it('in the web app the dialog cannot be shown: {} once, the failure logged, no retry', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { log, geolocation } = await start({ dialogFails: true });
-    expect(log.filter(([topic]) => topic !== 'dialog')).toEqual([['dialog code'], ['geolocation:latLng', {}]]);
+    expect(log.filter(([topic]) => topic !== 'dialog')).toEqual([['geolocation:latLng', {}]]);
     expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
     expect(errors).toHaveBeenCalledWith('Error displaying dialog', expect.any(Error));
   });

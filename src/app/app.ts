@@ -150,8 +150,6 @@ export class MyApp {
     } catch {
       this.nearby.lookupEnded();
       if (!this.showGeolocationAlert) return;
-      // The dialog's code comes while the first page is made.
-      this.dialog.prepare();
       await this.firstPageShown();
       this.events.publish('geolocation:latLng', {});
       try {

@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import type { AlertButton } from '@ionic/angular';
 
 import { ApiAlertResult, ApiErrorBody, FailureRecord, FieldErrors } from '../../models/api-error';
-import { whenIdle } from '../idle/when-idle';
 import { Alerts } from '../overlays/overlays';
 
 /** The options a caller may overlay on the shared failure alert. */
@@ -20,12 +19,6 @@ export const DEFAULT_FAILURE_MESSAGE = 'Oops, something went wrong with your req
 @Injectable({ providedIn: 'root' })
 export class ApiErrorHandlerProvider {
   private readonly alerts = inject(Alerts);
-
-  constructor() {
-    // The alert's code is not in the first load: it comes once the app is idle, so that a failure
-    // met later, with the network gone, can still be shown.
-    whenIdle(() => this.alerts.preload());
-  }
 
   handleError(error: unknown, alertOptions: ApiAlertOptions = {}): FieldErrors | ApiAlertResult | undefined {
     const failure: FailureRecord = isRecord(error) ? error : {};

@@ -12,12 +12,6 @@ export class DialogProvider {
   private readonly platform = inject(DevicePlatformProvider);
   private readonly alerts = inject(Alerts);
 
-  /** Loads the code of the dialogs ahead of the first one, so that it waits for nothing. */
-  prepare(): void {
-    if (this.platform.isDevice()) import('@capacitor/dialog').catch(() => undefined);
-    else this.alerts.preload();
-  }
-
   /** An alert with the platform's default title and button; completes when the user closes it. */
   async alert(message: string): Promise<void> {
     if (this.platform.isDevice()) {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular';
 
@@ -43,11 +43,18 @@ describe('Alerts, Modals and Popovers', () => {
     expect(setup.alerts.created).toEqual([{ message: 'Oops' }]);
   });
 
+  it("draw an alert with the framework's own controller when the app provides none", async () => {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    const alert = await TestBed.inject(Alerts).create({ message: 'Oops', buttons: ['Ok'] });
+    expect(alert.tagName).toBe('ION-ALERT');
+    expect(document.body.contains(alert)).toBe(true);
+    expect(alert.message).toBe('Oops');
+  });
+
   it('make the framework controller once, in the app injector, when nothing provides it; its code loads once', async () => {
     const load = vi.fn(async () => UnlistedController as never);
     withPopovers(load);
     const popovers = TestBed.inject(Popovers);
-    popovers.preload();
     const shown = await Promise.all([popovers.create({ id: 'a' } as never), popovers.create({ id: 'b' } as never)]);
     expect(shown).toEqual([
       { made: 1, id: 'a' },

@@ -1,5 +1,7 @@
 import { EnvironmentInjector, Injectable, InjectionToken, Type, inject, runInInjectionContext } from '@angular/core';
 import type { AlertOptions, ModalOptions, PopoverOptions } from '@ionic/angular';
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 
 /** What the app asks of an overlay controller of the framework. */
 export interface OverlayController<Options, Overlay> {
@@ -17,21 +19,46 @@ export interface OverlayControllers {
   popovers(): Promise<ControllerType<PopoverOptions, HTMLIonPopoverElement>>;
 }
 
-/** Each controller in a chunk of its own, with the code of its overlay, loaded on first use. */
+/**
+ * The framework's alerts through its own controller. The first screen may show one (the position
+ * was refused, the first read failed), so they are in the first load; Ionic's Angular wrapper of
+ * this controller adds nothing an alert needs, and would bring its form bindings with it.
+ */
+export class AlertsController implements OverlayController<AlertOptions, HTMLIonAlertElement> {
+  constructor() {
+    defineAlert();
+  }
+
+  create(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    return alertController.create(options);
+  }
+
+  dismiss(...closing: [data?: unknown, role?: string, id?: string]): Promise<boolean> {
+    return alertController.dismiss(...closing);
+  }
+
+  getTop(): Promise<HTMLIonAlertElement | undefined> {
+    return alertController.getTop();
+  }
+}
+
+/**
+ * The alerts' controller at hand; the modal and popover controllers each in a chunk of its own,
+ * with the code of its overlay, loaded on first use.
+ */
 export const OVERLAY_CONTROLLERS = new InjectionToken<OverlayControllers>('overlay controllers', {
   providedIn: 'root',
   factory: () => ({
-    alerts: () => import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+    alerts: async () => AlertsController,
     modals: () => import('@ionic/angular/modal-controller').then((m) => m.ModalController),
     popovers: () => import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
   }),
 });
 
 /**
- * One kind of overlay, shown through the framework's controller once its code has loaded: the first
- * screen shows no overlay, so their code stays out of the first load. A controller the app provides
- * (a test's stand-in) is the one used; otherwise one is made for the whole app, as the framework's
- * own providers would make it.
+ * One kind of overlay, shown through the framework's controller once its code has loaded. A
+ * controller the app provides (a test's stand-in) is the one used; otherwise one is made for the
+ * whole app, as the framework's own providers would make it.
  */
 abstract class LazyOverlays<Options, Overlay> implements OverlayController<Options, Overlay> {
   private readonly injector = inject(EnvironmentInjector);
@@ -39,11 +66,6 @@ abstract class LazyOverlays<Options, Overlay> implements OverlayController<Optio
   private controller?: Promise<OverlayController<Options, Overlay>>;
 
   protected abstract load(): Promise<ControllerType<Options, Overlay>>;
-
-  /** Loads the controller's code now, so that an overlay shown later waits for nothing. */
-  preload(): void {
-    this.loaded().catch(() => undefined);
-  }
 
   async create(options: Options): Promise<Overlay> {
     return (await this.loaded()).create(options);
