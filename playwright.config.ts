@@ -13,6 +13,13 @@ const executablePath =
   process.env['CHROMIUM_PATH'] ||
   execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
 
+// The browser's clock is the journeys' own (e2e/fixtures.ts). A clock faked around the whole run
+// (faketime, to prove nothing reads the runner's date) is left out of the browser, which it slows
+// to a crawl: every one of its clock reads would pass through the fake.
+const browserEnv = Object.fromEntries(
+  Object.entries(process.env).filter(([name]) => name !== 'LD_PRELOAD' && !name.startsWith('FAKETIME')),
+) as Record<string, string>;
+
 const freePort = () => execSync('node scripts/free-port.mjs').toString().trim();
 
 // Chosen once in the runner; workers inherit it through the environment.
@@ -34,6 +41,8 @@ const PINNED_CLOCKS = [
   { tag: '@wednesday-1315', instant: WEDNESDAY_1315 },
   // Late in the evening, on a day some shops are closed all day.
   { tag: '@monday-2240', instant: '2026-12-28T22:40:00Z' },
+  // Just after midnight: every London shop opens later today.
+  { tag: '@tuesday-0005', instant: '2026-12-29T00:05:00Z' },
 ];
 
 // One more server per shop-branded variant and per pinned instant, each on a port of its own.
@@ -101,6 +110,7 @@ export default defineConfig<ClockOptions>({
     timezoneId: 'Europe/London',
     launchOptions: {
       executablePath,
+      env: browserEnv,
       // Playwright passes --no-sandbox itself; these keep Chromium off the closed network.
       args: [
         '--disable-gpu',

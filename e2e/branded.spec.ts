@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
+import { expect, expectAccessible, settled, test, visiblePage, withStorage } from './fixtures';
 
 const stored = (page: Page, ...keys: string[]) =>
   page.evaluate((names) => Object.fromEntries(names.map((key) => [key, localStorage.getItem(key)])), keys);
@@ -68,7 +68,7 @@ test.describe(
       const shop = visiblePage(page).locator('xpath=self::page-shop');
       await expect(shop.locator('coffe-shop-header')).toContainText('88 Curtain Road, London EC2A 3AA');
       // Once: the link and the stored shop must not both push it.
-      await page.waitForTimeout(500);
+      await settled(page);
       await expect(page.locator('ion-tab:not(.tab-hidden) page-shop')).toHaveCount(1);
       await expectAccessible(page, 'branded shop page');
       await visiblePage(page).locator('coffe-shop-header .back').click();
@@ -82,7 +82,7 @@ test.describe(
       await page.goto('/');
       await expect(page.locator('page-shop-listing .shop-card')).toHaveCount(3);
       await expect.poll(() => api.requests.filter((r) => r.path === '/teams/1/locations').length).toBe(2);
-      await page.waitForTimeout(300);
+      await settled(page);
       await expect(page.locator('page-shop')).toHaveCount(0);
     });
   },
@@ -106,5 +106,21 @@ test.describe('a shop-branded build with one coffee location', { tag: '@branded-
     await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-COFFE-SHOP');
     await expect(visiblePage(page).locator('coffe-shop-header')).toContainText('Bean There Coffee');
     await expectAccessible(page, 'branded coffee menu');
+  });
+
+  test('browser back with a popover open over the menu closes it and stays in the app', async ({ page }) => {
+    await withStorage(page, { singleShop: 'true', qvid: '20', accountType: '2' });
+    await page.goto('about:blank');
+    await page.goto('/');
+    const menu = visiblePage(page);
+    await expect(menu).toHaveJSProperty('tagName', 'PAGE-COFFE-SHOP');
+    await menu.locator('coffe-shop-card', { hasText: 'Croissant' }).locator('.card').click();
+    await expect(page.locator('ion-popover service-quantity-modal')).toBeVisible();
+    await expectAccessible(page, 'quantity popover of the branded menu');
+
+    await page.goBack();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    expect(page.url()).not.toBe('about:blank');
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-COFFE-SHOP');
   });
 });

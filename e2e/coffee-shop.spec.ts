@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 
-import { expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
+import { expect, expectAccessible, settled, test, visiblePage, withStorage } from './fixtures';
 
 // Cup and Crumb (owner 90): Grassmarket (shop 10) and Leith (shop 11), both in Edinburgh.
 const GRASSMARKET = { latitude: 55.9474, longitude: -3.1883 };
@@ -110,6 +110,26 @@ test.describe('the coffee shop menu', () => {
     await expect(card(menu, 'Latte').locator('.quantity')).toHaveText('x 1');
   });
 
+  for (const [overlay, item, open] of [
+    ['the quantity popover', 'Croissant', 'ion-popover service-quantity-modal'],
+    ['the item popover', 'Latte', 'ion-modal page-coffe-shop-service'],
+  ] as const) {
+    test(`browser back closes ${overlay} and leaves the menu; the next back goes to Search`, async ({ page }) => {
+      await withStorage(page, { qvid: CUSTOMER });
+      const menu = await openFromSearch(page);
+      await card(menu, item).locator('.card').click();
+      await expect(page.locator(open)).toBeVisible();
+      await expectAccessible(page, overlay);
+      await page.goBack();
+      await expect(page.locator('ion-popover, ion-modal')).toHaveCount(0);
+      await expect(coffeePage(page)).toBeVisible();
+      // Nothing was added to the cart.
+      await expect(menu.locator('.order-footer')).toHaveCount(0);
+      await page.goBack();
+      await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
+    });
+  }
+
   test('a stock limit shows its message', async ({ page }) => {
     await withStorage(page, { qvid: CUSTOMER });
     const menu = await openFromSearch(page);
@@ -190,8 +210,8 @@ test.describe('the coffee shop menu', () => {
     const leith = coffeePage(page);
     await expect(leith.locator('.category-name')).toHaveText(['Tea']);
     // The page that was left is gone and has not emptied the new page's menu.
-    await page.waitForTimeout(500);
     await expect(page.locator('page-coffe-shop')).toHaveCount(1);
+    await settled(page);
     await expect(leith.locator('coffe-shop-card')).toHaveCount(2);
     await expect(leith.locator('coffe-shop-card .name')).toHaveText(['Chai Latte', 'Breakfast Tea']);
     await expectAccessible(page, 'other location');

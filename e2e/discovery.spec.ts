@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
+import { expect, expectAccessible, settled, test, visiblePage, withStorage } from './fixtures';
 
 const LONDON = { latitude: 51.5074, longitude: -0.1278 };
 
@@ -117,6 +117,34 @@ test.describe('the Search tab with the position granted', () => {
     await expect(search.locator('.search-error')).toHaveCount(0);
   });
 
+  test('while a search runs, Go and its spinner keep their names', async ({ page }) => {
+    await page.goto('/');
+    const search = searchPage(page);
+    await expect(search.locator('.results')).toHaveText('Results (5)');
+    // The search's reply is held until the searching state has been checked.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked!: () => void;
+    const sent = new Promise<void>((resolve) => (asked = resolve));
+    await page.route(
+      (url) => url.pathname === '/api/v2/search/teams',
+      async (route) => {
+        asked();
+        await held;
+        await route.continue();
+      },
+    );
+    await field(search).fill('northside');
+    await search.locator('.go').click();
+    await sent;
+    await expect(search.locator('.go ion-spinner')).toBeVisible();
+    await expect(search.getByRole('button', { name: 'Go', exact: true })).toBeVisible();
+    await expect(search.getByRole('progressbar', { name: 'Searching' })).toBeVisible();
+    await expectAccessible(page, 'Search page while searching');
+    release();
+    await expect(page.locator('page-search-results .results')).toHaveText('Results (3)');
+  });
+
   test('a failed nearby request shows the shared alert and ends the loading', async ({ page, api }) => {
     await api.fail(/^\/teams\/[-\d.]+\/[-\d.]+\/10$/, { status: 500, body: { message: 'Shops are offline.' } });
     await page.goto('/');
@@ -137,7 +165,7 @@ test.describe('the Search tab with the position granted', () => {
     // Neither coming back nor a switch of tabs opens it again.
     await page.locator('ion-tab-button', { hasText: 'Trending' }).click();
     await page.locator('ion-tab-button', { hasText: 'Search' }).click();
-    await page.waitForTimeout(300);
+    await settled(page);
     await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
     await expect(page.locator('page-shop')).toHaveCount(0);
   });

@@ -1,5 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Locator, Page, Route, test as base, expect } from '@playwright/test';
+import { BrowserContext, Locator, Page, Request, Route, test as base, expect } from '@playwright/test';
+
+import { sessionOf } from './logins';
 
 export { expect };
 
@@ -37,8 +39,16 @@ async function applyFault(route: Route, fault: Fault) {
   });
 }
 
-/** Stores keys in local storage before the app starts (a logged-in user, a shop id). */
+/**
+ * Stores keys in local storage before the app starts (a logged-in user, a shop id). A stored user
+ * (`qvid`) logs in first, as another device of theirs would, and the session is stored beside; a
+ * `sessionToken` given is stored as given ("" for login data from before sessions).
+ */
 export async function withStorage(page: Page, values: Record<string, string>) {
+  if (values['qvid'] && values['sessionToken'] === undefined) {
+    const token = await sessionOf(page.request, values['qvid']);
+    if (token) values = { ...values, sessionToken: token };
+  }
   await page.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, values);
@@ -63,7 +73,7 @@ export async function doubleTap(target: Locator) {
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 
 /** Waits until no page transition or other finite animation is running (spinners turn for ever). */
-async function settled(page: Page) {
+async function drawn(page: Page) {
   await page
     .waitForFunction(
       () =>
@@ -101,7 +111,7 @@ export async function expectAccessible(
   screen = 'screen',
   options: { exclude?: string[]; alsoRules?: string[] } = {},
 ) {
-  await settled(page);
+  await drawn(page);
   let builder = new AxeBuilder({ page });
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   // Rules axe leaves off by default, for a screen that is to pass them too.
@@ -113,6 +123,65 @@ export async function expectAccessible(
     .filter((v) => BLOCKING_IMPACTS.has(v.impact ?? ''))
     .map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}`).join('\n')}`);
   expect(blocking, `accessibility of the ${screen}`).toEqual([]);
+}
+
+/** Each page's requests (of any kind: the service, code loaded on demand, images), as they come and go. */
+interface PageRequests {
+  started: number;
+  inFlight: Set<Request>;
+  /** Called whenever a request ends. */
+  ended: Set<() => void>;
+}
+const pageRequests = new WeakMap<Page, PageRequests>();
+
+function trackRequests(context: BrowserContext) {
+  const of = (request: Request) => {
+    // A service worker's request has no frame; the app registers none.
+    const page = request.frame().page();
+    let requests = pageRequests.get(page);
+    if (!requests) pageRequests.set(page, (requests = { started: 0, inFlight: new Set(), ended: new Set() }));
+    return requests;
+  };
+  const end = (request: Request) => {
+    const requests = of(request);
+    requests.inFlight.delete(request);
+    for (const notify of requests.ended) notify();
+  };
+  context.on('request', (request) => {
+    const requests = of(request);
+    requests.started++;
+    requests.inFlight.add(request);
+  });
+  context.on('requestfinished', end);
+  context.on('requestfailed', end);
+}
+
+/**
+ * Waits until the page has nothing more under way: no request in flight (to the service, or for code
+ * loaded on demand), and what the last replies started has run (a task and a frame after them). A
+ * journey that proves something did NOT happen waits for this, not for a length of time; what a timer
+ * would start comes first from the journeys' clock (`page.clock.runFor`).
+ */
+export async function settled(page: Page): Promise<void> {
+  for (let round = 0; round < 100; round++) {
+    const requests = pageRequests.get(page);
+    const started = requests?.started ?? 0;
+    while (requests && requests.inFlight.size > 0) {
+      await new Promise<void>((resolve) => {
+        const notify = () => {
+          requests.ended.delete(notify);
+          resolve();
+        };
+        requests.ended.add(notify);
+      });
+    }
+    await page.evaluate(
+      () => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => setTimeout(resolve)))),
+    );
+    const now = pageRequests.get(page);
+    if ((now?.started ?? 0) === started && (now?.inFlight.size ?? 0) === 0) return;
+  }
+  throw new Error('the page kept sending requests');
 }
 
 /** The wall-clock moment at which the journeys' clock read its start (playwright.config.ts). */
@@ -136,6 +205,7 @@ export const test = base.extend<{ api: ApiControl; clockNow: () => Date }, Clock
   },
   // The browser's clock reads the same and runs on (timers fire); a journey may still move it on.
   context: async ({ context, clockNow }, use) => {
+    trackRequests(context);
     await context.clock.install({ time: clockNow() });
     await use(context);
   },

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, expectAccessible, test } from './fixtures';
+import { expect, expectAccessible, settled, test } from './fixtures';
 import { openFromProfile } from './shop-admin';
 
 // The kiosk of Lobby Lane Cuts (83), opened by its admin Dana (140); see shop-admin.ts. The
@@ -10,10 +10,43 @@ const kioskPage = (page: Page) => kiosk(page).locator('ion-nav > .ion-page:not(.
 const popover = (page: Page) => page.locator('ion-popover:not(.overlay-hidden)');
 const screensaver = (page: Page) => page.locator('ion-modal.lobby-screensaver');
 
+/** From now on, whether the kiosk has started to close (its modal's will-dismiss event). */
+async function watchClosing(page: Page) {
+  await kiosk(page).evaluate((modal) => {
+    const seen = window as unknown as { kioskClosing: boolean };
+    seen.kioskClosing = false;
+    modal.addEventListener('ionModalWillDismiss', () => (seen.kioskClosing = true));
+  });
+  return () => page.evaluate(() => (window as unknown as { kioskClosing: boolean }).kioskClosing);
+}
+
 async function openKiosk(page: Page) {
   await openFromProfile(page, 'Lobby');
   await expect(kioskPage(page).locator('.shop-name')).toHaveText('Lobby Lane Cuts');
 }
+
+test.describe('the lobby kiosk on a 320 px wide phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the store badges stand whole at their own proportions, and the footer leaves the screen to the board', async ({
+    page,
+  }) => {
+    await openKiosk(page);
+    const footer = kiosk(page).locator('footer-app-download');
+    await expect(footer).toContainText('Download our app today!');
+    const badges = await footer.locator('.badges img').all();
+    expect(badges).toHaveLength(2);
+    for (const badge of badges) {
+      const box = (await badge.boundingBox())!;
+      const name = await badge.getAttribute('alt');
+      expect([name, box.x >= 0 && box.x + box.width <= 320]).toEqual([name, true]);
+      // Each badge is drawn 135 by 40: narrowed, it gets lower rather than squeezed.
+      expect([name, Math.round((box.width / box.height) * 10) / 10]).toEqual([name, 3.4]);
+    }
+    expect((await footer.boundingBox())!.height).toBeLessThanOrEqual(640 / 4);
+    await expectAccessible(page, 'lobby kiosk at 320 px');
+  });
+});
 
 test.describe('the lobby kiosk', () => {
   // Joining today's queue needs time left today.
@@ -58,7 +91,7 @@ test.describe('the lobby kiosk', () => {
     const fade = booking.locator('.service', { hasText: 'Skin Fade' });
     await expect(fade).toHaveAttribute('aria-disabled', 'true');
     await fade.dispatchEvent('click');
-    await page.waitForTimeout(300);
+    await settled(page);
     await expect(popover(page)).toHaveCount(0);
     await expectAccessible(page, 'new booking at the kiosk');
 
@@ -103,7 +136,7 @@ test.describe('the lobby kiosk', () => {
     await page.clock.runFor(30_000);
     await board.locator('.shop-name').click();
     await page.clock.runFor(45_000);
-    await page.waitForTimeout(300);
+    await settled(page);
     await expect(screensaver(page)).toHaveCount(0);
     await page.clock.runFor(15_000);
     await expect(screensaver(page).locator('.picture .invite')).toHaveText('Tap to join queue');
@@ -115,8 +148,10 @@ test.describe('the lobby kiosk', () => {
     await expect(board.locator('.barber').first()).toBeVisible();
 
     // Escape does not close the kiosk; the back icon asks for the admin's password.
+    const closing = await watchClosing(page);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    await settled(page);
+    expect(await closing()).toBe(false);
     await expect(kiosk(page)).toBeVisible();
     await kiosk(page).getByRole('button', { name: 'Close the kiosk' }).click();
     const alert = page.locator('ion-alert');
@@ -139,6 +174,12 @@ test.describe('the lobby kiosk', () => {
     context,
   }) => {
     await openKiosk(page);
+    // The kiosk keeps a session of its own; the admin's is not left on the device.
+    const stored = () =>
+      page.evaluate(() =>
+        ['qvid', 'sessionToken', 'kioskSessionToken'].map((key) => localStorage.getItem(key) !== null),
+      );
+    expect(await stored()).toEqual([false, false, true]);
     await page.reload();
     await expect(kioskPage(page).locator('.shop-name')).toHaveText('Lobby Lane Cuts');
     await expect(kioskPage(page).locator('.barber .name')).toHaveText(['Rory Quinn', 'Mia Chen']);
@@ -150,8 +191,10 @@ test.describe('the lobby kiosk', () => {
     await expect(kioskPage(restarted).locator('.shop-name')).toHaveText('Lobby Lane Cuts');
     await expectAccessible(restarted, 'lobby kiosk after a restart');
     // Escape does not leave it, and the tab bar stays covered.
+    const closing = await watchClosing(restarted);
     await restarted.keyboard.press('Escape');
-    await restarted.waitForTimeout(300);
+    await settled(restarted);
+    expect(await closing()).toBe(false);
     await expect(kiosk(restarted)).toBeVisible();
 
     await kiosk(restarted).getByRole('button', { name: 'Close the kiosk' }).click();
@@ -161,7 +204,7 @@ test.describe('the lobby kiosk', () => {
     await expect(kiosk(restarted)).toHaveCount(0);
     await restarted.reload();
     await expect(restarted.locator('ion-tab-bar')).toBeVisible();
-    await restarted.waitForTimeout(500);
+    await settled(restarted);
     await expect(kiosk(restarted)).toHaveCount(0);
   });
 });

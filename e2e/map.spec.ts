@@ -1,6 +1,6 @@
 import { Locator, Page, Response } from '@playwright/test';
 
-import { expect, expectAccessible, test, visiblePage } from './fixtures';
+import { expect, expectAccessible, settled, test, visiblePage } from './fixtures';
 
 // The seeded demo position in central London, with five shops within 10 km.
 const london = { latitude: 51.5074, longitude: -0.1278 };
@@ -59,7 +59,7 @@ test.describe('the map of shops', () => {
     await expectAccessible(page, 'map page with a card');
 
     const reloads = api.requests.filter((r) => NEARBY.test(`/api/v2${r.path}`)).length;
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(api.requests.filter((r) => NEARBY.test(`/api/v2${r.path}`))).toHaveLength(reloads);
     await expect(pins).toHaveCount(shops.length);
   });
@@ -123,7 +123,7 @@ test.describe('the map of shops', () => {
     await page.mouse.down();
     await page.mouse.move(x - 150, y + 80, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(500);
+    await settled(page);
     await expect(pins).toHaveCount(3);
     expect(nearby()).toBe(before);
 

@@ -1,7 +1,7 @@
 import { APIRequestContext, Page } from '@playwright/test';
 
 import { CHECKOUT_SHOPS } from './barber-checkout';
-import { expect, expectAccessible, test, withStorage } from './fixtures';
+import { expect, expectAccessible, settled, test, withStorage } from './fixtures';
 import { londonDay, serviceApi as service } from './service-api';
 
 /*
@@ -31,7 +31,7 @@ async function cancelledBookingOf(
   const api = service(request);
   const qvid = await api.newCustomer();
   const made = await api.bookAt(qvid, shop, shop, tomorrow, lines);
-  await api.call('post', `/bookings/${made.id}/cancel`, {});
+  await api.call('post', `/bookings/${made.id}/cancel`, {}, qvid);
   return qvid;
 }
 
@@ -49,8 +49,9 @@ test.describe('My Bookings', () => {
     await page.goto('/');
     await expect(page.locator('ion-nav[data-tab="1"] page-bookings')).toBeAttached();
     // The shell's badge count is its own request; the page's load is the second one.
-    await page.waitForTimeout(500);
+    await settled(page);
     const before = api.requests.filter((r) => r.path === '/bookings/78').length;
+    expect(before).toBe(1);
     await tabButton(page, BOOKINGS_TAB).click();
     await expect(bookingsPage(page)).toContainText('You currently don’t have any bookings.');
     expect(api.requests.filter((r) => r.path === '/bookings/78').length).toBe(before + 1);
@@ -108,7 +109,11 @@ test.describe('My Bookings', () => {
     await expect(bookingsPage(page).locator('.current')).toBeVisible();
   });
 
-  test('a failed read in the reschedule popover says so, and Try again brings the times', async ({ page, api }) => {
+  // Today's first fitting time is chosen at once: the journeys tagged with an instant need time left today.
+  test('a failed read in the reschedule popover says so, and Try again brings the times @wednesday-1315', async ({
+    page,
+    api,
+  }) => {
     await openMyBookings(page, '76');
     await api.fail('/check-booking-availability', { status: 500 }, 'POST');
     await bookingsPage(page).locator('booking-card').getByRole('button', { name: 'Reschedule' }).click();
@@ -126,7 +131,6 @@ test.describe('My Bookings', () => {
     expect(api.requests.filter((r) => r.path.endsWith('/re-schedule'))).toEqual([]);
   });
 
-  // Today's first fitting time is chosen at once: these two need time left today.
   test('reschedule offers the bookable days and fitting times, and moves the booking @wednesday-1315', async ({
     page,
     api,

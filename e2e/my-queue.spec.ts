@@ -1,6 +1,6 @@
 import { Page, Route } from '@playwright/test';
 
-import { expect, expectAccessible, test, withStorage } from './fixtures';
+import { expect, expectAccessible, settled, test, withStorage } from './fixtures';
 
 // Kai (23) works only at shop 81 and starts checked in nowhere; Noor (24) works at shops 81 and 82
 // and starts checked in at 82. No other journey uses them, and each journey here leaves them as
@@ -217,7 +217,7 @@ test.describe('My Queue', { tag: '@wednesday-1315' }, () => {
       await withStorage(page, staff);
       await page.goto('/');
       await expect(tabButton(page, tab)).toBeVisible();
-      await page.waitForLoadState('networkidle');
+      await settled(page);
       // Another window logs a customer in: the shell still shows the staff tab.
       await page.evaluate(() => {
         localStorage.setItem('qvid', '4');
@@ -228,7 +228,7 @@ test.describe('My Queue', { tag: '@wednesday-1315' }, () => {
       await expect(top(page, tab).locator('login-required')).toContainText(
         'You need to be logged in to view this section.',
       );
-      await page.waitForTimeout(500);
+      await settled(page);
       expect(
         api.requests.slice(before).filter((r) => /byStaff|\/staff\/|logIntoTeam|timezone|pauseBookings/.test(r.path)),
       ).toEqual([]);

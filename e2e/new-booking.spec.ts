@@ -133,7 +133,10 @@ test.describe('a device in another zone than the shop', () => {
   // Kiritimati runs 14 hours ahead of London: for most of the day the device is already on the next date.
   test.use({ timezoneId: 'Pacific/Kiritimati' });
 
-  test('the date strip starts at the shop’s today and offers no closed day of the device’s own', async ({ page }) => {
+  test('the date strip starts at the shop’s today and offers no closed day of the device’s own', async ({
+    page,
+    clockNow,
+  }) => {
     const booking = await bookNowForWednesday(page);
     await chooseService(page, booking, 'Classic Cut');
     await booking.locator('.next').click();
@@ -145,7 +148,8 @@ test.describe('a device in another zone than the shop', () => {
         return new Date(Date.UTC(yyyy, mm - 1, dd));
       },
     );
-    const london = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London' }).format(new Date());
+    // The shop's today by the journeys' clock, which the service and the browser read.
+    const london = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London' }).format(clockNow());
     const shopToday = new Date(`${london}T00:00:00Z`);
     expect(new Set(offered.map(Number)).size).toBe(offered.length);
     for (const day of offered) {

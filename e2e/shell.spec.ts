@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
+import { expect, expectAccessible, settled, test, visiblePage, withStorage } from './fixtures';
 
 const tabButton = (page: Page, index: number) => page.locator(`ion-tab-button[tab="tab${index}"]`);
 const badge = (page: Page, index: number) => tabButton(page, index).locator('ion-badge');
@@ -45,7 +45,7 @@ test.describe('the tab shell', () => {
     await tabButton(page, 5).click();
     await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-PROFILE-LOGIN');
     await expectAccessible(page, 'Profile login');
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(api.requests.filter((r) => shellRequest(r.path))).toEqual([]);
   });
 
@@ -67,7 +67,7 @@ test.describe('the tab shell', () => {
     await expect(badge(page, 1)).toHaveText(String(upcoming));
     await expect(badge(page, 1)).toHaveAttribute('color', 'danger');
     await expect(page.locator('ion-tab-bar ion-tab-button')).toHaveCount(4);
-    await page.waitForTimeout(300);
+    await settled(page);
     // A customer has no staff record and no queue: nothing is asked for either.
     expect(api.requests.filter((r) => shellRequest(r.path)).map((r) => r.path)).toEqual(['/bookings/4']);
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -121,7 +121,7 @@ test.describe('the tab shell', () => {
     await page.goto('/');
     await staff;
     await expect(tabButton(page, 3)).toBeVisible();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(api.requests.some((r) => /\/staff\/2\/bookings$/.test(r.path))).toBe(false);
     await expect(badge(page, 3)).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -154,7 +154,7 @@ test.describe('shop links', () => {
     await page.goto('/#/teams/1/locations');
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('webShopId'))).toBe('1');
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(api.requests.some((r) => r.path === '/teams/1')).toBe(false);
   });
 
@@ -162,7 +162,7 @@ test.describe('shop links', () => {
     const shop = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v2/teams/999');
     await page.goto('/#/teams/999');
     expect((await shop).status()).toBe(404);
-    await page.waitForTimeout(300);
+    await settled(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
   });
@@ -170,7 +170,7 @@ test.describe('shop links', () => {
   test('#/teams/ followed by letters is no shop link', async ({ page, api }) => {
     await page.goto('/#/teams/abc');
     await expect(page.locator('ion-tab-bar')).toBeVisible();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await page.evaluate(() => localStorage.getItem('webShopId'))).toBeNull();
     // No shop is asked for (the nearby list around the position is no shop request).
     expect(api.requests.some((r) => /^\/teams\/\d+(\/|$)/.test(r.path) && !/\/10$/.test(r.path))).toBe(false);

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, expectAccessible, test, visiblePage } from './fixtures';
+import { expect, expectAccessible, settled, test, visiblePage } from './fixtures';
 
 interface ShopReply {
   about: string;
@@ -89,7 +89,7 @@ test.describe("the shop's About segment", () => {
     const aroundShop = () => api.requests.filter((r) => r.path === `/teams/${lat}/${lng}/10`).length;
     const reloads = () => api.requests.filter((r) => NEARBY.test(r.path)).length;
     const reloadsBefore = reloads();
-    await page.waitForTimeout(500);
+    await settled(page);
     expect([aroundShop(), reloads()]).toEqual([1, reloadsBefore]);
 
     await card.click();
@@ -106,7 +106,7 @@ test.describe("the shop's About segment", () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2 - 120, box.y + 180, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(500);
+    await settled(page);
     await expect(pins).toHaveCount(shops.length);
     expect(await pins.first().boundingBox()).toEqual(before);
     expect(reloads()).toBe(reloadsBefore);

@@ -32,13 +32,21 @@ async function setQuantity(page: Page, shop: Locator, service: string, quantity:
   await expect(popover(page)).toHaveCount(0);
 }
 
-/** The shop's today at `now` as the day strip writes it ("Mon 28"). */
-function shopToday(now: Date, zone = 'Europe/London'): string {
-  const parts = new Intl.DateTimeFormat('en-GB', { timeZone: zone, weekday: 'short', day: '2-digit' }).formatToParts(
-    now,
-  );
+/** The shop's today at `now` as the day strip writes it ("Mon 28"), or, with `clock`, its "HH:mm". */
+function shopToday(now: Date, zone = 'Europe/London', clock = false): string {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: zone,
+    ...(clock ? { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' } : { weekday: 'short', day: '2-digit' }),
+  }).formatToParts(now);
   const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('weekday')} ${part('day')}`;
+  return clock ? `${part('hour')}:${part('minute')}` : `${part('weekday')} ${part('day')}`;
+}
+
+/** Whole minutes from `now` to the London "HH:mm" of the same day. */
+function minutesAhead(now: Date, time: string): number {
+  const [hour, minute] = time.split(':').map(Number);
+  const [nowHour, nowMinute] = shopToday(now, 'Europe/London', true).split(':').map(Number);
+  return hour * 60 + minute - (nowHour * 60 + nowMinute);
 }
 
 test.describe('the shop queue', () => {
@@ -114,26 +122,39 @@ test.describe('the shop queue', () => {
     await expectAccessible(page, 'checkout of a timed booking');
   });
 
-  test('later today with a barber who takes no advance bookings joins the queue @wednesday-1315', async ({
+  test('today with a barber who takes no advance bookings offers the queue’s next place, and the checkout counts down to it @wednesday-1315', async ({
     page,
     clockNow,
   }) => {
-    // Brooklyn Barber Co. (7, New York) opens 10:00 to 19:00 Monday to Friday, 9:00 to 17:00 on
-    // Saturday; Ray Johnson works there and takes no advance bookings at all. At 8:15 there on a
-    // Wednesday the whole of today is still ahead.
+    // Lobby Lane Cuts (83, Edinburgh) is open round the clock and none of its barbers takes advance
+    // bookings. Rory Quinn's chair is next free once Sky Morgan's beard trim (15 min), waiting behind
+    // the cut that overruns, is done. The journey only reads.
     await withStorage(page, { qvid: CUSTOMER });
-    await page.goto('/#/teams/7');
+    await page.goto('/#/teams/83');
     const shop = shopPage(page);
-    await card(shop, 'Ray Johnson').click();
+    await card(shop, 'Rory Quinn').click();
     await setQuantity(page, shop, 'Classic Cut', 1);
     await shop.locator('shop-queue .next').click();
     const section = shop.locator('shop-queue .time-section');
-    // Only today is offered, with its first fitting time.
-    await expect(section.locator('.days .pill')).toHaveText([shopToday(clockNow(), 'America/New_York')]);
-    await expect(section.locator('.times .pill').first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(section.locator('.days .pill')).toHaveText([shopToday(clockNow())]);
+    // One time: the queue's next place, not the day's times that a queue join would drop.
+    const times = section.locator('.times .pill');
+    await expect(times).toHaveCount(1);
+    await expect(times.first()).toHaveAttribute('aria-pressed', 'true');
+    const place = ((await times.first().textContent()) ?? '').trim();
+    expect(minutesAhead(clockNow(), place)).toBeGreaterThanOrEqual(13);
+    expect(minutesAhead(clockNow(), place)).toBeLessThanOrEqual(16);
+    await expectAccessible(page, 'the queue’s next place');
+
     await shop.locator('shop-queue .next').click();
     const checkout = visiblePage(page).locator('xpath=self::page-service-summary');
-    await expect(checkout.locator('coffe-shop-header')).toContainText('Your booking with Ray Johnson');
+    await expect(checkout.locator('coffe-shop-header')).toContainText('Your booking with Rory Quinn');
+    await expect(checkout.locator('coffe-shop-header')).toContainText(new RegExp(`${place} [ap]m in`));
+    // The countdown runs to that place, never a 00:00 that is not true.
+    await expect(checkout.locator('coffe-shop-header flip-clock .clock')).toHaveAttribute(
+      'aria-label',
+      /^00 Hours 1[3-6] Minutes$/,
+    );
     await expect(checkout.locator('.actions')).toContainText('Join Queue');
   });
 

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, expectAccessible, test, visiblePage } from './fixtures';
+import { expect, expectAccessible, settled, test, visiblePage } from './fixtures';
 import { openFromProfile, profileEntry } from './shop-admin';
 
 // The staff panel of Lobby Lane Cuts (83) for its admin Dana; see shop-admin.ts. The journeys
@@ -40,7 +40,7 @@ test.describe('the staff panel', () => {
       .toBe(5);
     expect(shopReads(api)).toBe(1);
     await page.clock.fastForward(50_000);
-    await page.waitForTimeout(200);
+    await settled(page);
     expect(shopReads(api)).toBe(1);
     await page.clock.fastForward(10_000);
     await expect.poll(() => shopReads(api)).toBe(2);
@@ -94,9 +94,26 @@ test.describe('the staff panel', () => {
     await expect(profileEntry(page, 'Staff')).toBeVisible();
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await page.clock.fastForward(120_000);
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(shopReads(api)).toBe(2);
     expect(api.requests.filter((r) => r.path.startsWith('/teams/83/bookings/byStaff/'))).toHaveLength(11);
+  });
+
+  test('"Add To Queue" for a member checked in nowhere says he takes no walk-ins before a guest is asked for', async ({
+    page,
+    api,
+  }) => {
+    await openFromProfile(page, 'Staff');
+    const theo = panel(page).locator('staff-member').nth(2);
+    await expect(theo.locator('h2.name')).toHaveText('Theo Park');
+    await theo.getByRole('button', { name: 'Add To Queue' }).click();
+    const alert = page.locator('ion-alert:not(.overlay-hidden)');
+    await expect(alert).toContainText('Theo Park is not taking walk-ins at this shop right now.');
+    await expect(page.locator('page-customer-name-modal')).toHaveCount(0);
+    await expectAccessible(page, 'no walk-ins for a member checked in nowhere');
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(alert).toHaveCount(0);
+    expect(api.requests.filter((r) => r.path === '/customers/registerGuest')).toEqual([]);
   });
 
   test('a refused check-in puts the toggle back and shows the failure', async ({ page, api }) => {

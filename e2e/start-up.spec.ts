@@ -1,19 +1,38 @@
 import { Page } from '@playwright/test';
 
-import { expect, expectAccessible, test, withStorage } from './fixtures';
+import { expect, expectAccessible, settled, test, withStorage } from './fixtures';
 
-/** Counts the position lookups the app makes, before the app starts. */
+interface Lookups {
+  lookups: number;
+  /** Lookups answered, with a position or a refusal. */
+  ended: number;
+}
+
+/** Counts the position lookups the app makes, and those answered, from before the app starts. */
 async function countPositionLookups(page: Page) {
   await page.addInitScript(() => {
     const geolocation = navigator.geolocation;
     const original = geolocation.getCurrentPosition.bind(geolocation);
-    (window as unknown as { lookups: number }).lookups = 0;
-    geolocation.getCurrentPosition = (...args: Parameters<Geolocation['getCurrentPosition']>) => {
-      (window as unknown as { lookups: number }).lookups++;
-      original(...args);
+    const counts = window as unknown as Lookups;
+    counts.lookups = 0;
+    counts.ended = 0;
+    geolocation.getCurrentPosition = (found, failed, options) => {
+      counts.lookups++;
+      original(
+        (position) => {
+          counts.ended++;
+          found(position);
+        },
+        (error) => {
+          counts.ended++;
+          failed?.(error);
+        },
+        options,
+      );
     };
   });
-  return () => page.evaluate(() => (window as unknown as { lookups: number }).lookups);
+  const lookups = () => page.evaluate(() => (window as unknown as Lookups).lookups);
+  return Object.assign(lookups, { ended: () => page.evaluate(() => (window as unknown as Lookups).ended) });
 }
 
 function consoleTexts(page: Page): string[] {
@@ -43,10 +62,14 @@ test.describe('start-up in the web app', () => {
   });
 
   test('a logged-out start does not start push handling', async ({ page }) => {
+    const lookups = await countPositionLookups(page);
     const logs = consoleTexts(page);
     await page.goto('/');
     await expect(page.locator('ion-tab-bar')).toBeVisible();
-    await page.waitForTimeout(400);
+    // The start-up has begun (its first step is the position lookup): the 100 ms to push handling pass.
+    await expect.poll(lookups).toBe(1);
+    await page.clock.runFor(100);
+    await settled(page);
     expect(logs.some((t) => t.includes('not running on a physical device'))).toBe(false);
   });
 });
@@ -78,8 +101,8 @@ test.describe('location refused', () => {
 
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
-    await expect.poll(lookups).toBe(2);
-    await page.waitForTimeout(500);
+    await expect.poll(lookups.ended).toBe(2);
+    await settled(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await lookups()).toBe(2);
     // The browser's own blocking dialog is never used.
@@ -95,8 +118,8 @@ test.describe('location allowed', () => {
     const lookups = await countPositionLookups(page);
     const logs = consoleTexts(page);
     await page.goto('/');
-    await expect.poll(lookups).toBe(1);
-    await page.waitForTimeout(500);
+    await expect.poll(lookups.ended).toBe(1);
+    await settled(page);
     expect(await lookups()).toBe(1);
     expect(logs.some((t) => t.startsWith('Error displaying dialog'))).toBe(false);
   });

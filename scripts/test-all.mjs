@@ -1,16 +1,20 @@
 // Runs every check and suite, then prints one closing line "N passed, N failed, N skipped" over all
 // of them. A check that is not a test runner (lint, types, build) counts as one test.
 //
-// Above the closing line the report names every flaky test (failed, then passed on its retry: it
-// counts as passed) and every skipped one. The unit and service tests run in a shuffled order; the
-// report gives the seed, and TEST_SEED=<seed> repeats that order.
+// Above the closing line the report names every failed test (file:line and title), every flaky one
+// (failed, then passed on its retry: it counts as passed) and every skipped one. A test that never ran
+// because its file died (a failed set-up, a crashed worker, a file that could not load) counts as
+// failed and is named as not run; a file that died before saying what it holds counts as one failure,
+// named with its error. The unit and service tests run in a shuffled order; the report gives the seed,
+// and TEST_SEED=<seed> repeats that order.
 //
 // A skipped journey fails the run unless it was skipped on purpose, which it says with a reason that
 // starts "on purpose:", for example
 //   test.skip(variant === 'coffee', 'on purpose: the coffee build has no staff tab');
-// A skip with any other reason (or none, or test.fixme, or a journey left unrun) counts as failed.
+// A skip with any other reason (or none, or test.fixme) counts as failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { join, relative } from 'node:path';
 
 const results = 'test-results';
 rmSync(results, { recursive: true, force: true });
@@ -22,6 +26,7 @@ let passed = 0;
 let failed = 0;
 let skipped = 0;
 const report = [];
+const failedTests = [];
 const flakyTests = [];
 const skippedTests = [];
 
@@ -35,36 +40,69 @@ function run(label, command, args, env = {}) {
 
 function check(label, command, args, env) {
   if (run(label, command, args, env)) passed++;
-  else failed++;
+  else {
+    failed++;
+    failedTests.push(`${label}: failed (see its output above)`);
+  }
 }
 
 function suite(label, command, args, file, count, env) {
   const ok = run(label, command, args, env);
   if (!existsSync(file)) {
     failed++;
-    report.push(`FAIL ${label}: no report written`);
+    failedTests.push(`${label}: no report written`);
     return;
   }
   const counts = count(JSON.parse(readFileSync(file, 'utf8')), label);
   passed += counts.passed;
   failed += counts.failed;
   skipped += counts.skipped;
-  if (!ok && counts.failed === 0) failed++;
+  report.push(`     ${label}: ${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`);
+  if (!ok && counts.failed === 0) {
+    failed++;
+    failedTests.push(`${label}: the runner failed with no failed test named (an error outside the tests: see above)`);
+  }
 }
 
+/** The first line of an error message, for a one-line report. */
+const firstLine = (text) =>
+  String(text ?? '')
+    .trim()
+    .split('\n')[0]
+    .slice(0, 240);
+
 function vitestCounts(r, label) {
+  const counts = { passed: 0, failed: 0, skipped: 0 };
   for (const file of r.testResults ?? []) {
-    for (const test of file.assertionResults ?? []) {
-      if (['pending', 'skipped', 'todo'].includes(test.status)) {
-        skippedTests.push(`${label}: ${file.name.replace(`${process.cwd()}/`, '')} > ${test.fullName}`);
+    const path = relative(process.cwd(), file.name);
+    const tests = file.assertionResults ?? [];
+    // In a failed file a test that neither passed nor failed did not run: a set-up before it failed, or the
+    // file died (the JSON report cannot tell such a test from one skipped on purpose, and none is).
+    const died = file.status === 'failed';
+    const why = firstLine(file.message) || 'a failed set-up: see above';
+    for (const test of tests) {
+      const name = `${label}: ${path}${test.location ? `:${test.location.line}` : ''} > ${test.fullName}`;
+      if (test.status === 'passed') counts.passed++;
+      else if (test.status === 'failed') {
+        counts.failed++;
+        failedTests.push(`${name}: ${firstLine(test.failureMessages?.[0])}`);
+      } else if (died) {
+        counts.failed++;
+        failedTests.push(`${name}: did not run (${why})`);
+      } else {
+        counts.skipped++;
+        skippedTests.push(name);
       }
     }
+    if (died && tests.length === 0) {
+      counts.failed++;
+      failedTests.push(`${label}: ${path}: the file died before its tests ran (${why})`);
+    } else if (died && tests.every((test) => test.status === 'passed')) {
+      counts.failed++;
+      failedTests.push(`${label}: ${path}: the file failed after its tests (${why})`);
+    }
   }
-  return {
-    passed: r.numPassedTests ?? 0,
-    failed: (r.numFailedTests ?? 0) + (r.numRuntimeErrorTests ?? 0),
-    skipped: (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0),
-  };
+  return counts;
 }
 
 function playwrightCounts(r, label) {
@@ -72,12 +110,17 @@ function playwrightCounts(r, label) {
   const visit = (suite) => {
     for (const spec of suite.specs ?? []) {
       for (const test of spec.tests ?? []) {
-        const name = `${label}: ${spec.file}:${spec.line} ${spec.title}${test.projectName ? ` [${test.projectName}]` : ''}`;
+        const name = `${label}: ${relative(process.cwd(), join(r.config?.rootDir ?? '', spec.file))}:${spec.line} ${spec.title}${test.projectName ? ` [${test.projectName}]` : ''}`;
+        const error = () => {
+          const last = (test.results ?? []).at(-1);
+          return firstLine(last?.error?.message ?? last?.errors?.[0]?.message ?? last?.status);
+        };
         if (test.status === 'expected') counts.passed++;
         else if (test.status === 'flaky') {
           counts.passed++;
           flakyTests.push(name);
-        } else if (test.status === 'skipped') {
+        } else if (test.status === 'skipped' && test.expectedStatus === 'skipped') {
+          // Skipped by the journey itself: only "on purpose:" passes.
           const annotations = [
             ...(test.annotations ?? []),
             ...(test.results ?? []).flatMap((x) => x.annotations ?? []),
@@ -89,16 +132,27 @@ function playwrightCounts(r, label) {
           } else {
             counts.failed++;
             const said = annotations.find((a) => ['skip', 'fixme'].includes(a.type))?.description;
-            skippedTests.push(`${name}: NOT ON PURPOSE, counted as failed (${said ?? 'no reason given'})`);
+            failedTests.push(`${name}: skipped, not on purpose (${said ?? 'no reason given'})`);
           }
-        } else counts.failed++;
+        } else if (test.status === 'skipped') {
+          // Meant to run, yet it did not: a failed set-up before it, a crashed worker, a run cut short.
+          counts.failed++;
+          failedTests.push(`${name}: did not run`);
+        } else {
+          counts.failed++;
+          failedTests.push(`${name}: ${error()}`);
+        }
       }
     }
     for (const child of suite.suites ?? []) visit(child);
   };
   for (const top of r.suites ?? []) visit(top);
-  // Errors outside any test (a config or global set-up failure) leave no test to count.
-  if ((r.errors ?? []).length > 0 && counts.failed === 0) counts.failed++;
+  // Errors outside any test (the config, a server that did not start, a file that did not load).
+  for (const error of r.errors ?? []) {
+    counts.failed++;
+    const where = error.location ? ` (${relative(process.cwd(), error.location.file)}:${error.location.line})` : '';
+    failedTests.push(`${label}: outside any test${where}: ${firstLine(error.message)}`);
+  }
   return counts;
 }
 
@@ -121,7 +175,10 @@ suite(
 );
 const built = run('build', npx, ['ng', 'build']) && run('build: precompress', 'node', ['scripts/precompress.mjs']);
 if (built) passed++;
-else failed++;
+else {
+  failed++;
+  failedTests.push('build: failed (see its output above)');
+}
 // The README's main command on a copy that has only what git holds.
 check('fresh clone: npm start', 'node', ['scripts/check-fresh-clone.mjs']);
 // The shop-branded variants the browser tests also run (scripts/branded-variants.json).
@@ -129,16 +186,20 @@ let brandedBuilt = false;
 if (built) {
   brandedBuilt = run('build: shop-branded', 'node', ['scripts/build-branded.mjs']);
   if (brandedBuilt) passed++;
-  else failed++;
+  else {
+    failed++;
+    failedTests.push('build: shop-branded: failed (see its output above)');
+  }
 }
 if (brandedBuilt) {
   suite('browser tests', npx, ['playwright', 'test'], `${results}/e2e.json`, playwrightCounts, {
     E2E_BRANDED_BUILT: '1',
   });
-}
+} else failedTests.push("browser tests: not run, for want of a build (counted in the build's failure)");
 
 console.log('\n' + report.join('\n'));
 if (flakyTests.length > 0) console.log(`\nFlaky (passed on a retry):\n  ${flakyTests.join('\n  ')}`);
 if (skippedTests.length > 0) console.log(`\nSkipped:\n  ${skippedTests.join('\n  ')}`);
+if (failedTests.length > 0) console.log(`\nFailed:\n  ${failedTests.join('\n  ')}`);
 console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failed ? 1 : 0);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { serviceIdOf, testApp, type TestApp, TOKEN } from './helpers';
+import { LONDON_WEDNESDAY_3PM, serviceIdOf, testApp, type TestApp, TOKEN } from './helpers';
 
 // The clock of every test: Wednesday 16 July 2025, 10:00 in London.
 let t: TestApp;
@@ -62,12 +62,14 @@ const staffBody = (services: { id: number }[], extra: Record<string, unknown> = 
   ...extra,
 });
 
-const post = <T>(body: unknown) => t.send<T>('POST', '/bookings', body);
+/** Sent by the customer the body names, or for the guest by Sam (2), who works at shop 1. */
+const post = <T>(body: { user: unknown; [key: string]: unknown }) =>
+  (body.user === 101 ? t.as(2) : t.as(Number(body.user))).send<T>('POST', '/bookings', body);
 
 describe('POST /check-booking-availability', () => {
-  it('offers the working day on a 15-minute grid, less the past and the queue', async () => {
-    const { status, body } = await t.send<Slot[]>('POST', '/check-booking-availability', {
-      bookingDate: '16/07/2025',
+  const slotsOf = (bookingDate: string) =>
+    t.send<Slot[]>('POST', '/check-booking-availability', {
+      bookingDate,
       bookingTime: 0,
       team: 1,
       teamMember: { id: 2 },
@@ -75,14 +77,24 @@ describe('POST /check-booking-availability', () => {
       type: 2,
       user: '4',
     });
+
+  it('offers the advance-booking hours of the day on a 15-minute grid, less the past and the queue', async () => {
+    const { status, body } = await slotsOf('16/07/2025');
     expect(status).toBe(200);
-    // Sam works 09:00-21:00, the shop closes at 19:00 on Wednesdays.
+    // Sam takes advance bookings 09:00-12:00 on weekdays (he works 09:00-21:00).
     expect(body[0].date).toBe('2025-07-16 09:00:00');
-    expect(body.at(-1)).toMatchObject({ date: '2025-07-16 18:45:00', time_difference_in_minutes: 15 });
+    expect(body.at(-1)).toMatchObject({ date: '2025-07-16 11:45:00', time_difference_in_minutes: 15 });
     const free = body.filter((slot) => slot.available).map((slot) => slot.date.slice(11, 16));
     // The queue runs to 11:40 (Skin Fade in the chair, then 45 and 25 minutes).
-    expect(free[0]).toBe('11:45');
+    expect(free).toEqual(['11:45']);
     expect(body.find((slot) => slot.date.endsWith('11:30:00'))?.available).toBe(false);
+  });
+
+  it('offers the working day on a weekday without advance-booking hours', async () => {
+    const { body } = await slotsOf('19/07/2025');
+    // A Saturday: Sam works 09:00-21:00 and the shop closes at 18:00.
+    expect([body[0].date, body.at(-1)?.date]).toEqual(['2025-07-19 09:00:00', '2025-07-19 17:45:00']);
+    expect(body.every((slot) => slot.available)).toBe(true);
   });
 
   it.each([
@@ -156,7 +168,7 @@ describe('staff, categories, promo allowance, gaps', () => {
   });
 
   it('counts the free promo products taken against the allowance', async () => {
-    expect((await t.get('/users/4/teams/1/promo_products')).body).toEqual({
+    expect((await t.as(4).get('/users/4/teams/1/promo_products')).body).toEqual({
       promo_product_limit: 1,
       promo_product_count: 0,
     });
@@ -164,7 +176,7 @@ describe('staff, categories, promo allowance, gaps', () => {
     const cut = await CLASSIC_CUT();
     expect((await post(customerBody([{ id: cut }, { id: pomade }]))).status).toBe(201);
     expect(
-      (await t.get<{ promo_product_count: number }>('/users/4/teams/1/promo_products')).body.promo_product_count,
+      (await t.as(4).get<{ promo_product_count: number }>('/users/4/teams/1/promo_products')).body.promo_product_count,
     ).toBe(1);
     expect((await post(customerBody([{ id: cut }, { id: pomade }]))).status).toBe(422);
   });
@@ -215,9 +227,10 @@ describe('POST /bookings', () => {
   });
 
   describe('the four validators, refused with 409 and their names', () => {
+    /** A beard trim booked ahead for 11:45, the last quarter of Sam's advance-booking hours (09:00-12:00). */
     async function advanceAt(time: string) {
       return post<Stored>(
-        customerBody([{ id: await CLASSIC_CUT() }], {
+        customerBody([{ id: await serviceId(1, 'Beard Trim') }], {
           type: 2,
           bookingDate: '16/07/2025',
           bookingTime: time,
@@ -235,7 +248,7 @@ describe('POST /bookings', () => {
         title: 'Not enough time',
       });
       expect(body.message).toContain('Sam Okafor');
-      expect(body.availableSlots?.[0]).toEqual({ date: '16/07/2025', time: '12:15', humanized_time: '12:15pm' });
+      expect(body.availableSlots?.[0]).toEqual({ date: '16/07/2025', time: '12:00', humanized_time: '12:00pm' });
     });
 
     it('forceAdd alone never lets a customer past; staff forcing a guest go to the next free time', async () => {
@@ -245,7 +258,7 @@ describe('POST /bookings', () => {
       expect((await post(staffBody([{ id: cut }]))).status).toBe(409);
       const forced = await post<Stored>(staffBody([{ id: cut }], { forceAdd: true }));
       expect(forced.status).toBe(201);
-      expect(forced.body.estimated_booking_time).toBe('2025-07-16 12:15:00');
+      expect(forced.body.estimated_booking_time).toBe('2025-07-16 12:00:00');
     });
 
     it.each([
@@ -255,7 +268,13 @@ describe('POST /bookings', () => {
         '17:45',
         'validateStandardBookingEndsBeforeTeamMemberEndTime',
       ],
-      ['ends after the shop closes', {}, '18:45', 'validateStandardBookingEndsBeforeTeamEndTime'],
+      // Tom takes no advance bookings: his working day (to 21:00) outlasts the shop's (to 19:00).
+      [
+        'ends after the shop closes',
+        { teamMember: { id: 7 } },
+        '18:45',
+        'validateStandardBookingEndsBeforeTeamEndTime',
+      ],
     ])('a booking that %s', async (_case, who, time, validator) => {
       const body = customerBody([{ id: await CLASSIC_CUT() }], {
         ...who,
@@ -305,16 +324,17 @@ describe('POST /bookings', () => {
     const body = customerBody([{ id: cut }], {
       type: 2,
       bookingDate: '17/07/2025',
-      bookingTime: '14:00',
+      bookingTime: '10:00',
       forceAdd: undefined,
     });
+    const casey = t.app.openSession(4);
     const replies = await Promise.all(
       Array.from({ length: 20 }, () =>
         t.app.inject({
           method: 'POST',
           url: '/api/v2/bookings',
           payload: body,
-          headers: { authorization: `Bearer ${TOKEN}` },
+          headers: { authorization: `Bearer ${TOKEN}`, 'x-session-token': casey },
         }),
       ),
     );
@@ -326,8 +346,8 @@ describe('POST /bookings', () => {
         (r) => r.statusCode === 201 || r.json().validator === 'validateStandardBookingFitsBetweenAdvancedBookings',
       ),
     ).toBe(true);
-    const mine = (await t.get<Stored[]>('/bookings/4')).body.filter(
-      (b) => b.requested_booking_time === '2025-07-17 14:00:00',
+    const mine = (await t.as(4).get<Stored[]>('/bookings/4')).body.filter(
+      (b) => b.requested_booking_time === '2025-07-17 10:00:00',
     );
     expect(mine).toHaveLength(1);
   });
@@ -368,13 +388,15 @@ describe('POST /bookings', () => {
 
 describe('seeded for the booking journeys', () => {
   it('gives a cancelled gap today in both zones', async () => {
+    const afternoon = await testApp(LONDON_WEDNESDAY_3PM);
     for (const [team, staff, minutes] of [
       [1, 1, 40],
       [6, 12, 40],
     ]) {
-      const [gap] = (await t.get<{ id: number }[]>(`/teams/${team}/bookings/${staff}/cancelled-today`)).body;
-      expect((await t.get(`/bookings/${gap.id}/services/total-duration`)).body).toBe(minutes);
+      const [gap] = (await afternoon.get<{ id: number }[]>(`/teams/${team}/bookings/${staff}/cancelled-today`)).body;
+      expect((await afternoon.get(`/bookings/${gap.id}/services/total-duration`)).body).toBe(minutes);
     }
+    await afternoon.app.close();
   });
 
   it.each([
@@ -385,7 +407,9 @@ describe('seeded for the booking journeys', () => {
     [6, 12],
     [6, 13],
   ])('shop %i, staff %i: an advance booking on a later day', async (team, staff) => {
-    const { body } = await t.get<{ upcoming_advanced_bookings: unknown[] }>(`/teams/${team}/bookings/byStaff/${staff}`);
+    const { body } = await t
+      .as(staff)
+      .get<{ upcoming_advanced_bookings: unknown[] }>(`/teams/${team}/bookings/byStaff/${staff}`);
     expect(body.upcoming_advanced_bookings.length).toBeGreaterThan(0);
   });
 });

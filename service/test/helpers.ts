@@ -10,6 +10,9 @@ export const TOKEN = 'test-token-0123456789';
 /** Wednesday 16 July 2025, 10:00 in London (09:00 UTC, summer time). */
 export const LONDON_WEDNESDAY_10AM = new Date('2025-07-16T09:00:00Z');
 
+/** The same Wednesday at 15:00 in London, 10:00 in New York: every demo barber of both cities is at work. */
+export const LONDON_WEDNESDAY_3PM = new Date('2025-07-16T14:00:00Z');
+
 type Reply<T> = Promise<{ status: number; body: T }>;
 
 /** Requests to the API with the app's token, and a session's when the caller has one. */

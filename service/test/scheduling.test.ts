@@ -3,22 +3,25 @@ import { versionBelow } from '../src/routes/app-core';
 import { likePattern } from '../src/routes/teams';
 import { distanceKm } from '../src/scheduling/geo';
 import { place, type Placement, type Request, type Validator } from '../src/scheduling/placement';
-import { chairState } from '../src/scheduling/queue';
+import { chairStarts, chairState } from '../src/scheduling/queue';
 
 const NOW = Date.UTC(2025, 6, 16, 9, 0);
 const at = (minutesFromNow: number) => NOW + minutesFromNow * 60_000;
 
 describe('chairState', () => {
-  // [start, minutes, seated]; the one in the chair sat down at its start.
-  it.each([
-    ['an empty chair', [], 0, 0],
-    ['one booking in the chair', [[-10, 30, true]], 20, 20],
+  // Places: [start, minutes, seated]; the one in the chair sat down at its start. Gaps: [start, end]
+  // of the time cancelled bookings left free.
+  type Place = [number, number, boolean?];
+  it.each<[string, Place[], [number, number][], number, number]>([
+    ['an empty chair', [], [], 0, 0],
+    ['one booking in the chair', [[-10, 30, true]], [], 20, 20],
     [
       'back-to-back bookings',
       [
         [-10, 30, true],
         [20, 15],
       ],
+      [],
       35,
       35,
     ],
@@ -28,11 +31,34 @@ describe('chairState', () => {
         [-10, 30, true],
         [50, 15],
       ],
+      [[20, 50]],
       65,
       20,
     ],
-    ['only a later booking', [[30, 15]], 45, 0],
-    ['a booking in the chair past its time, nobody waiting', [[-60, 30, true]], 0, 0],
+    [
+      'a hole between bookings that no cancellation left is not free',
+      [
+        [-10, 30, true],
+        [50, 15],
+      ],
+      [],
+      65,
+      65,
+    ],
+    ['only a later booking', [[30, 15]], [], 45, 45],
+    ['a gap that has begun: free now', [[30, 15]], [[-10, 30]], 45, 0],
+    ['a gap after the last booking changes nothing', [[-10, 30, true]], [[20, 50]], 20, 20],
+    ['a booking in the chair past its time, nobody waiting', [[-60, 30, true]], [], 0, 0],
+    [
+      'a first place whose time has come at a free chair has begun: its finish stays put',
+      [
+        [-10, 30],
+        [20, 15],
+      ],
+      [],
+      35,
+      35,
+    ],
     [
       'an overrun in the chair, two waiting: both pushed back, none dropped',
       [
@@ -40,16 +66,18 @@ describe('chairState', () => {
         [-30, 20],
         [-10, 15],
       ],
+      [],
       35,
       35,
     ],
     [
-      'an overrun that eats into a gap',
+      'an overrun that eats into a gap: free once the place it pushed is done',
       [
         [-40, 30, true],
         [-10, 10],
         [30, 15],
       ],
+      [[5, 30]],
       45,
       10,
     ],
@@ -59,19 +87,52 @@ describe('chairState', () => {
         [-10, 30, true],
         [0, 40],
       ],
+      [],
       60,
       60,
     ],
-  ])('%s', (_case, slots, queueLength, withCancelled) => {
+  ])('%s', (_case, slots, gaps, queueLength, withCancelled) => {
     const state = chairState(
-      (slots as [number, number, boolean?][]).map(([start, minutes, seated]) => ({
-        start: at(start),
-        minutes,
-        seated,
-      })),
+      slots.map(([start, minutes, seated]) => ({ start: at(start), minutes, seated })),
+      gaps.map(([start, end]) => ({ start: at(start), end: at(end) })),
       NOW,
     );
     expect(state).toEqual({ queueLength, queueLengthWithCancelled: withCancelled });
+  });
+});
+
+describe('chairStarts', () => {
+  // [start, minutes, seated] in minutes from now; the chair was last free at `freeSince`.
+  it.each<[string, [number, number, boolean?][], number | undefined, number[]]>([
+    [
+      'an overrun in the chair moves the later places back to now, a later one keeps its own time',
+      [
+        [-40, 30, true],
+        [-10, 20],
+        [60, 15],
+      ],
+      undefined,
+      [-40, 0, 60],
+    ],
+    ['a first place whose time came at a free chair began then', [[-10, 30]], undefined, [-10]],
+    ['a first place waits for a completion that came after its time', [[-10, 30]], -4, [-4]],
+    ['a place still to come keeps its time', [[15, 30]], -4, [15]],
+    [
+      'behind a place within its time, the next one waits for its fixed finish',
+      [
+        [-10, 30],
+        [5, 15],
+      ],
+      undefined,
+      [-10, 20],
+    ],
+  ])('%s', (_case, slots, freeSince, starts) => {
+    const found = chairStarts(
+      slots.map(([start, minutes, seated]) => ({ start: at(start), minutes, seated })),
+      NOW,
+      freeSince === undefined ? undefined : at(freeSince),
+    );
+    expect(found.map((start) => (start - NOW) / 60_000)).toEqual(starts);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testApp, ids, type TestApp } from './helpers';
+import { ids, LONDON_WEDNESDAY_3PM, testApp, type TestApp } from './helpers';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -23,7 +23,8 @@ describe('GET /teams/<id>', () => {
   it('gives the full shop with its staff in the shop order', async () => {
     const { body } = await t.get<Shop>('/teams/1');
     expect(ids(body.users)).toEqual([1, 2, 3, 5, 6, 7]);
-    expect(body.users.find((member) => member.id === 3)?.current_active_team).toBe(4);
+    // Priya's shift at shop 4 starts at noon: at ten she is checked in nowhere yet.
+    expect(body.users.find((member) => member.id === 3)?.current_active_team).toBeNull();
     expect(Object.keys(body.hours)).toHaveLength(14);
     expect(body).toMatchObject({
       has_active_barbers: true,
@@ -125,15 +126,26 @@ describe('search by name', () => {
   });
 });
 
-describe('queue summaries', () => {
+describe('at three in the afternoon, with every demo barber at work', () => {
+  let afternoon: TestApp;
+  beforeAll(async () => {
+    afternoon = await testApp(LONDON_WEDNESDAY_3PM);
+  });
+  afterAll(() => afternoon.app.close());
+
+  it('lists a member checked in at another shop with that shop', async () => {
+    const { body } = await afternoon.get<Shop>('/teams/1');
+    expect(body.users.find((member) => member.id === 3)?.current_active_team).toBe(4);
+  });
+
   it.each([
     [1, 25, 'the shortest wait: the gap a cancelled booking left in the first chair'],
     [2, 0, 'a checked-in barber with nobody waiting'],
     [3, 0, 'nobody checked in'],
     [4, 15, 'two chairs, the sooner free wins'],
     [6, 20, 'in New York'],
-  ])('shop %i: %i minutes (%s)', async (id, minutes) => {
-    expect((await t.get(`/teams/${id}/queue`)).body).toEqual({ next_available_slot_in_minutes: minutes });
+  ])('queue summary of shop %i: %i minutes (%s)', async (id, minutes) => {
+    expect((await afternoon.get(`/teams/${id}/queue`)).body).toEqual({ next_available_slot_in_minutes: minutes });
   });
 });
 

@@ -1,6 +1,6 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { ModalController, Platform } from '@ionic/angular';
 
 import { AppInfoProvider } from '../providers/app-info/app-info';
 import { CrashReportingProvider } from '../providers/crash-reporting/crash-reporting';
@@ -14,10 +14,12 @@ import { NearbyShopsProvider } from '../providers/search-service/nearby-shops';
 import { PushNotificationServiceProvider } from '../providers/push-notification-service/push-notification-service';
 import { SplashScreenProvider } from '../providers/splash-screen/splash-screen';
 import { StatusBarProvider } from '../providers/status-bar/status-bar';
+import { LobbyStackComponent } from '../pages/shop-admin-screens';
 import { api, flushPromises, setUpTestBed } from '../testing/setup';
 import { LOCATION_DIALOG_MESSAGE, MyApp } from './app';
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Lets pending callbacks run; under fake timers, those due now. */
+const flush = () => (vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0).then(() => undefined) : flushPromises());
 
 interface Start {
   device?: boolean;
@@ -29,7 +31,11 @@ interface Start {
   /** Each lookup takes the next answer: a position, or an error to fail with. */
   positions?: ({ latitude: number; longitude: number } | Error)[];
   dialogFails?: boolean;
+  /** Whether the kiosk's modal fails to be made. */
+  modalFails?: boolean;
   qvid?: string;
+  /** The stored user's session token; none for login data from before sessions. */
+  sessionToken?: string | null;
   appInfo?: Partial<Record<'appName' | 'packageName' | 'versionCode' | 'versionNumber', () => Promise<string>>>;
 }
 
@@ -59,6 +65,13 @@ async function start(options: Start = {}) {
   const crash = { start: vi.fn(async () => true) };
   const push = { handleEvents: vi.fn() };
   const errorHandler = { handleError: vi.fn() };
+  const modal = { present: vi.fn(async () => undefined) };
+  const modals = {
+    create: vi.fn(async (_options: Record<string, unknown>) => {
+      if (options.modalFails) throw new Error('no overlay');
+      return modal;
+    }),
+  };
   const appInfo = {
     appName: async () => 'QUORVANE',
     packageName: async () => 'com.quorvane.app',
@@ -86,9 +99,12 @@ async function start(options: Start = {}) {
       { provide: PushNotificationServiceProvider, useValue: push },
       { provide: AppInfoProvider, useValue: appInfo },
       { provide: ErrorHandler, useValue: errorHandler },
+      { provide: ModalController, useValue: modals },
     ],
   });
   if (options.qvid) localStorage.setItem('qvid', options.qvid);
+  const token = options.sessionToken === undefined ? 'session-token' : options.sessionToken;
+  if (options.qvid && token) localStorage.setItem('sessionToken', token);
   if (options.firstListWanted) TestBed.inject(NearbyShopsProvider).wantFirstList();
   const events = TestBed.inject(Events);
   for (const topic of ['geolocation:latLng', 'geolocation:location', 'geolocation:retry']) {
@@ -105,8 +121,22 @@ async function start(options: Start = {}) {
   });
 
   const app = TestBed.createComponent(MyApp).componentInstance;
-  for (let i = 0; i < 5; i++) await flushPromises();
-  return { ...setup, app, log, geolocation, dialog, statusBar, splash, crash, push, errorHandler, firstPage };
+  for (let i = 0; i < 5; i++) await flush();
+  return {
+    ...setup,
+    app,
+    log,
+    geolocation,
+    dialog,
+    statusBar,
+    splash,
+    crash,
+    push,
+    errorHandler,
+    firstPage,
+    modals,
+    modal,
+  };
 }
 
 describe('MyApp start-up: position lookup', () => {
@@ -163,9 +193,12 @@ describe('MyApp start-up: position lookup', () => {
 
 describe('MyApp start-up: the web app', () => {
   it('touches no device-only capability, yet hides the splash screen after 100 ms', async () => {
+    vi.useFakeTimers();
     const { http, statusBar, crash, splash, push } = await start({ qvid: '4' });
+    await vi.advanceTimersByTimeAsync(99);
     expect(splash.hide).not.toHaveBeenCalled();
-    await wait(120);
+    expect(push.handleEvents).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
     expect(splash.hide).toHaveBeenCalledTimes(1);
     expect(push.handleEvents).toHaveBeenCalledTimes(1);
     expect(crash.start).not.toHaveBeenCalled();
@@ -175,9 +208,79 @@ describe('MyApp start-up: the web app', () => {
   });
 
   it('starts no push handling without a stored user', async () => {
-    const { push } = await start();
-    await wait(120);
+    vi.useFakeTimers();
+    const { push, splash } = await start();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(splash.hide).toHaveBeenCalledTimes(1);
     expect(push.handleEvents).not.toHaveBeenCalled();
+  });
+
+  it('starts logged out from a login stored before sessions, and forgets a kiosk without its own', async () => {
+    localStorage.setItem('kioskTeamId', '83');
+    localStorage.setItem('kioskAdminId', '140');
+    localStorage.setItem('currentTeamId', '83');
+    await start({ qvid: '4', sessionToken: null });
+    expect(['qvid', 'currentTeamId', 'kioskTeamId', 'kioskAdminId'].map((key) => localStorage.getItem(key))).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+  });
+});
+
+describe('MyApp start-up: a stored kiosk', () => {
+  /** A kiosk as storage keeps it: its shop, its admin and the kiosk's own session. */
+  const KIOSK = {
+    kioskTeamId: '83',
+    kioskAdminId: '140',
+    kioskAdminEmail: 'dana@quorvane.local',
+    kioskSessionToken: 'kiosk-token',
+  };
+  const storeKiosk = (kiosk: Record<string, string> = KIOSK) => {
+    for (const [key, value] of Object.entries(kiosk)) localStorage.setItem(key, value);
+  };
+
+  it('opens the kiosk again, full screen over the tab shell', async () => {
+    storeKiosk();
+    const { modals, modal, errorHandler } = await start();
+    // The kiosk's screens load on demand.
+    await vi.dynamicImportSettled();
+    await flush();
+    expect(modals.create.mock.calls).toEqual([
+      [
+        {
+          component: LobbyStackComponent,
+          cssClass: 'lobby-modal full-screen',
+          htmlAttributes: { 'aria-label': 'Lobby' },
+        },
+      ],
+    ]);
+    expect(modal.present).toHaveBeenCalledTimes(1);
+    expect(errorHandler.handleError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['nothing stored', {}],
+    ['a shop without its admin', { ...KIOSK, kioskAdminId: '' }],
+    ['an admin without a shop', { ...KIOSK, kioskTeamId: '' }],
+    ['a shop id that is no id', { ...KIOSK, kioskTeamId: 'abc' }],
+    ['a kiosk without a session of its own', { ...KIOSK, kioskSessionToken: '' }],
+  ])('opens no kiosk with %s', async (_case, stored: Record<string, string>) => {
+    storeKiosk(stored);
+    const { modals } = await start();
+    await vi.dynamicImportSettled();
+    await flush();
+    expect(modals.create).not.toHaveBeenCalled();
+  });
+
+  it('a kiosk that cannot open ends as an uncaught error', async () => {
+    storeKiosk();
+    const { modal, errorHandler } = await start({ modalFails: true });
+    await vi.dynamicImportSettled();
+    await flush();
+    expect(errorHandler.handleError).toHaveBeenCalledWith(new Error('no overlay'));
+    expect(modal.present).not.toHaveBeenCalled();
   });
 });
 

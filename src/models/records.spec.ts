@@ -4,6 +4,7 @@ import { FixedClock } from '../providers/clock/clock';
 import {
   advanceBookingHours,
   isOnHolidayToday,
+  lastTimeOn,
   mergeHolidays,
   StaffMember,
   staffHoursOn,
@@ -84,6 +85,24 @@ describe('hours records', () => {
     }
     expect(takesAdvanceBookingsOn(staff({ advanced_booking_hours: null }), 'tuesday')).toBe(false);
     expect(takesAdvanceBookingsOn(staff({ advanced_booking_hours: [] }), 'tuesday')).toBe(false);
+  });
+
+  it.each<[string, Partial<StaffMember>, string | null]>([
+    ['the working day, when it ends before the shop closes', { hours: { monday: '18:00:00' } }, '18:00:00'],
+    ['the shop’s closing, when it comes first', { hours: { monday: '21:00:00' } }, '19:00:00'],
+    [
+      'the advance-booking hours’ end on a weekday they cover',
+      { hours: { monday: '21:00:00' }, advanced_booking_hours: [{ monday: '09:00:00', monday_end: '12:00:00' }] },
+      '12:00:00',
+    ],
+    [
+      'the working day on a weekday they leave out',
+      { hours: { monday: '18:00:00' }, advanced_booking_hours: { tuesday: '09:00:00', tuesday_end: '12:00:00' } },
+      '18:00:00',
+    ],
+    ['none on a day off', { hours: { monday: null } }, null],
+  ])('today’s last time: %s', (_case, fields, last) => {
+    expect(lastTimeOn(staff(fields), { monday: '09:00:00', monday_close: '19:00:00' }, 'monday')).toBe(last);
   });
 
   it('cuts a service time to hours and minutes and reads a date as local midnight', () => {

@@ -1,3 +1,4 @@
+import type { TeamHours } from './team';
 import type { TeamSummary } from './team-summary';
 import { WeekdayKey } from './weekday';
 
@@ -94,6 +95,23 @@ export function advanceBookingHours(staff: Pick<StaffMember, 'advanced_booking_h
 
 export function takesAdvanceBookingsOn(staff: Pick<StaffMember, 'advanced_booking_hours'>, day: WeekdayKey): boolean {
   return !!advanceBookingHours(staff)?.[day];
+}
+
+/**
+ * When today's times with the member end, "HH:mm:ss" on the shop's clock: the advance-booking hours'
+ * end where they cover the weekday (a booking then is made ahead), else the working day's, and never
+ * after the shop closes. Null when the member has neither that weekday.
+ */
+export function lastTimeOn(
+  staff: Pick<StaffMember, 'hours' | 'advanced_booking_hours'>,
+  shopHours: TeamHours | null | undefined,
+  day: WeekdayKey,
+): string | null {
+  const advance = advanceBookingHours(staff);
+  const own = advance?.[day] ? (advance[`${day}_end`] ?? null) : (staff.hours?.[day] ?? null);
+  const closes = shopHours?.[day] ? (shopHours[`${day}_close`] ?? null) : null;
+  if (!own) return null;
+  return closes && closes < own ? closes : own;
 }
 
 /** Gives each of the shop's staff its holiday status from the staff-holiday reply. */

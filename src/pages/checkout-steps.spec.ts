@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 
-import { MinuteCountdown, presentLeavingAlert } from './checkout-steps';
+import { DialogTurn, MinuteCountdown, presentLeavingAlert } from './checkout-steps';
 
 describe('checkout steps', () => {
   afterEach(() => vi.useRealTimers());
@@ -34,5 +34,46 @@ describe('checkout steps', () => {
     expect([okay.handler(), okay.handler()]).toEqual([true, false]);
     expect(leave).toHaveBeenCalledTimes(1);
     expect(options!.backdropDismiss).toBe(false);
+  });
+});
+
+describe('the one-dialog turn', () => {
+  /** A dialog that stays open until `close` is called. */
+  function heldDialog<T>(answer: T) {
+    let close!: () => void;
+    const closed = new Promise<void>((resolve) => (close = resolve));
+    const open = vi.fn(async () => {
+      await closed;
+      return answer;
+    });
+    return { open, close };
+  }
+
+  it('ignores a second dialog asked for in the same moment, and is free again once the first has closed', async () => {
+    const turn = new DialogTurn();
+    const first = heldDialog('first');
+    const second = heldDialog('second');
+    const firstRun = turn.run(first.open);
+    // Taken before the first await: the second tap finds it taken.
+    expect(turn.open).toBe(true);
+    const secondRun = turn.run(second.open);
+    expect(second.open).not.toHaveBeenCalled();
+    second.close();
+    await expect(secondRun).resolves.toBeUndefined();
+    expect(turn.open).toBe(true);
+    first.close();
+    await expect(firstRun).resolves.toBe('first');
+    expect(turn.open).toBe(false);
+    const third = heldDialog('third');
+    const thirdRun = turn.run(third.open);
+    third.close();
+    await expect(thirdRun).resolves.toBe('third');
+  });
+
+  it('a dialog that fails gives its failure to the caller and frees the turn', async () => {
+    const turn = new DialogTurn();
+    await expect(turn.run(() => Promise.reject(new Error('no popover')))).rejects.toThrow('no popover');
+    expect(turn.open).toBe(false);
+    await expect(turn.run(async () => 'next')).resolves.toBe('next');
   });
 });

@@ -349,4 +349,9 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX sessions_user ON sessions(user_id);
   `,
+  `
+  -- A check-in lasts until the end of the working stretch it was made in (epoch ms); once that has
+  -- passed the staff member is checked in nowhere. A check-in kept from before has no end: it has ended.
+  ALTER TABLE staff ADD COLUMN checked_in_until INTEGER;
+  `,
 ];

@@ -25,6 +25,15 @@ export const DEMO_POSITIONS = {
   newYork: { lat: 40.7128, lng: -74.006 },
 } as const;
 
+/**
+ * The login of an account seeded without one (the journeys' own customers and staff), so that a
+ * journey logs in as a second device of theirs would. Guests have none.
+ */
+export const JOURNEY_LOGIN = {
+  email: (id: number): string => `user${id}@journeys.quorvane.local`,
+  password: 'journeys-demo-1',
+} as const;
+
 /** Demo accounts; the passwords are for this local stand-in only and are stored as scrypt hashes. */
 export interface SeedUser {
   id: number;
@@ -1377,13 +1386,13 @@ export interface SeedStaffListEntry {
 export const STAFF_LIST_ENTRIES: readonly SeedStaffListEntry[] = [
   { staff: 23, team: 81, customer: 101, services: ['Classic Cut'], list: 'queue', minutes: -5 },
   { staff: 23, team: 81, customer: 103, services: ['Beard Trim'], list: 'queue', minutes: 25 },
-  { staff: 23, team: 81, customer: 102, services: ['Skin Fade'], list: 'completed', minutes: -90 },
+  { staff: 23, team: 81, customer: 102, services: ['Skin Fade'], list: 'completed', minutes: -50 },
   { staff: 23, team: 81, customer: 104, services: ['Kids Cut'], list: 'advance-today', minutes: 150 },
   { staff: 23, team: 81, customer: 105, services: ['Hot Towel Shave'], list: 'advance-later', minutes: 2 * 24 * 60 },
   { staff: 24, team: 82, customer: 106, services: ['Kids Cut'], list: 'queue', minutes: -10 },
   { staff: 24, team: 81, customer: 107, services: ['Beard Trim'], list: 'completed', minutes: -60 },
-  { staff: 2, team: 1, customer: 106, services: ['Beard Trim'], list: 'completed', minutes: -120 },
-  { staff: 3, team: 4, customer: 104, services: ['Classic Cut'], list: 'completed', minutes: -100 },
+  { staff: 2, team: 1, customer: 106, services: ['Beard Trim'], list: 'completed', minutes: -45 },
+  { staff: 3, team: 4, customer: 104, services: ['Classic Cut'], list: 'completed', minutes: -40 },
 ];
 
 /**

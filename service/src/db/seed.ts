@@ -3,7 +3,11 @@ import type { DateTime } from 'luxon';
 import { imageUrl } from '../images';
 import { seedRewards } from './seed-rewards';
 import { hashPassword } from '../security';
+import type { Ctx } from '../records/context';
+import { teamHours, teamRow } from '../records/rows';
+import { advanceHours, staffHours, workingStretch } from '../records/staff';
 import { atClock, hms, MINUTE, shopTime, WEEKDAYS } from '../scheduling/time';
+import { advanceHoursOf, aheadHours, openingHours, stretchAt, workingHours } from '../scheduling/working';
 import {
   ADVERTS,
   APP_PACKAGES,
@@ -16,6 +20,7 @@ import {
   COFFEE_TEAMS,
   COFFEE_USERS,
   GAPS_TODAY,
+  JOURNEY_LOGIN,
   LATER_ADVANCE_BOOKINGS,
   FAVOURITES,
   MENUS,
@@ -102,13 +107,16 @@ export function seed(db: Database, now: number): void {
     `INSERT INTO users (id, name, email, phone, password_hash, account_type, photo_url, is_guest, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  // One hash for every journey login: hashing is slow on purpose, and these accounts share the password.
+  const journeyHash = hashPassword(JOURNEY_LOGIN.password);
   for (const user of USERS) {
+    const journeyAccount = !user.email && !user.is_guest;
     insertUser.run(
       user.id,
       user.name,
-      user.email ?? null,
+      journeyAccount ? JOURNEY_LOGIN.email(user.id) : (user.email ?? null),
       user.phone ?? null,
-      user.password ? hashPassword(user.password) : null,
+      user.password ? hashPassword(user.password) : journeyAccount ? journeyHash : null,
       user.account_type,
       user.photo ? imageUrl('staff', user.photo, 200) : '',
       flag(user.is_guest ?? false),
@@ -212,6 +220,36 @@ export function seed(db: Database, now: number): void {
     for (const offset of member.holidays) insertHoliday.run(member.user_id, today.plus({ days: offset }).toISODate());
   }
 
+  // A check-in lasts the working stretch it falls in: only those at work now are checked in.
+  const ctx: Ctx = { db, now: () => now, dataDir: '' };
+  const checkIn = db.prepare('UPDATE staff SET current_active_team = ?, checked_in_until = ? WHERE user_id = ?');
+  for (const member of STAFF) {
+    const team = member.checked_in_at === null ? undefined : teamRow(ctx, member.checked_in_at);
+    const stretch = team ? workingStretch(ctx, member.user_id, team, now) : null;
+    const atWork = stretch !== null && stretch.start <= now;
+    checkIn.run(atWork ? member.checked_in_at : null, atWork ? stretch.end : null, member.user_id);
+  }
+  const checkedIn = new Map(
+    (
+      db.prepare('SELECT user_id, current_active_team FROM staff WHERE current_active_team IS NOT NULL').all() as {
+        user_id: number;
+        current_active_team: number;
+      }[]
+    ).map((row) => [row.user_id, row.current_active_team]),
+  );
+  /**
+   * Whether a booking of `minutes` from `start` lies inside the staff member's hours at the shop: a
+   * placed one in the working hours, one waiting to be placed in its advance-booking hours.
+   */
+  const inHours = (staffId: number, teamId: number, start: number, minutes: number, ahead: boolean): boolean => {
+    const team = teamRow(ctx, teamId);
+    if (!team) return false;
+    const working = workingHours(staffHours(ctx, staffId));
+    const kind = ahead ? aheadHours(working, advanceHoursOf(advanceHours(ctx, staffId))) : working;
+    const span = stretchAt(shopTime(start, team.timezone), start, kind, openingHours(teamHours(ctx, teamId)));
+    return span !== null && start + minutes * MINUTE <= span.end;
+  };
+
   const menus = seedMenus(db);
 
   const insertBooking = db.prepare(
@@ -225,12 +263,16 @@ export function seed(db: Database, now: number): void {
        promo_product)
      VALUES (?, ?, ?, ?, 1, ?, ?, ?)`,
   );
+  /** Stores a booking with its lines, unless it would fall outside the staff member's hours. */
   const addBooking = (row: Record<string, number | string | null>, teamId: number, services: readonly string[]) => {
     const lines = services.map((name) => {
       const service = menus.get(teamId)?.get(name);
       if (!service) throw new Error(`seed: no service "${name}" at shop ${teamId}`);
       return service;
     });
+    const start = Number(row['started'] ?? row['estimated'] ?? row['requested']);
+    const minutes = lines.reduce((sum, line) => sum + line.duration, 0);
+    if (!inHours(Number(row['staff']), teamId, start, minutes, row['estimated'] === null)) return;
     const id = Number(insertBooking.run(row).lastInsertRowid);
     for (const line of lines) {
       insertLine.run(id, line.id, line.name, line.price, line.duration, line.service_type, line.promo_product);
@@ -242,6 +284,8 @@ export function seed(db: Database, now: number): void {
 
   /** A barber's walk-in queue: the first in the chair for a while, the others one after another. */
   const addQueue = (queue: SeedQueue) => {
+    // Only a barber at work now has a queue.
+    if (checkedIn.get(queue.staff) !== queue.team) return;
     let start = now - queue.inChairForMinutes * MINUTE;
     queue.entries.forEach((entry, index) => {
       addBooking(

@@ -1,4 +1,6 @@
-import { atClock, clockText, dateText, dateTimeText, MINUTE, shopTime, WEEKDAYS } from '../scheduling/time';
+import type { DateTime } from 'luxon';
+import { clockText, dateText, dateTimeText, MINUTE, shopTime } from '../scheduling/time';
+import { stretchAt, workingHours } from '../scheduling/working';
 import { type Ctx, money, remember } from './context';
 import { teamRow, teamSettings, teamTimezone, type TeamRow } from './rows';
 
@@ -67,17 +69,26 @@ export function preloadBookings(ctx: Ctx, rows: readonly BookingRow[]): void {
   for (const user of users) memo.set(`userRef:${user.id}`, user);
 }
 
-/** The stored booking as the app reads it back, its times shown in the shop's zone. */
-export function bookingRecord(ctx: Ctx, row: BookingRow, team: TeamRow | undefined = teamRow(ctx, row.team_id)) {
+/**
+ * The stored booking as the app reads it back, its times shown in the shop's zone. `expected` is
+ * the start the chair's queue gives a placed booking: every time of the record then reads it.
+ */
+export function bookingRecord(
+  ctx: Ctx,
+  row: BookingRow,
+  team: TeamRow | undefined = teamRow(ctx, row.team_id),
+  expected?: number,
+) {
   const zone = team?.timezone ?? 'UTC';
   const now = ctx.now();
   const lines = bookingLines(ctx, row.id);
   const staff = userRef(ctx, row.staff_id);
   const customer = userRef(ctx, row.customer_id);
-  const start = row.estimated_at ?? row.requested_at;
+  const placed = row.estimated_at === null ? null : (expected ?? row.estimated_at);
+  const start = placed ?? row.requested_at;
   const waitSeconds = start === null ? 0 : Math.round((start - now) / 1000);
   const local = (instant: number | null) => (instant === null ? null : shopTime(instant, zone));
-  const estimated = local(row.estimated_at);
+  const estimated = local(placed);
   const requested = local(row.requested_at);
   const chairAt = estimated ?? requested;
   const open = row.completed_at === null && row.cancelled_at === null;
@@ -119,7 +130,7 @@ export function bookingRecord(ctx: Ctx, row: BookingRow, team: TeamRow | undefin
       special_instructions: line.special_instructions,
     })),
     created_at: dateTimeText(row.created_at, zone),
-    estimated_booking_time: dateTimeText(row.estimated_at, zone),
+    estimated_booking_time: dateTimeText(placed, zone),
     estimated_booking_time_string: estimated ? clockText(estimated) : null,
     estimated_booking_date_string: estimated ? dateText(estimated) : null,
     estimated_chair_time_string: chairAt ? clockText(chairAt) : '',
@@ -162,6 +173,16 @@ export function openBookingsOf(ctx: Ctx, staffId: number, from: number, to: numb
     .all(staffId, from, to) as BookingRow[];
 }
 
+/**
+ * A staff member's open bookings that may hold the chair on the shop-local day of `day`: those
+ * starting that day and those of the days before and after, which a stretch of work that runs past
+ * midnight joins to it.
+ */
+export function dayBookingsOf(ctx: Ctx, staffId: number, day: DateTime): BookingRow[] {
+  const start = day.startOf('day');
+  return openBookingsOf(ctx, staffId, start.minus({ days: 1 }).toMillis(), start.plus({ days: 2 }).toMillis() - 1);
+}
+
 /** The spans of the chair those bookings hold. */
 export function heldSpans(ctx: Ctx, rows: readonly BookingRow[]): { start: number; end: number; queued: boolean }[] {
   return rows.flatMap((row) => {
@@ -173,18 +194,28 @@ export function heldSpans(ctx: Ctx, rows: readonly BookingRow[]): { start: numbe
   });
 }
 
-/** When the staff member's working day that holds `at` ends: the end of the shop-local day when off. */
+/**
+ * When the staff member's working stretch that holds `at` ends (a day that runs to midnight goes on
+ * into a next day that starts there): the end of the shop-local day when none holds it.
+ */
 function workingDayEnd(ctx: Ctx, row: BookingRow, at: number): number {
   const local = shopTime(at, teamRow(ctx, row.team_id)?.timezone ?? 'UTC');
-  const weekday = WEEKDAYS[local.weekday - 1];
-  const hours = remember(
-    ctx,
-    `workingEnd:${row.staff_id}:${weekday}`,
-    () =>
-      ctx.db.prepare('SELECT end_at FROM staff_hours WHERE user_id = ? AND weekday = ?').get(row.staff_id, weekday) as
-        { end_at: string | null } | undefined,
-  );
-  return hours?.end_at ? atClock(local, hours.end_at).toMillis() : local.endOf('day').toMillis();
+  const hours = remember(ctx, `workingWeek:${row.staff_id}`, () => {
+    const rows = ctx.db
+      .prepare('SELECT weekday, start_at, end_at FROM staff_hours WHERE user_id = ?')
+      .all(row.staff_id) as {
+      weekday: string;
+      start_at: string | null;
+      end_at: string | null;
+    }[];
+    return Object.fromEntries(
+      rows.flatMap((day) => [
+        [day.weekday, day.end_at],
+        [`${day.weekday}_start`, day.start_at],
+      ]),
+    );
+  });
+  return stretchAt(local, at, workingHours(hours))?.end ?? local.endOf('day').toMillis();
 }
 
 /**
@@ -197,7 +228,11 @@ export function cancelledGap(ctx: Ctx, row: BookingRow, now: number): { start: n
   if (row.cancelled_at === null || at === null || (row.gap_closed_at ?? null) !== null) return null;
   const ownEnd = at + bookingMinutes(bookingLines(ctx, row.id)) * MINUTE;
   const dayEnd = workingDayEnd(ctx, row, at);
-  const next = openBookingsOf(ctx, row.staff_id, at, dayEnd)
+  // The next booking is looked for on the gap's own day, or until its own end when that is later.
+  const calendarEnd = shopTime(at, teamRow(ctx, row.team_id)?.timezone ?? 'UTC')
+    .endOf('day')
+    .toMillis();
+  const next = openBookingsOf(ctx, row.staff_id, at, Math.min(dayEnd, Math.max(ownEnd, calendarEnd)))
     .map(bookingStart)
     .filter((start): start is number => start !== null && start >= at);
   const end = Math.min(next.length > 0 ? Math.min(...next) : ownEnd, dayEnd);

@@ -1,9 +1,18 @@
 import type { DateTime } from 'luxon';
-import { chairState } from '../scheduling/queue';
-import { atClock, clockText, MINUTE, shopTime, WEEKDAYS, weekdayOf } from '../scheduling/time';
-import { bookingLines, bookingMinutes, bookingRecord, type BookingRow, preloadBookings } from './bookings';
+import { chairStarts, chairState } from '../scheduling/queue';
+import { clockText, MINUTE, shopTime, WEEKDAYS } from '../scheduling/time';
+import type { Interval } from '../scheduling/slots';
+import { openingHours, workingHours, workStretch } from '../scheduling/working';
+import {
+  bookingLines,
+  bookingMinutes,
+  bookingRecord,
+  type BookingRow,
+  cancelledGap,
+  preloadBookings,
+} from './bookings';
 import { bool, type Ctx, readPass, remember } from './context';
-import { shortTeam, teamRow, type TeamRow } from './rows';
+import { shortTeam, teamHours, teamRow, type TeamRow } from './rows';
 
 interface StaffRow {
   user_id: number;
@@ -15,6 +24,29 @@ interface StaffRow {
   current_active_team: number | null;
   stop_normal_bookings: number;
   advance_hours_form: 'object' | 'list' | null;
+  /** When the check-in at `current_active_team` ends (epoch ms). */
+  checked_in_until: number | null;
+}
+
+/** The shop the staff member is checked in at now: none once the check-in has ended. */
+export const activeTeam = (row: Pick<StaffRow, 'current_active_team' | 'checked_in_until'>, now: number) =>
+  row.current_active_team !== null && (row.checked_in_until ?? -Infinity) > now ? row.current_active_team : null;
+
+/**
+ * When a check-in at the shop made now ends: with the staff member's working day, or the shop's
+ * closing, whichever comes first (a day that runs to midnight goes on into a next day that starts
+ * there). Null when neither has any more time today.
+ */
+export const checkInUntil = (ctx: Ctx, userId: number, team: TeamRow, now: number): number | null =>
+  workingStretch(ctx, userId, team, now)?.end ?? null;
+
+/** The staff member's working stretch at the shop of the day of `now` that has not ended (see `workStretch`). */
+export function workingStretch(ctx: Ctx, userId: number, team: TeamRow, now: number): Interval | null {
+  return workStretch(
+    shopTime(now, team.timezone),
+    workingHours(staffHours(ctx, userId)),
+    openingHours(teamHours(ctx, team.id)),
+  );
 }
 
 export function staffRow(ctx: Ctx, userId: number): StaffRow | undefined {
@@ -87,11 +119,10 @@ function readAdvanceHours(ctx: Ctx, userId: number): Record<string, string | nul
   return hours;
 }
 
-/** The zone a staff member's "today" is read in: the shop checked in at, else the first shop. */
-function staffZone(ctx: Ctx, row: StaffRow): string {
-  const team =
-    row.current_active_team === null ? staffTeams(ctx, row.user_id)[0] : teamRow(ctx, row.current_active_team);
-  return team?.timezone ?? 'UTC';
+/** The shop a staff member's "today" is read at: the shop checked in at, else the first shop. */
+function homeTeam(ctx: Ctx, row: StaffRow): TeamRow | undefined {
+  const active = activeTeam(row, ctx.now());
+  return active === null ? staffTeams(ctx, row.user_id)[0] : teamRow(ctx, active);
 }
 
 export interface TodaysBookings {
@@ -116,27 +147,92 @@ function dayBounds(local: DateTime): { from: number; to: number } {
   return day;
 }
 
-/** A staff member's bookings of the shop-local day of `local`, optionally at one shop only. */
+const DAY = 24 * 60 * MINUTE;
+
+/**
+ * A staff member's bookings of the shop-local day of `local`, optionally at one shop only. The queue
+ * is every open booking placed in the chair up to the day's end, whatever day it began (a customer
+ * who sat down before midnight is still in the chair after it), and the places a queue that runs on
+ * past midnight put on the next day (only a day that runs to midnight can have those before it
+ * starts); the places cancelled since the day before count too, as their gaps may run on into today.
+ */
 export function todaysBookings(ctx: Ctx, staffId: number, local: DateTime, teamId?: number): TodaysBookings {
   const { from, to } = dayBounds(local);
   const rows = remember(ctx, `day:${staffId}:${teamId ?? ''}:${from}:${to}`, () => {
     const found = ctx.db
       .prepare(
         `SELECT * FROM bookings WHERE staff_id = ? AND (? IS NULL OR team_id = ?)
-           AND COALESCE(estimated_at, requested_at) BETWEEN ? AND ?
+           AND (COALESCE(estimated_at, requested_at) BETWEEN ? AND ?
+             OR (estimated_at < ? AND completed_at IS NULL AND (cancelled_at IS NULL OR estimated_at >= ?))
+             OR (estimated_at > ? AND estimated_at <= ? AND requested_at IS NULL AND completed_at IS NULL))
          ORDER BY COALESCE(estimated_at, requested_at), id`,
       )
-      .all(staffId, teamId ?? null, teamId ?? null, from, to) as BookingRow[];
+      .all(staffId, teamId ?? null, teamId ?? null, from, to, from, from - DAY, to, to + DAY) as BookingRow[];
     preloadBookings(ctx, found);
     return found;
   });
   const open = (row: BookingRow) => row.completed_at === null && row.cancelled_at === null;
+  const ofToday = (row: BookingRow) => {
+    const start = row.estimated_at ?? row.requested_at ?? 0;
+    return start >= from && start <= to;
+  };
   return {
     queue: rows.filter((row) => open(row) && row.estimated_at !== null),
     cancelled: rows.filter((row) => row.cancelled_at !== null && row.estimated_at !== null),
-    advanced: rows.filter((row) => row.type === 2 && open(row)),
-    completed: rows.filter((row) => row.completed_at !== null),
+    advanced: rows.filter((row) => row.type === 2 && open(row) && ofToday(row)),
+    completed: rows.filter((row) => row.completed_at !== null && ofToday(row)),
   };
+}
+
+/** A place in the chair's queue with its expected start. */
+export interface ChairPlace {
+  row: BookingRow;
+  start: number;
+  minutes: number;
+}
+
+/**
+ * Today's queue of the chair in order, each place with its expected start (see `chairStarts`): the
+ * chair has been free since the last booking of the day was completed.
+ */
+export function chairQueue(ctx: Ctx, today: TodaysBookings, now: number): ChairPlace[] {
+  const lastDone = today.completed.reduce((latest, row) => Math.max(latest, row.completed_at ?? -Infinity), -Infinity);
+  const places = today.queue.map((row) => ({ row, minutes: bookingMinutes(bookingLines(ctx, row.id)) }));
+  const starts = chairStarts(
+    places.map(({ row, minutes }) => ({
+      start: row.started_at ?? row.estimated_at ?? now,
+      minutes,
+      seated: row.started_at !== null,
+    })),
+    now,
+    Math.min(lastDone, now),
+  );
+  return places.map((place, i) => ({ ...place, start: starts[i] }));
+}
+
+/**
+ * Where the chair's clock puts an open booking of today's queue at its shop (see `chairQueue`), so
+ * that the customer's screens read the time the staff screens show; undefined for any other booking.
+ */
+export function expectedStart(ctx: Ctx, row: BookingRow): number | undefined {
+  if (row.estimated_at === null || row.completed_at !== null || row.cancelled_at !== null) return undefined;
+  const team = teamRow(ctx, row.team_id);
+  if (!team) return undefined;
+  const now = ctx.now();
+  const today = todaysBookings(ctx, row.staff_id, shopTime(now, team.timezone), team.id);
+  return chairQueue(ctx, today, now).find((place) => place.row.id === row.id)?.start;
+}
+
+/** The gaps of today's cancelled places that are still free to claim. */
+export function chairGaps(
+  ctx: Ctx,
+  today: TodaysBookings,
+  now: number,
+): { row: BookingRow; start: number; end: number }[] {
+  return today.cancelled.flatMap((row) => {
+    const gap = cancelledGap(ctx, row, now);
+    return gap ? [{ row, ...gap }] : [];
+  });
 }
 
 export interface QueueFigures {
@@ -148,16 +244,29 @@ export interface QueueFigures {
   is_available: boolean;
 }
 
-export function queueFigures(ctx: Ctx, row: StaffRow, local: DateTime, today: TodaysBookings): QueueFigures {
+/**
+ * The queue figures of a staff member's chair. `team` is the shop whose hours bound the day: the
+ * member is available while the chair is free before both the working day and the shop's day end.
+ */
+export function queueFigures(
+  ctx: Ctx,
+  row: StaffRow,
+  local: DateTime,
+  today: TodaysBookings,
+  team: TeamRow | undefined,
+): QueueFigures {
   const now = local.toMillis();
-  const slots = today.queue.map((booking) => ({
-    start: booking.started_at ?? booking.estimated_at ?? now,
-    minutes: bookingMinutes(bookingLines(ctx, booking.id)),
-    seated: booking.started_at !== null,
-  }));
-  const state = chairState(slots, now);
-  const hours = staffHours(ctx, row.user_id);
-  const dayEnd = hours[weekdayOf(local)];
+  const working = workingHours(staffHours(ctx, row.user_id));
+  const stretch = team
+    ? workStretch(local, working, openingHours(teamHours(ctx, team.id)))
+    : workStretch(local, working);
+  const state = chairState(
+    chairQueue(ctx, today, now).map(({ start, minutes }) => ({ start, minutes, seated: true })),
+    chairGaps(ctx, today, now),
+    now,
+    Math.max(now, stretch?.start ?? now),
+  );
+  const dayEnd = stretch?.end ?? null;
   const freeAt = now + state.queueLength * MINUTE;
   const zone = local.zoneName ?? 'UTC';
   return {
@@ -167,7 +276,7 @@ export function queueFigures(ctx: Ctx, row: StaffRow, local: DateTime, today: To
     current_chair_time_with_cancelled: clockText(shopTime(now + state.queueLengthWithCancelled * MINUTE, zone)),
     estimated_chair_time_string: clockText(shopTime(now + state.queueLength * MINUTE, zone)),
     todays_booking_count: today.queue.length,
-    is_available: dayEnd !== null && freeAt < atClock(local, dayEnd).toMillis() && row.queue_full === 0,
+    is_available: dayEnd !== null && freeAt < dayEnd && row.queue_full === 0,
   };
 }
 
@@ -176,10 +285,12 @@ export function staffRecord(outer: Ctx, userId: number, options: { withTeams?: b
   const ctx = readPass(outer);
   const row = staffRow(ctx, userId);
   if (!row) return undefined;
-  const local = shopTime(ctx.now(), staffZone(ctx, row));
+  const team = homeTeam(ctx, row);
+  const local = shopTime(ctx.now(), team?.timezone ?? 'UTC');
   const today = todaysBookings(ctx, userId, local);
   const advance = advanceHours(ctx, userId);
   const now = local.toMillis();
+  const starts = new Map(chairQueue(ctx, today, now).map((place) => [place.row.id, place.start]));
   const record = {
     id: row.user_id,
     name: row.name,
@@ -191,20 +302,16 @@ export function staffRecord(outer: Ctx, userId: number, options: { withTeams?: b
         : row.advance_hours_form === 'list'
           ? [advance]
           : advance,
-    current_active_team: row.current_active_team,
+    current_active_team: activeTeam(row, now),
     queue_status: row.queue_status,
     queue_full: row.queue_full,
-    ...queueFigures(ctx, row, local, today),
+    ...queueFigures(ctx, row, local, today, team),
     stop_normal_bookings: bool(row.stop_normal_bookings),
-    todays_booking: today.queue.map((booking) => bookingRecord(ctx, booking)),
-    todays_cancelled_bookings: today.cancelled
-      .filter(
-        (booking) =>
-          (booking.gap_closed_at ?? null) === null &&
-          (booking.estimated_at ?? 0) + bookingMinutes(bookingLines(ctx, booking.id)) * MINUTE > now,
-      )
-      .map((booking) => bookingRecord(ctx, booking)),
-    today_advanced_bookings: today.advanced.map((booking) => bookingRecord(ctx, booking)),
+    todays_booking: today.queue.map((booking) => bookingRecord(ctx, booking, undefined, starts.get(booking.id))),
+    todays_cancelled_bookings: chairGaps(ctx, today, now).map(({ row: booking }) => bookingRecord(ctx, booking)),
+    today_advanced_bookings: today.advanced.map((booking) =>
+      bookingRecord(ctx, booking, undefined, starts.get(booking.id)),
+    ),
   };
   return options.withTeams ? { ...record, teams: staffTeams(ctx, userId).map(shortTeam) } : record;
 }

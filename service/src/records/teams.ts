@@ -2,7 +2,7 @@ import { nextAvailableSlot } from '../scheduling/queue';
 import { shopTime } from '../scheduling/time';
 import { bool, type Ctx, readPass, remember } from './context';
 import { teamHours, teamRow, teamSettings, teamTimezone, type TeamRow } from './rows';
-import { holidayDates, queueFigures, staffRecord, staffRow, todaysBookings } from './staff';
+import { activeTeam, holidayDates, queueFigures, staffRecord, staffRow, todaysBookings } from './staff';
 
 export function memberIds(ctx: Ctx, teamId: number): number[] {
   return remember(ctx, `members:${teamId}`, () =>
@@ -16,12 +16,17 @@ export function memberIds(ctx: Ctx, teamId: number): number[] {
 
 export const localToday = (ctx: Ctx, team: TeamRow): string => shopTime(ctx.now(), team.timezone).toISODate() ?? '';
 
+/** Someone's check-in at the shop still runs. */
 function hasActiveBarbers(ctx: Ctx, teamId: number): boolean {
-  return remember(
-    ctx,
-    `active:${teamId}`,
-    () => ctx.db.prepare('SELECT 1 FROM staff WHERE current_active_team = ? LIMIT 1').get(teamId) !== undefined,
+  const ends = remember(ctx, `checkIns:${teamId}`, () =>
+    (
+      ctx.db.prepare('SELECT checked_in_until FROM staff WHERE current_active_team = ?').all(teamId) as {
+        checked_in_until: number | null;
+      }[]
+    ).map((row) => row.checked_in_until ?? -Infinity),
   );
+  const now = ctx.now();
+  return ends.some((end) => end > now);
 }
 
 /** The list form of a shop; `withQueue` adds its queue summary. */
@@ -64,12 +69,12 @@ export function queueSummary(outer: Ctx, team: TeamRow): { next_available_slot_i
   const local = shopTime(ctx.now(), team.timezone);
   const candidates = memberIds(ctx, team.id)
     .flatMap((id) => staffRow(ctx, id) ?? [])
-    .filter((row) => row.current_active_team === team.id && row.queue_status === 1)
+    .filter((row) => activeTeam(row, local.toMillis()) === team.id && row.queue_status === 1)
     .filter((row) => !isOnHolidayToday(ctx, row.user_id, team));
   const waits = (full: boolean) =>
     candidates
       .filter((row) => (row.queue_full === 1) === full)
-      .map((row) => queueFigures(ctx, row, local, todaysBookings(ctx, row.user_id, local)))
+      .map((row) => queueFigures(ctx, row, local, todaysBookings(ctx, row.user_id, local), team))
       .map((figures) => figures.current_queue_length_with_cancelled);
   const open = waits(false);
   return { next_available_slot_in_minutes: nextAvailableSlot(open.length > 0 ? open : waits(true)) };

@@ -1,7 +1,8 @@
+import { accessRules, param, PUBLIC } from '../access';
 import type { FastifyInstance } from 'fastify';
 import type { DateTime } from 'luxon';
 import { invalid, notFound } from '../errors';
-import { cancelledGap, heldSpans, openBookingsOf, promoUnitsTaken } from '../records/bookings';
+import { cancelledGap, dayBookingsOf, heldSpans, promoUnitsTaken } from '../records/bookings';
 import type { Ctx } from '../records/context';
 import { teamHours, teamRow, type TeamRow } from '../records/rows';
 import { type ServiceRecord, teamServices } from '../records/services';
@@ -9,7 +10,8 @@ import { advanceHours, holidayDates, staffHours, staffRecord, staffRow, todaysBo
 import { memberIds } from '../records/teams';
 import { userRow } from '../records/users';
 import { daySlots, withGapStarts } from '../scheduling/slots';
-import { atClock, shopTime, weekdayOf } from '../scheduling/time';
+import { shopTime, weekdayOf } from '../scheduling/time';
+import { advanceHoursOf, aheadHours, daySpan, openingHours, workingHours } from '../scheduling/working';
 import { idParams, must, pathId } from './params';
 
 /** Free promo units a customer may take at one shop. */
@@ -57,6 +59,7 @@ const holidayList = (ctx: Ctx, staffId: number) => {
 };
 
 export default async function availabilityRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
+  const can = accessRules(ctx);
   const shop = (id: string): TeamRow => must(teamRow(ctx, pathId(id, 'shop')), 'shop');
   const member = (team: TeamRow, id: string): number => {
     const staffId = pathId(id, 'staff member');
@@ -70,28 +73,20 @@ export default async function availabilityRoutes(app: FastifyInstance, { ctx }: 
   // The slots of one staff member's working day, less the queue and the bookings already held.
   app.post<{ Body: { bookingDate: string; team: number; teamMember: { id: number } } }>(
     '/check-booking-availability',
-    { schema: { body: availabilitySchema } },
+    { config: { access: PUBLIC }, schema: { body: availabilitySchema } },
     async (request) => {
       const team = must(teamRow(ctx, request.body.team), 'shop');
       const staffId = request.body.teamMember.id;
       if (!staffRow(ctx, staffId) || !memberIds(ctx, team.id).includes(staffId)) throw notFound('staff member');
       const day = shopDay(request.body.bookingDate, team);
       if (!day) throw invalid({ bookingDate: ['The booking date is not a date.'] });
-      const weekday = weekdayOf(day);
-      const hours = staffHours(ctx, staffId);
-      const shopHours = teamHours(ctx, team.id);
-      if (!hours[weekday] || !shopHours[weekday] || holidayDates(ctx, staffId).includes(day.toISODate() ?? ''))
-        return [];
-      const open = Math.max(
-        atClock(day, hours[`${weekday}_start`] ?? '00:00:00').toMillis(),
-        atClock(day, shopHours[weekday]!).toMillis(),
-      );
-      const close = Math.min(
-        atClock(day, hours[weekday]!).toMillis(),
-        atClock(day, shopHours[`${weekday}_close`] ?? '23:59:59').toMillis(),
-      );
+      // The times of a booking made ahead: the advance-booking hours of that weekday, else the working hours.
+      const hours = aheadHours(workingHours(staffHours(ctx, staffId)), advanceHoursOf(advanceHours(ctx, staffId)));
+      const span = daySpan(day, hours, openingHours(teamHours(ctx, team.id)));
+      if (!span || holidayDates(ctx, staffId).includes(day.toISODate() ?? '')) return [];
+      const { start: open, end: close } = span;
       const now = ctx.now();
-      const held = heldSpans(ctx, openBookingsOf(ctx, staffId, day.toMillis(), day.endOf('day').toMillis()));
+      const held = heldSpans(ctx, dayBookingsOf(ctx, staffId, day));
       // Today's freed gaps may start between quarter hours: each is offered at its own start too, so
       // the app can claim it by that time.
       const local = shopTime(now, team.timezone);
@@ -113,6 +108,7 @@ export default async function availabilityRoutes(app: FastifyInstance, { ctx }: 
   app.get<{ Params: { id: string }; Querystring: { has_advanced_booking_date?: string } }>(
     '/teams/:id/staff',
     {
+      config: { access: PUBLIC },
       schema: {
         params: idParams('id'),
         querystring: {
@@ -147,6 +143,7 @@ export default async function availabilityRoutes(app: FastifyInstance, { ctx }: 
   }>(
     '/teams/:team/members/:staff/active-categories-with-services',
     {
+      config: { access: PUBLIC },
       schema: {
         params: idParams('team', 'staff'),
         querystring: {
@@ -180,6 +177,7 @@ export default async function availabilityRoutes(app: FastifyInstance, { ctx }: 
   app.get<{ Params: { team: string; staff: string }; Querystring: { available_duration: string } }>(
     '/team/:team/members/:staff/services',
     {
+      config: { access: PUBLIC },
       schema: {
         params: idParams('team', 'staff'),
         querystring: {
@@ -202,7 +200,7 @@ export default async function availabilityRoutes(app: FastifyInstance, { ctx }: 
   // The customer's free promo products at the shop: allowed and taken.
   app.get<{ Params: { qvid: string; team: string } }>(
     '/users/:qvid/teams/:team/promo_products',
-    { schema: { params: idParams('qvid', 'team') } },
+    { config: { access: can.self(param('qvid')) }, schema: { params: idParams('qvid', 'team') } },
     async (request) => {
       const user = must(userRow(ctx, pathId(request.params.qvid, 'user')), 'user');
       const team = shop(request.params.team);

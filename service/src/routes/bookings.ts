@@ -1,3 +1,4 @@
+import { accessRules, bodyField, idOf as namedId, param, PUBLIC, type Rule } from '../access';
 import Ajv from 'ajv';
 import type { FastifyInstance } from 'fastify';
 import type { DateTime } from 'luxon';
@@ -13,18 +14,20 @@ import {
   heldSpans,
   insertBooking,
   type NewLine,
-  openBookingsOf,
+  dayBookingsOf,
   promoUnitsTaken,
 } from '../records/bookings';
-import { cents, type Ctx } from '../records/context';
+import { cents, type Ctx, readPass } from '../records/context';
 import { LOYALTY_POINT_VALUE_CENTS, POINTS_FOR_REDEMPTION, rewardsRecords } from '../records/rewards';
 import { teamHours, teamRow, teamSettings, type TeamRow, type TeamSettings } from '../records/rows';
-import { staffHours, staffRow, todaysBookings } from '../records/staff';
+import { activeTeam, advanceHours, expectedStart, staffHours, staffRow, todaysBookings } from '../records/staff';
 import { isOnHolidayToday, memberIds } from '../records/teams';
 import { userRow } from '../records/users';
 import { place, type Placement, type Request, VALIDATORS, type Validator } from '../scheduling/placement';
-import { atClock, clockText, MINUTE, shopTime, weekdayOf } from '../scheduling/time';
-import { checkingText } from '../validation';
+import { clockText, MINUTE, shopTime, weekdayOf } from '../scheduling/time';
+import { advanceHoursOf, daySpan, openingHours, workingHours } from '../scheduling/working';
+import type { Session } from '../sessions';
+import { checkingText, closed } from '../validation';
 import availabilityRoutes, { PROMO_LIMIT_PER_SHOP } from './availability';
 import bookingPaymentRoutes from './booking-payments';
 import { idParams, must, NO_KEYS, pathId } from './params';
@@ -132,14 +135,17 @@ interface ServiceRow {
   disabled: number;
 }
 
-const MESSAGES: Record<Validator, { title: string; message: (staff: string) => string }> = {
+const MESSAGES: Record<Validator, { title: string; message: (staff: string, ahead: boolean) => string }> = {
   [VALIDATORS.fitsBetween]: {
     title: 'Not enough time',
     message: (staff) => `The time you need does not fit between ${staff}'s booked appointments.`,
   },
   [VALIDATORS.memberEnd]: {
     title: 'Too late in the day',
-    message: (staff) => `${staff} finishes work before this booking would end.`,
+    message: (staff, ahead) =>
+      ahead
+        ? `${staff}'s advance bookings end before this booking would.`
+        : `${staff} finishes work before this booking would end.`,
   },
   [VALIDATORS.teamEnd]: {
     title: 'Too late in the day',
@@ -165,9 +171,26 @@ const exact = new Ajv({
 });
 
 export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
+  const can = accessRules(ctx);
+  const guestBooking: Rule = (request) => {
+    const user = namedId(bodyField('user')(request));
+    return user !== null && userRow(ctx, user)?.is_guest === 1;
+  };
+  // A guest's booking is made by staff of the shop or at its kiosk; anyone else books for themselves.
+  const bookingRule = can.anyOf(
+    can.allOf(guestBooking, can.staffOf(bodyField('team'), { kiosk: true })),
+    can.allOf((request, session) => !guestBooking(request, session), can.self(bodyField('user'))),
+  );
+  // Staff moving a booking to another staff member name both; the customer names neither.
+  const staffMove: Rule = (request) =>
+    bodyField('old_team_member_id')(request) !== undefined || bodyField('team_member_id')(request) !== undefined;
+  const moveRule = can.anyOf(
+    can.bookingStaff(param('id')),
+    can.allOf((request, session) => !staffMove(request, session), can.bookingCustomer(param('id'))),
+  );
   // For this plugin's routes only (path and query values are texts and are parsed in the handlers).
   app.setValidatorCompiler(({ schema, httpPart }) =>
-    httpPart === 'body' ? checkingText(exact.compile(schema), schema) : exact.compile(schema),
+    httpPart === 'body' ? checkingText(exact.compile(closed(schema) as object), schema) : exact.compile(schema),
   );
   await app.register(availabilityRoutes, { ctx });
   await app.register(bookingPaymentRoutes, { ctx });
@@ -176,6 +199,7 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
   app.get<{ Params: { qvid: string }; Querystring: { owner?: string } }>(
     '/bookings/:qvid',
     {
+      config: { access: can.self(param('qvid')) },
       schema: {
         params: idParams('qvid'),
         querystring: { type: 'object', properties: { owner: { type: 'string', maxLength: 64 } } },
@@ -194,21 +218,27 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
          ORDER BY COALESCE(b.estimated_at, b.requested_at) DESC, b.id DESC`,
         )
         .all(user.id, owner ?? null, owner === undefined ? null : Number(owner)) as BookingRow[];
-      return rows.map((row) => bookingRecord(ctx, row));
+      const pass = readPass(ctx);
+      return rows.map((row) => bookingRecord(pass, row, undefined, expectedStart(pass, row)));
     },
   );
 
-  // Seconds from now until the booking's expected start.
-  app.get<{ Params: { id: string } }>('/booking/:id/timer', { schema: { params: idParams('id') } }, async (request) => {
-    const row = must(bookingRow(ctx, pathId(request.params.id, 'booking')), 'booking');
-    const start = bookingStart(row);
-    return start === null ? 0 : Math.round((start - ctx.now()) / 1000);
-  });
+  // Seconds from now until the booking's expected start, by the chair's clock while it is in today's queue.
+  app.get<{ Params: { id: string } }>(
+    '/booking/:id/timer',
+    { config: { access: PUBLIC }, schema: { params: idParams('id') } },
+    async (request) => {
+      const pass = readPass(ctx);
+      const row = must(bookingRow(pass, pathId(request.params.id, 'booking')), 'booking');
+      const start = expectedStart(pass, row) ?? bookingStart(row);
+      return start === null ? 0 : Math.round((start - pass.now()) / 1000);
+    },
+  );
 
   // Minutes of the gap a cancelled booking left (0 once it has passed or been taken).
   app.get<{ Params: { id: string } }>(
     '/bookings/:id/services/total-duration',
-    { schema: { params: idParams('id') } },
+    { config: { access: PUBLIC }, schema: { params: idParams('id') } },
     async (request) => {
       const row = must(bookingRow(ctx, pathId(request.params.id, 'booking')), 'booking');
       const gap = cancelledGap(ctx, row, ctx.now());
@@ -219,7 +249,7 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
   // Today's cancelled bookings of one staff member's queue whose time is still to come.
   app.get<{ Params: { team: string; staff: string } }>(
     '/teams/:team/bookings/:staff/cancelled-today',
-    { schema: { params: idParams('team', 'staff') } },
+    { config: { access: PUBLIC }, schema: { params: idParams('team', 'staff') } },
     async (request) => {
       const team = must(teamRow(ctx, pathId(request.params.team, 'shop')), 'shop');
       const staffId = pathId(request.params.staff, 'staff member');
@@ -234,7 +264,10 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
   // Cancels a booking while the customer still may (not started, its time still to come).
   app.post<{ Params: { id: string }; Body: Record<string, never> }>(
     '/bookings/:id/cancel',
-    { schema: { params: idParams('id'), body: NO_KEYS } },
+    {
+      config: { access: can.anyOf(can.bookingCustomer(param('id')), can.bookingStaff(param('id'))) },
+      schema: { params: idParams('id'), body: NO_KEYS },
+    },
     async (request) => {
       const id = pathId(request.params.id, 'booking');
       ctx.db
@@ -253,7 +286,7 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
   // Moves an upcoming booking to another date and time, and from staff to another staff member.
   app.post<{ Params: { id: string }; Body: MoveBody }>(
     '/bookings/:id/re-schedule',
-    { schema: { params: idParams('id'), body: moveSchema } },
+    { config: { access: moveRule }, schema: { params: idParams('id'), body: moveSchema } },
     async (request) => {
       const id = pathId(request.params.id, 'booking');
       moveBooking(ctx, id, request.body);
@@ -261,10 +294,14 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
     },
   );
 
-  app.post<{ Body: BookingBody }>('/bookings', { schema: { body: bookingSchema } }, async (request, reply) => {
-    const id = makeBooking(ctx, request.body);
-    return reply.code(201).send(bookingRecord(ctx, must(bookingRow(ctx, id), 'booking')));
-  });
+  app.post<{ Body: BookingBody }>(
+    '/bookings',
+    { config: { access: bookingRule }, schema: { body: bookingSchema } },
+    async (request, reply) => {
+      const id = makeBooking(ctx, request.body, request.session!);
+      return reply.code(201).send(bookingRecord(ctx, must(bookingRow(ctx, id), 'booking')));
+    },
+  );
 }
 
 const idOf = (value: number | string): number => (typeof value === 'number' ? value : Number(value));
@@ -287,7 +324,7 @@ function shopMoment(date: string, time: string, zone: string, local: DateTime): 
  * Checks and stores one booking inside one immediate transaction, so that however many requests
  * arrive together, each sees the chair as the previous one left it.
  */
-function makeBooking(ctx: Ctx, body: BookingBody): number {
+function makeBooking(ctx: Ctx, body: BookingBody, session: Session): number {
   const team = teamRow(ctx, idOf(body.team));
   if (!team) throw invalid({ team: ['The selected team is invalid.'] });
   const staffId = body.teamMember.id;
@@ -304,8 +341,9 @@ function makeBooking(ctx: Ctx, body: BookingBody): number {
     throw invalid({ bookingDate: ['A booking for a later time needs its date and time.'] });
   }
   // Only staff booking a guest may force a booking: the customer's own booking always carries
-  // forceAdd, which must not let it past the checks.
-  const byStaff = customer.is_guest === 1 && body.overrideMaxQueue === true;
+  // forceAdd, which must not let it past the checks. A guest's booking comes from the shop's staff
+  // or its kiosk (see bookingRule); the kiosk books under a customer's rules.
+  const byStaff = customer.is_guest === 1 && body.overrideMaxQueue === true && session.kioskTeamId === null;
   const force = byStaff && body.forceAdd === true;
   const lines = bookingLinesOf(ctx, team, body, byStaff);
   const minutes = lines.reduce((sum, line) => sum + line.duration * line.quantity, 0);
@@ -328,18 +366,24 @@ function makeBooking(ctx: Ctx, body: BookingBody): number {
       const timed = body.bookingDate !== undefined && body.bookingTime !== undefined;
       const at = timed ? shopMoment(body.bookingDate!, body.bookingTime!, team.timezone, local) : local;
       if (!at) throw invalid({ bookingDate: ['The booking date and time are not a time at this shop.'] });
-      const { day, today, workStart, memberEnd, teamEnd } = workingDay(ctx, team, staffId, staff.name, {
-        at,
-        local,
-        timed,
-      });
+      const { day, today, workStart, memberEnd, teamEnd, tooEarly, ahead } = workingDay(
+        ctx,
+        team,
+        staffId,
+        staff.name,
+        {
+          at,
+          local,
+          timed,
+        },
+      );
 
-      const rows = openBookingsOf(ctx, staffId, day.toMillis(), day.endOf('day').toMillis());
+      const rows = dayBookingsOf(ctx, staffId, day);
       const spans = heldSpans(ctx, rows);
       let request: Request;
       let gapRow: BookingRow | undefined;
       if (timed) {
-        if (at.toMillis() < workStart) throw conflict('Not available', `${staff.name} starts work later on this day.`);
+        if (at.toMillis() < workStart) throw conflict('Not available', tooEarly);
         request = { kind: 'timed', at: at.toMillis() };
       } else if (body.existingBookingId !== undefined) {
         gapRow = bookingRow(ctx, body.existingBookingId);
@@ -347,7 +391,7 @@ function makeBooking(ctx: Ctx, body: BookingBody): number {
           gapRow && gapRow.staff_id === staffId && gapRow.team_id === team.id ? cancelledGap(ctx, gapRow, now) : null;
         request = { kind: 'gap', gap: gap ?? { start: now, end: now } };
       } else {
-        if (staff.current_active_team !== team.id) {
+        if (activeTeam(staff, now) !== team.id) {
           throw conflict('Not available', `${staff.name} is not taking walk-ins at this shop right now.`);
         }
         // Only staff booking a guest may book past a full or paused queue; a customer's own
@@ -360,7 +404,7 @@ function makeBooking(ctx: Ctx, body: BookingBody): number {
       }
 
       const placement = place({ request, minutes, force, held: spans, memberEnd, teamEnd });
-      if (!placement.ok) throw refusal(placement, staff.name, team);
+      if (!placement.ok) throw refusal(placement, staff.name, team, ahead);
       const start = placement.start;
       return insertBooking(
         ctx,
@@ -466,15 +510,19 @@ function moveBooking(ctx: Ctx, id: number, body: MoveBody): void {
       const local = shopTime(now, team.timezone);
       const at = shopMoment(body.bookingDate, body.bookingTime, team.timezone, local);
       if (!at) throw invalid({ bookingDate: ['The booking date and time are not a time at this shop.'] });
-      const { day, today, workStart, memberEnd, teamEnd } = workingDay(ctx, team, staffId, staff.name, {
-        at,
-        local,
-        timed: true,
-      });
-      if (at.toMillis() < workStart) throw conflict('Not available', `${staff.name} starts work later on this day.`);
-      const others = openBookingsOf(ctx, staffId, day.toMillis(), day.endOf('day').toMillis()).filter(
-        (other) => other.id !== row.id,
+      const { day, today, workStart, memberEnd, teamEnd, tooEarly, ahead } = workingDay(
+        ctx,
+        team,
+        staffId,
+        staff.name,
+        {
+          at,
+          local,
+          timed: true,
+        },
       );
+      if (at.toMillis() < workStart) throw conflict('Not available', tooEarly);
+      const others = dayBookingsOf(ctx, staffId, day).filter((other) => other.id !== row.id);
       const placement = place({
         request: { kind: 'timed', at: at.toMillis() },
         minutes: bookingMinutes(bookingLines(ctx, row.id)),
@@ -483,7 +531,7 @@ function moveBooking(ctx: Ctx, id: number, body: MoveBody): void {
         memberEnd,
         teamEnd,
       });
-      if (!placement.ok) throw refusal(placement, staff.name, team);
+      if (!placement.ok) throw refusal(placement, staff.name, team, ahead);
       ctx.db
         .prepare('UPDATE bookings SET type = 2, staff_id = ?, requested_at = ?, estimated_at = ? WHERE id = ?')
         .run(staffId, placement.start, day.hasSame(today, 'day') ? placement.start : null, id);
@@ -492,9 +540,14 @@ function moveBooking(ctx: Ctx, id: number, body: MoveBody): void {
 }
 
 /** The refusal of a placement, with the validator and the suggested times. */
-function refusal(placement: Extract<Placement, { ok: false }>, staffName: string, team: TeamRow): ApiError {
+function refusal(
+  placement: Extract<Placement, { ok: false }>,
+  staffName: string,
+  team: TeamRow,
+  ahead = false,
+): ApiError {
   const texts = MESSAGES[placement.validator];
-  return conflict(texts.title, texts.message(staffName), {
+  return conflict(texts.title, texts.message(staffName, ahead), {
     validator: placement.validator,
     availableSlots: placement.suggestions.map((start) => {
       const moment = shopTime(start, team.timezone);
@@ -509,7 +562,9 @@ function refusal(placement: Extract<Placement, { ok: false }>, staffName: string
 
 /**
  * The staff member's working day at the shop for a moment, refusing a day outside the shop's
- * window, a time already past, a day off or a holiday, and a day the shop is closed.
+ * window, a time already past, a day off or a holiday, and a day the shop is closed. A booking
+ * made for a chosen time (`timed`) is bound by the member's advance-booking hours of that weekday,
+ * or by the working hours when there are none that weekday.
  */
 function workingDay(
   ctx: Ctx,
@@ -517,7 +572,17 @@ function workingDay(
   staffId: number,
   staffName: string,
   { at, local, timed }: { at: DateTime; local: DateTime; timed: boolean },
-): { day: DateTime; today: DateTime; workStart: number; memberEnd: number; teamEnd: number | null } {
+): {
+  day: DateTime;
+  today: DateTime;
+  workStart: number;
+  memberEnd: number;
+  teamEnd: number | null;
+  /** Why a time before `workStart` is refused. */
+  tooEarly: string;
+  /** Bound by the advance-booking hours. */
+  ahead: boolean;
+} {
   const now = ctx.now();
   const settings = teamSettings(ctx, team.id);
   const day = at.startOf('day');
@@ -526,20 +591,25 @@ function workingDay(
   if (day < today || day > today.plus({ days: window }) || (timed && at.toMillis() < now - MINUTE)) {
     throw conflict('Not available', 'This day cannot be booked.');
   }
-  const weekday = weekdayOf(at);
-  const hours = staffHours(ctx, staffId);
-  const shopHours = teamHours(ctx, team.id);
+  const working = workingHours(staffHours(ctx, staffId));
+  const advance = advanceHoursOf(advanceHours(ctx, staffId));
+  const ahead = timed && advance(weekdayOf(day)) !== null;
+  const member = daySpan(day, ahead ? advance : working);
+  const shop = daySpan(day, openingHours(teamHours(ctx, team.id)));
   const holiday = day.hasSame(today, 'day')
     ? isOnHolidayToday(ctx, staffId, team)
     : ctx.db.prepare('SELECT 1 FROM staff_holidays WHERE user_id = ? AND date = ?').get(staffId, day.toISODate()) !==
       undefined;
-  if (!hours[weekday] || holiday) throw conflict('Not available', `${staffName} is not working on this day.`);
-  const workStart = atClock(day, hours[`${weekday}_start`] ?? '00:00:00').toMillis();
-  const memberEnd = atClock(day, hours[weekday]!).toMillis();
-  const opens = shopHours[weekday];
-  const teamEnd = opens ? atClock(day, shopHours[`${weekday}_close`] ?? '23:59:59').toMillis() : null;
-  if (!opens) throw conflict('Not available', 'The shop is closed on this day.');
-  return { day, today, workStart, memberEnd, teamEnd };
+  if (!member || holiday) throw conflict('Not available', `${staffName} is not working on this day.`);
+  if (!shop) throw conflict('Not available', 'The shop is closed on this day.');
+  const workStart = Math.max(member.start, shop.start);
+  const tooEarly =
+    shop.start > member.start
+      ? 'The shop opens later on this day.'
+      : ahead
+        ? `${staffName} takes advance bookings from ${clockText(shopTime(member.start, team.timezone))} on this day.`
+        : `${staffName} starts work later on this day.`;
+  return { day, today, workStart, memberEnd: member.end, teamEnd: shop.end, tooEarly, ahead };
 }
 
 /** The request's lines priced and timed from the shop's own catalogue; the client's figures are not trusted. */

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { accessRules, bodyField, idOf, param, PUBLIC } from '../access';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, invalid, notFound } from '../errors';
 import { KEPT_REPLY } from '../kept-replies';
 import {
@@ -12,8 +13,17 @@ import {
 import { type Ctx, readPass } from '../records/context';
 import { teamRow } from '../records/rows';
 import { teamServices } from '../records/services';
-import { advanceHours, staffRecord, staffRow, todaysBookings } from '../records/staff';
-import { chairStarts } from '../scheduling/queue';
+import {
+  advanceHours,
+  type ChairPlace,
+  chairGaps,
+  chairQueue,
+  checkInUntil,
+  staffRecord,
+  staffRow,
+  type TodaysBookings,
+  todaysBookings,
+} from '../records/staff';
 import { clockText, MINUTE, shopTime } from '../scheduling/time';
 import { forbidden, idParams, must, NO_KEYS, pathId } from './params';
 
@@ -65,37 +75,41 @@ const USER_ID = {
 const PAUSE_SQL = 'UPDATE staff SET queue_status = ? WHERE user_id = ?';
 
 /** A place in today's queue with its start worked out from the places before it. */
-interface Placed {
-  row: BookingRow;
-  start: number;
-  minutes: number;
+interface Placed extends ChairPlace {
   /** A freed place: the time a cancelled booking left that nobody has taken. */
   freed: boolean;
 }
 
-/**
- * Today's queue in order with each customer's expected start (see `chairStarts`). Freed places
- * keep their own time and hold nobody up.
- */
-export function placeQueue(
-  queue: readonly { row: BookingRow; minutes: number }[],
-  gaps: readonly { row: BookingRow; start: number; minutes: number }[],
-  now: number,
-): Placed[] {
-  const starts = chairStarts(
-    queue.map(({ row, minutes }) => ({
-      start: row.started_at ?? row.estimated_at ?? now,
-      minutes,
-      seated: row.started_at !== null,
-    })),
-    now,
-  );
-  const placed: Placed[] = queue.map(({ row, minutes }, i) => ({ row, start: starts[i], minutes, freed: false }));
-  const all = [...placed, ...gaps.map((gap) => ({ ...gap, freed: true }))];
-  return all.sort((a, b) => a.start - b.start || a.row.id - b.row.id);
+/** Today's queue in order, with each customer's expected start (see `chairQueue`) and the freed places. */
+function placeQueue(ctx: Ctx, today: TodaysBookings, now: number, withGaps: boolean): Placed[] {
+  const placed: Placed[] = chairQueue(ctx, today, now).map((place) => ({ ...place, freed: false }));
+  const gaps = withGaps
+    ? chairGaps(ctx, today, now).map(({ row, start, end }) => ({
+        row,
+        start,
+        minutes: Math.floor((end - start) / MINUTE),
+        freed: true,
+      }))
+    : [];
+  return [...placed, ...gaps].sort((a, b) => a.start - b.start || a.row.id - b.row.id);
 }
 
 export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
+  const can = accessRules(ctx);
+  /** The shop a pause is for: the one the member's record names, else the one the member is checked in at. */
+  const pausedAt = (request: FastifyRequest): number | null => {
+    const member = idOf(bodyField('user', 'id')(request));
+    const named = idOf(bodyField('user', 'current_active_team')(request));
+    return named ?? (member === null ? null : (staffRow(ctx, member)?.current_active_team ?? null));
+  };
+  // The member pauses their own walk-ins; an admin of the shop the member works at now may too.
+  const pauseRule = can.anyOf(
+    can.self(bodyField('user', 'id')),
+    can.allOf(
+      (request) => idOf(bodyField('user', 'id')(request)) !== null && pausedAt(request) !== null,
+      can.staffOf(pausedAt, { admin: true }),
+    ),
+  );
   const shopAndMember = (teamParam: string, staffParam: string) => {
     const team = must(teamRow(ctx, pathId(teamParam, 'shop')), 'shop');
     const staffId = pathId(staffParam, 'staff member');
@@ -109,7 +123,8 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
    */
   const queueEntry = (ctx: Ctx, row: BookingRow, zone: string, place?: Placed) => {
     const start = place?.start ?? row.started_at ?? row.estimated_at ?? row.requested_at;
-    const record = bookingRecord(ctx, row);
+    // One time for the place, in the entry and in its booking alike.
+    const record = bookingRecord(ctx, row, undefined, place?.start);
     const wait = start === null ? 0 : Math.round((start - ctx.now()) / MINUTE);
     // The staff screens read a line's length from its staff-member service record, as `service.service`.
     const withNotes = {
@@ -120,15 +135,7 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
         service: { service: { id: line.service_id, name: line.name, price: line.price, duration: line.duration } },
       })),
     };
-    const booking = place
-      ? {
-          ...withNotes,
-          type: place.freed ? 5 : record.type,
-          estimated_booking_time_string: clockText(shopTime(place.start, zone)),
-          estimated_wait_time_in_seconds: Math.round((place.start - ctx.now()) / 1000),
-          estimated_wait_time_in_minutes: wait,
-        }
-      : withNotes;
+    const booking = place?.freed ? { ...withNotes, type: 5 } : withNotes;
     return {
       id: row.id,
       booking_id: row.id,
@@ -154,14 +161,17 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
     };
   };
 
-  app.get<{ Params: { id: string } }>('/staff/:id', { schema: { params: idParams('id') } }, async (request) =>
-    must(staffRecord(ctx, pathId(request.params.id, 'staff member'), { withTeams: true }), 'staff member'),
+  app.get<{ Params: { id: string } }>(
+    '/staff/:id',
+    { config: { access: PUBLIC }, schema: { params: idParams('id') } },
+    async (request) =>
+      must(staffRecord(ctx, pathId(request.params.id, 'staff member'), { withTeams: true }), 'staff member'),
   );
 
   // The staff badge: the member's open bookings in today's queue at this shop.
   app.get<{ Params: { team: string; id: string } }>(
     '/teams/:team/staff/:id/bookings',
-    { schema: { params: idParams('team', 'id') } },
+    { config: { access: PUBLIC }, schema: { params: idParams('team', 'id') } },
     async (request) => {
       const { team, staffId } = shopAndMember(request.params.team, request.params.id);
       return todaysBookings(ctx, staffId, shopTime(ctx.now(), team.timezone), team.id).queue.length;
@@ -170,23 +180,14 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
 
   app.get<{ Params: { team: string; staff: string } }>(
     '/teams/:team/bookings/byStaff/:staff',
-    { schema: { params: idParams('team', 'staff') }, config: KEPT_REPLY },
+    { schema: { params: idParams('team', 'staff') }, config: { ...KEPT_REPLY, access: can.staffOf(param('team')) } },
     async (request) => {
       const { team, staffId } = shopAndMember(request.params.team, request.params.staff);
       const pass = readPass(ctx);
       const entry = (row: BookingRow) => queueEntry(pass, row, team.timezone);
       const local = shopTime(pass.now(), team.timezone);
       const today = todaysBookings(pass, staffId, local, team.id);
-      const now = pass.now();
-      const gaps = today.cancelled.flatMap((row) => {
-        const gap = cancelledGap(pass, row, now);
-        return gap ? [{ row, start: gap.start, minutes: Math.floor((gap.end - gap.start) / MINUTE) }] : [];
-      });
-      const queue = placeQueue(
-        today.queue.map((row) => ({ row, minutes: bookingMinutes(bookingLines(pass, row.id)) })),
-        gaps,
-        now,
-      );
+      const queue = placeQueue(pass, today, pass.now(), true);
       const later = ctx.db
         .prepare(
           `SELECT * FROM bookings WHERE staff_id = ? AND team_id = ? AND type = 2 AND completed_at IS NULL
@@ -213,7 +214,7 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
   // The lobby's next customers: each staff member's open queue of today, the one in the chair first.
   app.get<{ Params: { id: string } }>(
     '/teams/:id/current-standard-bookings',
-    { schema: { params: idParams('id') } },
+    { config: { access: can.staffOf(param('id'), { kiosk: true }) }, schema: { params: idParams('id') } },
     async (request) => {
       const team = must(teamRow(ctx, pathId(request.params.id, 'shop')), 'shop');
       const pass = readPass(ctx);
@@ -226,12 +227,7 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
         { booking_id: number; customer_name: string; estimated_chair_time_string: string }[]
       > = {};
       for (const { user_id: staffId } of members) {
-        const today = todaysBookings(pass, staffId, local, team.id);
-        const queue = placeQueue(
-          today.queue.map((row) => ({ row, minutes: bookingMinutes(bookingLines(pass, row.id)) })),
-          [],
-          pass.now(),
-        );
+        const queue = placeQueue(pass, todaysBookings(pass, staffId, local, team.id), pass.now(), false);
         if (queue.length === 0) continue;
         reply[String(staffId)] = queue.map(({ row, start }) => ({
           booking_id: row.id,
@@ -247,6 +243,7 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
   app.post<{ Body: { pause: boolean; user: { id: number; current_active_team?: number | null } } }>(
     '/staff/pauseBookings',
     {
+      config: { access: pauseRule },
       schema: {
         body: {
           type: 'object',
@@ -283,6 +280,7 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
   app.post<{ Params: { team: string; staff: string }; Body: { login: boolean } }>(
     '/teams/:team/members/:staff/logIntoTeam',
     {
+      config: { access: can.anyOf(can.self(param('staff')), can.staffOf(param('team'), { admin: true })) },
       schema: {
         params: idParams('team', 'staff'),
         body: { type: 'object', required: ['login'], properties: { login: { type: 'boolean' } } },
@@ -290,13 +288,19 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
     },
     async (request) => {
       const teamId = pathId(request.params.team, 'shop');
-      must(teamRow(ctx, teamId), 'shop');
+      const team = must(teamRow(ctx, teamId), 'shop');
       const staffId = pathId(request.params.staff, 'staff member');
-      must(staffRow(ctx, staffId), 'staff member');
+      const staff = must(staffRow(ctx, staffId), 'staff member');
       if (!isMember(ctx, teamId, staffId)) throw forbidden('This staff member does not work at this shop.');
       ctx.db.transaction(() => {
         if (request.body.login) {
-          ctx.db.prepare('UPDATE staff SET current_active_team = ? WHERE user_id = ?').run(teamId, staffId);
+          const until = checkInUntil(ctx, staffId, team, ctx.now());
+          if (until === null) {
+            throw conflict('Not working now', `${staff.name} has no more working hours at this shop today.`);
+          }
+          ctx.db
+            .prepare('UPDATE staff SET current_active_team = ?, checked_in_until = ? WHERE user_id = ?')
+            .run(teamId, until, staffId);
           ctx.db.prepare('UPDATE users SET current_team_id = ? WHERE id = ?').run(teamId, staffId);
         } else {
           ctx.db
@@ -312,6 +316,7 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
   app.post<{ Params: { id: string }; Body: { user_id: number | string } }>(
     '/bookings/:id/complete',
     {
+      config: { access: can.allOf(can.bookingStaff(param('id')), can.self(bodyField('user_id'))) },
       schema: {
         params: idParams('id'),
         body: { type: 'object', required: ['user_id'], properties: { user_id: USER_ID } },
@@ -344,7 +349,7 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
   // A no-show: the place is freed for the queue, like a cancellation, at any time before completion.
   app.post<{ Params: { id: string }; Body: Record<string, never> }>(
     '/bookings/:id/no-show',
-    { schema: { params: idParams('id'), body: NO_KEYS } },
+    { config: { access: can.bookingStaff(param('id')) }, schema: { params: idParams('id'), body: NO_KEYS } },
     async (request) => {
       const id = pathId(request.params.id, 'booking');
       ctx.db
@@ -364,6 +369,7 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
   app.post<{ Params: { team: string; customer: string }; Body: { note: string } }>(
     '/teams/:team/customers/:customer',
     {
+      config: { access: can.staffOf(param('team')) },
       schema: {
         params: idParams('team', 'customer'),
         body: { type: 'object', required: ['note'], properties: { note: { type: 'string' } } },
@@ -391,6 +397,7 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
   app.post<{ Params: { id: string }; Body: { services: { id: number; quantity: number }[] } }>(
     '/bookings/:id/services',
     {
+      config: { access: can.bookingStaff(param('id')) },
       schema: {
         params: idParams('id'),
         body: {

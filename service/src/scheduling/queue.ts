@@ -1,3 +1,4 @@
+import type { Interval } from './slots';
 import { MINUTE, minutesUntil } from './time';
 
 /** A place in one chair's queue. */
@@ -12,38 +13,54 @@ export interface ChairSlot {
 export interface ChairState {
   /** Minutes of booked work ahead: until the last booking ends. */
   queueLength: number;
-  /** Minutes until the chair is first free, counting gaps left by cancelled bookings as free. */
+  /** Minutes until the chair is first free: sooner than the queue's end only at a gap a cancellation left. */
   queueLengthWithCancelled: number;
 }
 
 /**
- * The expected start of each place, in queue order: the one in the chair from when they sat down,
- * every later one once the chair before them is free, never before their own place nor before now.
- * An overrun in the chair so pushes everyone behind it later; it never empties the queue.
+ * The expected start of each place, in queue order. The chair has been free since `freeSince` (the
+ * last completion): the first place begins at its own time, or once the chair was free if that came
+ * later, and once that moment has come it counts as begun, so its finish stays where it is. Every
+ * later place begins when the one before it is done, never before its own time: a place still open
+ * holds the chair at least until now, so an overrun pushes everyone behind it later and never
+ * empties the queue.
  */
-export function chairStarts(slots: readonly ChairSlot[], now: number): number[] {
-  let free = now;
+export function chairStarts(slots: readonly ChairSlot[], now: number, freeSince = -Infinity): number[] {
+  let free = freeSince;
   return slots.map((slot) => {
     const start = slot.seated ? slot.start : Math.max(slot.start, free);
-    free = Math.max(free, start + slot.minutes * MINUTE);
+    free = Math.max(free, start + slot.minutes * MINUTE, now);
     return start;
   });
 }
 
 /**
- * Both queue figures from the open bookings of one chair, in queue order. Without a gap the second
- * equals the first; a cancelled booking leaves its time uncovered, and the chair is free when it
- * begins.
+ * Both queue figures of one chair, from its open places in queue order and the gaps that cancelled
+ * (or no-show) bookings left free to claim. A hole between bookings that no cancellation left is
+ * not free time: a walk-in joins after the last booking. Before `workStarts` the chair takes nobody.
  */
-export function chairState(slots: readonly ChairSlot[], now: number): ChairState {
+export function chairState(
+  slots: readonly ChairSlot[],
+  gaps: readonly Interval[],
+  now: number,
+  workStarts = now,
+): ChairState {
   const starts = chairStarts(slots, now);
-  let free = now;
-  let firstFree: number | undefined;
-  slots.forEach((slot, i) => {
-    if (firstFree === undefined && starts[i] > free) firstFree = free;
-    free = Math.max(free, starts[i] + slot.minutes * MINUTE);
-  });
-  return { queueLength: minutesUntil(now, free), queueLengthWithCancelled: minutesUntil(now, firstFree ?? free) };
+  // A place holds the chair from its start until its end, and at least until now while it is open;
+  // before work starts nobody is served.
+  const held = [
+    { start: now, end: workStarts },
+    ...slots.map((slot, i) => ({ start: starts[i], end: Math.max(starts[i] + slot.minutes * MINUTE, now) })),
+  ];
+  const end = held.reduce((free, place) => Math.max(free, place.end), now);
+  // Within a gap the chair is free once the places that run into it are done.
+  const freeIn = (gap: Interval): number => {
+    let free = Math.max(gap.start, now);
+    for (const place of held) if (place.start <= free && free < place.end) free = place.end;
+    return free < gap.end ? free : Infinity;
+  };
+  const firstGap = gaps.reduce((first, gap) => Math.min(first, freeIn(gap)), Infinity);
+  return { queueLength: minutesUntil(now, end), queueLengthWithCancelled: minutesUntil(now, Math.min(end, firstGap)) };
 }
 
 /**

@@ -91,6 +91,7 @@ describe('ShopCardsComponent', () => {
   });
 
   it('draws the first cards at once, and the rest, then the invite card, once those are on the screen', async () => {
+    vi.useFakeTimers();
     setUp();
     const fixture = TestBed.createComponent(ShopCardsComponent);
     fixture.componentRef.setInput(
@@ -102,10 +103,9 @@ describe('ShopCardsComponent', () => {
       ['Shop 1', 'Shop 2', 'Shop 3'],
       null,
     ]);
-    // A frame and a task later: generous, as a busy machine runs jsdom's frames late.
-    await expect
-      .poll(() => texts(fixture, '.name'), { timeout: 5_000 })
-      .toEqual(['Shop 1', 'Shop 2', 'Shop 3', 'Shop 4', 'Shop 5']);
+    // A frame and a task later, and the view drawn again.
+    await vi.advanceTimersByTimeAsync(50);
+    expect(texts(fixture, '.name')).toEqual(['Shop 1', 'Shop 2', 'Shop 3', 'Shop 4', 'Shop 5']);
     expect(el(fixture).querySelector('invite-barbershop')).not.toBeNull();
   });
 
@@ -144,10 +144,22 @@ describe('ShopCardsComponent', () => {
       providers: [navigationProvider(fakeNavigation()), { provide: PAGE_REGISTRY, useValue: { shops, links: [] } }],
     });
     const http = TestBed.inject(HttpTestingController);
+<<<<<<< HEAD
     const fixture = await render(ShopCardsComponent, {
       shops: [shop(1, { owner_id: 3 }), shop(5, { settings: { shop_type: 1 } })],
     });
     await expect.poll(() => loaded, { timeout: 5_000 }).toEqual(['barber', 'coffee']);
+=======
+    vi.useFakeTimers();
+    const fixture = TestBed.createComponent(ShopCardsComponent);
+    fixture.componentRef.setInput('shops', [shop(1), shop(5, { settings: { shop_type: 1 } })]);
+    fixture.detectChanges();
+    expect(loaded).toEqual([]);
+    // Once the list is drawn (a frame and a task) and the browser is idle.
+    await vi.advanceTimersByTimeAsync(50);
+    expect(loaded).toEqual(['barber', 'coffee']);
+    vi.useRealTimers();
+>>>>>>> main
     const [barber, coffee] = el(fixture).querySelectorAll<HTMLElement>('.shop-card');
     coffee.dispatchEvent(new Event('pointerdown'));
     coffee.click();

@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 
 import { Booking } from '../../models/booking';
 import { StaffMember } from '../../models/staff-member';
-import { DecisionInput, decideBookingType, needsGapLookups } from './booking-type';
+import { DecisionInput, decideBookingType, needsGapLookups, queuePlace } from './booking-type';
 
 // The shop is in New York, whatever the zone the tests run in: every value is the shop's wall clock.
 const ZONE = 'America/New_York';
@@ -186,5 +186,29 @@ describe('when the gap lengths are needed', () => {
     const late = at('23:30:00');
     expect(needsGapLookups(barber(1, '11:45PM'), TODAY, late)).toBe(true);
     expect(needsGapLookups(barber(1, '11:45PM'), TOMORROW, late)).toBe(false);
+  });
+});
+
+describe('today’s one time for a barber without advance-booking hours today', () => {
+  it.each<[string, DateTime, Partial<StaffMember>, string | null]>([
+    [
+      'the queue’s next place, when the chair is next free',
+      TODAY,
+      { current_chair_time_with_cancelled: '2:45pm' },
+      '14:45',
+    ],
+    ['now, while the chair is free', TODAY, { current_chair_time_with_cancelled: '2:05pm' }, '14:05'],
+    ['now, when the chair time has gone by', TODAY, { current_chair_time_with_cancelled: '1:50PM' }, '14:05'],
+    ['now, without a chair time', TODAY, {}, '14:05'],
+    [
+      'none with advance-booking hours today: a booking then is made ahead',
+      TODAY,
+      { advanced_booking_hours: [tuesdayAdvance], current_chair_time_with_cancelled: '2:45pm' },
+      null,
+    ],
+    ['none on another day', TOMORROW, { current_chair_time_with_cancelled: '2:45pm' }, null],
+  ])('%s', (_case, day, barber, time) => {
+    const place = queuePlace(day, at('14:05:00'), { advanced_booking_hours: null, ...barber });
+    expect(place).toEqual(time === null ? null : { date: time, available: true, booking_type: 1 });
   });
 });

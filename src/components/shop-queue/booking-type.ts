@@ -122,6 +122,41 @@ export function decideBookingType(input: DecisionInput): Decision {
 }
 
 /**
+ * The one time today's step offers a barber without advance-booking hours today: the booking will
+ * join the queue (see `decideBookingType`), so the choice is the queue's next place, at the time the
+ * chair is next free (now while it is free), and never a later time it would drop. Null on another
+ * day, or with advance-booking hours today.
+ */
+export function queuePlace(
+  day: DateTime,
+  now: DateTime,
+  barber: Pick<StaffMember, 'current_chair_time_with_cancelled' | 'advanced_booking_hours'>,
+): TimeSlot | null {
+  if (dayText(day) !== dayText(now) || advanceHoursOn(barber, now)) return null;
+  return { date: nextPlaceTime(now, barber), available: true, booking_type: BOOKING_TYPE_QUEUE };
+}
+
+/** "HH:mm" of the queue's next place: when the chair is next free, or now while it is free. */
+export function nextPlaceTime(now: DateTime, barber: Pick<StaffMember, 'current_chair_time_with_cancelled'>): string {
+  const current = now.toFormat('HH:mm');
+  const chair = chairTime((barber.current_chair_time_with_cancelled ?? '').trim().toUpperCase());
+  return chair && chair > current ? chair : current;
+}
+
+/** Today's times of a barber without advance-booking hours today become the queue's next place alone. */
+export function offerQueuePlace(
+  session: { bookingTimes: WritableSignal<TimeSlot[]>; selectedTime: WritableSignal<string> },
+  day: DateTime,
+  now: DateTime,
+  barber: Pick<StaffMember, 'current_chair_time_with_cancelled' | 'advanced_booking_hours'>,
+): void {
+  const place = queuePlace(day, now, barber);
+  if (!place) return;
+  session.bookingTimes.set([place]);
+  session.selectedTime.set(place.date);
+}
+
+/**
  * A press on Next: without a chosen day and time it opens the date and time, with them it decides
  * and opens the checkout. While either runs, `running` is true and a further press is ignored.
  */

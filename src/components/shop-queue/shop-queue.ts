@@ -17,7 +17,7 @@ import { Subscription, firstValueFrom } from 'rxjs';
 
 import { BookableDay, TimeSlot } from '../../models/availability';
 import { PromoLimits, Service, ServiceCategory, NO_PROMO_LIMITS } from '../../models/service';
-import { StaffMember } from '../../models/staff-member';
+import { StaffMember, lastTimeOn } from '../../models/staff-member';
 import { Team, TeamId, offersAdvanceBooking } from '../../models/team';
 import { weekdayKey } from '../../models/weekday';
 import { apiPath } from '../../providers/api/api-path';
@@ -41,7 +41,7 @@ import { quantityPopoverOpener } from '../service-picker/quantity-popover';
 import { ServiceChoice } from '../service-picker/service-choice';
 import { ServicePickerComponent } from '../service-picker/service-picker';
 import { SelectHoursEvent, ShopStaffHoursComponent } from '../shop-staff-hours/shop-staff-hours';
-import { pressBookingNext, selectSlot } from './booking-type';
+import { offerQueuePlace, pressBookingNext, selectSlot } from './booking-type';
 import { SHOP_QUEUE_PAGES } from './queue-pages';
 
 export { DAY_FAILED, OPENING_FAILED } from '../date-time-picker/date-time-picker';
@@ -157,12 +157,17 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
 
   private kept: Team | null = null;
   private refreshSubscription?: Subscription;
+<<<<<<< HEAD
 
   constructor() {
     afterNextRender(() => requestAnimationFrame(() => setTimeout(() => this.drawn.set(Infinity))));
   }
 
+=======
+>>>>>>> main
   ngOnInit(): void {
+    // Built anew as the shop page shows again after a login that a barber tap asked for.
+    this.chooseTappedBarber();
     this.refreshSubscription = this.teams.isRefresh.subscribe((refresh) => {
       if (refresh) this.reset();
     });
@@ -254,6 +259,8 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
   async selectServices(barber: StaffMember, index: number): Promise<void> {
     if (this.isDisabled(barber, index)) return;
     if (!this.storage.get('qvid')) {
+      const shopId = this.team()?.id;
+      if (shopId != null) this.session.tappedBeforeLogin.set({ shopId: Number(shopId), barberId: barber.id });
       await this.loginGate();
       return;
     }
@@ -270,6 +277,15 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
     } catch {
       // reported; the barber stays chosen and another tap tries again
     }
+  }
+
+  private chooseTappedBarber(): void {
+    const tapped = this.session.tappedBeforeLogin();
+    const shopId = this.team()?.id;
+    if (!tapped || shopId == null || tapped.shopId !== Number(shopId) || !this.storage.get('qvid')) return;
+    this.session.tappedBeforeLogin.set(null);
+    const index = this.staff().findIndex((member) => member.id === tapped.barberId);
+    if (index >= 0) void this.selectServices(this.staff()[index], index);
   }
 
   getTeamId(): TeamId {
@@ -365,6 +381,7 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
         );
         const slots = this.session.fittingSlots(reply, this.selectedServicesDuration());
         this.session.proccessAdanceBookingRequest(first, staff, slots);
+        offerQueuePlace(this.session, first.date, this.shopNow(), barber);
       }
       this.isScrollContent.emit(true);
     } catch {
@@ -432,6 +449,12 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
       if (listed) listed.available = true;
       else days.push({ date: today, available: true });
     }
+    // Once today's last time has gone, today has nothing left to offer.
+    const last = lastTimeOn(barber, shop?.hours, weekday);
+    if (last && now.toFormat('HH:mm:ss') >= last) {
+      const entry = days.find((day) => this.session.dateIsEqual(day.date, today));
+      if (entry) entry.available = false;
+    }
   }
 
   /** A tap on a day: that day's staff, then the barber's fitting times. */
@@ -460,6 +483,7 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
       this.session.bookingType.set(null);
       const slots = this.session.fittingSlots(reply, this.selectedServicesDuration());
       this.session.proccessAdanceBookingRequest(booking, staff, slots);
+      offerQueuePlace(this.session, booking.date, this.shopNow(), barber);
     } catch {
       this.errorMessage.set(DAY_FAILED);
     } finally {
@@ -473,6 +497,11 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
   }
 
   // ---- Internals ------------------------------------------------------------------------------
+
+  /** The shop's wall clock now. */
+  private shopNow(): DateTime {
+    return this.convertTZ(this.clock.now(), (this.session.coffeShop() ?? this.team())?.timezone?.timezone);
+  }
 
   private shopId(): number {
     return this.team()?.id ?? Number(this.storage.get('currentTeamId'));

@@ -97,6 +97,20 @@ describe('StaffCurrentQueueComponent', () => {
       true,
     ],
     [
+      'a cut overrunning: no time is left to tell',
+      [entry(1, { totalLength: 30, booking: { type: 1, estimated_wait_time_in_minutes: -40, user: { name: 'A' } } })],
+      'Finishes in',
+      ['N/A'],
+      false,
+    ],
+    [
+      'a day or more left, set apart from the words before it',
+      [entry(1, { totalLength: 1500, booking: { type: 1, estimated_wait_time_in_minutes: 0, user: { name: 'A' } } })],
+      'Finishes in 1 day 1 hr',
+      ['N/A'],
+      false,
+    ],
+    [
       'a wait that is not a number',
       [entry(1, { booking: { type: 1, user: { name: 'A' } } })],
       'Finishes in',

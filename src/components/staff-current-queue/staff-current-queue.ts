@@ -64,6 +64,12 @@ export class StaffCurrentQueueComponent {
   });
 
   readonly entryKind = entryKind;
+  private readonly duration = new DurationPipe();
+
+  /** What follows "Finishes in": the time the cut has left; nothing while it overruns or is unknown. */
+  finishesIn(minutes: number | undefined): string {
+    return minutes === undefined || minutes <= 0 ? '' : ` ${this.duration.transform(minutes)?.trim()}`;
+  }
 
   constructor() {
     // Each record handed in: the active entry again, and a badge recount.

@@ -2,9 +2,11 @@ import { TestBed } from '@angular/core/testing';
 
 import type { QueueEntry } from '../../models/staff-queue';
 import type { Team } from '../../models/team';
+import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { BOOKING_POPOVER_PAGES } from '../../providers/booking-service/booking-pages';
 import { BookingServiceProvider } from '../../providers/booking-service/booking-service';
 import { Events } from '../../providers/events/events';
+import { RegisterGuestServiceProvider } from '../../providers/register-guest-service/register-guest-service';
 import { AppStorage } from '../../providers/storage/storage';
 import { api, flushPromises, setUpTestBed } from '../../testing/setup';
 import { PanelMember, StaffMemberComponent } from './staff-member';
@@ -91,6 +93,27 @@ describe('StaffMemberComponent', () => {
     expect(empty.text('banner .banner')).toEqual([]);
     expect(empty.text('.free')).toEqual(['Free now']);
     expect(empty.text('.wait')).toEqual(['in 0 min (0 In The Queue)']);
+  });
+
+  it.each([
+    [0, 'in 0 min'],
+    [40, 'in 40 mins'],
+    [1440, 'in 1 day 0 min'],
+    [1530, 'in 1 day 1 hr 30 mins'],
+  ])('a wait of %i minutes reads "%s", set apart from "in"', (minutes, wait) => {
+    const { text } = render(member({ current_queue_length_with_cancelled: minutes }));
+    expect(text('.wait')).toEqual([`${wait} (2 In The Queue)`]);
+  });
+
+  it('"Add To Queue" for a member checked in nowhere says so before a guest is asked for', async () => {
+    const { component } = render(member({ current_active_team: null, name: 'Theo Park' }));
+    const register = vi.spyOn(TestBed.inject(RegisterGuestServiceProvider), 'register');
+    const alert = vi.spyOn(TestBed.inject(ApiErrorHandlerProvider), 'handleError').mockReturnValue(undefined);
+    await component.addtoQueue();
+    expect(register).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledWith({
+      error: { title: 'Not available', message: 'Theo Park is not taking walk-ins at this shop right now.' },
+    });
   });
 
   it.each<[string, QueueEntry[], string[], string[], boolean]>([

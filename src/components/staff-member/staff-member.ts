@@ -11,6 +11,7 @@ import type { StaffMember } from '../../models/staff-member';
 import { QueueEntry, StaffMemberWithBookings, entryKind } from '../../models/staff-queue';
 import type { Team } from '../../models/team';
 import { DurationPipe } from '../../pipes/duration';
+import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { BOOKING_POPOVER_PAGES } from '../../providers/booking-service/booking-pages';
 import { BookingServiceProvider } from '../../providers/booking-service/booking-service';
 import { Events } from '../../providers/events/events';
@@ -62,6 +63,7 @@ export class StaffMemberComponent implements OnInit {
   private readonly guests = inject(RegisterGuestServiceProvider);
   private readonly events = inject(Events);
   private readonly storage = inject(AppStorage);
+  private readonly errors = inject(ApiErrorHandlerProvider);
   /** "Complete Service" shows only once the complete popover exists: no button that does nothing. */
   private readonly popoverPages = inject(BOOKING_POPOVER_PAGES);
   private readonly pages = inject(PAGE_REGISTRY);
@@ -134,6 +136,14 @@ export class StaffMemberComponent implements OnInit {
 
   /** "Add To Queue": a walk-in's name and number, then the new-booking page with this member. */
   async addtoQueue(): Promise<void> {
+    const member = this.record();
+    // A walk-in joins only the queue of a member checked in here: say so before a guest is registered.
+    if (!this.checkInToggle() && member.current_active_team !== this.shop().id) {
+      this.errors.handleError({
+        error: { title: 'Not available', message: `${member.name} is not taking walk-ins at this shop right now.` },
+      });
+      return;
+    }
     let guest: GuestUser;
     try {
       guest = await this.guests.register();

@@ -208,6 +208,21 @@ describe('BarberBookingNewPage: the date and time', () => {
     }
   });
 
+  it.each([
+    ['when the chair is next free', '10:40am', '10:40'],
+    ['now, while the chair is free', '9:30am', '10:00'],
+  ])(
+    'today without advance hours today offers the queue’s next place alone, %s: never a time it would drop',
+    async (_case, chair, offered) => {
+      const record = shop(barber({ advanced_booking_hours: null, current_chair_time_with_cancelled: chair }));
+      const view = await fromBookNow(record, '10/03/2026');
+      await openPicker(view, record, [slot('2026-03-10', '11:00'), slot('2026-03-10', '14:30')]);
+      const times = [...view.el.querySelectorAll('.times .pill')].map((pill) => pill.textContent?.trim());
+      expect(times).toEqual([offered]);
+      expect(view.session.selectedTime()).toBe(offered);
+    },
+  );
+
   it('a failed slot read of a tapped day is reported, not shown as a full queue', async () => {
     const record = shop();
     const view = await fromBookNow(record);
@@ -242,7 +257,7 @@ describe('BarberBookingNewPage: Next decides the booking type', () => {
     ],
     [
       'later today without advance hours today joins the queue',
-      { advanced_booking_hours: { tuesday: null, thursday: '09:00:00' } },
+      { advanced_booking_hours: { tuesday: null, thursday: '09:00:00' }, current_chair_time_with_cancelled: '11:00am' },
       '2026-03-10',
       '11:00',
       { type: 1, text: null, gap: null },

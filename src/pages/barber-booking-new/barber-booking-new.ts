@@ -32,11 +32,11 @@ import { ServiceChoice } from '../../components/service-picker/service-choice';
 import { ServicePickerComponent } from '../../components/service-picker/service-picker';
 import { pageOpener } from '../../providers/nav/page-opener';
 import type { PageParams } from '../../providers/nav/nav';
-import { pressBookingNext, selectSlot } from '../../components/shop-queue/booking-type';
+import { offerQueuePlace, pressBookingNext, selectSlot } from '../../components/shop-queue/booking-type';
 import { BookableDay, TimeSlot } from '../../models/availability';
 import { GuestUser } from '../../models/guest-user';
 import { NO_PROMO_LIMITS, Service, ServiceCategory } from '../../models/service';
-import { StaffMember, advanceBookingHours } from '../../models/staff-member';
+import { StaffMember, advanceBookingHours, lastTimeOn } from '../../models/staff-member';
 import { Team, TeamId } from '../../models/team';
 import { weekdayKey } from '../../models/weekday';
 import { apiPath, apiQuery } from '../../providers/api/api-path';
@@ -415,6 +415,7 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
       );
       const slots = this.session.fittingSlots(reply, this.selectedServicesDuration());
       this.session.proccessAdanceBookingRequest(chosen, staff, slots);
+      offerQueuePlace(this.session, chosen.date, this.shopNow(), barber);
     } catch {
       // A failed read is said so; an empty strip would read as a full queue.
       this.openingFailed.set(true);
@@ -471,6 +472,12 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
       if (listed) listed.available = true;
       else days.push({ date: today, available: true });
     }
+    // Once today's last time has gone, today has nothing left to offer.
+    const last = lastTimeOn(barber, shop?.hours, weekday);
+    if (last && now.toFormat('HH:mm:ss') >= last) {
+      const entry = days.find((day) => this.session.dateIsEqual(day.date, today));
+      if (entry) entry.available = false;
+    }
   }
 
   /** A tap on a day: that day's staff, then, when anyone works it, the barber's fitting times. */
@@ -500,7 +507,10 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
         : [];
       const slots = this.session.fittingSlots(reply, this.selectedServicesDuration());
       this.session.bookingType.set(null);
-      if (this.session.bookingDates().length) this.session.proccessAdanceBookingRequest(booking, staff, slots);
+      if (this.session.bookingDates().length) {
+        this.session.proccessAdanceBookingRequest(booking, staff, slots);
+        offerQueuePlace(this.session, booking.date, this.shopNow(), barber);
+      }
       this.isContinue.set(this.session.bookingTimes().length === 0);
     } catch {
       this.errorMessage.set(DAY_FAILED);
@@ -515,6 +525,11 @@ export class BarberBookingNewPage implements OnInit, OnDestroy {
   }
 
   // ---- Internals ------------------------------------------------------------------------------
+
+  /** The shop's wall clock now. */
+  private shopNow(): DateTime {
+    return this.convertTZ(this.clock.now(), (this.session.coffeShop() ?? this.shop())?.timezone?.timezone);
+  }
 
   private scrollToBottom(): void {
     void this.host.querySelector('ion-content')?.scrollToBottom(300);

@@ -481,17 +481,10 @@ export class CoffeShopPage implements OnDestroy {
         session.proccessAdanceBookingRequest({ date: '' }, staff, null);
         this.openCalendar();
         this.random.set(staff.length > 0 ? this.draw(staff.length) : 0);
-        const first = session.bookingDates()[0];
         const member = staff[this.random()];
-        if (first) {
-          session.selectedDate.set(first.date);
+        if (session.bookingDates()[0]) {
           this.scrollToBottom();
-          if (member) {
-            const slots = await firstValueFrom(
-              session.getAvailableBookingTimes(session.requestDateFormatter(first.date), member),
-            );
-            session.proccessAdanceBookingRequest({ date: first.date }, staff, slots);
-          }
+          await this.selectFirstDayWithTimes(staff, member);
         }
       }
       if (session.coffeShop()?.has_active_barbers) this.checkBarberIsFree();
@@ -501,6 +494,40 @@ export class CoffeShopPage implements OnDestroy {
       this.timeLoading.set(false);
       this.scrollToBottom();
     }
+  }
+
+  /**
+   * Selects the first offered day (from `from`) with its times. Today, once its last pick-up time has
+   * gone and no order for now can be taken, is no longer offered: the next open day is chosen instead.
+   */
+  private async selectFirstDayWithTimes(
+    staff: StaffMember[],
+    member: StaffMember | undefined,
+    from?: BookableDay,
+  ): Promise<void> {
+    const session = this.session;
+    const days = session.bookingDates();
+    for (const day of days.slice(from ? Math.max(0, days.indexOf(from)) : 0)) {
+      session.selectedDate.set(day.date);
+      session.bookingTimes.set([]);
+      session.selectedTime.set('');
+      if (!member) return;
+      const slots = await firstValueFrom(
+        session.getAvailableBookingTimes(session.requestDateFormatter(day.date), member),
+      );
+      session.proccessAdanceBookingRequest({ date: day.date }, staff, slots);
+      if (session.bookingTimes().length > 0 || !this.isTodayWithoutOrderForNow(day)) return;
+      session.bookingDates.set(session.bookingDates().filter((other) => other !== day));
+    }
+  }
+
+  /** The shop's today, when nothing is left to offer on it: no active staff, or no time for an order now. */
+  private isTodayWithoutOrderForNow(day: BookableDay): boolean {
+    const shop = this.session.coffeShop();
+    if (+day.date !== +this.session.today(shop)) return false;
+    if (!shop?.has_active_barbers) return true;
+    const { day: weekday, time } = shopClock(this.session.shopNow(shop));
+    return walkInTime(this.session.user(), shop, weekday, time).kind !== 'time';
   }
 
   /** The pooled days: offered when any staff member takes advance bookings then, holidays pooled too. */
@@ -573,12 +600,7 @@ export class CoffeShopPage implements OnDestroy {
         return;
       }
       this.random.set(0);
-      const first = staff[0];
-      const slots = first
-        ? await firstValueFrom(session.getAvailableBookingTimes(session.requestDateFormatter(chosen.date), first))
-        : [];
-      session.selectedDate.set(chosen.date);
-      session.proccessAdanceBookingRequest({ date: chosen.date }, staff, slots);
+      await this.selectFirstDayWithTimes(staff, staff[0], chosen);
       if (session.coffeShop()?.has_active_barbers) this.checkBarberIsFree();
     } catch (failure) {
       this.errorMessage.set(failureText(failure));

@@ -10,6 +10,7 @@ import { CoffeShopService } from '../../providers/coffe-shop-service/coffe-shop-
 import { api, flushPromises, setUpTestBed } from '../../testing/setup';
 import type { SelectHoursEvent } from '../../components/shop-staff-hours/shop-staff-hours';
 import { CoffeShopPage } from './coffe-shop';
+import { WALK_IN_CASES, WALK_IN_HOURS } from '../../testing/walk-in-pick-up';
 import { walkInTime } from './pick-up';
 import { STAFF_DRAW } from './staff-draw';
 
@@ -97,7 +98,7 @@ describe('the pick-up date and time', () => {
     await flushPromises();
     http.expectOne(api('/teams/10/staff?has_advanced_booking_date=')).flush(staff);
     await flushPromises();
-    http.match(api('/check-booking-availability')).forEach((request) => request.flush([]));
+    http.match(api('/check-booking-availability')).forEach((request) => request.flush([slot('10:00')]));
     await opening;
     expect(days(session)).toEqual(offered);
     const chosen = session.selectedDate();
@@ -141,6 +142,45 @@ describe('the pick-up date and time', () => {
     ]);
     expect(session.selectedTime()).toBe('09:00');
     expect(session.bookingType()).toBe(1);
+  });
+
+  describe('once today has no pick-up time left', () => {
+    async function opened(activeStaff: boolean) {
+      const view = setUp(0);
+      const { http, page, session } = view;
+      const staff = [member(1, ALL_DAY)];
+      session.coffeShop.set(shop(staff, activeStaff));
+      const opening = page.chooseDateAndTime();
+      http.expectOne(api('/teams/10')).flush(shop(staff, activeStaff));
+      await flushPromises();
+      http.expectOne(api('/teams/10/staff?has_advanced_booking_date=')).flush(staff);
+      await flushPromises();
+      const today = http.expectOne(api('/check-booking-availability'));
+      expect(today.request.body).toMatchObject({ bookingDate: '16/07/2025' });
+      today.flush([slot('08:45', false)]);
+      await flushPromises();
+      return { ...view, opening };
+    }
+
+    it('with nobody serving now, the next open day is chosen with its times, and today is not offered', async () => {
+      const { http, page, session, opening } = await opened(false);
+      const next = http.expectOne(api('/check-booking-availability'));
+      expect(next.request.body).toMatchObject({ bookingDate: '17/07/2025' });
+      next.flush([{ date: '2025-07-17 09:00:00', available: true }]);
+      await opening;
+      expect(days(session)).toEqual(['Thu 17', 'Fri 18', 'Sat 19', 'Sun 20']);
+      expect(session.selectedDate() && (session.selectedDate() as DateTime).toFormat('ccc dd')).toBe('Thu 17');
+      expect([session.bookingTimes().map((t) => t.date), session.selectedTime()]).toEqual([['09:00'], '09:00']);
+      expect([page.errorMessage(), page.disableContinueButton()]).toEqual(['', false]);
+    });
+
+    it('with an order for now still to be taken, today stays with its walk-in time', async () => {
+      const { http, session, opening } = await opened(true);
+      await opening;
+      http.expectNone(api('/check-booking-availability'));
+      expect(days(session)[0]).toBe('Wed 16');
+      expect(session.bookingTimes().map((t) => [t.date, t.booking_type ?? null])).toEqual([['09:00', 1]]);
+    });
   });
 
   describe('on a device in Auckland, already on Thursday while the London shop is on Wednesday 14:00', () => {
@@ -211,6 +251,18 @@ describe('the pick-up date and time', () => {
     ['a full queue after the working day', {}, '18:30', { kind: 'full' }],
   ])('walk-in time: %s', (_case, fields, time, expected) => {
     expect(walkInTime({ ...member(1, null), ...fields }, { hours: ALL_DAY }, 'wednesday', time)).toEqual(expected);
+  });
+
+  it.each(WALK_IN_CASES)('the walk-in pick-up, as the service stores it: $case', ({ now, pickUp }) => {
+    const { shop: hours, staff } = WALK_IN_HOURS;
+    const ella: StaffMember = {
+      ...member(11, { wednesday: '09:00:00' }),
+      hours: { wednesday: staff.end, wednesday_start: staff.start },
+    };
+    const opening = { hours: { wednesday: hours.open, wednesday_close: hours.close } };
+    expect(walkInTime(ella, opening, 'wednesday', now)).toEqual(
+      pickUp === null ? { kind: 'full' } : { kind: 'time', time: pickUp },
+    );
   });
 
   it('refuses every order when max_order_quantity is 0, with its message', async () => {

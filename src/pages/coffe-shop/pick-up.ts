@@ -12,9 +12,15 @@ const hhmm = (text: string | null | undefined): string | null => (text ? text.sl
 /** Today's pick-up time: a time, the queue being full (or the shop closed), or nothing to offer. */
 export type WalkIn = { kind: 'time'; time: string } | { kind: 'full' } | { kind: 'none' };
 
+/** The latest of some "HH:mm" texts (they compare as text). */
+const latest = (...times: (string | null)[]): string =>
+  times.reduce<string>((later, time) => (time && time > later ? time : later), '');
+
 /**
  * The time at which an order for now can be picked up, from the staff member's queue and hours and
- * the shop's hours today. `day` and `time` are the shop's weekday and its current "HH:mm".
+ * the shop's hours today: never before the later of the staff member's start and the shop's
+ * opening, where the service places an order for now. `day` and `time` are the shop's weekday and
+ * its current "HH:mm".
  */
 export function walkInTime(
   member: StaffMember | null,
@@ -24,6 +30,7 @@ export function walkInTime(
 ): WalkIn {
   if (!member) return { kind: 'none' };
   const ends = hhmm(member.hours?.[day]);
+  const starts = ends ? hhmm(member.hours?.[`${day}_start`]) : null;
   const opens = hhmm(shop?.hours?.[day]);
   if (!advanceBookingHours(member) && !ends && !opens) return { kind: 'full' };
   if ((member.current_queue_length ?? 0) > 0) {
@@ -31,9 +38,14 @@ export function walkInTime(
     member.current_chair_time_with_cancelled = chair;
     const marker = chair.includes('AM') ? 'AM' : 'PM';
     const converted = convert12to24(chair.replace(marker, ` ${marker}`).replace(/\s+/g, ' ').trim());
-    return converted ? { kind: 'time', time: converted } : { kind: 'none' };
+    return converted ? { kind: 'time', time: latest(converted, starts, opens) } : { kind: 'none' };
   }
-  if (ends) return time < ends ? { kind: 'time', time } : { kind: 'full' };
+  if (ends) {
+    // The day ends with the working day or the shop's closing, whichever comes first.
+    const closes = opens ? hhmm(shop?.hours?.[`${day}_close`]) : null;
+    const until = closes && closes < ends ? closes : ends;
+    return time < until ? { kind: 'time', time: latest(time, starts, opens) } : { kind: 'full' };
+  }
   if (opens) {
     const closes = hhmm(shop?.hours?.[`${day}_close`]);
     if (time < opens) return { kind: 'time', time: opens };

@@ -30,6 +30,7 @@ import { NavigationProvider, PageParams } from '../../providers/nav/nav';
 import { OwnStack } from '../../providers/nav/own-stack';
 import { DevicePlatformProvider } from '../../providers/platform/platform';
 import { PromoProductsService } from '../../providers/promo-products/promo-products.service';
+import { SessionProvider } from '../../providers/session/session';
 import { AppStorage } from '../../providers/storage/storage';
 import { TabsServiceProvider } from '../../providers/tabs-service/tabs-service';
 import { PROFILE_ENTRIES, ProfileEntry, isAdminForTeam } from './profile-entries';
@@ -50,6 +51,7 @@ export class ProfilePage {
   private readonly accounts = inject(AccountServiceProvider);
   private readonly camera = inject(CameraProvider);
   private readonly storage = inject(AppStorage);
+  private readonly session = inject(SessionProvider);
   private readonly events = inject(Events);
   private readonly tabs = inject(TabsServiceProvider);
   private readonly alerts = inject(AlertController);
@@ -185,11 +187,11 @@ export class ProfilePage {
     await alert.present();
   }
 
-  /** Local only: the service is not told, and the device stays registered for push. */
+  /** The session ends at the service (whatever it answers) and here; the device stays registered for push. */
   private async logOutHere(): Promise<void> {
     if (this.loggingOut) return;
     this.loggingOut = true;
-    this.storage.clear();
+    this.session.logOut();
     this.events.publish('user:logout');
     const { ProfileLoginPage } = await import('../account-screens');
     const nav = this.ownStack.nav();

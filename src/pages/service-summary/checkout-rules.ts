@@ -43,7 +43,8 @@ export interface CountdownTarget {
 
 /**
  * The countdown's target: a timed booking's time; for a claimed gap joined now, the session's
- * chosen day and time; otherwise none.
+ * chosen day and time; for any other queue join, the queue's next place (`nextPlace`), where the
+ * service puts it; otherwise none.
  */
 export function countdownTarget(
   advancedBooking: AdvancedBookingChoice | null | undefined,
@@ -51,12 +52,14 @@ export function countdownTarget(
   claimedGap: unknown,
   selectedDate: DateTime | '' | null | undefined,
   selectedTime: string | null | undefined,
+  nextPlace: CountdownTarget | null = null,
 ): CountdownTarget | null {
   if (advancedBooking) return { date: advancedBooking.date, time: advancedBooking.time };
   if (bookingType === 1 && claimedGap) {
     if (!selectedDate || !selectedTime) return null;
     return { date: selectedDate.toFormat('dd/MM/yyyy'), time: selectedTime };
   }
+  if (bookingType === 1) return nextPlace;
   return null;
 }
 

@@ -324,18 +324,23 @@ describe('ServiceSummaryPage: loyalty', () => {
     expect(moneyLine(el, 'total')).toBe('£21.50');
   });
 
-  it('staff bookings never show the loyalty block', async () => {
-    const m = await mount({ shop: shopWith({ enable_loyalty: true }), params: { byStaff: true } });
-    m.http.expectOne(api('/loyalty-points/47/teams/45')).flush(points('5.00'));
-    await m.render();
-    expect(m.el.querySelector('.loyalty')).toBeNull();
-  });
+  it.each([{ byStaff: true }, { fromLobby: true }])(
+    'a walk-in’s booking (%j) reads no points and shows no loyalty block',
+    async (params) => {
+      const m = await mount({ shop: shopWith({ enable_loyalty: true }), params });
+      await m.render();
+      m.http.expectNone(api('/loyalty-points/47/teams/45'));
+      expect(m.el.querySelector('.loyalty')).toBeNull();
+    },
+  );
 });
 
 describe('ServiceSummaryPage: header countdown', () => {
   afterEach(() => vi.useRealTimers());
 
-  it.each<[string, Mount['params'], Mount['session'], number, string]>([
+  const barber = (chair: string) => ({ id: 45, name: 'Barber 45', current_chair_time_with_cancelled: chair });
+
+  it.each<[string, Mount['params'], Mount['session'], number | null, string]>([
     [
       'a timed booking 90 minutes away',
       { bookingType: 2, advancedBooking: { date: '08/03/2024', time: '14:30' } },
@@ -351,16 +356,29 @@ describe('ServiceSummaryPage: header countdown', () => {
       'on Friday 08 March 13:20 pm in',
     ],
     [
-      'a claimed gap booked for later has no countdown',
+      'a claimed gap booked for later has no countdown, and no clock',
       { bookingType: 2, booking: { id: 3, available_duration: 40 } as ClaimedGap },
       { date: NOW.startOf('day'), time: '13:20' },
-      0,
+      null,
       '',
     ],
-    ['joining the queue now has no countdown', { bookingType: 1 }, undefined, 0, ''],
+    [
+      'joining the queue counts to its next place, whatever time the session holds',
+      { bookingType: 1, barber: barber('1:45pm') },
+      { date: NOW.startOf('day'), time: '15:00' },
+      45,
+      'on Friday 08 March 13:45 pm in',
+    ],
+    [
+      'joining the queue at a free chair: the place is now',
+      { bookingType: 1, barber: barber('12:50pm') },
+      undefined,
+      0,
+      'on Friday 08 March 13:00 pm in',
+    ],
   ])('%s', async (_case, params, session, minutes, readytime) => {
     const { page } = await mount({ params, session });
-    expect(page.flipclock()).toBe(minutes);
+    expect(page.counting() ? page.flipclock() : null).toBe(minutes);
     expect(page.readytime()).toBe(readytime);
   });
 

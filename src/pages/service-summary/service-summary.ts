@@ -28,6 +28,7 @@ import { CheckoutCardComponent } from '../../components/checkout-card/checkout-c
 import { CheckoutLoyaltyComponent } from '../../components/checkout-loyalty/checkout-loyalty';
 import { CoffeShopHeaderComponent } from '../../components/coffe-shop-header/coffe-shop-header';
 import { LoadingButtonComponent } from '../../components/loading-button/loading-button';
+import { nextPlaceTime } from '../../components/shop-queue/booking-type';
 import { LoadingComponent } from '../../components/loading/loading';
 import type { Amount, Booking } from '../../models/booking';
 import { AdvancedBookingChoice, BOOKING_TOPICS, BookingRequest, ClaimedGap } from '../../models/booking-request';
@@ -148,6 +149,8 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
   readonly shopName = signal('');
   readonly readytime = signal('');
   readonly flipclock = signal(0);
+  /** The header counts down only to a time the booking has: without one it shows no clock, never a 00:00. */
+  readonly counting = signal(false);
   readonly currencySymbol = signal('$');
   /** A booking action runs: every action and the card controls ignore taps. */
   readonly loading = signal(false);
@@ -315,18 +318,23 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
   }
 
   private startCountdown(): void {
+    const zone = this.shopRecord.timezone?.timezone;
+    if (!zone) return;
+    const now = this.convertTZ(zone);
+    const barber = this.barber();
     const target = countdownTarget(
       this.advancedBooking(),
       this.type,
       this.booking(),
       this.session.selectedDate(),
       this.session.selectedTime(),
+      barber ? { date: now.toFormat('dd/MM/yyyy'), time: nextPlaceTime(now, barber) } : null,
     );
-    const zone = this.shopRecord.timezone?.timezone;
-    if (!target || !zone) return;
+    if (!target) return;
     const count = countdown(target, this.convertTZ(zone));
     if (!count) return;
     this.readytime.set(count.readytime);
+    this.counting.set(true);
     this.countdown.start(count.minutes);
   }
 
@@ -360,7 +368,8 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
   }
 
   async getShopLoyaltyPoints(): Promise<void> {
-    if (!this.shopRecord.settings?.enable_loyalty) return;
+    // A walk-in booked by staff or at the kiosk redeems nothing: the points shown would be another's.
+    if (!this.shopRecord.settings?.enable_loyalty || this.byStaffOrFromLobby()) return;
     try {
       const points = await this.loyaltyService.getShopLoyaltyPoints(this.storage.get('qvid'), this.shopRecord.id);
       this.loyalty.set(points as CheckoutLoyalty);

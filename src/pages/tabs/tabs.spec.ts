@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { BuildSettings } from '../../app/settings';
 import { Events } from '../../providers/events/events';
-import { NavigationProvider, PageRef } from '../../providers/nav/nav';
+import { NavigationProvider, PageRef, isPageClass } from '../../providers/nav/nav';
 import { NearbyShopsProvider } from '../../providers/search-service/nearby-shops';
 import { replaceShopPages } from '../../testing/discovery';
 import { api, flushPromises, setUpTestBed } from '../../testing/setup';
@@ -52,12 +52,19 @@ function open(options: Open = {}) {
   return { ...setup, fixture, shell: fixture.componentInstance, navigation, stack, errorHandler, events };
 }
 
-/** Lets replies and signals reach the view, and new tab buttons finish loading. */
+/** Lets replies and signals reach the view, and the stacks' root pages finish loading. */
 async function settle(fixture: ComponentFixture<TabsPage>) {
   await flushPromises();
   fixture.detectChanges();
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await vi.dynamicImportSettled();
+  await flushPromises();
 }
+
+// Every test draws the shell, whose stacks get the real root pages. Their code is loaded once here
+// rather than inside whichever test comes first; loading it all is CPU-heavy on a busy machine.
+beforeAll(async () => {
+  await Promise.all(Object.values(TAB_ROOTS).map((root: PageRef) => (isPageClass(root) ? root : root())));
+}, 30_000);
 
 function tabBar(fixture: ComponentFixture<TabsPage>) {
   const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-tab-button')];
@@ -338,19 +345,18 @@ describe('TabsPage first tab and shop links', () => {
     // The Search page waits a short while for the first position lookup, whose list's request then goes out first.
     expect(shell.roots()[0]).toBeUndefined();
     TestBed.inject(NearbyShopsProvider).lookupEnded();
-    // The first load of each lazy root takes as long as it takes.
-    await vi.waitFor(
-      () =>
-        expect(shell.roots()).toEqual([
-          SearchPage,
-          BookingsPage,
-          TrendingCutsPage,
-          MyChairPage,
-          MyChairMultipleShopPage,
-          ProfileLoginPage,
-        ]),
-      5000,
-    );
+    // The Search page follows the lookup in a task of its own; the lazy roots, once loaded.
+    await flushPromises();
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect(shell.roots()).toEqual([
+      SearchPage,
+      BookingsPage,
+      TrendingCutsPage,
+      MyChairPage,
+      MyChairMultipleShopPage,
+      ProfileLoginPage,
+    ]);
   });
 
   it('a hidden tab chosen before its root has loaded shows it once loaded', async () => {

@@ -94,14 +94,15 @@ describe('CoffeShopService session state and reads', () => {
     expect(error.message).not.toContain('Shop is secret');
   });
 
-  it('asks for slots with the availability body and for a day’s staff with the date text', () => {
+  it('asks for slots with the availability body and for a day’s staff with the date text', async () => {
     const { service, http } = withHttp();
     localStorage.setItem('qvid', '4');
     service.shop.set(shopWithDays(2));
     service.coffeShop.set(shopWithDays(2));
     const member = { id: 11, name: 'Ella' };
-    void firstValueFrom(service.getAvailableBookingTimes('18/07/2025', member));
-    expect(http.expectOne(api('/check-booking-availability')).request.body).toEqual({
+    const times = firstValueFrom(service.getAvailableBookingTimes('18/07/2025', member));
+    const slots = http.expectOne(api('/check-booking-availability'));
+    expect(slots.request.body).toEqual({
       bookingDate: '18/07/2025',
       bookingTime: 0,
       team: 5,
@@ -110,9 +111,14 @@ describe('CoffeShopService session state and reads', () => {
       type: 2,
       user: '4',
     });
-    void firstValueFrom(service.advancedBookingRequest({ date: DateTime.local(2025, 7, 18) }, true));
-    http.expectOne(api('/teams/5/staff?has_advanced_booking_date=18%2F07%2F2025'));
-    void firstValueFrom(service.advancedBookingRequest({ date: '' }, true));
-    http.expectOne(api('/teams/5/staff?has_advanced_booking_date='));
+    // Each request is answered: one left open would fail on its time limit, in some later test.
+    slots.flush([]);
+    await times;
+    const day = firstValueFrom(service.advancedBookingRequest({ date: DateTime.local(2025, 7, 18) }, true));
+    http.expectOne(api('/teams/5/staff?has_advanced_booking_date=18%2F07%2F2025')).flush([]);
+    await day;
+    const anyDay = firstValueFrom(service.advancedBookingRequest({ date: '' }, true));
+    http.expectOne(api('/teams/5/staff?has_advanced_booking_date=')).flush([]);
+    await anyDay;
   });
 });

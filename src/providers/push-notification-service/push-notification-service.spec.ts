@@ -95,6 +95,9 @@ describe('PushNotificationServiceProvider on a device', () => {
     push.last.emit('registration', { ...registration, registrationId: 'token-new' });
     const requests = http.match(api('/users/42/devices/register'));
     expect(requests.map((r) => r.request.body.token)).toEqual(['token-abc', 'token-new']);
+    // Answered: a request left open would fail on its time limit, in some later test.
+    for (const request of requests) request.flush({ message: 'Device registered.' });
+    await flushPromises();
   });
 
   it('a refused registration is only logged: no alert', async () => {

@@ -60,24 +60,38 @@ describe('NearbyShopsProvider', () => {
 
     nearby.wantFirstList();
     nearby.lookupEnded(LONDON);
-    http.expectOne(NEARBY);
-    void nearby.near({ lat: 40.7128, lng: -74.006 });
-    http.expectOne(api('/teams/40.7128/-74.006/10'));
+    const early = http.expectOne(NEARBY);
+    const newYork = nearby.near({ lat: 40.7128, lng: -74.006 });
+    http.expectOne(api('/teams/40.7128/-74.006/10')).flush([{ id: 3 }]);
+    expect(await newYork).toEqual([{ id: 3 }]);
+    // Answered: a request left open would fail on its time limit, in some later test.
+    early.flush([]);
   });
 
   it('lets the first page wait for the first lookup, for a short while at the most', async () => {
+    vi.useFakeTimers();
     const { nearby } = setUp();
-    const waited = (maxMs: number) => {
-      const started = performance.now();
-      return nearby.afterFirstLookup(maxMs).then(() => performance.now() - started);
+    const waiting = (maxMs: number) => {
+      const wait = { over: false };
+      void nearby.afterFirstLookup(maxMs).then(() => (wait.over = true));
+      return wait;
     };
     // No lookup ends: the wait ends on its own.
-    expect(await waited(30)).toBeGreaterThanOrEqual(25);
-    const pending = waited(5000);
-    await flushPromises();
+    const short = waiting(30);
+    await vi.advanceTimersByTimeAsync(29);
+    expect(short.over).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(short.over).toBe(true);
+    // The lookup ends: the wait is over at once.
+    const long = waiting(5000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(long.over).toBe(false);
     nearby.lookupEnded();
-    expect(await pending).toBeLessThan(1000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(long.over).toBe(true);
     // Once the lookup has ended there is nothing to wait for.
-    expect(await waited(5000)).toBeLessThan(1000);
+    const after = waiting(5000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(after.over).toBe(true);
   });
 });

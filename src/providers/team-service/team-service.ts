@@ -55,8 +55,10 @@ export class TeamServiceProvider {
     else this.ahead.delete('business');
   }
 
-  getShop(teamId: TeamId): Promise<Team> {
-    return this.read(from(this.takeAhead<Team>('shop', teamId) ?? this.shopRead(teamId)));
+  /** The shop's full record; a failure shows the shared alert unless the caller reports it itself (`quiet`). */
+  getShop(teamId: TeamId, options: { quiet?: boolean } = {}): Promise<Team> {
+    const reply = this.takeAhead<Team>('shop', teamId) ?? this.shopRead(teamId);
+    return options.quiet ? reply : this.read(from(reply));
   }
 
   /** The staff holidays of a shop; a failure is the caller's to report. */
