@@ -144,22 +144,15 @@ describe('ShopCardsComponent', () => {
       providers: [navigationProvider(fakeNavigation()), { provide: PAGE_REGISTRY, useValue: { shops, links: [] } }],
     });
     const http = TestBed.inject(HttpTestingController);
-<<<<<<< HEAD
-    const fixture = await render(ShopCardsComponent, {
-      shops: [shop(1, { owner_id: 3 }), shop(5, { settings: { shop_type: 1 } })],
-    });
-    await expect.poll(() => loaded, { timeout: 5_000 }).toEqual(['barber', 'coffee']);
-=======
     vi.useFakeTimers();
     const fixture = TestBed.createComponent(ShopCardsComponent);
-    fixture.componentRef.setInput('shops', [shop(1), shop(5, { settings: { shop_type: 1 } })]);
+    fixture.componentRef.setInput('shops', [shop(1, { owner_id: 3 }), shop(5, { settings: { shop_type: 1 } })]);
     fixture.detectChanges();
     expect(loaded).toEqual([]);
     // Once the list is drawn (a frame and a task) and the browser is idle.
     await vi.advanceTimersByTimeAsync(50);
     expect(loaded).toEqual(['barber', 'coffee']);
     vi.useRealTimers();
->>>>>>> main
     const [barber, coffee] = el(fixture).querySelectorAll<HTMLElement>('.shop-card');
     coffee.dispatchEvent(new Event('pointerdown'));
     coffee.click();

@@ -157,14 +157,11 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
 
   private kept: Team | null = null;
   private refreshSubscription?: Subscription;
-<<<<<<< HEAD
 
   constructor() {
     afterNextRender(() => requestAnimationFrame(() => setTimeout(() => this.drawn.set(Infinity))));
   }
 
-=======
->>>>>>> main
   ngOnInit(): void {
     // Built anew as the shop page shows again after a login that a barber tap asked for.
     this.chooseTappedBarber();
