@@ -1,9 +1,12 @@
+import { signal } from '@angular/core';
 import { DateTime } from 'luxon';
+
+import type { TimeSlot } from '../../models/availability';
 
 import { Booking } from '../../models/booking';
 import { StaffMember, queueNextPlace } from '../../models/staff-member';
 import { QUEUE_PLACE_CASES, QUEUE_PLACE_DAY } from '../../testing/queue-place';
-import { DecisionInput, decideBookingType, needsGapLookups, queuePlace } from './booking-type';
+import { DecisionInput, decideBookingType, needsGapLookups, offerQueuePlace, queuePlace } from './booking-type';
 
 // The shop is in New York, whatever the zone the tests run in: every value is the shop's wall clock.
 const ZONE = 'America/New_York';
@@ -223,6 +226,29 @@ describe('today’s one time for a barber without advance-booking hours today', 
   ])('%s', (_case, day, barber, time) => {
     const place = queuePlace(day, at('14:05:00'), { advanced_booking_hours: null, ...barber });
     expect(place).toEqual(time === null ? null : { date: time, available: true, booking_type: 1 });
+  });
+
+  it.each([
+    [
+      'a freed gap the offered times hold comes first, chosen, then the queue’s next place',
+      ['14:15', '14:30', '14:45'],
+      ['14:30', '15:00'],
+    ],
+    ['a freed gap the services do not fit is not offered', ['14:15', '14:45'], ['15:00']],
+  ])('%s', (_case, offered, times) => {
+    const session = {
+      bookingTimes: signal<TimeSlot[]>(offered.map((date) => ({ date, available: true }))),
+      selectedTime: signal(offered[0]),
+    };
+    const barber = {
+      ...next,
+      current_queue_length: 55,
+      estimated_chair_time_string: '3:00pm',
+      advanced_booking_hours: null,
+      todays_cancelled_bookings: [gap(7, '14:30', 20)],
+    };
+    offerQueuePlace(session, TODAY, at('14:05:00'), barber);
+    expect([session.bookingTimes().map((slot) => slot.date), session.selectedTime()]).toEqual([times, times[0]]);
   });
 
   it.each(QUEUE_PLACE_CASES)('is where the service places a queue join: $case', ({ now, figures, place }) => {

@@ -139,17 +139,29 @@ export function queuePlace(
   return { date: queueNextPlace(barber, now).toFormat('HH:mm'), available: true, booking_type: BOOKING_TYPE_QUEUE };
 }
 
-/** Today's times of a barber without advance-booking hours today become the queue's next place alone. */
+/**
+ * Today's times of a barber without advance-booking hours today: the starts of the freed gaps that
+ * the offered times hold (choosing one claims the gap, see `decideBookingType`) before the queue's
+ * next place, and that place; the soonest is chosen. Any other time would be dropped.
+ */
 export function offerQueuePlace(
   session: { bookingTimes: WritableSignal<TimeSlot[]>; selectedTime: WritableSignal<string> },
   day: DateTime,
   now: DateTime,
-  barber: QueueFigures & Pick<StaffMember, 'advanced_booking_hours'>,
+  barber: QueueFigures & Pick<StaffMember, 'advanced_booking_hours' | 'todays_cancelled_bookings'>,
 ): void {
   const place = queuePlace(day, now, barber);
   if (!place) return;
-  session.bookingTimes.set([place]);
-  session.selectedTime.set(place.date);
+  const next = queueNextPlace(barber, now);
+  const gapStarts = new Set(
+    (barber.todays_cancelled_bookings ?? [])
+      .map((gap) => gapStart(gap, now))
+      .filter((start): start is DateTime => start !== null && start < next)
+      .map((start) => start.toFormat('HH:mm')),
+  );
+  const gaps = session.bookingTimes().filter((slot) => slot.available && gapStarts.has(slot.date));
+  session.bookingTimes.set([...gaps, place]);
+  session.selectedTime.set((gaps[0] ?? place).date);
 }
 
 /**
