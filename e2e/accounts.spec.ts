@@ -92,6 +92,7 @@ test.describe('login', () => {
         qvid: '4',
         accountType: '2',
         lastBookingTeamId: '1',
+        sessionToken: expect.stringMatching(/^[A-Za-z0-9_-]{43,}$/),
         stripeCustomerId: expect.stringMatching(/^cus_[0-9a-f]{24}$/),
       });
     const customerCreate = api.requests.filter((r) => r.path === '/stripe/customers/create');
@@ -167,16 +168,30 @@ test.describe('login', () => {
     await expect(profileTop(page)).toHaveJSProperty('tagName', 'PAGE-PROFILE');
   });
 
-  test('a stored user the service no longer knows is logged out on this device', async ({ page }) => {
-    await withStorage(page, { qvid: '999', accountType: '2', lastBookingTeamId: '1' });
+  test('a stored login whose session the service no longer knows is logged out on this device', async ({ page }) => {
+    await withStorage(page, { qvid: '4', accountType: '2', lastBookingTeamId: '1', sessionToken: 'an-ended-session' });
     await page.goto('/');
-    // The shell's own bookings read fails first.
-    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
     await tabButton(page, PROFILE_TAB).click();
-    await expect(page.locator('ion-alert')).toContainText('The requested user could not be found.');
+    // The profile's read of the user answers 401, and the device forgets the login.
+    await expect.poll(() => storageOf(page)).toEqual({});
+    await expect(profileTop(page)).toHaveJSProperty('tagName', 'PAGE-PROFILE-LOGIN');
+    await expect(profileTop(page).getByRole('button', { name: 'Login' })).toBeVisible();
+  });
+
+  test('a login stored before sessions, without a token, opens logged out', async ({ page, api }) => {
+    await withStorage(page, { qvid: '3', accountType: '1', currentTeamId: '4', sessionToken: '' });
+    await page.goto('/');
+    await tabButton(page, PROFILE_TAB).click();
     await expect(profileTop(page).getByRole('button', { name: 'Login' })).toBeVisible();
     expect(await storageOf(page)).toEqual({});
+    // The shell of someone logged out: no My Queue for the staff member the stored data named.
+    await expect(page.locator('ion-tab-bar ion-tab-button')).toHaveText([
+      'Search',
+      'My Bookings',
+      'Trending',
+      'Profile',
+    ]);
+    expect(api.requests.filter((r) => r.path.startsWith('/staff/') || r.path.startsWith('/bookings/'))).toEqual([]);
   });
 
   test('forgotten password: the request is accepted and only the confirmation line shows', async ({ page, api }) => {
@@ -195,6 +210,60 @@ test.describe('login', () => {
     await expect(reset.getByRole('button', { name: 'Reset Password' })).toHaveCount(0);
     await expectAccessible(page, 'forgotten password confirmation');
   });
+});
+
+test.describe('a login asked for by a barber tap', () => {
+  test.use({ geolocation: { latitude: 51.5074, longitude: -0.1278 }, permissions: ['geolocation'] });
+
+  const search = (page: Page) => page.locator('ion-nav[data-tab="0"] > .ion-page:not(.ion-page-hidden)').last();
+
+  for (const way of ['logs in', 'registers'] as const) {
+    test(`a customer who ${way} is back on the shop page with the barber chosen; Profile shows the profile`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await visiblePage(page).locator('.shop-card', { hasText: '14 Greek Street' }).click();
+      await expect(search(page)).toHaveJSProperty('tagName', 'PAGE-SHOP');
+      await search(page).locator('button.barber', { hasText: 'Alex Morgan' }).click();
+      const form = search(page);
+      await expect(form).toHaveJSProperty('tagName', 'PAGE-PROFILE-LOGIN');
+
+      let name = 'Casey Brown';
+      if (way === 'logs in') {
+        await form.getByLabel('Email Address', { exact: true }).fill('casey@quorvane.local');
+        await form.getByLabel('Password', { exact: true }).fill('customer-demo-1');
+        await form.getByRole('button', { name: 'Login' }).click();
+      } else {
+        name = 'Robin Barber';
+        await form.getByRole('button', { name: 'Register Now' }).click();
+        const register = search(page);
+        await expect(register).toHaveJSProperty('tagName', 'PAGE-PROFILE-CREATE-ACCOUNT');
+        await register.getByLabel('Full Name', { exact: true }).fill(name);
+        const email = `barber-tap-${Date.now()}-${Math.floor(Math.random() * 1e6)}@quorvane.local`;
+        await register.getByLabel('Email Address', { exact: true }).fill(email);
+        await register.getByLabel('Enter new password', { exact: true }).fill('robin-password');
+        await register.getByLabel('Confirm new password', { exact: true }).fill('robin-password');
+        await register.getByRole('checkbox').click();
+        await register.getByRole('button', { name: 'Register' }).click();
+      }
+
+      const shop = search(page);
+      await expect(shop).toHaveJSProperty('tagName', 'PAGE-SHOP');
+      await expect(shop.locator('button.barber', { hasText: 'Alex Morgan' })).toHaveAttribute('aria-pressed', 'true');
+      await expect(shop.locator('button.service').first()).toBeVisible();
+      await expect(page.locator('ion-nav[data-tab="0"] page-profile')).toHaveCount(0);
+
+      await tabButton(page, PROFILE_TAB).click();
+      await expect(profileTop(page)).toHaveJSProperty('tagName', 'PAGE-PROFILE');
+      await expect(profileTop(page).locator('.name')).toHaveText(name);
+      await tabButton(page, 0).click();
+      await expect(search(page)).toHaveJSProperty('tagName', 'PAGE-SHOP');
+      await expect(search(page).locator('button.barber', { hasText: 'Alex Morgan' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+    });
+  }
 });
 
 test.describe('registration', () => {

@@ -28,6 +28,15 @@ export async function openBarberCheckout(
 ) {
   await withStorage(page, { qvid, accountType: '2' });
   await page.goto(`/#/teams/${shop}`);
+  await checkoutFromShopPage(page, services, options);
+}
+
+/** From the shop page on top: the first barber, the services, Next (the time), Next (the checkout). */
+export async function checkoutFromShopPage(
+  page: Page,
+  services: string[] = ['Signature Cut'],
+  options: { checkPopover?: boolean } = {},
+) {
   await visiblePage(page).locator('button.barber').first().click();
   for (const name of services) {
     await visiblePage(page).locator('button.service', { hasText: name }).click();

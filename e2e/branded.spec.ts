@@ -107,4 +107,20 @@ test.describe('a shop-branded build with one coffee location', { tag: '@branded-
     await expect(visiblePage(page).locator('coffe-shop-header')).toContainText('Bean There Coffee');
     await expectAccessible(page, 'branded coffee menu');
   });
+
+  test('browser back with a popover open over the menu closes it and stays in the app', async ({ page }) => {
+    await withStorage(page, { singleShop: 'true', qvid: '20', accountType: '2' });
+    await page.goto('about:blank');
+    await page.goto('/');
+    const menu = visiblePage(page);
+    await expect(menu).toHaveJSProperty('tagName', 'PAGE-COFFE-SHOP');
+    await menu.locator('coffe-shop-card', { hasText: 'Croissant' }).locator('.card').click();
+    await expect(page.locator('ion-popover service-quantity-modal')).toBeVisible();
+    await expectAccessible(page, 'quantity popover of the branded menu');
+
+    await page.goBack();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    expect(page.url()).not.toBe('about:blank');
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-COFFE-SHOP');
+  });
 });

@@ -110,6 +110,26 @@ test.describe('the coffee shop menu', () => {
     await expect(card(menu, 'Latte').locator('.quantity')).toHaveText('x 1');
   });
 
+  for (const [overlay, item, open] of [
+    ['the quantity popover', 'Croissant', 'ion-popover service-quantity-modal'],
+    ['the item popover', 'Latte', 'ion-modal page-coffe-shop-service'],
+  ] as const) {
+    test(`browser back closes ${overlay} and leaves the menu; the next back goes to Search`, async ({ page }) => {
+      await withStorage(page, { qvid: CUSTOMER });
+      const menu = await openFromSearch(page);
+      await card(menu, item).locator('.card').click();
+      await expect(page.locator(open)).toBeVisible();
+      await expectAccessible(page, overlay);
+      await page.goBack();
+      await expect(page.locator('ion-popover, ion-modal')).toHaveCount(0);
+      await expect(coffeePage(page)).toBeVisible();
+      // Nothing was added to the cart.
+      await expect(menu.locator('.order-footer')).toHaveCount(0);
+      await page.goBack();
+      await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
+    });
+  }
+
   test('a stock limit shows its message', async ({ page }) => {
     await withStorage(page, { qvid: CUSTOMER });
     const menu = await openFromSearch(page);

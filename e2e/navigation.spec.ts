@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 
+import { checkoutFromShopPage } from './barber-checkout';
 import { expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
 
 const tagOf = (page: Page) => visiblePage(page).evaluate((el) => el.tagName);
@@ -124,5 +125,143 @@ test.describe('a linked page in the address', () => {
   test('a page that needs what it is given opens the tab root instead', async ({ page }) => {
     await page.goto('/#/search-results');
     await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
+  });
+});
+
+const BRIGHTON = { latitude: 50.8245, longitude: -0.139 };
+const EDINBURGH = { latitude: 55.9533, longitude: -3.1883 };
+
+test.describe('a reload of a pushed page', () => {
+  test.use({ geolocation: { latitude: 51.5074, longitude: -0.1278 }, permissions: ['geolocation'] });
+
+  const search = (page: Page) => visiblePage(page);
+
+  /** How each page is reached, and what it (or the page beneath it, when it does not open alone) shows again. */
+  const PAGES: {
+    page: string;
+    open: (page: Page) => Promise<void>;
+    /** The page shown after the reload, and a text it shows. */
+    reloaded: [string, string];
+    /** The page back goes to. */
+    back: string;
+  }[] = [
+    {
+      page: 'the shop page',
+      open: async (page) => {
+        await page.goto('/');
+        await search(page).locator('.shop-card', { hasText: '14 Greek Street' }).click();
+        await expect(visiblePage(page).locator('shop-queue button.barber').first()).toBeVisible();
+      },
+      reloaded: ['PAGE-SHOP', '14 Greek Street, London W1D 4DJ'],
+      back: 'PAGE-SEARCH',
+    },
+    {
+      page: 'search results',
+      open: async (page) => {
+        await page.goto('/');
+        await search(page).locator('ion-input input').fill('Fade & Blade #1');
+        await search(page).locator('.go').click();
+        await expect(visiblePage(page).locator('.shop-card .name')).toHaveText(['Fade & Blade #1']);
+      },
+      reloaded: ['PAGE-SEARCH-RESULTS', 'Fade & Blade #1'],
+      back: 'PAGE-SEARCH',
+    },
+    {
+      page: 'the coffee menu',
+      open: async (page) => {
+        await page.goto('/');
+        await search(page).locator('.shop-card', { hasText: '31 Exmouth Market' }).click();
+        await expect(visiblePage(page).locator('.category-name').first()).toBeVisible();
+      },
+      reloaded: ['PAGE-COFFE-SHOP', 'Bean There Coffee'],
+      back: 'PAGE-SEARCH',
+    },
+    {
+      // Seaside Shave's Queue segment shows the week's staff hours (nobody takes walk-ins there).
+      page: 'the staff hours of a day',
+      open: async (page) => {
+        await page.context().setGeolocation(BRIGHTON);
+        await withStorage(page, { qvid: '4', accountType: '2' });
+        await page.goto('/');
+        await search(page).locator('.shop-card', { hasText: '12 Kensington Gardens' }).click();
+        const day = visiblePage(page).locator('shop-staff-hours .day', { hasText: 'Wednesday' });
+        await expect(day).toBeVisible();
+        if (!((await day.getAttribute('class')) ?? '').includes('day--open')) await day.locator('.day__header').click();
+        await day.locator('.barber').first().click();
+        await expect(page.locator('ion-popover page-shop-staff-hours-popover')).toBeVisible();
+      },
+      reloaded: ['PAGE-SHOP', '12 Kensington Gardens, Brighton BN1 4AL'],
+      back: 'PAGE-SEARCH',
+    },
+    {
+      // The checkout shops take walk-ins round the clock.
+      page: 'the checkout',
+      open: async (page) => {
+        await page.context().setGeolocation(EDINBURGH);
+        await withStorage(page, { qvid: '47', accountType: '2' });
+        await page.goto('/');
+        await search(page)
+          .locator('.shop-card', { has: page.locator('.name', { hasText: /^Checkout Full Pay$/ }) })
+          .click();
+        await checkoutFromShopPage(page);
+      },
+      reloaded: ['PAGE-SHOP', 'Checkout Full Pay'],
+      back: 'PAGE-SEARCH',
+    },
+  ];
+
+  for (const entry of PAGES) {
+    test(`${entry.page}: back stays in the app, and the page comes back as it was opened`, async ({ page }) => {
+      await page.goto('about:blank');
+      await entry.open(page);
+      // The address has followed the page (a reload before that is a reload of the page beneath).
+      const followed = () =>
+        page.evaluate(
+          () =>
+            (history.state?.quorvaneDepth ?? 0) ===
+            document.querySelectorAll('ion-tab:not(.tab-hidden) ion-nav > .ion-page').length - 1,
+        );
+      await expect.poll(followed).toBe(true);
+      await page.reload();
+      await expect.poll(() => tagOf(page)).toBe(entry.reloaded[0]);
+      await expect(visiblePage(page)).toContainText(entry.reloaded[1]);
+      await page.goBack();
+      await expect.poll(() => tagOf(page)).toBe(entry.back);
+      expect(page.url()).not.toBe('about:blank');
+    });
+  }
+});
+
+test.describe('a page whose code fails to load', () => {
+  test.use({ geolocation: { latitude: 51.5074, longitude: -0.1278 }, permissions: ['geolocation'] });
+
+  test('a tap says so with the shared failure alert, and the next tap opens the page', async ({ page }) => {
+    // The shop page's code does not arrive (ahead of the tap, or for it) until the connection is back.
+    let offline = true;
+    let refused = 0;
+    await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
+      const reply = await route.fetch();
+      const code = await reply.text();
+      // The component's selector, as the build writes it.
+      if (offline && /\[\[.page-shop.\]\]/.test(code)) {
+        refused++;
+        return route.abort('connectionreset');
+      }
+      return route.fulfill({ response: reply, body: code });
+    });
+    await page.goto('/');
+    const card = visiblePage(page).locator('.shop-card', { hasText: '14 Greek Street' });
+    await card.click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Oops, something went wrong with your request. Please try again.');
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SEARCH');
+    await expectAccessible(page, 'failure alert of a page that did not load');
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(alert).toHaveCount(0);
+    expect(refused).toBeGreaterThan(0);
+
+    offline = false;
+    await card.click();
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SHOP');
   });
 });

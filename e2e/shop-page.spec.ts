@@ -122,4 +122,64 @@ test.describe('from the Search tab', () => {
     await expect(visiblePage(page).locator('.shop-card').first()).toBeVisible();
     await expect(shopPage(page)).toHaveCount(0);
   });
+
+  test('a failed read of the shop says so where the segments would be, and Try again brings the barbers', async ({
+    page,
+    api,
+  }) => {
+    await api.fail('/teams/3', { status: 500 });
+    await page.goto('/');
+    await visiblePage(page).locator('.shop-card', { hasText: '210 Camden High Street' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Oops, something went wrong with your request. Please try again.');
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    const shop = shopPage(page);
+    const failure = shop.locator('.load-failed');
+    await expect(failure).toContainText('The shop could not be loaded. Check your connection and try again.');
+    await expect(shop.locator('coffe-shop-header')).toBeVisible();
+    await expectAccessible(page, 'shop page whose read failed');
+
+    await api.restore('/teams/3');
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect(shop.locator('shop-queue button.barber').first()).toBeVisible();
+    await expect(failure).toHaveCount(0);
+  });
+
+  for (const reply of ['its shop', 'a failure'] as const) {
+    test(`a shop page left while its read is slow sends no further reads once ${reply} comes, and says nothing`, async ({
+      page,
+      api,
+    }) => {
+      // The first shop's read is answered only once the second shop's page is up.
+      let answer: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (answer = resolve));
+      await page.route(/\/api\/v2\/teams\/1$/, async (route) => {
+        const real = await route.fetch();
+        await held;
+        if (reply === 'its shop') await route.fulfill({ response: real });
+        else await route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Too late."}' });
+      });
+      await page.goto('/');
+      await visiblePage(page).locator('.shop-card', { hasText: '14 Greek Street' }).click();
+      const first = shopPage(page);
+      await expect(first.locator('coffe-shop-header .banner__line').nth(1)).toHaveText(
+        '14 Greek Street, London W1D 4DJ',
+      );
+      await first.locator('coffe-shop-header .back').click();
+      await expect(shopPage(page)).toHaveCount(0);
+      await visiblePage(page).locator('.shop-card', { hasText: '5 Lower Marsh' }).click();
+      await expect(shopPage(page).locator('shop-queue button.barber').first()).toBeVisible();
+
+      const done = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/api/v2/teams/1'));
+      answer();
+      await done;
+      // Two turns of the page's own task queue: whatever the answer set going has run by then.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(() => setTimeout(resolve))));
+      expect(
+        api.requests.map((r) => r.path).filter((path) => /^\/teams\/1\/(staff-holiday|location)$/.test(path)),
+      ).toEqual([]);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(shopPage(page).locator('coffe-shop-header')).toContainText('5 Lower Marsh');
+    });
+  }
 });

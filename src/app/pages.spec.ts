@@ -83,13 +83,39 @@ describe('the link table of the pages', () => {
     const names = new Set<string>();
     const segments = new Set<string>();
     for (const page of LINKED_PAGES) {
-      expect(LINK_TABLE).toContainEqual({ name: page.name, segment: page.segment });
+      expect(LINK_TABLE.map(({ name, segment }) => ({ name, segment }))).toContainEqual({
+        name: page.name,
+        segment: page.segment,
+      });
       expect(await page.load()).toBe(PAGE_CLASSES[page.name]);
       expect(page.priority).toBe('low');
       expect(page.defaultHistory).toEqual([]);
       expect(names.has(page.name) || segments.has(page.segment)).toBe(false);
       names.add(page.name);
       segments.add(page.segment);
+    }
+  });
+
+  it.each<[string, string, Record<string, unknown>, Record<string, unknown> | null]>([
+    ['a shop page opened from its card', 'shop', { shop: { id: 4, name: 'Fade & Blade #1' } }, { shopId: 4 }],
+    ['a shop page opened by its id', 'shop', { shopId: '12' }, { shopId: '12' }],
+    ['a shop page given no shop', 'shop', {}, null],
+    ['a coffee menu', 'coffe-shop', { shopId: 5 }, { shopId: 5 }],
+    [
+      'search results',
+      'search-results',
+      { searchTerm: 'fade', shops: [{ id: 4 }], latLng: { lat: 1, lng: 2 } },
+      { searchTerm: 'fade', shops: [{ id: 4 }], latLng: { lat: 1, lng: 2 } },
+    ],
+    ['a page that needs nothing', 'payment-history', { ignored: true }, {}],
+  ])('opens %s again after a reload from what it was given', (_case, segment, params, reopened) => {
+    const row = LINK_TABLE.find((entry) => entry.segment === segment)!;
+    expect(row.reopen?.(params) ?? null).toEqual(reopened);
+  });
+
+  it('opens again no page that needs what only its opener had (a checkout, a popover page)', () => {
+    for (const segment of ['coffe-shop-payment', 'shop-staff-hours-popover', 'barber-booking-new', 'reschedule']) {
+      expect(LINK_TABLE.find((entry) => entry.segment === segment)?.reopen).toBeUndefined();
     }
   });
 

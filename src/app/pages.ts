@@ -1,7 +1,16 @@
 import { Type } from '@angular/core';
 
 import { SHOP_PAGES } from '../pages/shop-pages';
+import { PageParams } from '../providers/nav/nav';
 import { PageRegistry } from '../providers/nav/page-registry';
+
+/** A page that needs nothing given opens again as it is. */
+const alone = () => ({});
+/** A shop's page opens again by the shop's id (the card's record or the id it was given). */
+function sameShop(params: PageParams): PageParams | null {
+  const id = params['shopId'] ?? (params['shop'] as { id?: unknown } | null | undefined)?.id;
+  return typeof id === 'number' || (typeof id === 'string' && /^\d+$/.test(id)) ? { shopId: id } : null;
+}
 
 /**
  * The pages that can be addressed by a registered name and a URL segment, in the order of the
@@ -12,27 +21,31 @@ export const LINK_TABLE: PageRegistry['links'] = [
   { name: 'CheckinPopoverPage', segment: 'checkin-popover' },
   { name: 'CoffeShopEditPage', segment: 'coffe-shop-edit' },
   { name: 'CoffeShopServicePage', segment: 'coffe-shop-service' },
-  { name: 'InviteBarbershopPage', segment: 'invite-barbershop' },
+  { name: 'InviteBarbershopPage', segment: 'invite-barbershop', reopen: alone },
   { name: 'LoyaltyInfoPopoverPage', segment: 'loyalty-info-popover' },
   { name: 'LoyaltyRewardsBarbershopPage', segment: 'loyalty-rewards-barbershop' },
-  { name: 'LoyaltyRewardsPage', segment: 'loyalty-rewards' },
+  { name: 'LoyaltyRewardsPage', segment: 'loyalty-rewards', reopen: alone },
   { name: 'MyChairMultipleShopPage', segment: 'my-chair-multiple-shop' },
   { name: 'PaymentChangeMethodPopoverPage', segment: 'payment-change-method-popover' },
   { name: 'PaymentErrorPage', segment: 'payment-error' },
-  { name: 'PaymentHistoryPage', segment: 'payment-history' },
+  { name: 'PaymentHistoryPage', segment: 'payment-history', reopen: alone },
   { name: 'PaymentMethodsPage', segment: 'payment-methods' },
   { name: 'PaymentNewCardPage', segment: 'payment-new-card' },
   { name: 'PaymentsPage', segment: 'payments' },
   { name: 'PromoInfoPage', segment: 'promo-info' },
   { name: 'RecommendationThankYouPopoverPage', segment: 'recommendation-thank-you-popover' },
-  { name: 'SearchResultsPage', segment: 'search-results' },
+  {
+    name: 'SearchResultsPage',
+    segment: 'search-results',
+    reopen: ({ searchTerm, shops, latLng }) => ({ searchTerm, shops, latLng }),
+  },
   { name: 'SearchPage', segment: 'search' },
-  { name: 'ShopListingPage', segment: 'shop-listing' },
+  { name: 'ShopListingPage', segment: 'shop-listing', reopen: alone },
   { name: 'ShopStaffHoursPopoverPage', segment: 'shop-staff-hours-popover' },
-  { name: 'ShopPage', segment: 'shop' },
+  { name: 'ShopPage', segment: 'shop', reopen: sameShop },
   { name: 'StaffDashboardPage', segment: 'staff-dashboard' },
   { name: 'CoffeShopPaymentPage', segment: 'coffe-shop-payment' },
-  { name: 'CoffeShopPage', segment: 'coffe-shop' },
+  { name: 'CoffeShopPage', segment: 'coffe-shop', reopen: sameShop },
   { name: 'BarberBookingNewPage', segment: 'barber-booking-new' },
   { name: 'ReschedulePage', segment: 'reschedule' },
 ];

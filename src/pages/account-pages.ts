@@ -22,6 +22,28 @@ export function isTopOfStack(host: HTMLElement): boolean {
   return pages.length === 0 || pages[pages.length - 1] === host;
 }
 
+/** The pages a login or a registration goes through, by their elements' tag names. */
+const ACCOUNT_FLOW = new Set(['PAGE-PROFILE-LOGIN', 'PAGE-PROFILE-CREATE-ACCOUNT', 'PAGE-PROFILE-FORGOT-PASSWORD']);
+
+/**
+ * After a login or a registration that another page asked for (a barber tap, a coffee item): the
+ * account pages above that page close and it shows again. False when there is none, as on the
+ * Profile tab, whose root is the login page.
+ */
+export async function returnToAsker(host: HTMLElement): Promise<boolean> {
+  const stack = host.closest('ion-nav');
+  if (!stack) return false;
+  let index = (await stack.getLength()) - 1;
+  while (index >= 0 && (await stack.getByIndex(index))?.element !== host) index--;
+  for (let below = index - 1; below >= 0; below--) {
+    const page = (await stack.getByIndex(below))?.element;
+    if (page && ACCOUNT_FLOW.has(page.tagName)) continue;
+    await stack.popTo(below);
+    return true;
+  }
+  return false;
+}
+
 /** The account screens' icons, drawn from files so the first load carries none of them. */
 export const ACCOUNT_ICONS: Record<string, string> = Object.fromEntries(
   [

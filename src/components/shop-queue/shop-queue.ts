@@ -145,8 +145,9 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
 
   private kept: Team | null = null;
   private refreshSubscription?: Subscription;
-
   ngOnInit(): void {
+    // Built anew as the shop page shows again after a login that a barber tap asked for.
+    this.chooseTappedBarber();
     this.refreshSubscription = this.teams.isRefresh.subscribe((refresh) => {
       if (refresh) this.reset();
     });
@@ -238,6 +239,8 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
   async selectServices(barber: StaffMember, index: number): Promise<void> {
     if (this.isDisabled(barber, index)) return;
     if (!this.storage.get('qvid')) {
+      const shopId = this.team()?.id;
+      if (shopId != null) this.session.tappedBeforeLogin.set({ shopId: Number(shopId), barberId: barber.id });
       await this.loginGate();
       return;
     }
@@ -254,6 +257,15 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
     } catch {
       // reported; the barber stays chosen and another tap tries again
     }
+  }
+
+  private chooseTappedBarber(): void {
+    const tapped = this.session.tappedBeforeLogin();
+    const shopId = this.team()?.id;
+    if (!tapped || shopId == null || tapped.shopId !== Number(shopId) || !this.storage.get('qvid')) return;
+    this.session.tappedBeforeLogin.set(null);
+    const index = this.staff().findIndex((member) => member.id === tapped.barberId);
+    if (index >= 0) void this.selectServices(this.staff()[index], index);
   }
 
   getTeamId(): TeamId {

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   ErrorHandler,
   Type,
   inject,
@@ -18,18 +19,19 @@ import { BusyButtonComponent } from '../../components/busy-button/busy-button';
 import { HeaderComponent } from '../../components/header/header';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
 import { FormErrors, fieldMessage, formErrors, hasFieldError } from '../../models/api-error';
-import { User } from '../../models/user';
+import { LoggedInUser } from '../../models/user';
 import { AccountServiceProvider } from '../../providers/account-service/account-service';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { Events } from '../../providers/events/events';
 import { NavigationProvider, PageParams } from '../../providers/nav/nav';
 import { DevicePlatformProvider } from '../../providers/platform/platform';
 import { PushNotificationServiceProvider } from '../../providers/push-notification-service/push-notification-service';
+import { SessionProvider } from '../../providers/session/session';
 import { AppStorage } from '../../providers/storage/storage';
 import { StripeServiceProvider } from '../../providers/stripe-service/stripe-service';
 import { TermsConditionsServiceProvider } from '../../providers/terms-conditions-service/terms-conditions-service';
 import { UrlServiceProvider } from '../../providers/url-service/url-service';
-import { inputText } from '../account-pages';
+import { inputText, returnToAsker } from '../account-pages';
 
 /** How long registration waits on a device for the push service to register it. */
 export const PUSH_WAIT_MS = 10_000;
@@ -80,10 +82,12 @@ const TEXT_FIELDS: readonly {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfileCreateAccountPage {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly accounts = inject(AccountServiceProvider);
   private readonly apiErrors = inject(ApiErrorHandlerProvider);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly storage = inject(AppStorage);
+  private readonly session = inject(SessionProvider);
   private readonly events = inject(Events);
   private readonly navigation = inject(NavigationProvider);
   private readonly platform = inject(DevicePlatformProvider);
@@ -137,7 +141,7 @@ export class ProfileCreateAccountPage {
     if (this.loading()) return;
     this.loading.set(true);
     const f = this.fields;
-    let user: User;
+    let user: LoggedInUser;
     try {
       user = await this.accounts.register({
         name: f.name(),
@@ -158,6 +162,7 @@ export class ProfileCreateAccountPage {
     this.storage.set('accountType', user.account_type ?? null);
     this.storage.set('currentTeamId', user.current_team_id ?? null);
     this.storage.set('lastBookingTeamId', user.last_booking_team_id ?? null);
+    this.session.keepToken(user);
     // A card customer stored by an earlier login belongs to someone else: the new account asks for its own.
     this.storage.remove('stripeCustomerId');
     this.events.publish('user:login');
@@ -167,6 +172,8 @@ export class ProfileCreateAccountPage {
 
     if (this.left) return;
     try {
+      // Asked for by another page: back to it (the Profile tab opens the profile when next shown).
+      if (await returnToAsker(this.host)) return;
       const { ProfileLoginPage } = await import('../account-screens');
       await this.pushOwn(ProfileLoginPage, { qvid: user.id });
       for (const field of Object.values(this.fields)) field.set(undefined);

@@ -11,17 +11,18 @@ import { LoadingComponent } from '../../components/loading/loading';
 import { LoadingButtonComponent } from '../../components/loading-button/loading-button';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
 import { FormErrors, fieldMessage, formErrors, hasFieldError } from '../../models/api-error';
-import { User } from '../../models/user';
+import { LoggedInUser, User } from '../../models/user';
 import { AccountServiceProvider } from '../../providers/account-service/account-service';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { Events } from '../../providers/events/events';
 import { NavigationProvider, PageParams } from '../../providers/nav/nav';
 import { PushNotificationServiceProvider } from '../../providers/push-notification-service/push-notification-service';
+import { SessionProvider } from '../../providers/session/session';
 import { AppStorage } from '../../providers/storage/storage';
 import { StripeServiceProvider } from '../../providers/stripe-service/stripe-service';
 import { inSelectedTab, watchShowing } from '../../providers/tab-selection/tab-selection';
 import { TeamServiceProvider } from '../../providers/team-service/team-service';
-import { inputText, isTopOfStack, statusOf } from '../account-pages';
+import { inputText, isTopOfStack, returnToAsker, statusOf } from '../account-pages';
 
 const TAB_COUNT = 6;
 
@@ -60,6 +61,7 @@ export class ProfileLoginPage {
   private readonly apiErrors = inject(ApiErrorHandlerProvider);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly storage = inject(AppStorage);
+  private readonly session = inject(SessionProvider);
   private readonly events = inject(Events);
   private readonly navigation = inject(NavigationProvider);
   private readonly teams = inject(TeamServiceProvider);
@@ -155,7 +157,7 @@ export class ProfileLoginPage {
   async login(): Promise<void> {
     if (this.formLoginLoading()) return;
     this.formLoginLoading.set(true);
-    let reply: User;
+    let reply: LoggedInUser;
     try {
       reply = await this.accounts.login({ email: this.email(), password: this.password() });
     } catch (failure) {
@@ -164,11 +166,7 @@ export class ProfileLoginPage {
       return;
     }
 
-    this.storage.clear();
-    this.storage.set('qvid', reply.id);
-    this.storage.set('accountType', reply.account_type ?? null);
-    if (reply.current_team_id) this.storage.set('currentTeamId', reply.current_team_id);
-    this.storage.set('lastBookingTeamId', reply.last_booking_team_id ?? null);
+    this.session.storeLogin(reply);
     this.qvid = String(reply.id);
     this.events.publish('user:login');
     const userRequest = this.accounts.getUser(this.qvid);
@@ -198,7 +196,10 @@ export class ProfileLoginPage {
     }
   }
 
-  /** Back to the referring tab, or on to the profile (a shop-branded build first notes its locations). */
+  /**
+   * Back to the referring tab, or to the page that asked for the login, or on to the profile (a
+   * shop-branded build first notes its locations).
+   */
   private async afterLogin(user: User): Promise<void> {
     const tab = referralTab(this.referral);
     this.referral = null;
@@ -208,6 +209,8 @@ export class ProfileLoginPage {
       return;
     }
     if (this.teams.isCustomApp()) await this.storeBrandedLocations();
+    // Asked for by another page: back to it (the Profile tab opens the profile when next shown).
+    if (await returnToAsker(this.host)) return;
     await this.openProfilePage(user);
   }
 

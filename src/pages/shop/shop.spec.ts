@@ -208,6 +208,28 @@ describe('ShopPage: failures', () => {
   });
 });
 
+describe('ShopPage: a page left during its load', () => {
+  it.each([
+    ['its shop arrives', 'shop', 'ok'],
+    ['its shop fails', 'shop', 'fail'],
+    ['its staff holidays fail', 'holidays', 'fail'],
+  ] as const)('asks nothing more and says nothing when %s', async (_case, step, reply) => {
+    const view = await mount({ shopId: 1 });
+    view.page.ionViewWillEnter();
+    if (step === 'holidays') {
+      view.http.expectOne(api('/teams/1')).flush(fullShop());
+      await view.settle();
+    }
+    const pending = view.http.expectOne(api(step === 'shop' ? '/teams/1' : '/teams/1/staff-holiday'));
+    view.fixture.destroy();
+    if (reply === 'fail') pending.flush({}, { status: 500, statusText: 'Server Error' });
+    else pending.flush(fullShop());
+    await flushPromises();
+    view.http.verify();
+    expect(view.alerts.presented.length).toBe(0);
+  });
+});
+
 describe('ShopPage: reloads', () => {
   function refresher() {
     const completed: boolean[] = [];

@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal, viewChild } from '@angular/core';
 import {
+  IonButton,
   IonContent,
   IonLabel,
   IonRefresher,
@@ -36,6 +37,8 @@ import { TeamServiceProvider } from '../../providers/team-service/team-service';
 
 export type ShopTab = 'queue' | 'about' | 'locations' | 'cuts';
 
+export const SHOP_FAILED = 'The shop could not be loaded. Check your connection and try again.';
+
 /** The page of one barber shop: its header and the Queue, About, Locations and Cuts segments. */
 @Component({
   selector: 'page-shop',
@@ -48,6 +51,7 @@ export type ShopTab = 'queue' | 'about' | 'locations' | 'cuts';
     IonSegment,
     IonSegmentButton,
     IonLabel,
+    IonButton,
     CoffeShopHeaderComponent,
     LoadingComponent,
     PoweredByComponent,
@@ -83,6 +87,9 @@ export class ShopPage implements OnInit, OnDestroy {
   readonly shopTab = signal<ShopTab>('queue');
   readonly loading = signal(false);
   readonly showLocations = signal(false);
+  /** The page's first read of the shop failed: said where the segments would be, with "Try again". */
+  readonly loadFailed = signal(false);
+  readonly loadFailedText = SHOP_FAILED;
   /**
    * Whether what lies under the header is drawn (the busy layer, the segments): it follows the header
    * by a frame, so that a tap shows the shop at once.
@@ -91,6 +98,8 @@ export class ShopPage implements OnInit, OnDestroy {
 
   private readonly content = viewChild(IonContent);
   private leaving = false;
+  /** The page has left its stack: its load goes no further and reports nothing. */
+  private gone = false;
   private readonly onBooking = () => void this.loadWithSpinner();
 
   constructor() {
@@ -103,6 +112,7 @@ export class ShopPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.gone = true;
     this.events.unsubscribe('booking:badge+', this.onBooking);
   }
 
@@ -158,28 +168,43 @@ export class ShopPage implements OnInit, OnDestroy {
     }
   }
 
+  /** "Try again" after a failed first read. */
+  retry(): void {
+    if (this.loading()) return;
+    void this.loadWithSpinner();
+  }
+
   /**
    * One load: the shop, then its staff holidays, then the business's other shops. A failed step is
-   * reported and ends the load; the page keeps what it showed before that step.
+   * reported and ends the load; the page keeps what it showed before that step, and a failed first read
+   * of the shop is also said in the page, with "Try again". Once the page has left, the load stops and
+   * says nothing.
    */
   async getData(): Promise<boolean> {
     const id = this.idToLoad();
     if (id === null) return false;
+    const failed = (failure: unknown): false => {
+      if (!this.gone) this.errors.handleError(failure);
+      return false;
+    };
 
     let shop: Team;
     try {
-      shop = await this.teams.getShop(id);
-    } catch {
-      return false; // reported by the shop service
+      shop = await this.teams.getShop(id, { quiet: true });
+    } catch (failure) {
+      if (!this.gone && !this.fetched()) this.loadFailed.set(true);
+      return failed(failure);
     }
+    if (this.gone) return false;
+    this.loadFailed.set(false);
 
     let holidays: StaffHolidayReply;
     try {
       holidays = await firstValueFrom(this.http.get<StaffHolidayReply>(apiPath`/teams/${shop.id}/staff-holiday`));
     } catch (failure) {
-      this.errors.handleError(failure);
-      return false;
+      return failed(failure);
     }
+    if (this.gone) return false;
     if (Array.isArray(shop.users)) {
       mergeHolidays(shop, holidays);
       shop.all_staff = shop.users;
@@ -192,9 +217,9 @@ export class ShopPage implements OnInit, OnDestroy {
     try {
       business = await firstValueFrom(this.http.get<Team[]>(apiPath`/teams/${shop.owner_id}/location`));
     } catch (failure) {
-      this.errors.handleError(failure);
-      return false;
+      return failed(failure);
     }
+    if (this.gone) return false;
     // A shop without settings of its own has no kind to match, so it keeps no locations.
     shop.locations = shop.settings ? otherLocations(business, shop.id, shop.settings.shop_type) : [];
     // One other shop is not worth a segment of its own.

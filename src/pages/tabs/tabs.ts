@@ -31,8 +31,8 @@ import { apiPath } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { EventHandler, Events } from '../../providers/events/events';
 import { LinkedPage, linkedPage } from '../../app/pages';
-import { AddressHistoryProvider, enteredAbovePage } from '../../providers/nav/address-history';
-import { NavigationProvider, PageRef, isPageClass, tabName } from '../../providers/nav/nav';
+import { AddressHistoryProvider, enteredAbovePage, reopenSteps } from '../../providers/nav/address-history';
+import { NavigationProvider, PageParams, PageRef, isPageClass, tabName } from '../../providers/nav/nav';
 import { NearbyShopsProvider } from '../../providers/search-service/nearby-shops';
 import { AppStorage, positiveId } from '../../providers/storage/storage';
 import { TeamServiceProvider } from '../../providers/team-service/team-service';
@@ -96,6 +96,15 @@ export function overlayOpen(root: ParentNode = document): boolean {
   return !!root.querySelector(
     'ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-modal:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ion-picker:not(.overlay-hidden)',
   );
+}
+
+/** Resolves once the stack shows its root page. */
+async function rootGiven(nav: HTMLIonNavElement): Promise<void> {
+  for (;;) {
+    const changed = new Promise((resolve) => nav.addEventListener('ionNavDidChange', resolve, { once: true }));
+    if ((await nav.getLength()) > 0) return;
+    await changed;
+  }
 }
 
 /**
@@ -192,21 +201,25 @@ export class TabsPage implements OnDestroy {
     this.setStaffTabBookingsCount();
 
     let firstRoot: PageRef = this.teams.isCustomApp() ? TAB_ROOTS.HomePage : TAB_ROOTS.SearchPage;
-    let reopened: PageRef | undefined;
+    let reopened: { load: PageRef; params: PageParams }[] = [];
     const link = this.getTeamIdFromURL();
     if (link.id) {
       this.storage.set('webShopId', link.id);
       if (link.hasLocations) firstRoot = TAB_ROOTS.ShopListingPage;
       else this.detectShopType(link.id);
     } else {
-      // A linked page's address opens that page alone, when it can open without parameters. Where
-      // the app had pushed it (a reload), it goes back above the Search root, so back stays in the
-      // app; a branded home page sets its own root, which would drop it.
-      const linked = linkedPage(segmentFrom(window.location.hash) ?? '');
-      if (linked && this.opensAlone(linked)) {
-        if (enteredAbovePage() && !this.teams.isCustomApp() && linked.segment !== 'search') reopened = linked.load;
-        else firstRoot = linked.load;
+      // A reload of a page the app had pushed: the pages of that stack that can open again go back
+      // above the Search root as they were opened, so back stays in the app. A branded home page
+      // sets its own root, which would drop them.
+      if (!this.teams.isCustomApp()) {
+        reopened = reopenSteps().flatMap((step) => {
+          const page = linkedPage(step.segment);
+          return page ? [{ load: page.load, params: step.params }] : [];
+        });
       }
+      // Else a linked page's address opens that page alone, when it can open without parameters.
+      const linked = linkedPage(segmentFrom(window.location.hash) ?? '');
+      if (!reopened.length && linked && this.opensAlone(linked) && !enteredAbovePage()) firstRoot = linked.load;
     }
     this.tab1Root = firstRoot;
     if (firstRoot === TAB_ROOTS.SearchPage) this.nearby.wantFirstList();
@@ -235,11 +248,12 @@ export class TabsPage implements OnDestroy {
     afterNextRender(() => {
       this.addressHistory.start();
       document.addEventListener('ionNavDidChange', this.onNavChange, true);
-      if (reopened) {
-        this.navigation
-          .push(reopened, {}, { tab: 0, animated: false })
-          .catch((error: unknown) => this.errorHandler.handleError(error));
-      }
+      void (async () => {
+        if (!reopened.length) return;
+        // Above the root, however long that takes on a busy device: a push before it would be dropped.
+        await rootGiven(await this.navigation.stack(0));
+        for (const page of reopened) await this.navigation.push(page.load, page.params, { tab: 0, animated: false });
+      })().catch((error: unknown) => this.errorHandler.handleError(error));
     });
   }
 

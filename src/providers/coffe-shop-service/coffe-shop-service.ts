@@ -65,6 +65,8 @@ export class CoffeShopService {
   readonly bookingType = signal<number | null>(null);
   /** The coffee-shop page shows "Choose date and time". */
   readonly showChooseDate = signal(false);
+  /** The barber a logged-out customer tapped: chosen on that shop's page once the login is made. */
+  readonly tappedBeforeLogin = signal<{ shopId: number; barberId: number } | null>(null);
 
   // ---- Resets ------------------------------------------------------------------------------
 
@@ -186,7 +188,8 @@ export class CoffeShopService {
       teamMember: barber,
       termsAccepted: true,
       type: 2,
-      user: this.storage.get('qvid'),
+      // A lobby kiosk has no user of its own: it asks for the admin who opened it.
+      user: this.storage.get('qvid') ?? this.storage.get('kioskAdminId'),
     };
     return quiet(this.http.post<TimeSlot[]>(apiPath`/check-booking-availability`, body));
   }

@@ -92,4 +92,71 @@ describe('AddressHistoryProvider', () => {
     expect(views.map((view) => view.element.tagName)).toEqual(['PAGE-SEARCH', 'PAGE-COFFE-SHOP']);
     expect(history.depths()).toEqual([0, 1]);
   });
+
+  describe('a popover or modal open above the page', () => {
+    const shownOverlays: HTMLElement[] = [];
+    afterEach(() => shownOverlays.splice(0).forEach((element) => element.remove()));
+
+    /** An overlay element that reports its showing and its closing as the framework's do. */
+    function overlay(tag: 'ion-popover' | 'ion-modal') {
+      const kind = tag === 'ion-popover' ? 'Popover' : 'Modal';
+      const dismiss = vi.fn(async (_data?: unknown, _role?: string) => {
+        element.dispatchEvent(new CustomEvent(`ion${kind}DidDismiss`, { bubbles: true }));
+        return true;
+      });
+      const element = Object.assign(document.createElement('div'), { dismiss });
+      // The element stands for the framework's overlay: only its tag name and its dismiss are read.
+      Object.defineProperty(element, 'tagName', { value: tag.toUpperCase() });
+      document.body.append(element);
+      shownOverlays.push(element);
+      element.dispatchEvent(new CustomEvent(`ion${kind}DidPresent`, { bubbles: true }));
+      return element;
+    }
+
+    it.each(['ion-popover', 'ion-modal'] as const)('%s: back closes it and leaves the page', async (tag) => {
+      const { history, views, popTo } = setUp();
+      await settle();
+      const shown = overlay(tag);
+      await settle();
+      expect(history.depths()).toEqual([0, 1, 1]);
+
+      history.userBack();
+      await settle();
+      expect(shown.dismiss).toHaveBeenCalledWith(undefined, 'back');
+      expect(popTo).not.toHaveBeenCalled();
+      expect(views).toHaveLength(2);
+      expect(history.depths()).toEqual([0, 1]);
+
+      // The next back leaves the page.
+      history.userBack();
+      await settle();
+      expect(popTo.mock.calls).toEqual([[0]]);
+    });
+
+    it('closed by its own button, it takes its entry back with it', async () => {
+      const { history, popTo } = setUp();
+      await settle();
+      const shown = overlay('ion-popover');
+      await settle();
+      await shown.dismiss();
+      await new Promise((resolve) => setTimeout(resolve));
+      await settle();
+      expect(history.depths()).toEqual([0, 1]);
+      expect(popTo).not.toHaveBeenCalled();
+    });
+
+    it('one open above another: back closes the top one only', async () => {
+      const { history } = setUp();
+      await settle();
+      const below = overlay('ion-modal');
+      const above = overlay('ion-popover');
+      await settle();
+      expect(history.depths()).toEqual([0, 1, 1, 1]);
+      history.userBack();
+      await settle();
+      expect(above.dismiss).toHaveBeenCalled();
+      expect(below.dismiss).not.toHaveBeenCalled();
+      expect(history.depths()).toEqual([0, 1, 1]);
+    });
+  });
 });

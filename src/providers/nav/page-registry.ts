@@ -2,12 +2,18 @@ import { InjectionToken } from '@angular/core';
 
 import { SHOP_TYPE_BARBER, SHOP_TYPE_COFFEE } from '../../models/shop-type';
 import { ShopTypeWord } from '../../models/team';
-import { PageRef } from './nav';
+import { PageParams, PageRef } from './nav';
 
 /** A page that can be addressed from outside: its class name and its URL segment. */
 export interface LinkRow {
   name: string;
   segment: string;
+  /**
+   * How the page opens again after a reload of the app, from the parameters it was opened with:
+   * plain data only, as the browser's history keeps it. Null, or absent: it does not open again
+   * (the pages beneath it do).
+   */
+  reopen?: (params: PageParams) => PageParams | null;
 }
 
 /**

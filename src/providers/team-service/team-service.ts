@@ -44,13 +44,15 @@ export class TeamServiceProvider {
     this.ahead = { id, at: Date.now(), reply };
   }
 
-  getShop(teamId: TeamId): Promise<Team> {
+  /** The shop's full record; a failure shows the shared alert unless the caller reports it itself (`quiet`). */
+  getShop(teamId: TeamId, options: { quiet?: boolean } = {}): Promise<Team> {
     const ahead = this.ahead;
+    let request: Observable<Team> = this.http.get<Team>(apiPath`/teams/${teamId}`);
     if (ahead?.id === String(teamId)) {
       this.ahead = undefined;
-      if (Date.now() - ahead.at < READ_AHEAD_MS) return this.read(from(ahead.reply));
+      if (Date.now() - ahead.at < READ_AHEAD_MS) request = from(ahead.reply);
     }
-    return this.read(this.http.get<Team>(apiPath`/teams/${teamId}`));
+    return options.quiet ? firstValueFrom(request) : this.read(request);
   }
 
   getOpeningHours(teamId: TeamId): Promise<OpeningHoursWeek> {
