@@ -243,9 +243,10 @@ test.describe('My Bookings', () => {
     const api = service(request);
     const qvid = await api.newCustomer();
     const tomorrow = await api.bookAt(qvid, 83, 141, londonDay(clockNow(), 1), { 'Classic Cut': 1 });
-    await api.call('post', `/bookings/${tomorrow.id}/cancel`, {});
+    await api.call('post', `/bookings/${tomorrow.id}/cancel`, {}, qvid);
     const nextPlace = async () =>
-      (await api.call<{ estimated_chair_time_string: string }>('get', '/staff/141')).estimated_chair_time_string;
+      (await api.call<{ estimated_chair_time_string: string }>('get', '/staff/141', undefined, qvid))
+        .estimated_chair_time_string;
     const before = await nextPlace();
 
     await openMyBookings(page, qvid);
