@@ -2,7 +2,6 @@ import { signal } from '@angular/core';
 import { DateTime } from 'luxon';
 
 import type { TimeSlot } from '../../models/availability';
-
 import { Booking } from '../../models/booking';
 import { StaffMember, queueNextPlace } from '../../models/staff-member';
 import { QUEUE_PLACE_CASES, QUEUE_PLACE_DAY } from '../../testing/queue-place';
