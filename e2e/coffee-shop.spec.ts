@@ -153,6 +153,15 @@ test.describe('the coffee shop menu', () => {
     await expectAccessible(page, 'edit popover with the unit open');
   });
 
+  test('the menu finds every icon it asks for', async ({ page }) => {
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    const menu = await openFromSearch(page);
+    // The pull-to-refresh arrow has loaded its picture (or said that it could not) by the time it is drawn.
+    await expect(menu.locator('ion-refresher-content ion-icon')).toHaveClass(/hydrated/);
+    expect(logged.filter((text) => /Could not load icon|Failed to construct 'URL'/.test(text))).toEqual([]);
+  });
+
   test('a stock limit shows its message', async ({ page }) => {
     await withStorage(page, { qvid: CUSTOMER });
     const menu = await openFromSearch(page);

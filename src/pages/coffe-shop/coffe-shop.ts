@@ -25,6 +25,8 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { arrowDown } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { BannerComponent } from '../../components/banner/banner';
@@ -164,6 +166,11 @@ export class CoffeShopPage implements OnDestroy {
   /** The shop record this page loaded, so its end clears only its own shared state. */
   private loadedShop: Team | null = null;
   private busy = false;
+
+  constructor() {
+    // The pull-to-refresh arrow.
+    addIcons({ arrowDown });
+  }
 
   ionViewWillEnter(): void {
     this.overlayStatusBar(true);
