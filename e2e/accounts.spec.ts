@@ -104,6 +104,7 @@ test.describe('login', () => {
         qvid: '4',
         accountType: '2',
         lastBookingTeamId: '1',
+        sessionToken: expect.stringMatching(/^[A-Za-z0-9_-]{43,}$/),
         stripeCustomerId: expect.stringMatching(/^cus_[0-9a-f]{24}$/),
       });
     const customerCreate = api.requests.filter((r) => r.path === '/stripe/customers/create');
@@ -179,16 +180,30 @@ test.describe('login', () => {
     await expect(profileTop(page)).toHaveJSProperty('tagName', 'PAGE-PROFILE');
   });
 
-  test('a stored user the service no longer knows is logged out on this device', async ({ page }) => {
-    await withStorage(page, { qvid: '999', accountType: '2', lastBookingTeamId: '1' });
+  test('a stored login whose session the service no longer knows is logged out on this device', async ({ page }) => {
+    await withStorage(page, { qvid: '4', accountType: '2', lastBookingTeamId: '1', sessionToken: 'an-ended-session' });
     await page.goto('/');
-    // The shell's own bookings read fails first.
-    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
     await tabButton(page, PROFILE_TAB).click();
-    await expect(page.locator('ion-alert')).toContainText('The requested user could not be found.');
+    // The profile's read of the user answers 401, and the device forgets the login.
+    await expect.poll(() => storageOf(page)).toEqual({});
+    await expect(profileTop(page)).toHaveJSProperty('tagName', 'PAGE-PROFILE-LOGIN');
+    await expect(profileTop(page).getByRole('button', { name: 'Login' })).toBeVisible();
+  });
+
+  test('a login stored before sessions, without a token, opens logged out', async ({ page, api }) => {
+    await withStorage(page, { qvid: '3', accountType: '1', currentTeamId: '4', sessionToken: '' });
+    await page.goto('/');
+    await tabButton(page, PROFILE_TAB).click();
     await expect(profileTop(page).getByRole('button', { name: 'Login' })).toBeVisible();
     expect(await storageOf(page)).toEqual({});
+    // The shell of someone logged out: no My Queue for the staff member the stored data named.
+    await expect(page.locator('ion-tab-bar ion-tab-button')).toHaveText([
+      'Search',
+      'My Bookings',
+      'Trending',
+      'Profile',
+    ]);
+    expect(api.requests.filter((r) => r.path.startsWith('/staff/') || r.path.startsWith('/bookings/'))).toEqual([]);
   });
 
   test('forgotten password: the request is accepted and only the confirmation line shows', async ({ page, api }) => {

@@ -29,7 +29,7 @@ test.describe('a failed request', () => {
       status: 500,
       body: { title: 'Server trouble', message: 'Bookings are offline.' },
     });
-    await page.addInitScript(() => localStorage.setItem('qvid', '1'));
+    await withStorage(page, { qvid: '1' });
     await page.goto('/');
     const alert = page.locator('ion-alert');
     await expect(alert).toBeVisible();
@@ -42,7 +42,7 @@ test.describe('a failed request', () => {
 
   test('no reply shows the default failure message', async ({ page, api }) => {
     await api.fail(/^\/bookings\//, { abort: true });
-    await page.addInitScript(() => localStorage.setItem('qvid', '1'));
+    await withStorage(page, { qvid: '1' });
     await page.goto('/');
     await expect(page.locator('ion-alert .alert-message')).toHaveText(
       'Oops, something went wrong with your request. Please try again.',

@@ -1,33 +1,29 @@
-import { readFileSync } from 'node:fs';
-
 import { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
+import { API_TOKEN, sessionOf } from './logins';
 
 // Seeded customers whose cards only these journeys change, one per journey.
 const ADDS_A_CARD = '61';
 const DELETES_THE_DEFAULT = '62';
 const CARD_REFUSED = '64';
 
-const TOKEN =
-  process.env['API_TOKEN'] ||
-  (JSON.parse(readFileSync('settings.defaults.json', 'utf8')) as { API_TOKEN: string }).API_TOKEN;
-
 interface Card {
   id: string;
   card: { brand: string; last4: string };
 }
 
-/** The card service as another device of the same customer would use it, to set up a journey. */
-function cardService(request: APIRequestContext) {
-  const headers = { Authorization: `Bearer ${TOKEN}` };
+/** The card service as another device of the same customer (logged in there) would use it, to set up a journey. */
+function cardService(request: APIRequestContext, qvid: string) {
+  const session = sessionOf(request, qvid);
   const call = async <T>(method: 'get' | 'post' | 'delete', path: string, data?: unknown): Promise<T> => {
+    const headers = { Authorization: `Bearer ${API_TOKEN}`, 'X-Session-Token': (await session) ?? '' };
     const reply = await request[method](`/api/v2${path}`, { headers, data });
     expect(reply.ok(), `${method} ${path}`).toBe(true);
     return (await reply.json()) as T;
   };
   return {
-    customer: (userId: string) => call<string>('post', '/stripe/customers/create', { id: userId }),
+    customer: () => call<string>('post', '/stripe/customers/create', { id: qvid }),
     cards: (customerId: string) => call<{ data: Card[] }>('get', `/stripe/payment-methods/${customerId}`),
     defaultCard: async (customerId: string) =>
       (
@@ -178,8 +174,8 @@ test.describe('saved cards', () => {
   });
 
   test('deleting the default card of three moves the default to the next card', async ({ page, api, request }) => {
-    const service = cardService(request);
-    const customerId = await service.customer(DELETES_THE_DEFAULT);
+    const service = cardService(request, DELETES_THE_DEFAULT);
+    const customerId = await service.customer();
     for (const card of (await service.cards(customerId)).data) await service.detach(card.id);
     const first = await service.save(customerId, '4242424242424242');
     const second = await service.save(customerId, '5555555555554444');

@@ -261,7 +261,8 @@ test.describe('checkout', { tag: '@wednesday-1315' }, () => {
     const backend = service(request);
     const qvid = await backend.newCustomer();
     const visit = await backend.bookAt(qvid, WITH_LOYALTY, WITH_LOYALTY, londonDay(clockNow(), 1), { 'Line Up': 10 });
-    await backend.call('post', `/bookings/${visit.id}/complete`, { user_id: WITH_LOYALTY });
+    // Completed by the shop's barber (whose id is the shop's), as at the shop.
+    await backend.call('post', `/bookings/${visit.id}/complete`, { user_id: WITH_LOYALTY }, String(WITH_LOYALTY));
     await openCheckout(page, WITH_LOYALTY, qvid, ['Beard Shape']);
     await expect(checkout(page).locator('[data-line="total"]')).toContainText('£6.50');
     await checkout(page).locator('.loyalty').getByRole('button', { name: 'Redeem' }).click();
@@ -316,7 +317,12 @@ test.describe('checkout', { tag: '@wednesday-1315' }, () => {
 
     const sent = JSON.parse(posts(api, '/bookings')[0].body ?? '{}') as Record<string, unknown>;
     expect(sent).toMatchObject({ existingBookingId: gap.id, existingBookingLength: 45, type: 2 });
-    const mine = await service(request).call<{ estimated_booking_time: string }[]>('get', '/bookings/57');
+    const mine = await service(request).call<{ estimated_booking_time: string }[]>(
+      'get',
+      '/bookings/57',
+      undefined,
+      '57',
+    );
     expect(mine.map((b) => b.estimated_booking_time)).toEqual([gap.estimated_booking_time]);
   });
 

@@ -185,17 +185,22 @@ test.describe('the coffee order checkout', () => {
       `/teams/${SHOP}/members/90/active-categories-with-services?qvid=98`,
     );
     const croissant = categories.flatMap((c) => c.services).find((s) => s.name === 'Croissant')!;
-    await service.call('post', '/bookings', {
-      type: 2,
-      team: SHOP,
-      last_booking_team_id: SHOP,
-      termsAccepted: true,
-      user: '98',
-      teamMember: { id: teamMember.id },
-      bookingDate,
-      bookingTime: time,
-      services: [{ id: croissant.id, quantity: 3, group_id: 1 }],
-    });
+    await service.call(
+      'post',
+      '/bookings',
+      {
+        type: 2,
+        team: SHOP,
+        last_booking_team_id: SHOP,
+        termsAccepted: true,
+        user: '98',
+        teamMember: { id: teamMember.id },
+        bookingDate,
+        bookingTime: time,
+        services: [{ id: croissant.id, quantity: 3, group_id: 1 }],
+      },
+      '98',
+    );
 
     await openCheckout(page, menu);
     const refused = page.waitForResponse((r) => r.url().endsWith('/api/v2/bookings') && r.status() === 409);

@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { BrowserContext, Locator, Page, Request, Route, test as base, expect } from '@playwright/test';
 
+import { sessionOf } from './logins';
+
 export { expect };
 
 /** How a routed API request should fail. */
@@ -37,8 +39,16 @@ async function applyFault(route: Route, fault: Fault) {
   });
 }
 
-/** Stores keys in local storage before the app starts (a logged-in user, a shop id). */
+/**
+ * Stores keys in local storage before the app starts (a logged-in user, a shop id). A stored user
+ * (`qvid`) logs in first, as another device of theirs would, and the session is stored beside; a
+ * `sessionToken` given is stored as given ("" for login data from before sessions).
+ */
 export async function withStorage(page: Page, values: Record<string, string>) {
+  if (values['qvid'] && values['sessionToken'] === undefined) {
+    const token = await sessionOf(page.request, values['qvid']);
+    if (token) values = { ...values, sessionToken: token };
+  }
   await page.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, values);

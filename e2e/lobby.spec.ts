@@ -174,6 +174,12 @@ test.describe('the lobby kiosk', () => {
     context,
   }) => {
     await openKiosk(page);
+    // The kiosk keeps a session of its own; the admin's is not left on the device.
+    const stored = () =>
+      page.evaluate(() =>
+        ['qvid', 'sessionToken', 'kioskSessionToken'].map((key) => localStorage.getItem(key) !== null),
+      );
+    expect(await stored()).toEqual([false, false, true]);
     await page.reload();
     await expect(kioskPage(page).locator('.shop-name')).toHaveText('Lobby Lane Cuts');
     await expect(kioskPage(page).locator('.barber .name')).toHaveText(['Rory Quinn', 'Mia Chen']);

@@ -31,7 +31,7 @@ async function cancelledBookingOf(
   const api = service(request);
   const qvid = await api.newCustomer();
   const made = await api.bookAt(qvid, shop, shop, tomorrow, lines);
-  await api.call('post', `/bookings/${made.id}/cancel`, {});
+  await api.call('post', `/bookings/${made.id}/cancel`, {}, qvid);
   return qvid;
 }
 

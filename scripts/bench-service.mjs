@@ -25,7 +25,14 @@ const CASES = [
   { name: 'shop read GET /teams/1 uncompressed', method: 'GET', path: '/api/v2/teams/1', identity: true },
   { name: 'opening hours GET /teams/1/opening-hours', method: 'GET', path: '/api/v2/teams/1/opening-hours' },
   { name: 'nearby GET /teams/51.5074/-0.1278/10', method: 'GET', path: '/api/v2/teams/51.5074/-0.1278/10' },
-  { name: 'byStaff GET /teams/1/bookings/byStaff/2', method: 'GET', path: '/api/v2/teams/1/bookings/byStaff/2' },
+  // The staff lists need a session of the shop's staff: Sam's, logged in once before the rounds.
+  {
+    name: 'byStaff GET /teams/1/bookings/byStaff/2',
+    method: 'GET',
+    path: '/api/v2/teams/1/bookings/byStaff/2',
+    login: { email: 'sam@quorvane.local', password: 'staff-demo-1' },
+  },
+  // Right passwords only: the throttle counts failures, so every one of these is checked and answered.
   {
     name: 'login POST /login',
     method: 'POST',
@@ -82,6 +89,7 @@ function once(agent, base, target) {
         headers: {
           authorization: `Bearer ${TOKEN}`,
           ...(target.identity ? {} : { 'accept-encoding': ACCEPT_ENCODING }),
+          ...(target.session ? { 'x-session-token': target.session } : {}),
           ...(target.body
             ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(target.body) }
             : {}),
@@ -124,10 +132,22 @@ async function load(base, target, { connections = CONNECTIONS, ms = PHASE_MS, ma
 const fmt = (r) =>
   `${Math.round(r.rps)} req/s, p99 ${r.p99.toFixed(1)} ms${r.failures ? `, ${r.failures} failed` : ''}`;
 
+/** The session token of a login, for the cases that read as a logged-in user. */
+async function sessionOf(base, login) {
+  const reply = await fetch(`http://${base.host}:${base.port}/api/v2/login`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' },
+    body: JSON.stringify(login),
+  });
+  if (!reply.ok) throw new Error(`the bench could not log ${login.email} in: ${reply.status}`);
+  return (await reply.json()).session_token;
+}
+
 export async function benchService() {
   const { base, stop } = await startService();
   const lines = [];
   try {
+    for (const target of CASES) if (target.login) target.session = await sessionOf(base, target.login);
     // Warm every path up (statements, kept rows, the JIT) before anything is measured.
     for (const target of [TRIVIAL, ...CASES, TRIVIAL, ...CASES]) await load(base, target, { ms: WARM_UP_MS });
 

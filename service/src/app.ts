@@ -6,6 +6,7 @@ import type { Duplex } from 'node:stream';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, LogController } from 'fastify';
+import { installAccess } from './access';
 import { openDatabase } from './db/database';
 import { badAddress, installErrorHandlers } from './errors';
 import { registerImages } from './images';
@@ -147,6 +148,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     async (api) => {
       // Tied to the API routes themselves, so no spelling of an address reaches one without the token.
       api.addHook('onRequest', tokenCheck);
+      installAccess(api, ctx);
       for (const routes of [
         appCoreRoutes,
         accountRoutes,

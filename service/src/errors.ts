@@ -11,6 +11,8 @@ export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     readonly body: ApiErrorBody,
+    /** Headers the answer carries (a 429's `Retry-After`). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(body.message ?? 'API error');
   }
@@ -96,7 +98,7 @@ export function fieldErrors(issues: AjvIssue[]): Record<string, string[]> {
 
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) => {
-    if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
+    if (error instanceof ApiError) return reply.code(error.statusCode).headers(error.headers).send(error.body);
     if (error.validation) {
       return reply.code(422).send(invalid(fieldErrors(error.validation as AjvIssue[])).body);
     }

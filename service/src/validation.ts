@@ -2,7 +2,7 @@ import Ajv, { type Options, type ValidateFunction } from 'ajv';
 import addFormats from 'ajv-formats';
 import type { FastifyInstance, FastifySchemaValidationError } from 'fastify';
 
-const COMMON: Options = { allErrors: true, allowUnionTypes: true, useDefaults: true, removeAdditional: true };
+const COMMON: Options = { allErrors: true, allowUnionTypes: true, useDefaults: true };
 
 function compiler(options: Options): Ajv {
   const ajv = new Ajv({ ...COMMON, ...options });
@@ -18,6 +18,18 @@ export function holdsBadText(value: unknown): boolean {
   if (Array.isArray(value)) return value.some(holdsBadText);
   if (value !== null && typeof value === 'object') return Object.values(value).some(holdsBadText);
   return false;
+}
+
+/**
+ * A body's schema with its top-level keys closed: a key it does not declare is refused by name
+ * ("The <key> field is not allowed."), never dropped without a word. Nested records (a staff
+ * record, a charge) may carry more than is read.
+ */
+export function closed(schema: unknown): unknown {
+  if (schema === null || typeof schema !== 'object') return schema;
+  const body = schema as Record<string, unknown>;
+  if (body['type'] !== 'object' || 'additionalProperties' in body || 'propertyNames' in body) return schema;
+  return { ...body, additionalProperties: false };
 }
 
 type BodyCheck = ((data: unknown) => boolean) & { errors?: FastifySchemaValidationError[] | null };
@@ -59,6 +71,6 @@ export function installValidation(app: FastifyInstance): void {
   const strict = compiler({ coerceTypes: false });
   const text = compiler({ coerceTypes: 'array' });
   app.setValidatorCompiler(({ schema, httpPart }) =>
-    httpPart === 'body' ? checkingText(strict.compile(schema), schema) : text.compile(schema),
+    httpPart === 'body' ? checkingText(strict.compile(closed(schema) as object), schema) : text.compile(schema),
   );
 }

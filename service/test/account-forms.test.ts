@@ -25,6 +25,7 @@ interface User {
   current_team_id: number | null;
   last_booking_team_id: number | null;
   is_admin_for_teams: number[];
+  session_token: string;
 }
 type Failure = { message: string; errors: Record<string, string[]> };
 
@@ -99,28 +100,31 @@ describe('registration', () => {
 describe('account details', () => {
   it('updates name, address and phone and answers the account', async () => {
     const { body: user } = await t.send<User>('POST', '/register', registration());
+    const me = t.withToken(user.session_token);
     const email = freshEmail();
-    const reply = await t.send<User>('POST', '/user', { id: user.id, name: 'Avery Stone-Hill', email, phone: '' });
+    const reply = await me.send<User>('POST', '/user', { id: user.id, name: 'Avery Stone-Hill', email, phone: '' });
     expect(reply.status).toBe(200);
     expect(reply.body).toMatchObject({ id: user.id, name: 'Avery Stone-Hill', email, phone: '' });
-    expect((await t.get<User>(`/user/${user.id}`)).body.name).toBe('Avery Stone-Hill');
+    expect((await me.get<User>(`/user/${user.id}`)).body.name).toBe('Avery Stone-Hill');
   });
 
   it('keeps the account own address, refuses another account address', async () => {
     const { body: user } = await t.send<User>('POST', '/register', registration());
-    const same = await t.send('POST', '/user', { id: user.id, name: 'A', email: user.email.toUpperCase() });
+    const me = t.withToken(user.session_token);
+    const same = await me.send('POST', '/user', { id: user.id, name: 'A', email: user.email.toUpperCase() });
     expect(same.status).toBe(200);
-    const taken = await t.send<Failure>('POST', '/user', { id: user.id, name: 'A', email: 'riley@quorvane.local' });
+    const taken = await me.send<Failure>('POST', '/user', { id: user.id, name: 'A', email: 'riley@quorvane.local' });
     expect(taken.status).toBe(422);
     expect(taken.body.errors).toEqual({ email: ['The email has already been taken.'] });
   });
 
   it.each([
+    // Sent by Casey (4): only her own account is hers to change.
     [{ id: 4, name: '', email: '' }, 422, ['email', 'name']],
-    [{ id: 999, name: 'Nobody', email: 'nobody@quorvane.local' }, 404, undefined],
-    [{ id: 101, name: 'Guest', email: 'guest@quorvane.local' }, 404, undefined],
+    [{ id: 999, name: 'Nobody', email: 'nobody@quorvane.local' }, 403, undefined],
+    [{ id: 101, name: 'Guest', email: 'guest@quorvane.local' }, 403, undefined],
   ])('answers %j with %i', async (body, status, fields) => {
-    const reply = await t.send<Failure>('POST', '/user', body);
+    const reply = await t.as(4).send<Failure>('POST', '/user', body);
     expect(reply.status).toBe(status);
     if (fields) expect(Object.keys(reply.body.errors).sort()).toEqual(fields);
   });
@@ -130,7 +134,7 @@ describe('password change', () => {
   it('changes the password once the current one is given', async () => {
     const body = registration();
     const { body: user } = await t.send<User>('POST', '/register', body);
-    const reply = await t.send('POST', '/password/reset', {
+    const reply = await t.withToken(user.session_token).send('POST', '/password/reset', {
       id: user.id,
       current_password: 'a-new-password',
       password: 'second-password',
@@ -163,15 +167,16 @@ describe('password change', () => {
       { password: ['The password must be at least 8 characters.'] },
     ],
   ])('refuses %s and keeps the old password', async (_case, extra, errors) => {
-    const reply = await t.send<Failure>('POST', '/password/reset', { id: 4, ...extra });
+    const reply = await t.as(4).send<Failure>('POST', '/password/reset', { id: 4, ...extra });
     expect(reply.status).toBe(422);
     expect(reply.body.errors).toEqual(errors);
     expect((await login('casey@quorvane.local', 'customer-demo-1')).status).toBe(200);
   });
 
-  it('does not know a guest or a missing account', async () => {
-    for (const id of [101, 999]) {
-      expect((await t.send('POST', '/password/reset', { id, current_password: 'x', password: 'y' })).status).toBe(404);
+  it('changes no one else’s password, a guest’s or a missing account’s included', async () => {
+    for (const id of [20, 101, 999]) {
+      const body = { id, current_password: 'x', password: 'y' };
+      expect((await t.as(4).send('POST', '/password/reset', body)).status).toBe(403);
     }
   });
 });
@@ -196,8 +201,13 @@ describe('reset-link request', () => {
 describe('profile photo upload', () => {
   const png = drawPng('test', 8, 8);
   const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
+  /** Sent by the user it names (Casey, 4, when it names no one). */
   const upload = (id: number | string, photo: unknown) =>
-    t.send<User & Failure>('POST', `/user/${id}/profile-photo-upload`, { photo });
+    t
+      .as(/^[0-9]+$/.test(String(id)) ? Number(id) : 4)
+      .send<User & Failure>('POST', `/user/${id}/profile-photo-upload`, {
+        photo,
+      });
   const fetchFile = (url: string) => t.app.inject({ method: 'GET', url });
 
   it('stores the picture under a name of its own and serves it, bytes unchanged', async () => {
@@ -208,7 +218,7 @@ describe('profile photo upload', () => {
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.rawPayload.equals(png)).toBe(true);
-    expect((await t.get<User>('/user/21')).body.photo_url).toBe(reply.body.photo_url);
+    expect((await t.as(21).get<User>('/user/21')).body.photo_url).toBe(reply.body.photo_url);
   });
 
   it('replaces the previous upload: the old file goes', async () => {
@@ -226,11 +236,11 @@ describe('profile photo upload', () => {
     ['a compressed blob', deflateSync(Buffer.alloc(100)).toString('base64'), 422],
     ['a number', 12345, 422],
   ])('refuses %s', async (_case, photo, status) => {
-    const before = (await t.get<User>('/user/4')).body.photo_url;
+    const before = (await t.as(4).get<User>('/user/4')).body.photo_url;
     const reply = await upload(4, photo);
     expect(reply.status).toBe(status);
     expect(Object.keys(reply.body.errors)).toEqual(['photo']);
-    expect((await t.get<User>('/user/4')).body.photo_url).toBe(before);
+    expect((await t.as(4).get<User>('/user/4')).body.photo_url).toBe(before);
   });
 
   it('refuses a picture over 5 MB', async () => {
@@ -240,8 +250,14 @@ describe('profile photo upload', () => {
     expect(reply.body.errors).toEqual({ photo: ['The photo may not be greater than 5 MB.'] });
   });
 
-  it.each([['999'], ['101'], ['%2E%2E']])('does not know user %s', async (id) => {
+  // No session can be a missing user's; a guest is no account.
+  it.each([['101'], ['%2E%2E']])('does not know user %s', async (id) => {
     expect((await upload(id, png.toString('base64'))).status).toBe(404);
+  });
+
+  it.each(['21', '999'])('takes no photo for another user (%s)', async (id) => {
+    const reply = await t.as(4).send('POST', `/user/${id}/profile-photo-upload`, { photo: png.toString('base64') });
+    expect(reply.status).toBe(403);
   });
 
   it.each(['../photos/x.png', '..%2F..%2Fquorvane.sqlite', 'ABCDEF0123456789abcdef0123456789.png', 'x.svg'])(
@@ -257,7 +273,7 @@ describe('profile photo upload', () => {
     const reply = await app.inject({
       method: 'POST',
       url: '/api/v2/user/21/profile-photo-upload',
-      headers: { authorization: `Bearer ${TOKEN}` },
+      headers: { authorization: `Bearer ${TOKEN}`, 'x-session-token': app.openSession(21) },
       payload: { photo: png.toString('base64') },
     });
     await app.close();

@@ -153,7 +153,7 @@ describe('database file', () => {
     await first.inject({
       method: 'POST',
       url: '/api/v2/teams/1/members/9/logIntoTeam',
-      headers,
+      headers: { ...headers, 'x-session-token': first.openSession(9) },
       payload: { login: true },
     });
     expect(existsSync(path)).toBe(true);
@@ -165,7 +165,7 @@ describe('database file', () => {
     await second.inject({
       method: 'POST',
       url: '/api/v2/teams/3/members/9/logIntoTeam',
-      headers,
+      headers: { ...headers, 'x-session-token': second.openSession(9) },
       payload: { login: true },
     });
     await second.close();

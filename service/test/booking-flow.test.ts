@@ -62,7 +62,9 @@ const staffBody = (services: { id: number }[], extra: Record<string, unknown> = 
   ...extra,
 });
 
-const post = <T>(body: unknown) => t.send<T>('POST', '/bookings', body);
+/** Sent by the customer the body names, or for the guest by Sam (2), who works at shop 1. */
+const post = <T>(body: { user: unknown; [key: string]: unknown }) =>
+  (body.user === 101 ? t.as(2) : t.as(Number(body.user))).send<T>('POST', '/bookings', body);
 
 describe('POST /check-booking-availability', () => {
   const slotsOf = (bookingDate: string) =>
@@ -166,7 +168,7 @@ describe('staff, categories, promo allowance, gaps', () => {
   });
 
   it('counts the free promo products taken against the allowance', async () => {
-    expect((await t.get('/users/4/teams/1/promo_products')).body).toEqual({
+    expect((await t.as(4).get('/users/4/teams/1/promo_products')).body).toEqual({
       promo_product_limit: 1,
       promo_product_count: 0,
     });
@@ -174,7 +176,7 @@ describe('staff, categories, promo allowance, gaps', () => {
     const cut = await CLASSIC_CUT();
     expect((await post(customerBody([{ id: cut }, { id: pomade }]))).status).toBe(201);
     expect(
-      (await t.get<{ promo_product_count: number }>('/users/4/teams/1/promo_products')).body.promo_product_count,
+      (await t.as(4).get<{ promo_product_count: number }>('/users/4/teams/1/promo_products')).body.promo_product_count,
     ).toBe(1);
     expect((await post(customerBody([{ id: cut }, { id: pomade }]))).status).toBe(422);
   });
@@ -325,13 +327,14 @@ describe('POST /bookings', () => {
       bookingTime: '10:00',
       forceAdd: undefined,
     });
+    const casey = t.app.openSession(4);
     const replies = await Promise.all(
       Array.from({ length: 20 }, () =>
         t.app.inject({
           method: 'POST',
           url: '/api/v2/bookings',
           payload: body,
-          headers: { authorization: `Bearer ${TOKEN}` },
+          headers: { authorization: `Bearer ${TOKEN}`, 'x-session-token': casey },
         }),
       ),
     );
@@ -343,7 +346,7 @@ describe('POST /bookings', () => {
         (r) => r.statusCode === 201 || r.json().validator === 'validateStandardBookingFitsBetweenAdvancedBookings',
       ),
     ).toBe(true);
-    const mine = (await t.get<Stored[]>('/bookings/4')).body.filter(
+    const mine = (await t.as(4).get<Stored[]>('/bookings/4')).body.filter(
       (b) => b.requested_booking_time === '2025-07-17 10:00:00',
     );
     expect(mine).toHaveLength(1);
@@ -404,7 +407,9 @@ describe('seeded for the booking journeys', () => {
     [6, 12],
     [6, 13],
   ])('shop %i, staff %i: an advance booking on a later day', async (team, staff) => {
-    const { body } = await t.get<{ upcoming_advanced_bookings: unknown[] }>(`/teams/${team}/bookings/byStaff/${staff}`);
+    const { body } = await t
+      .as(staff)
+      .get<{ upcoming_advanced_bookings: unknown[] }>(`/teams/${team}/bookings/byStaff/${staff}`);
     expect(body.upcoming_advanced_bookings.length).toBeGreaterThan(0);
   });
 });

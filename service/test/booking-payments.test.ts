@@ -25,9 +25,12 @@ const ADDRESS = { line1: '1 High St', line2: '', city: 'Edinburgh', state: '', c
 // The checkout shops' owners serve at their own shops.
 const serviceId = (team: number, name: string) => serviceIdOf(t, team, team, name, '?qvid=47');
 
+/** Whose each booking is: its payment is recorded by its customer, as the checkout does. */
+const bookedBy = new Map<number, number>();
+
 /** A customer's join-the-queue booking at a checkout shop, as the app sends it. */
 async function book(team: number, customer: number): Promise<Stored> {
-  const reply = await t.send<Stored>('POST', '/bookings', {
+  const reply = await t.as(customer).send<Stored>('POST', '/bookings', {
     team,
     teamMember: { id: team, name: `Barber ${team}` },
     last_booking_team_id: team,
@@ -38,22 +41,24 @@ async function book(team: number, customer: number): Promise<Stored> {
     forceAdd: true,
   });
   expect(reply.status).toBe(201);
+  bookedBy.set(reply.body.id, customer);
   return reply.body;
 }
 
 /** Saves a card for the customer and charges it, as the checkout does. */
 async function charge(customer: number, team: number, amount: number, number = '4242424242424242'): Promise<Intent> {
-  const customerId = (await t.send<string>('POST', '/stripe/customers/create', { id: String(customer) })).body;
-  const setup = await t.get<{ id: string }>('/stripe/setup-intent/create');
-  const card = await t.send<{ id: string }>('POST', '/stripe/payment-methods', {
+  const own = t.as(customer);
+  const customerId = (await own.send<string>('POST', '/stripe/customers/create', { id: String(customer) })).body;
+  const setup = await own.get<{ id: string }>('/stripe/setup-intent/create');
+  const card = await own.send<{ id: string }>('POST', '/stripe/payment-methods', {
     type: 'card',
     card: { number, exp_month: '12', exp_year: '39', cvc: '123' },
     billing_details: { address: ADDRESS },
   });
-  await t.send('POST', `/stripe/setup-intent/attach/${customerId}`, {
+  await own.send('POST', `/stripe/setup-intent/attach/${customerId}`, {
     intent: { ...setup.body, payment_method: card.body.id },
   });
-  const reply = await t.send<Intent>('POST', '/stripe/payment-intent/create', {
+  const reply = await own.send<Intent>('POST', '/stripe/payment-intent/create', {
     amount,
     customer: { id: customerId, invoice_settings: { default_payment_method: card.body.id } },
     teamId: team,
@@ -62,8 +67,11 @@ async function charge(customer: number, team: number, amount: number, number = '
   return reply.body;
 }
 
+/** Sent by the booking's customer; a booking that is no one's by customer 53. */
 const record = (bookingId: number, payment: unknown) =>
-  t.send<Stored & { message?: string }>('POST', `/bookings/${bookingId}/payment`, { payment });
+  t.as(bookedBy.get(bookingId) ?? 53).send<Stored & { message?: string }>('POST', `/bookings/${bookingId}/payment`, {
+    payment,
+  });
 
 describe('recording a payment on a booking', () => {
   it('records a succeeded charge once, with the charged amount, and the booking then reads as paid', async () => {
@@ -78,7 +86,7 @@ describe('recording a payment on a booking', () => {
     const later = await charge(47, 45, 100);
     expect((await record(booking.id, later)).status).toBe(409);
 
-    const mine = await t.get<Stored[]>('/bookings/47');
+    const mine = await t.as(47).get<Stored[]>('/bookings/47');
     expect(mine.body.find((b) => b.id === booking.id)).toMatchObject({ total_paid: 21.5, stripe_pi_id: intent.id });
   });
 
@@ -110,7 +118,7 @@ describe('recording a payment on a booking', () => {
       const reply = await record(booking.id, await make());
       expect(reply.status, name).toBe(422);
     }
-    const stored = await t.get<Stored[]>('/bookings/50');
+    const stored = await t.as(50).get<Stored[]>('/bookings/50');
     expect(stored.body.find((b) => b.id === booking.id)).toMatchObject({ total_paid: 0, stripe_pi_id: null });
   });
 
@@ -134,7 +142,7 @@ describe('recording a payment on a booking', () => {
     const intent = await charge(47, team, amount);
     const reply = await record(booking.id, intent);
     expect(reply.status).toBe(status);
-    const stored = (await t.get<Stored[]>('/bookings/47')).body.find((b) => b.id === booking.id);
+    const stored = (await t.as(47).get<Stored[]>('/bookings/47')).body.find((b) => b.id === booking.id);
     expect(stored).toMatchObject(
       status === 200 ? { total_paid: amount / 100, stripe_pi_id: intent.id } : { total_paid: 0, stripe_pi_id: null },
     );
@@ -149,7 +157,7 @@ describe('recording a payment on a booking', () => {
     ).body
       .flatMap((category) => category.services)
       .find((service) => service.name === 'Classic Cut')!;
-    const made = await t.send<Stored>('POST', '/bookings', {
+    const made = await t.as(30).send<Stored>('POST', '/bookings', {
       team: 6,
       teamMember: { id: 12 },
       termsAccepted: true,
@@ -161,6 +169,7 @@ describe('recording a payment on a booking', () => {
       total_redemption_applied: 10,
     });
     expect(made.status).toBe(201);
+    bookedBy.set(made.body.id, 30);
     const total = Math.round((cut.price - 10 + made.body.platform_service_fee) * 100);
     expect((await record(made.body.id, await charge(30, 6, total + 1))).status).toBe(409);
     expect((await record(made.body.id, await charge(30, 6, total))).status).toBe(200);
@@ -186,14 +195,14 @@ describe('recording a payment on a booking', () => {
     ['an id that is not a charge id', { payment: { id: "pi_1' OR '1'='1" } }],
   ])('refuses %s with 422', async (_name, body) => {
     const booking = await book(45, 52);
-    const reply = await t.send('POST', `/bookings/${booking.id}/payment`, body);
+    const reply = await t.as(52).send('POST', `/bookings/${booking.id}/payment`, body);
     expect(reply.status).toBe(422);
   });
 
   it('names no booking for an unknown or malformed id', async () => {
     const intent = await charge(53, 45, 2150);
     expect((await record(999999, intent)).status).toBe(404);
-    expect((await t.send('POST', '/bookings/1%2F2/payment', { payment: intent })).status).toBe(404);
+    expect((await t.as(53).send('POST', '/bookings/1%2F2/payment', { payment: intent })).status).toBe(404);
   });
 
   it('many records of one charge at once give one payment', async () => {

@@ -30,7 +30,7 @@ const upcoming = (list: Booking[]) =>
 
 describe('GET /bookings/<qvid>', () => {
   it('gives the customer upcoming, completed and cancelled bookings', async () => {
-    const { body } = await t.get<Booking[]>('/bookings/4');
+    const { body } = await t.as(4).get<Booking[]>('/bookings/4');
     expect(body).toHaveLength(5);
     expect(upcoming(body)).toHaveLength(2);
     expect(body.filter((booking) => booking.completed_at !== null)).toHaveLength(2);
@@ -38,7 +38,7 @@ describe('GET /bookings/<qvid>', () => {
   });
 
   it('shows a queue booking in the shop’s wall-clock time', async () => {
-    const inQueue = (await t.get<Booking[]>('/bookings/4')).body.find(
+    const inQueue = (await t.as(4).get<Booking[]>('/bookings/4')).body.find(
       (booking) => booking.type === 1 && !booking.completed_at,
     );
     expect(inQueue).toMatchObject({
@@ -53,7 +53,7 @@ describe('GET /bookings/<qvid>', () => {
   });
 
   it('keeps an advance booking unplaced at the time asked for in New York', async () => {
-    const advance = (await t.get<Booking[]>('/bookings/4')).body.find((booking) => booking.team_id === 6);
+    const advance = (await t.as(4).get<Booking[]>('/bookings/4')).body.find((booking) => booking.team_id === 6);
     expect(advance).toMatchObject({
       type: 2,
       estimated_booking_time: null,
@@ -63,7 +63,7 @@ describe('GET /bookings/<qvid>', () => {
   });
 
   it('records an in-app payment in money units with its payment id', async () => {
-    const paid = (await t.get<Booking[]>('/bookings/4')).body.find((booking) => booking.total_paid > 0);
+    const paid = (await t.as(4).get<Booking[]>('/bookings/4')).body.find((booking) => booking.total_paid > 0);
     expect(paid).toMatchObject({ total_paid: 39.5, can_cancel: false });
     expect(paid?.stripe_pi_id).toMatch(/^pi_seed_\d+$/);
   });
@@ -73,15 +73,16 @@ describe('GET /bookings/<qvid>', () => {
     ['12', 1],
     ['11', 0],
   ])('keeps only the bookings of owner %s', async (owner, count) => {
-    expect((await t.get<Booking[]>(`/bookings/4?owner=${owner}`)).body).toHaveLength(count);
+    expect((await t.as(4).get<Booking[]>(`/bookings/4?owner=${owner}`)).body).toHaveLength(count);
   });
 
   it.each([
     ['/bookings/4?owner=abc', 422],
-    ['/bookings/999', 404],
+    // Another user's: customer 4 reads only their own.
+    ['/bookings/999', 403],
     ['/bookings/x', 404],
   ])('%s answers %i', async (url, status) => {
-    expect((await t.get(url)).status).toBe(status);
+    expect((await t.as(4).get(url)).status).toBe(status);
   });
 });
 

@@ -45,7 +45,7 @@ const order = (services: unknown[]) => ({
   serviceFee: 0.2,
 });
 
-const post = <T>(body: unknown) => t.send<T>('POST', '/bookings', body);
+const post = <T>(body: unknown) => t.as(20).send<T>('POST', '/bookings', body);
 
 describe('POST /bookings with a coffee order', () => {
   it('takes product lines then option lines tied by group, an add-on at 0 included', async () => {

@@ -20,9 +20,9 @@ describe('rows kept between reads', () => {
   it('shows a change made right before the next read', async () => {
     const member = async () => (await t.get<Shop>('/teams/1')).body.users.find((user) => user.id === 2);
     expect((await member())?.current_active_team).toBe(1);
-    await t.send('POST', '/teams/1/members/2/logIntoTeam', { login: false });
+    await t.as(2).send('POST', '/teams/1/members/2/logIntoTeam', { login: false });
     expect((await member())?.current_active_team).toBeNull();
-    await t.send('POST', '/teams/1/members/2/logIntoTeam', { login: true });
+    await t.as(2).send('POST', '/teams/1/members/2/logIntoTeam', { login: true });
     expect((await member())?.current_active_team).toBe(1);
   });
 
@@ -37,10 +37,11 @@ describe('rows kept between reads', () => {
     const active = async () =>
       (await reader.inject({ url: '/api/v2/teams/2', headers })).json<Shop>().has_active_barbers;
     const before = await active();
+    const member = before ? 8 : 7;
     await writer.inject({
       method: 'POST',
-      url: `/api/v2/teams/2/members/${before ? 8 : 7}/logIntoTeam`,
-      headers,
+      url: `/api/v2/teams/2/members/${member}/logIntoTeam`,
+      headers: { ...headers, 'x-session-token': writer.openSession(member) },
       payload: { login: !before },
     });
     expect(await active()).toBe(!before);
@@ -50,8 +51,12 @@ describe('rows kept between reads', () => {
 
 describe('kept replies', () => {
   let t: TestApp;
+  // Sam's (staff of shop 1), who may read his shop's staff lists too; opened once, as a write makes
+  // the next read a built one.
+  let session: string;
   beforeAll(async () => {
     t = await testApp();
+    session = t.app.openSession(2);
   });
   afterAll(() => t.app.close());
 
@@ -59,7 +64,7 @@ describe('kept replies', () => {
   const read = async (url: string, headers: Record<string, string> = {}) => {
     const reply = await t.app.inject({
       url: `/api/v2${url}`,
-      headers: { authorization: `Bearer ${TOKEN}`, ...headers },
+      headers: { authorization: `Bearer ${TOKEN}`, 'x-session-token': session, ...headers },
     });
     const encoding = reply.headers['content-encoding'];
     const raw = reply.rawPayload;
@@ -72,7 +77,7 @@ describe('kept replies', () => {
     kept.flatMap((url) => ['', 'br', 'gzip', 'gzip, deflate, br, zstd', 'deflate'].map((accept) => [url, accept])),
   )('sends %s the same when kept as when built (accept-encoding "%s")', async (url, accept) => {
     const headers: Record<string, string> = accept ? { 'accept-encoding': accept } : {};
-    await t.send('POST', '/teams/1/members/2/logIntoTeam', { login: true }); // a change: the next read is built
+    await t.as(2).send('POST', '/teams/1/members/2/logIntoTeam', { login: true }); // a change: the next read is built
     const built = await read(url, headers);
     const again = await read(url, headers);
     expect(built.status).toBe(200);

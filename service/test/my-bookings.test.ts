@@ -19,7 +19,11 @@ interface Stored {
   can_cancel: boolean;
 }
 
-const bookingsOf = async (customer: number) => (await t.get<Stored[]>(`/bookings/${customer}`)).body;
+const bookingsOf = async (customer: number) => (await t.as(customer).get<Stored[]>(`/bookings/${customer}`)).body;
+// Kit Marlow (72) runs the shop and moves bookings between its staff; a customer moves only the time.
+const KIT = 72;
+const mover = (customer: number, body: Record<string, unknown>) =>
+  'team_member_id' in body || 'old_team_member_id' in body ? t.as(KIT) : t.as(customer);
 const openOf = async (customer: number) =>
   (await bookingsOf(customer)).find((b) => !b.completed_at && !b.cancelled_at)!;
 
@@ -45,11 +49,11 @@ describe('the seed of the My Bookings journeys', () => {
 describe('POST /bookings/<id>/cancel', () => {
   it('cancels an upcoming booking once; a second cancel is refused', async () => {
     const booking = await openOf(75);
-    const first = await t.send<Stored>('POST', `/bookings/${booking.id}/cancel`, {});
+    const first = await t.as(75).send<Stored>('POST', `/bookings/${booking.id}/cancel`, {});
     expect(first.status).toBe(200);
     expect(first.body.cancelled_at).toBe('2025-07-16 10:00:00');
     expect(first.body.can_cancel).toBe(false);
-    expect((await t.send('POST', `/bookings/${booking.id}/cancel`, {})).status).toBe(409);
+    expect((await t.as(75).send('POST', `/bookings/${booking.id}/cancel`, {})).status).toBe(409);
   });
 
   it.each([
@@ -57,12 +61,12 @@ describe('POST /bookings/<id>/cancel', () => {
     ['an unknown booking', async () => 999999, 404],
     ['a booking id that is no number', async () => '12abc', 404],
   ])('refuses %s', async (_what, id, status) => {
-    expect((await t.send('POST', `/bookings/${await id()}/cancel`, {})).status).toBe(status);
+    expect((await t.as(75).send('POST', `/bookings/${await id()}/cancel`, {})).status).toBe(status);
   });
 
   it('takes only the empty object', async () => {
     const booking = await openOf(75);
-    expect((await t.send('POST', `/bookings/${booking.id}/cancel`, { force: true })).status).toBe(422);
+    expect((await t.as(75).send('POST', `/bookings/${booking.id}/cancel`, { force: true })).status).toBe(422);
     expect((await openOf(75)).cancelled_at).toBeNull();
   });
 });
@@ -70,7 +74,7 @@ describe('POST /bookings/<id>/cancel', () => {
 describe('POST /bookings/<id>/re-schedule', () => {
   it('moves an upcoming booking to a free time today, placing it there', async () => {
     const booking = await openOf(76);
-    const moved = await t.send<Stored>('POST', `/bookings/${booking.id}/re-schedule`, {
+    const moved = await t.as(76).send<Stored>('POST', `/bookings/${booking.id}/re-schedule`, {
       bookingDate: '16/07/2025',
       bookingTime: '13:00',
     });
@@ -85,7 +89,7 @@ describe('POST /bookings/<id>/re-schedule', () => {
 
   it('leaves a booking moved to a later day waiting to be placed', async () => {
     const booking = await openOf(76);
-    const moved = await t.send<Stored>('POST', `/bookings/${booking.id}/re-schedule`, {
+    const moved = await t.as(76).send<Stored>('POST', `/bookings/${booking.id}/re-schedule`, {
       bookingDate: '20/07/2025',
       bookingTime: '09:15',
     });
@@ -95,7 +99,7 @@ describe('POST /bookings/<id>/re-schedule', () => {
   it('refuses a time another booking of the chair holds, and leaves the booking as it was', async () => {
     const booking = await openOf(75);
     // Kit's chair: Avery at 10:45 for 30 minutes.
-    const refused = await t.send<{ validator?: string }>('POST', `/bookings/${booking.id}/re-schedule`, {
+    const refused = await t.as(75).send<{ validator?: string }>('POST', `/bookings/${booking.id}/re-schedule`, {
       bookingDate: '16/07/2025',
       bookingTime: '10:45',
     });
@@ -105,7 +109,7 @@ describe('POST /bookings/<id>/re-schedule', () => {
 
   it('may move a booking within its own time', async () => {
     const booking = await openOf(75);
-    const moved = await t.send('POST', `/bookings/${booking.id}/re-schedule`, {
+    const moved = await t.as(75).send('POST', `/bookings/${booking.id}/re-schedule`, {
       bookingDate: '16/07/2025',
       bookingTime: '11:45',
     });
@@ -135,13 +139,13 @@ describe('POST /bookings/<id>/re-schedule', () => {
     ],
   ])('refuses %s', async (_what, body, status) => {
     const booking = await openOf(75);
-    expect((await t.send('POST', `/bookings/${booking.id}/re-schedule`, body)).status).toBe(status);
+    expect((await mover(75, body).send('POST', `/bookings/${booking.id}/re-schedule`, body)).status).toBe(status);
     expect((await openOf(75)).staff_member.user_id).toBe(72);
   });
 
   it('moves a queue entry to another staff member of the shop', async () => {
     const booking = await openOf(75);
-    const moved = await t.send<Stored>('POST', `/bookings/${booking.id}/re-schedule`, {
+    const moved = await t.as(KIT).send<Stored>('POST', `/bookings/${booking.id}/re-schedule`, {
       bookingDate: '16/07/2025',
       bookingTime: '10:45',
       team_member_id: 73,
@@ -155,7 +159,7 @@ describe('POST /bookings/<id>/re-schedule', () => {
     const cancelled = (await bookingsOf(77))[0];
     expect(
       (
-        await t.send('POST', `/bookings/${cancelled.id}/re-schedule`, {
+        await t.as(77).send('POST', `/bookings/${cancelled.id}/re-schedule`, {
           bookingDate: '17/07/2025',
           bookingTime: '10:00',
         })

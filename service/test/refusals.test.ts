@@ -35,7 +35,8 @@ const bookingBody = async (team: number, staff: number, user: string | number, s
   ...extra,
 });
 
-const bookingsOf = async (customer: number | string) => (await t.get<Stored[]>(`/bookings/${customer}`)).body;
+const bookingsOf = async (customer: number | string) =>
+  (await t.as(Number(customer)).get<Stored[]>(`/bookings/${customer}`)).body;
 const openOf = async (customer: number) =>
   (await bookingsOf(customer)).find((b) => !b.completed_at && !b.cancelled_at)!;
 
@@ -57,7 +58,7 @@ describe('a loyalty redemption is worth no more than the customer’s points at 
     const [team, staff, extra] = at[shop];
     const before = (await bookingsOf(user)).length;
     const body = await bookingBody(team, staff, user, service, { ...extra, total_redemption_applied: amount });
-    const reply = await t.send<Reply>('POST', '/bookings', body);
+    const reply = await t.as(Number(user)).send<Reply>('POST', '/bookings', body);
     expect(reply.status).toBe(422);
     expect(Object.keys(reply.body.errors)).toEqual(['total_redemption_applied']);
     expect(await bookingsOf(user)).toHaveLength(before);
@@ -66,31 +67,34 @@ describe('a loyalty redemption is worth no more than the customer’s points at 
   it('takes a redemption the points cover, spends them, refuses the same points twice, and gives them back on a cancel', async () => {
     const [team, staff, extra] = at.empire;
     const body = await bookingBody(team, staff, '30', 'Classic Cut', { ...extra, total_redemption_applied: '12.05' });
-    const made = await t.send<Stored>('POST', '/bookings', body);
+    const made = await t.as(30).send<Stored>('POST', '/bookings', body);
     expect(made.status).toBe(201);
     expect(made.body).toMatchObject({ loyalty_points_value: 12.05, loyalty_points_redeemed: 241 });
-    expect((await t.get<{ total_points: number }>('/loyalty-points/30/teams/6')).body.total_points).toBe(0);
+    expect((await t.as(30).get<{ total_points: number }>('/loyalty-points/30/teams/6')).body.total_points).toBe(0);
     const again = await bookingBody(team, staff, '30', 'Classic Cut', {
       ...extra,
       bookingTime: '16:00',
       total_redemption_applied: 1,
     });
-    expect((await t.send('POST', '/bookings', again)).status).toBe(422);
+    expect((await t.as(30).send('POST', '/bookings', again)).status).toBe(422);
     // Cancelling the booking gives the points back.
-    expect((await t.send('POST', `/bookings/${made.body.id}/cancel`, {})).status).toBe(200);
-    expect((await t.get<{ total_points: number }>('/loyalty-points/30/teams/6')).body.total_points).toBe(241);
+    expect((await t.as(30).send('POST', `/bookings/${made.body.id}/cancel`, {})).status).toBe(200);
+    expect((await t.as(30).get<{ total_points: number }>('/loyalty-points/30/teams/6')).body.total_points).toBe(241);
   });
 });
 
 describe('overrideMaxQueue counts only for staff booking a guest', () => {
-  // Tom Reid (7) at Northside Soho has a full queue; 101 is a guest, 4 a customer.
+  // Tom Reid (7) at Northside Soho has a full queue; 101 is a guest, 4 a customer, Sam (2) works there
+  // and Alex (1) runs it.
   it.each([
-    ['a customer with overrideMaxQueue', '4', { overrideMaxQueue: true }, 409],
-    ['a customer with overrideMaxQueue and forceAdd', '4', { overrideMaxQueue: true, forceAdd: true }, 409],
-    ['a guest without overrideMaxQueue', 101, { forceAdd: undefined }, 409],
-    ['staff booking a guest', 101, { overrideMaxQueue: true, forceAdd: undefined }, 201],
-  ])('%s joins a full queue: %i', async (_case, user, extra, status) => {
-    const reply = await t.send('POST', '/bookings', await bookingBody(1, 7, user, 'Classic Cut', extra));
+    ['a customer with overrideMaxQueue', 'customer', '4', { overrideMaxQueue: true }, 409],
+    ['a customer with overrideMaxQueue and forceAdd', 'customer', '4', { overrideMaxQueue: true, forceAdd: true }, 409],
+    ['staff booking a guest without overrideMaxQueue', 'staff', 101, { forceAdd: undefined }, 409],
+    ['the kiosk booking a guest with overrideMaxQueue', 'kiosk', 101, { overrideMaxQueue: true }, 409],
+    ['staff booking a guest', 'staff', 101, { overrideMaxQueue: true, forceAdd: undefined }, 201],
+  ] as const)('%s joins a full queue: %i', async (_case, who, user, extra, status) => {
+    const caller = { customer: t.as(4), staff: t.as(2), kiosk: t.kiosk(1, 1) }[who];
+    const reply = await caller.send('POST', '/bookings', await bookingBody(1, 7, user, 'Classic Cut', extra));
     expect(reply.status).toBe(status);
   });
 });
@@ -103,15 +107,16 @@ describe('a started booking can no longer be cancelled or moved', () => {
   ])('once started it is not %s: 409, and it stays as it was', async (_case, customer, action, body) => {
     const file = await testAppOnFile();
     try {
-      const booking = (await file.get<Stored[]>(`/bookings/${customer}`)).body.find((b) => !b.completed_at)!;
+      const own = file.as(customer);
+      const booking = (await own.get<Stored[]>(`/bookings/${customer}`)).body.find((b) => !b.completed_at)!;
       file.sql
         .prepare('UPDATE bookings SET started_at = ? WHERE id = ?')
         .run(LONDON_WEDNESDAY_10AM.getTime(), booking.id);
       const read = async () =>
-        (await file.get<Stored[]>(`/bookings/${customer}`)).body.find((b) => b.id === booking.id)!;
+        (await own.get<Stored[]>(`/bookings/${customer}`)).body.find((b) => b.id === booking.id)!;
       // Begun, it reads the time it began (the chair's clock); the refusal changes nothing of that.
       const started = await read();
-      expect((await file.send('POST', `/bookings/${booking.id}/${action}`, body)).status).toBe(409);
+      expect((await own.send('POST', `/bookings/${booking.id}/${action}`, body)).status).toBe(409);
       expect(await read()).toMatchObject({
         cancelled_at: null,
         estimated_booking_time: started.estimated_booking_time,
@@ -119,7 +124,7 @@ describe('a started booking can no longer be cancelled or moved', () => {
       });
       // Not started, the same request goes through.
       file.sql.prepare('UPDATE bookings SET started_at = NULL WHERE id = ?').run(booking.id);
-      expect((await file.send('POST', `/bookings/${booking.id}/${action}`, body)).status).toBe(200);
+      expect((await own.send('POST', `/bookings/${booking.id}/${action}`, body)).status).toBe(200);
     } finally {
       await file.app.close();
     }
@@ -170,7 +175,7 @@ describe('a freed gap that starts between quarter hours is claimed through the a
     expect(fitting.map((service) => service.name)).toContain('Skin Fade');
 
     // The body of a same-start claim, as the checkout builds it.
-    const claim = await t.send<Stored>(
+    const claim = await t.as(4).send<Stored>(
       'POST',
       '/bookings',
       await bookingBody(1, 1, '4', 'Skin Fade', {
@@ -226,7 +231,9 @@ describe('text that cannot be stored well is refused under its field', () => {
     ],
     ['a customer note with NUL', '/teams/1/customers/101', { note: 'late\u0000' }, 'note'],
   ])('refuses %s', async (_case, url, body, field) => {
-    const reply = await t.send<Reply>('POST', url, body);
+    // Sam (2) works at shop 1 and registers walk-ins; Drew (21) changes his own name.
+    const caller = url === '/user' ? t.as(21) : url.startsWith('/teams') || url.includes('Guest') ? t.as(2) : t;
+    const reply = await caller.send<Reply>('POST', url, body);
     expect(reply.status).toBe(422);
     expect(Object.keys(reply.body.errors)).toEqual([field]);
     expect(reply.body.message).toMatch(/format is invalid/);
@@ -235,7 +242,7 @@ describe('text that cannot be stored well is refused under its field', () => {
   it('refuses special instructions with NUL on a booking line', async () => {
     const body = await bookingBody(1, 2, '4', 'Classic Cut');
     body.services = [{ ...body.services[0], special_instructions: 'short\u0000' } as (typeof body.services)[0]];
-    const reply = await t.send<Reply>('POST', '/bookings', body);
+    const reply = await t.as(4).send<Reply>('POST', '/bookings', body);
     expect([reply.status, Object.keys(reply.body.errors)]).toEqual([422, ['services']]);
   });
 
@@ -244,7 +251,7 @@ describe('text that cannot be stored well is refused under its field', () => {
     // "Skip" on the customer details popover sends the name as it stands, empty included.
     ['an empty name (Skip)', ''],
   ])('still registers a guest with %s', async (_case, name) => {
-    expect((await t.send('POST', '/customers/registerGuest', { ...guest, name })).status).toBe(201);
+    expect((await t.as(2).send('POST', '/customers/registerGuest', { ...guest, name })).status).toBe(201);
   });
 });
 
@@ -253,7 +260,7 @@ describe('a HEAD request writes nothing', () => {
     const file = await testAppOnFile();
     try {
       const count = () => (file.sql.prepare('SELECT COUNT(*) AS n FROM card_setup_intents').get() as { n: number }).n;
-      const headers = { authorization: `Bearer ${TOKEN}` };
+      const headers = { authorization: `Bearer ${TOKEN}`, 'x-session-token': file.app.openSession(4) };
       const url = '/api/v2/stripe/setup-intent/create';
       expect((await file.app.inject({ method: 'HEAD', url, headers })).statusCode).toBe(404);
       expect(count()).toBe(0);
@@ -315,7 +322,9 @@ describe('bodies that take no other keys name the key they refuse', () => {
     ['re-schedule', 76, 're-schedule', { bookingDate: '17/07/2025', bookingTime: '10:00', note: 'x' }, 'note'],
   ])('%s', async (_case, customer, action, body, key) => {
     const booking = await openOf(customer);
-    const reply = await t.send<Reply>('POST', `/bookings/${booking.id}/${action}`, body);
+    // A no-show is staff's (Kit, 72, runs the My Bookings shop); the others the customer's.
+    const caller = action === 'no-show' ? t.as(72) : t.as(customer);
+    const reply = await caller.send<Reply>('POST', `/bookings/${booking.id}/${action}`, body);
     expect(reply.status).toBe(422);
     expect(reply.body.errors).toEqual({ [key]: [`The ${key} field is not allowed.`] });
     expect(reply.body.message).toBe(`The ${key} field is not allowed.`);

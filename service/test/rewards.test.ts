@@ -24,9 +24,11 @@ describe('rewards', () => {
     it('pages the paid bookings, newest first, with the shop the cards show', async () => {
       const pages = [];
       for (const suffix of ['', '?page=2', '?page=3']) {
-        const { status, body } = await t.get<
-          Paged<{ id: number; created_at: string; total_paid: number; team: { name: string } }>
-        >(`/customers/${ROWAN}/bookings/payment-history${suffix}`);
+        const { status, body } = await t
+          .as(ROWAN)
+          .get<Paged<{ id: number; created_at: string; total_paid: number; team: { name: string } }>>(
+            `/customers/${ROWAN}/bookings/payment-history${suffix}`,
+          );
         expect(status).toBe(200);
         pages.push(body);
       }
@@ -44,36 +46,36 @@ describe('rewards', () => {
     });
 
     it('gives an empty single page to a customer who paid nothing, and refuses a bad page', async () => {
-      expect((await t.get(`/customers/${SASHA}/bookings/payment-history`)).body).toMatchObject({
+      expect((await t.as(SASHA).get(`/customers/${SASHA}/bookings/payment-history`)).body).toMatchObject({
         data: [],
         current_page: 1,
         last_page: 1,
       });
       for (const page of ['0', '-1', 'abc', '1.5']) {
-        const reply = await t.get<{ errors: Record<string, string[]> }>(
-          `/customers/${ROWAN}/bookings/payment-history?page=${page}`,
-        );
+        const reply = await t
+          .as(ROWAN)
+          .get<{ errors: Record<string, string[]> }>(`/customers/${ROWAN}/bookings/payment-history?page=${page}`);
         expect(reply.status).toBe(422);
         expect(Object.keys(reply.body.errors)).toEqual(['page']);
       }
-      expect((await t.get('/customers/999/bookings/payment-history')).status).toBe(404);
+      expect((await t.as(ROWAN).get('/customers/999/bookings/payment-history')).status).toBe(403);
     });
   });
 
   describe('loyalty points', () => {
     it('lists the shops where completed bookings earned points', async () => {
-      const { body } = await t.get<{ id: number; name: string; timezone: { currency_symbol: string } }[]>(
-        `/loyalty-points/${ROWAN}`,
-      );
+      const { body } = await t
+        .as(ROWAN)
+        .get<{ id: number; name: string; timezone: { currency_symbol: string } }[]>(`/loyalty-points/${ROWAN}`);
       expect(body.map((shop) => [shop.id, shop.timezone.currency_symbol])).toEqual([
         [6, '$'],
         [1, '£'],
       ]);
-      expect((await t.get(`/loyalty-points/${SASHA}`)).body).toEqual([]);
+      expect((await t.as(SASHA).get(`/loyalty-points/${SASHA}`)).body).toEqual([]);
     });
 
     it('gives the points below the redemption mark with the progress towards it', async () => {
-      const { body } = await t.get<Record<string, unknown>>(`/loyalty-points/${ROWAN}/teams/1`);
+      const { body } = await t.as(ROWAN).get<Record<string, unknown>>(`/loyalty-points/${ROWAN}/teams/1`);
       // Three Classic Cuts at £25: one point per whole pound.
       expect(body).toMatchObject({
         total_points: 75,
@@ -103,7 +105,7 @@ describe('rewards', () => {
     );
 
     it('takes spent points off and pages the activity, earnings and spending alike', async () => {
-      const { body } = await t.get<{
+      const { body } = await t.as(ROWAN).get<{
         total_points: number;
         points_required_for_redemption: number;
         can_redeem: boolean;
@@ -117,8 +119,11 @@ describe('rewards', () => {
       const pages = [body.points];
       for (const page of [2, 3]) {
         pages.push(
-          (await t.get<typeof body.points>(`/loyalty-points/${ROWAN}/teams/6/loyalty-points-history?page=${page}`))
-            .body,
+          (
+            await t
+              .as(ROWAN)
+              .get<typeof body.points>(`/loyalty-points/${ROWAN}/teams/6/loyalty-points-history?page=${page}`)
+          ).body,
         );
       }
       const entries = pages.flatMap((page) => page.data);
@@ -128,32 +133,36 @@ describe('rewards', () => {
     });
 
     it('has no activity list where nothing was earned, and no record for an unknown shop', async () => {
-      const { body } = await t.get<Record<string, unknown>>(`/loyalty-points/${SASHA}/teams/1`);
+      const { body } = await t.as(SASHA).get<Record<string, unknown>>(`/loyalty-points/${SASHA}/teams/1`);
       expect(body).toMatchObject({ total_points: 0, points_required_for_redemption: 100, points: null });
-      expect((await t.get(`/loyalty-points/${ROWAN}/teams/9999`)).status).toBe(404);
-      expect((await t.get(`/loyalty-points/${ROWAN}/teams/6/loyalty-points-history?page=x`)).status).toBe(422);
+      expect((await t.as(ROWAN).get(`/loyalty-points/${ROWAN}/teams/9999`)).status).toBe(404);
+      expect((await t.as(ROWAN).get(`/loyalty-points/${ROWAN}/teams/6/loyalty-points-history?page=x`)).status).toBe(
+        422,
+      );
     });
   });
 
   describe('promo products', () => {
     it('sums each shop ledger into its summary', async () => {
-      const { body } = await t.get(`/users/${ROWAN}/promo_product_history`);
+      const { body } = await t.as(ROWAN).get(`/users/${ROWAN}/promo_product_history`);
       expect(body).toEqual([
         { teamId: 6, name: 'Empire Cuts - Tribeca', limit: 12 },
         { teamId: 4, name: 'Fade & Blade #1', limit: 0 },
         { teamId: 1, name: 'Northside Barbers - Soho', limit: 2 },
       ]);
-      expect((await t.get(`/users/${SASHA}/promo_product_history`)).body).toEqual([]);
+      expect((await t.as(SASHA).get(`/users/${SASHA}/promo_product_history`)).body).toEqual([]);
     });
 
     it('gives the ledger of one shop with an entry that has no creation time', async () => {
-      const { body } = await t.get<{ limit_delta: number; created_at: string | null; updated_at: string }[]>(
-        `/users/${ROWAN}/promo_product_history/6`,
-      );
+      const { body } = await t
+        .as(ROWAN)
+        .get<{ limit_delta: number; created_at: string | null; updated_at: string }[]>(
+          `/users/${ROWAN}/promo_product_history/6`,
+        );
       expect(body.map((entry) => entry.limit_delta)).toEqual([5, 4, 0, 3]);
       expect(body.filter((entry) => entry.created_at === null)).toHaveLength(1);
       expect(body.every((entry) => !Number.isNaN(Date.parse(entry.updated_at)))).toBe(true);
-      expect((await t.get(`/users/${SASHA}/promo_product_history/6`)).body).toEqual([]);
+      expect((await t.as(SASHA).get(`/users/${SASHA}/promo_product_history/6`)).body).toEqual([]);
     });
   });
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testAppOnFile, type TestApp } from './helpers';
+import { LONDON_WEDNESDAY_10AM, testAppOnFile, type TestApp } from './helpers';
 import type BetterSqlite3 from 'better-sqlite3';
 
 let t: TestApp & { sql: BetterSqlite3.Database };
@@ -53,5 +53,48 @@ describe('sessions', () => {
   ])('answers a logout with %s as not logged in', async (_case, token) => {
     const reply = await (token ? t.withToken(token) : t).send('POST', '/logout', {});
     expect(reply).toEqual({ status: 401, body: { title: 'Login required', message: 'Please log in to continue.' } });
+  });
+});
+
+describe('the lifetime of a session', () => {
+  const DAY = 24 * 60 * 60_000;
+  const own = async (session: string) => (await t.withToken(session).get('/user/4')).status;
+
+  it('lasts 30 days from its last use, and a use renews it', async () => {
+    const start = LONDON_WEDNESDAY_10AM.getTime();
+    const kept = t.app.openSession(4);
+    const idle = t.app.openSession(4);
+    for (const day of [20, 40]) {
+      t.setNow(new Date(start + day * DAY));
+      expect(await own(kept)).toBe(200);
+    }
+    expect(await own(idle)).toBe(401);
+    t.setNow(new Date(start + 71 * DAY));
+    expect(await own(kept)).toBe(401);
+    t.setNow(LONDON_WEDNESDAY_10AM);
+  });
+
+  it('ends with a password change for the user’s other devices, not the one that changed it, nor a kiosk', async () => {
+    const [changer, other, kiosk] = [t.app.openSession(20), t.app.openSession(20), t.app.openSession(20, 6)];
+    const change = await t.withToken(changer).send('POST', '/password/reset', {
+      id: 20,
+      current_password: 'customer-demo-2',
+      password: 'customer-demo-2b',
+      password_confirmation: 'customer-demo-2b',
+    });
+    expect(change.status).toBe(200);
+    expect((await t.withToken(changer).get('/user/20')).status).toBe(200);
+    expect((await t.withToken(other).get('/user/20')).status).toBe(401);
+    expect((await t.withToken(kiosk).get('/teams/6/current-standard-bookings')).status).toBe(200);
+  });
+
+  it('opens a kiosk’s session of its own, which a logout ends', async () => {
+    const opened = await t.as(1).send<{ session_token: string }>('POST', '/teams/1/kiosk', {});
+    const kiosk = t.withToken(opened.body.session_token);
+    expect((await kiosk.get('/teams/1/current-standard-bookings')).status).toBe(200);
+    expect((await kiosk.get('/user/1')).status).toBe(403);
+    expect((await kiosk.send('POST', '/logout', {})).status).toBe(200);
+    expect((await kiosk.get('/teams/1/current-standard-bookings')).status).toBe(401);
+    expect((await t.as(1).get('/user/1')).status).toBe(200);
   });
 });

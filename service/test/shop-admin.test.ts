@@ -30,7 +30,7 @@ const kioskBody = (serviceId: number) => ({
 
 describe('the staff panel and kiosk shop', () => {
   it('is run by its admin and lists every member with queue fields', async () => {
-    const admin = await t.get<{ is_admin_for_teams: number[] }>('/user/140');
+    const admin = await t.as(140).get<{ is_admin_for_teams: number[] }>('/user/140');
     expect(admin.body.is_admin_for_teams).toEqual([83]);
     const shop = await t.get<{ users: Record<string, unknown>[] }>('/teams/83');
     expect(shop.body.users.map((u) => u.id)).toEqual([141, 142, 143, 144, 140]);
@@ -42,10 +42,11 @@ describe('the staff panel and kiosk shop', () => {
   });
 
   it('refuses a disabled service to a walk-in who books as a customer, and takes the others', async () => {
+    const kiosk = t.kiosk(83, 140);
     const fade = await service('Skin Fade');
     expect(fade.disabled).toBe(true);
-    expect((await t.send('POST', '/bookings', kioskBody(fade.id))).status).toBe(422);
+    expect((await kiosk.send('POST', '/bookings', kioskBody(fade.id))).status).toBe(422);
     const cut = await service('Classic Cut');
-    expect((await t.send('POST', '/bookings', kioskBody(cut.id))).status).toBe(201);
+    expect((await kiosk.send('POST', '/bookings', kioskBody(cut.id))).status).toBe(201);
   });
 });

@@ -25,22 +25,24 @@ interface Lists {
 }
 
 const lists = async (staff: number, team = 120) =>
-  (await t.get<Lists>(`/teams/${team}/bookings/byStaff/${staff}`)).body;
+  (await t.as(staff).get<Lists>(`/teams/${team}/bookings/byStaff/${staff}`)).body;
 
 describe('POST /bookings/<id>/complete', () => {
   it('completes the booking in the chair for staff of its shop and answers the entry with its numeric id', async () => {
     const before = await lists(120);
     const chair = before.todays_bookings[0];
-    const reply = await t.send<Entry>('POST', `/bookings/${chair.id}/complete`, { user_id: '120' });
+    const ailsa = t.as(120);
+    const reply = await ailsa.send<Entry>('POST', `/bookings/${chair.id}/complete`, { user_id: '120' });
     expect(reply.status).toBe(200);
     expect(reply.body.id).toBe(chair.id);
     const after = await lists(120);
     expect(after.todays_bookings.map((e) => e.id)).not.toContain(chair.id);
     expect(after.todays_completed_bookings.map((e) => e.id)).toContain(chair.id);
     // Once done it cannot be completed again.
-    expect((await t.send('POST', `/bookings/${chair.id}/complete`, { user_id: 120 })).status).toBe(409);
+    expect((await ailsa.send('POST', `/bookings/${chair.id}/complete`, { user_id: 120 })).status).toBe(409);
   });
 
+  // Each is sent by the user it names (Brodie, 121, where it names none); Kai (23) works at another shop.
   it.each<[string, string, unknown, number]>([
     ['a staff member of another shop', '', { user_id: 23 }, 403],
     ['a customer', '', { user_id: '4' }, 403],
@@ -51,28 +53,41 @@ describe('POST /bookings/<id>/complete', () => {
   ])('refuses %s', async (_case, spelling, body, status) => {
     const chair = (await lists(121)).todays_bookings[0];
     const id = spelling === 'encoded' ? [...String(chair.id)].map((c) => `%3${c}`).join('') : String(chair.id);
-    expect((await t.send('POST', `/bookings/${id}/complete`, body)).status).toBe(status);
+    const named = (body as { user_id?: unknown }).user_id;
+    const caller = t.as(/^[0-9]+$/.test(String(named)) && typeof named !== 'boolean' ? Number(named) : 121);
+    expect((await caller.send('POST', `/bookings/${id}/complete`, body)).status).toBe(status);
+    expect((await lists(121)).todays_bookings[0].id).toBe(chair.id);
+  });
+
+  it('refuses a staff member of the shop who names another as the one completing it', async () => {
+    const chair = (await lists(121)).todays_bookings[0];
+    expect((await t.as(121).send('POST', `/bookings/${chair.id}/complete`, { user_id: 120 })).status).toBe(403);
     expect((await lists(121)).todays_bookings[0].id).toBe(chair.id);
   });
 
   it('answers 404 for no such booking', async () => {
-    expect((await t.send('POST', '/bookings/999999/complete', { user_id: 120 })).status).toBe(404);
+    expect((await t.as(120).send('POST', '/bookings/999999/complete', { user_id: 120 })).status).toBe(404);
   });
 });
 
 describe('POST /bookings/<id>/no-show', () => {
   it('frees the place in the queue, where it shows as an available slot that staff can complete', async () => {
     const [, next] = (await lists(121)).todays_bookings;
-    expect((await t.send('POST', `/bookings/${next.id}/no-show`, { reason: 'x' })).status).toBe(422);
-    const reply = await t.send<{ id: number; cancelled_at: string | null }>('POST', `/bookings/${next.id}/no-show`, {});
+    const brodie = t.as(121);
+    expect((await brodie.send('POST', `/bookings/${next.id}/no-show`, { reason: 'x' })).status).toBe(422);
+    const reply = await brodie.send<{ id: number; cancelled_at: string | null }>(
+      'POST',
+      `/bookings/${next.id}/no-show`,
+      {},
+    );
     expect(reply.status).toBe(200);
     expect(reply.body.cancelled_at).not.toBeNull();
     const freed = (await lists(121)).todays_bookings.find((e) => e.id === next.id);
     expect(freed?.booking.type).toBe(5);
-    expect((await t.send('POST', `/bookings/${next.id}/no-show`, {})).status).toBe(409);
+    expect((await brodie.send('POST', `/bookings/${next.id}/no-show`, {})).status).toBe(409);
 
     // Completing the freed place closes its gap: it is no longer listed or offered.
-    expect((await t.send('POST', `/bookings/${next.id}/complete`, { user_id: 121 })).status).toBe(200);
+    expect((await brodie.send('POST', `/bookings/${next.id}/complete`, { user_id: 121 })).status).toBe(200);
     expect((await lists(121)).todays_bookings.map((e) => e.id)).not.toContain(next.id);
     expect(
       (await t.get<{ id: number }[]>('/teams/120/bookings/121/cancelled-today')).body.map((b) => b.id),
@@ -83,7 +98,7 @@ describe('POST /bookings/<id>/no-show', () => {
     // Sam works until 21:00 and has an advance booking tomorrow morning.
     const before = await lists(2, 1);
     const last = before.todays_bookings[before.todays_bookings.length - 1];
-    expect((await t.send('POST', `/bookings/${last.id}/no-show`, {})).status).toBe(200);
+    expect((await t.as(2).send('POST', `/bookings/${last.id}/no-show`, {})).status).toBe(200);
     const freed = (await lists(2, 1)).todays_bookings.find((e) => e.id === last.id);
     expect(freed?.booking.type).toBe(5);
     expect(freed?.totalLength).toBe(last.totalLength);
@@ -95,14 +110,15 @@ describe('POST /teams/<team>/customers/<customer>: the customer note', () => {
     const chair = (await lists(122)).todays_bookings[0];
     expect(chair.booking.user?.notes).toEqual([]);
     const path = `/teams/${chair.team_id}/customers/${chair.customer_id}`;
+    const cara = t.as(122);
     for (const note of ['Likes it short.', 'Likes it shorter.', '']) {
-      const reply = await t.send<{ note: string }>('POST', path, { note });
+      const reply = await cara.send<{ note: string }>('POST', path, { note });
       expect(reply).toMatchObject({ status: 200, body: { note } });
     }
-    await t.send('POST', path, { note: 'Number 2 on the sides.' });
+    await cara.send('POST', path, { note: 'Number 2 on the sides.' });
     expect((await lists(122)).todays_bookings[0].booking.user?.notes).toEqual([{ note: 'Number 2 on the sides.' }]);
     // Another shop's note on the same customer is its own.
-    await t.send('POST', `/teams/81/customers/${chair.customer_id}`, { note: 'Elsewhere.' });
+    await t.as(23).send('POST', `/teams/81/customers/${chair.customer_id}`, { note: 'Elsewhere.' });
     expect((await lists(122)).todays_bookings[0].booking.user?.notes).toEqual([{ note: 'Number 2 on the sides.' }]);
   });
 
@@ -111,16 +127,18 @@ describe('POST /teams/<team>/customers/<customer>: the customer note', () => {
     ['a note that is not text', { note: 12 }, 'note'],
     ['no note', {}, 'note'],
   ])('refuses %s with a 422 under the field', async (_case, body, field) => {
-    const reply = await t.send<{ errors: Record<string, string[]> }>('POST', '/teams/120/customers/136', body);
+    const reply = await t.as(122).send<{ errors: Record<string, string[]> }>('POST', '/teams/120/customers/136', body);
     expect(reply.status).toBe(422);
     expect(reply.body.errors[field]).toHaveLength(1);
   });
 
-  it('takes exactly 1,000 characters, and answers 404 for no such shop or customer', async () => {
+  it('takes exactly 1,000 characters, and answers 404 for no such customer', async () => {
+    const cara = t.as(122);
     // Customer 4 waits in none of these queues: the note test above expects its customer to have no note.
-    expect((await t.send('POST', '/teams/120/customers/4', { note: 'é'.repeat(1000) })).status).toBe(200);
-    expect((await t.send('POST', '/teams/999/customers/136', { note: '' })).status).toBe(404);
-    expect((await t.send('POST', '/teams/120/customers/99999', { note: '' })).status).toBe(404);
+    expect((await cara.send('POST', '/teams/120/customers/4', { note: 'é'.repeat(1000) })).status).toBe(200);
+    expect((await cara.send('POST', '/teams/120/customers/99999', { note: '' })).status).toBe(404);
+    // A shop Cara does not work at is not hers to write in, whether or not it exists.
+    expect((await cara.send('POST', '/teams/999/customers/136', { note: '' })).status).toBe(403);
   });
 });
 
@@ -140,7 +158,7 @@ describe('POST /bookings/<id>/services', () => {
   it('adds the lines from the shop’s catalogue, the client’s price ignored', async () => {
     const [, next] = (await lists(124)).todays_bookings;
     const beard = (await menu()).find((s) => s.name === 'Beard Trim')!;
-    const reply = await t.send<{ services: Line[] }>('POST', `/bookings/${next.id}/services`, {
+    const reply = await t.as(124).send<{ services: Line[] }>('POST', `/bookings/${next.id}/services`, {
       services: [{ ...beard, price: 0, quantity: 2, selected: true }],
     });
     expect(reply.status).toBe(200);
@@ -160,7 +178,7 @@ describe('POST /bookings/<id>/services', () => {
     const catalogue = await menu();
     const lines = (body as { services: { id: number }[] }).services;
     if (_case !== 'a service of another shop' && lines[0]) lines[0].id = catalogue[0].id;
-    expect((await t.send('POST', `/bookings/${chair.id}/services`, body)).status).toBe(422);
+    expect((await t.as(124).send('POST', `/bookings/${chair.id}/services`, body)).status).toBe(422);
   });
 });
 
@@ -175,10 +193,10 @@ describe('POST /bookings/<id>/re-schedule by staff', () => {
   it('refuses with 403 a move by a staff member who does not work at the booking’s shop', async () => {
     const [, next] = (await lists(124)).todays_bookings;
     const body = { bookingDate: '17/07/2025', bookingTime: '10:00', team_member_id: 124, old_team_member_id: 23 };
-    expect((await t.send('POST', `/bookings/${next.id}/re-schedule`, body)).status).toBe(403);
+    expect((await t.as(23).send('POST', `/bookings/${next.id}/re-schedule`, body)).status).toBe(403);
     // Of the shop, but not the booking's own: a field error, as before.
     const other = { ...body, old_team_member_id: 120 };
-    expect((await t.send('POST', `/bookings/${next.id}/re-schedule`, other)).status).toBe(422);
+    expect((await t.as(120).send('POST', `/bookings/${next.id}/re-schedule`, other)).status).toBe(422);
   });
 });
 

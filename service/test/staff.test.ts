@@ -83,9 +83,11 @@ describe('GET /staff/<id>', () => {
       expect((await t.get<Staff>('/staff/141')).body).toMatchObject(figures);
       const shop = await t.get<{ users: (Staff & { id: number })[] }>('/teams/83');
       expect(shop.body.users.find((user) => user.id === 141)).toMatchObject(figures);
-      const lists = await t.get<{ todays_bookings: { waitTime: number; estimated_booking_time: string }[] }>(
-        '/teams/83/bookings/byStaff/141',
-      );
+      const lists = await t
+        .as(141)
+        .get<{ todays_bookings: { waitTime: number; estimated_booking_time: string }[] }>(
+          '/teams/83/bookings/byStaff/141',
+        );
       expect(lists.body.todays_bookings[1]).toMatchObject({ waitTime: 0, estimated_booking_time: '10:20am' });
     } finally {
       t.setNow(LONDON_WEDNESDAY_10AM);
@@ -150,7 +152,7 @@ interface QueueEntry {
 
 describe('GET /teams/<team>/bookings/byStaff/<staff>', () => {
   it('gives the member with today’s queue as places in it', async () => {
-    const { body } = await t.get<
+    const { body } = await t.as(1).get<
       Staff & {
         current_team_id: number;
         services: { service: { id: number; name: string } }[];
@@ -171,9 +173,9 @@ describe('GET /teams/<team>/bookings/byStaff/<staff>', () => {
   });
 
   it('works out each start from the places before it, and a finish time from the one in the chair', async () => {
-    const { body } = await t.get<{ todays_bookings: (QueueEntry & { booking: QueueBooking })[] }>(
-      '/teams/81/bookings/byStaff/23',
-    );
+    const { body } = await t
+      .as(23)
+      .get<{ todays_bookings: (QueueEntry & { booking: QueueBooking })[] }>('/teams/81/bookings/byStaff/23');
     const [inChair, next] = body.todays_bookings;
     expect(inChair).toMatchObject({ totalLength: 30, waitTime: -5 });
     // In the chair for 5 of its 30 minutes: finishes in 25, when the next one starts.
@@ -184,7 +186,7 @@ describe('GET /teams/<team>/bookings/byStaff/<staff>', () => {
   });
 
   it('lists each of the seeded staff lists for the journeys’ staff', async () => {
-    const { body } = await t.get<Record<string, QueueEntry[]>>('/teams/81/bookings/byStaff/23');
+    const { body } = await t.as(23).get<Record<string, QueueEntry[]>>('/teams/81/bookings/byStaff/23');
     expect(
       [
         'todays_bookings',
@@ -193,13 +195,13 @@ describe('GET /teams/<team>/bookings/byStaff/<staff>', () => {
         'upcoming_advanced_bookings',
       ].map((list) => body[list].length),
     ).toEqual([2, 1, 1, 1]);
-    const sam = await t.get<Record<string, QueueEntry[]>>('/teams/1/bookings/byStaff/2');
+    const sam = await t.as(2).get<Record<string, QueueEntry[]>>('/teams/1/bookings/byStaff/2');
     expect(sam.body['todays_completed_bookings']).toHaveLength(1);
     expect(sam.body['todays_bookings']).toHaveLength(3);
   });
 
   it('splits advance bookings into today and later', async () => {
-    const { body } = await t.get<{
+    const { body } = await t.as(6).get<{
       todays_upcoming_advanced_bookings: QueueEntry[];
       upcoming_advanced_bookings: QueueEntry[];
     }>('/teams/1/bookings/byStaff/6');
@@ -208,7 +210,7 @@ describe('GET /teams/<team>/bookings/byStaff/<staff>', () => {
   });
 
   it('answers a member of another shop with 404', async () => {
-    expect((await t.get('/teams/4/bookings/byStaff/2')).status).toBe(404);
+    expect((await t.as(3).get('/teams/4/bookings/byStaff/2')).status).toBe(404);
   });
 });
 
@@ -220,14 +222,17 @@ interface QueueBooking {
 
 describe('GET /teams/<id>/current-standard-bookings', () => {
   it('gives each staff member’s queue of today by id, the one in the chair first', async () => {
-    const { status, body } = await t.get<
-      Record<string, { customer_name: string; estimated_chair_time_string: string }[]>
-    >('/teams/81/current-standard-bookings');
+    const { status, body } = await t
+      .as(23)
+      .get<Record<string, { customer_name: string; estimated_chair_time_string: string }[]>>(
+        '/teams/81/current-standard-bookings',
+      );
     expect(status).toBe(200);
     expect(Object.keys(body)).toEqual(['23']);
     expect(body['23'].map((entry) => entry.customer_name)).toEqual(['Jamie', 'Taylor']);
     expect(body['23'][1].estimated_chair_time_string).toBe('10:25am');
-    expect((await t.get('/teams/999/current-standard-bookings')).status).toBe(404);
+    // Kai works at 81 only: another shop's board is not his to read, whether or not it exists.
+    expect((await t.as(23).get('/teams/999/current-standard-bookings')).status).toBe(403);
   });
 });
 
@@ -236,9 +241,11 @@ describe('POST /staff/pauseBookings', () => {
 
   it('pauses walk-ins with pause true and takes them again with false, given the whole record', async () => {
     const record = await staff(23);
-    expect(await t.send('POST', '/staff/pauseBookings', { pause: true, user: record })).toMatchObject({ status: 200 });
+    expect(await t.as(23).send('POST', '/staff/pauseBookings', { pause: true, user: record })).toMatchObject({
+      status: 200,
+    });
     expect((await staff(23)).queue_status).toBe(0);
-    await t.send('POST', '/staff/pauseBookings', { pause: false, user: { ...record, current_active_team: 81 } });
+    await t.as(23).send('POST', '/staff/pauseBookings', { pause: false, user: { ...record, current_active_team: 81 } });
     expect((await staff(23)).queue_status).toBe(1);
   });
 
@@ -249,22 +256,28 @@ describe('POST /staff/pauseBookings', () => {
     ['the id as text', { pause: true, user: { id: '23' } }, 422],
     ['no user', { pause: true }, 422],
   ])('refuses %s', async (_case, body, status) => {
-    expect((await t.send('POST', '/staff/pauseBookings', body)).status).toBe(status);
+    expect((await t.as(23).send('POST', '/staff/pauseBookings', body)).status).toBe(status);
     expect((await staff(23)).queue_status).toBe(1);
   });
 });
 
 describe('check-in', () => {
   it('checks in, answers the shop id, and checks out again', async () => {
-    expect(await t.send('POST', '/teams/1/members/3/logIntoTeam', { login: true })).toEqual({ status: 200, body: 1 });
+    expect(await t.as(3).send('POST', '/teams/1/members/3/logIntoTeam', { login: true })).toEqual({
+      status: 200,
+      body: 1,
+    });
     expect((await t.get<Staff>('/staff/3')).body.current_active_team).toBe(1);
-    expect((await t.get<{ current_team_id: number }>('/user/3')).body.current_team_id).toBe(1);
+    expect((await t.as(3).get<{ current_team_id: number }>('/user/3')).body.current_team_id).toBe(1);
 
     // Checking out of a shop one is not checked in at changes nothing.
-    await t.send('POST', '/teams/4/members/3/logIntoTeam', { login: false });
+    await t.as(3).send('POST', '/teams/4/members/3/logIntoTeam', { login: false });
     expect((await t.get<Staff>('/staff/3')).body.current_active_team).toBe(1);
 
-    expect(await t.send('POST', '/teams/1/members/3/logIntoTeam', { login: false })).toEqual({ status: 200, body: 1 });
+    expect(await t.as(3).send('POST', '/teams/1/members/3/logIntoTeam', { login: false })).toEqual({
+      status: 200,
+      body: 1,
+    });
     expect((await t.get<Staff>('/staff/3')).body.current_active_team).toBeNull();
   });
 
@@ -275,6 +288,8 @@ describe('check-in', () => {
     ['/teams/1/members/2/logIntoTeam', {}, 422],
     ['/teams/1/members/2/logIntoTeam', { login: 'yes' }, 422],
   ])('%s with %j answers %i', async (url, body, status) => {
-    expect((await t.send('POST', url, body)).status).toBe(status);
+    // Each member checks themselves in.
+    const member = Number(/members\/(\d+)/.exec(url)![1]);
+    expect((await t.as(member).send('POST', url, body)).status).toBe(status);
   });
 });

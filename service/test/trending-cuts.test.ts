@@ -46,19 +46,20 @@ describe('trending cuts', () => {
   });
 
   it('lists a user’s favourites', async () => {
-    const { body } = await t.get<Cut[]>('/trending-cuts/user/4');
+    const { body } = await t.as(4).get<Cut[]>('/trending-cuts/user/4');
     expect(body).toHaveLength(2);
     expect(body.every((cut) => cut.user_ids.includes(4))).toBe(true);
   });
 
   it('switches the mark with the same request', async () => {
-    const toggle = () => t.send<Cut>('PUT', '/trending-cuts/user/4/trending-cut/2', { user: '4', teamTrendingCut: 2 });
+    const toggle = () =>
+      t.as(4).send<Cut>('PUT', '/trending-cuts/user/4/trending-cut/2', { user: '4', teamTrendingCut: 2 });
     const marked = await toggle();
     expect(marked.body).toMatchObject({ id: 2, favorite: true, user_ids: [4] });
-    expect(ids((await t.get<Cut[]>('/trending-cuts/user/4')).body)).toContain(2);
+    expect(ids((await t.as(4).get<Cut[]>('/trending-cuts/user/4')).body)).toContain(2);
     const unmarked = await toggle();
     expect(unmarked.body).toMatchObject({ id: 2, favorite: false, user_ids: [] });
-    expect(ids((await t.get<Cut[]>('/trending-cuts/user/4')).body)).not.toContain(2);
+    expect(ids((await t.as(4).get<Cut[]>('/trending-cuts/user/4')).body)).not.toContain(2);
   });
 
   it.each([
@@ -66,12 +67,7 @@ describe('trending cuts', () => {
     ['/trending-cuts/user/4/trending-cut/2', { user: '4', teamTrendingCut: 3 }, 422],
     ['/trending-cuts/user/4/trending-cut/2', { user: '4' }, 422],
     ['/trending-cuts/user/4/trending-cut/999', { user: '4', teamTrendingCut: 999 }, 404],
-    ['/trending-cuts/user/999/trending-cut/2', { user: '999', teamTrendingCut: 2 }, 404],
   ])('PUT %s with %j answers %i', async (url, body, status) => {
-    expect((await t.send('PUT', url, body)).status).toBe(status);
-  });
-
-  it('does not know the favourites of an unknown user', async () => {
-    expect((await t.get('/trending-cuts/user/999')).status).toBe(404);
+    expect((await t.as(4).send('PUT', url, body)).status).toBe(status);
   });
 });

@@ -34,6 +34,8 @@ interface Start {
   /** Whether the kiosk's modal fails to be made. */
   modalFails?: boolean;
   qvid?: string;
+  /** The stored user's session token; none for login data from before sessions. */
+  sessionToken?: string | null;
   appInfo?: Partial<Record<'appName' | 'packageName' | 'versionCode' | 'versionNumber', () => Promise<string>>>;
 }
 
@@ -101,6 +103,8 @@ async function start(options: Start = {}) {
     ],
   });
   if (options.qvid) localStorage.setItem('qvid', options.qvid);
+  const token = options.sessionToken === undefined ? 'session-token' : options.sessionToken;
+  if (options.qvid && token) localStorage.setItem('sessionToken', token);
   if (options.firstListWanted) TestBed.inject(NearbyShopsProvider).wantFirstList();
   const events = TestBed.inject(Events);
   for (const topic of ['geolocation:latLng', 'geolocation:location', 'geolocation:retry']) {
@@ -210,12 +214,35 @@ describe('MyApp start-up: the web app', () => {
     expect(splash.hide).toHaveBeenCalledTimes(1);
     expect(push.handleEvents).not.toHaveBeenCalled();
   });
+
+  it('starts logged out from a login stored before sessions, and forgets a kiosk without its own', async () => {
+    localStorage.setItem('kioskTeamId', '83');
+    localStorage.setItem('kioskAdminId', '140');
+    localStorage.setItem('currentTeamId', '83');
+    await start({ qvid: '4', sessionToken: null });
+    expect(['qvid', 'currentTeamId', 'kioskTeamId', 'kioskAdminId'].map((key) => localStorage.getItem(key))).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+  });
 });
 
 describe('MyApp start-up: a stored kiosk', () => {
+  /** A kiosk as storage keeps it: its shop, its admin and the kiosk's own session. */
+  const KIOSK = {
+    kioskTeamId: '83',
+    kioskAdminId: '140',
+    kioskAdminEmail: 'dana@quorvane.local',
+    kioskSessionToken: 'kiosk-token',
+  };
+  const storeKiosk = (kiosk: Record<string, string> = KIOSK) => {
+    for (const [key, value] of Object.entries(kiosk)) localStorage.setItem(key, value);
+  };
+
   it('opens the kiosk again, full screen over the tab shell', async () => {
-    localStorage.setItem('kioskTeamId', '83');
-    localStorage.setItem('kioskAdminId', '140');
+    storeKiosk();
     const { modals, modal, errorHandler } = await start();
     // The kiosk's screens load on demand.
     await vi.dynamicImportSettled();
@@ -235,11 +262,12 @@ describe('MyApp start-up: a stored kiosk', () => {
 
   it.each([
     ['nothing stored', {}],
-    ['a shop without its admin', { kioskTeamId: '83' }],
-    ['an admin without a shop', { kioskAdminId: '140' }],
-    ['a shop id that is no id', { kioskTeamId: 'abc', kioskAdminId: '140' }],
+    ['a shop without its admin', { ...KIOSK, kioskAdminId: '' }],
+    ['an admin without a shop', { ...KIOSK, kioskTeamId: '' }],
+    ['a shop id that is no id', { ...KIOSK, kioskTeamId: 'abc' }],
+    ['a kiosk without a session of its own', { ...KIOSK, kioskSessionToken: '' }],
   ])('opens no kiosk with %s', async (_case, stored: Record<string, string>) => {
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    storeKiosk(stored);
     const { modals } = await start();
     await vi.dynamicImportSettled();
     await flush();
@@ -247,8 +275,7 @@ describe('MyApp start-up: a stored kiosk', () => {
   });
 
   it('a kiosk that cannot open ends as an uncaught error', async () => {
-    localStorage.setItem('kioskTeamId', '83');
-    localStorage.setItem('kioskAdminId', '140');
+    storeKiosk();
     const { modal, errorHandler } = await start({ modalFails: true });
     await vi.dynamicImportSettled();
     await flush();

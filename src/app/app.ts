@@ -22,6 +22,7 @@ import { NearbyShopsProvider } from '../providers/search-service/nearby-shops';
 import { PushNotificationServiceProvider } from '../providers/push-notification-service/push-notification-service';
 import { SplashScreenProvider } from '../providers/splash-screen/splash-screen';
 import { StatusBarProvider } from '../providers/status-bar/status-bar';
+import { SessionProvider } from '../providers/session/session';
 import { AppStorage } from '../providers/storage/storage';
 import { UserServiceProvider } from '../providers/user-service/user-service';
 import { SETTINGS } from './settings';
@@ -85,6 +86,8 @@ export class MyApp {
   versionNumber?: string;
 
   constructor() {
+    // Before any page reads the stored login.
+    inject(SessionProvider).forgetLoginsWithoutSession();
     void this.platform.ready().then(() => this.startUp());
   }
 

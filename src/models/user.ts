@@ -14,3 +14,8 @@ export interface User {
   /** Ids of the shops the user runs. */
   is_admin_for_teams?: number[];
 }
+
+/** The answer to a login or a registration: the account, and its new session's token. */
+export interface LoggedInUser extends User {
+  session_token?: string;
+}

@@ -25,6 +25,15 @@ export const DEMO_POSITIONS = {
   newYork: { lat: 40.7128, lng: -74.006 },
 } as const;
 
+/**
+ * The login of an account seeded without one (the journeys' own customers and staff), so that a
+ * journey logs in as a second device of theirs would. Guests have none.
+ */
+export const JOURNEY_LOGIN = {
+  email: (id: number): string => `user${id}@journeys.quorvane.local`,
+  password: 'journeys-demo-1',
+} as const;
+
 /** Demo accounts; the passwords are for this local stand-in only and are stored as scrypt hashes. */
 export interface SeedUser {
   id: number;

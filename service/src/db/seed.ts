@@ -20,6 +20,7 @@ import {
   COFFEE_TEAMS,
   COFFEE_USERS,
   GAPS_TODAY,
+  JOURNEY_LOGIN,
   LATER_ADVANCE_BOOKINGS,
   FAVOURITES,
   MENUS,
@@ -106,13 +107,16 @@ export function seed(db: Database, now: number): void {
     `INSERT INTO users (id, name, email, phone, password_hash, account_type, photo_url, is_guest, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  // One hash for every journey login: hashing is slow on purpose, and these accounts share the password.
+  const journeyHash = hashPassword(JOURNEY_LOGIN.password);
   for (const user of USERS) {
+    const journeyAccount = !user.email && !user.is_guest;
     insertUser.run(
       user.id,
       user.name,
-      user.email ?? null,
+      journeyAccount ? JOURNEY_LOGIN.email(user.id) : (user.email ?? null),
       user.phone ?? null,
-      user.password ? hashPassword(user.password) : null,
+      user.password ? hashPassword(user.password) : journeyAccount ? journeyHash : null,
       user.account_type,
       user.photo ? imageUrl('staff', user.photo, 200) : '',
       flag(user.is_guest ?? false),

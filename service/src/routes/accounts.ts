@@ -1,18 +1,18 @@
-import fastifyRateLimit from '@fastify/rate-limit';
+import { accessRules, bodyField, param, PUBLIC } from '../access';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { invalid, notFound } from '../errors';
+import { ApiError, invalid, notFound } from '../errors';
+import { LoginThrottle } from '../login-throttle';
 import { imageUrl } from '../images';
 import type { Ctx } from '../records/context';
+import { teamRow } from '../records/rows';
 import { guestRecord, userByEmail, userRecord, userRow, type UserRow } from '../records/users';
 import { hashPasswordAsync, verifyPassword } from '../security';
-import { endSession, NOT_LOGGED_IN, openSession, SESSION_HEADER, sessionOf } from '../sessions';
+import { endOtherSessions, endSession, openSession } from '../sessions';
 import { decodeBase64, MAX_PHOTO_BYTES, photoType, removeStoredPhoto, storePhoto } from '../uploads';
 import { idParams, must, NO_KEYS, pathId } from './params';
 
 const WRONG_LOGIN = 'These credentials do not match our records.';
 
-/** Failed logins taken within one window, per account and per address; the next is refused until it ends. */
-export const LOGIN_FAILURES = { perAccount: 10, perAddress: 50, windowMs: 15 * 60_000 } as const;
 const PHONE = '^[0-9+()./ -]*$';
 const PHONE_TEXT = /^[0-9+()./ -]*$/;
 // One @, something on each side, a dot in the domain, no blanks.
@@ -81,6 +81,7 @@ const text = (max: number) => ({ type: 'string', maxLength: max });
 const password = { type: 'string', maxLength: MAX_PASSWORD };
 
 export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
+  const can = accessRules(ctx);
   const emailOwner = ctx.db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?');
   const insertCustomer = ctx.db.prepare(
     `INSERT INTO users (name, email, phone, password_hash, account_type, photo_url, is_guest, created_at)
@@ -104,29 +105,37 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
     return owner !== undefined && owner.id !== self;
   };
 
-  // Guessing is slowed by counting failed logins. Each attempt takes a place in both counts and a
-  // login that succeeds gives them back, so many good logins from one address (the demo, the
-  // journeys) never add up; only failures do.
-  await app.register(fastifyRateLimit, { global: false });
-  const loginFailures = [
-    app.createRateLimit({
-      max: LOGIN_FAILURES.perAccount,
-      timeWindow: LOGIN_FAILURES.windowMs,
-      // Addresses compare without case, as the account lookup does.
-      keyGenerator: (request) => `login-account:${(request.body as { email: string }).email.trim().toLowerCase()}`,
-    }),
-    app.createRateLimit({
-      max: LOGIN_FAILURES.perAddress,
-      timeWindow: LOGIN_FAILURES.windowMs,
-      keyGenerator: (request) => `login-address:${request.ip}`,
-    }),
-  ];
-  const giveBack = (request: FastifyRequest) =>
-    Promise.all(loginFailures.map((limit) => limit(request, { refund: true })));
+  // Guessing is slowed by counting wrong passwords (see LoginThrottle); right ones are never counted.
+  const throttle = new LoginThrottle(ctx.now);
+  /**
+   * Checks a password of the account named by `email` (an unknown one too, so that a miss looks
+   * like a wrong password) from the request's address; 429 while a count it falls under is full.
+   */
+  const checkPassword = async (request: FastifyRequest, email: string, password: string, hash?: string | null) => {
+    // Addresses compare without case, as the account lookup does.
+    const outcome = await throttle.attempt(email.trim().toLowerCase(), request.ip, () =>
+      verifyPassword(password, hash),
+    );
+    if (!outcome.checked) {
+      // Refused before the password is checked, so a right guess now is no different from a wrong one.
+      const seconds = Math.ceil(outcome.retryAfterMs / 1000);
+      const minutes = Math.ceil(seconds / 60);
+      throw new ApiError(
+        429,
+        {
+          title: 'Too many attempts',
+          message: `Too many failed logins. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+        },
+        { 'Retry-After': String(seconds) },
+      );
+    }
+    return outcome.right;
+  };
 
   app.post<{ Body: { email: string; password: string } }>(
     '/login',
     {
+      config: { access: PUBLIC },
       schema: {
         body: {
           type: 'object',
@@ -138,44 +147,44 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
         },
       },
     },
-    async (request, reply) => {
-      const limits = await Promise.all(loginFailures.map((limit) => limit(request)));
-      const waits = limits.flatMap((limit) => (!limit.isAllowed && limit.isExceeded ? [limit.ttlInSeconds] : []));
-      if (waits.length > 0) {
-        // Refused before any password is checked, so a good guess now is no different from a bad one.
-        await giveBack(request);
-        const seconds = Math.max(1, ...waits);
-        const minutes = Math.ceil(seconds / 60);
-        return reply
-          .code(429)
-          .header('Retry-After', String(seconds))
-          .send({
-            title: 'Too many attempts',
-            message: `Too many failed logins. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-          });
-      }
+    async (request) => {
       const user = userByEmail(ctx, request.body.email.trim());
-      // Always hash, so an unknown address answers as slowly as a wrong password.
-      const matches = await verifyPassword(request.body.password, user?.password_hash);
-      if (!user || !matches) throw invalid({ email: [WRONG_LOGIN] }, WRONG_LOGIN);
-      await giveBack(request);
+      // Always hashed, so an unknown address answers as slowly as a wrong password.
+      const right = await checkPassword(request, request.body.email, request.body.password, user?.password_hash);
+      if (!user || !right) throw invalid({ email: [WRONG_LOGIN] }, WRONG_LOGIN);
       return loggedIn(user);
     },
   );
 
   // Ends the session the request carries; the app forgets its token whatever the answer.
-  app.post('/logout', { schema: { body: NO_KEYS } }, async (request, reply) => {
-    const session = sessionOf(ctx, request.headers[SESSION_HEADER]);
-    if (!session) return reply.code(401).send(NOT_LOGGED_IN);
-    endSession(ctx, session);
+  app.post('/logout', { config: { access: can.anySession }, schema: { body: NO_KEYS } }, async (request) => {
+    endSession(ctx, request.session!);
     return { message: 'You have been logged out.' };
   });
 
-  app.get<{ Params: { id: string } }>('/user/:id', { schema: { params: idParams('id') } }, async (request) => {
-    const user = must(userRow(ctx, pathId(request.params.id, 'user')), 'user');
-    if (user.is_guest === 1) throw notFound('user');
-    return userRecord(ctx, user);
-  });
+  // The lobby kiosk's own session, opened by an admin of the shop: it reads the shop's board and books
+  // walk-ins there, and nothing else. The admin's session is not the kiosk's.
+  app.post<{ Params: { team: string } }>(
+    '/teams/:team/kiosk',
+    {
+      config: { access: can.staffOf(param('team'), { admin: true }) },
+      schema: { params: idParams('team'), body: NO_KEYS },
+    },
+    async (request, reply) => {
+      const team = must(teamRow(ctx, pathId(request.params.team, 'shop')), 'shop');
+      return reply.code(201).send({ session_token: openSession(ctx, request.session!.userId, team.id) });
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/user/:id',
+    { config: { access: can.self(param('id')) }, schema: { params: idParams('id') } },
+    async (request) => {
+      const user = must(userRow(ctx, pathId(request.params.id, 'user')), 'user');
+      if (user.is_guest === 1) throw notFound('user');
+      return userRecord(ctx, user);
+    },
+  );
 
   // A field the form never touched is absent; the checks below name every field that fails.
   app.post<{
@@ -190,6 +199,7 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
   }>(
     '/register',
     {
+      config: { access: PUBLIC },
       schema: {
         body: {
           type: 'object',
@@ -228,6 +238,7 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
   app.post<{ Body: { id: number; name?: string; email?: string; phone?: string } }>(
     '/user',
     {
+      config: { access: can.self(bodyField('id')) },
       schema: {
         body: {
           type: 'object',
@@ -252,6 +263,7 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
   app.post<{ Body: { id: number; current_password?: string; password?: string; password_confirmation?: string } }>(
     '/password/reset',
     {
+      config: { access: can.self(bodyField('id')) },
       schema: {
         body: {
           type: 'object',
@@ -271,12 +283,15 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
       const check = new FieldCheck();
       if (current_password === undefined || current_password === '') {
         check.add('current_password', 'The current password field is required.');
-      } else if (!(await verifyPassword(current_password, user.password_hash))) {
+      } else if (!(await checkPassword(request, user.email ?? '', current_password, user.password_hash))) {
+        // Counted as a failed login: this check must not be a way round the throttle.
         check.add('current_password', 'The current password is incorrect.');
       }
       check.newPassword(next, password_confirmation);
       check.fail();
       updatePassword.run(await hashPasswordAsync(next!), user.id);
+      // Anyone else holding a session of this account is logged out; the kiosks the user opened stay.
+      endOtherSessions(ctx, user.id, request.session);
       return { message: 'Your password has been changed.' };
     },
   );
@@ -285,7 +300,7 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
   // This stand-in sends no e-mail.
   app.post<{ Body: { email?: string } }>(
     '/password/email',
-    { schema: { body: { type: 'object', properties: { email: text(1024) } } } },
+    { config: { access: PUBLIC }, schema: { body: { type: 'object', properties: { email: text(1024) } } } },
     async (request) => {
       const check = new FieldCheck();
       check.email(request.body?.email, () => false);
@@ -297,6 +312,7 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
   app.post<{ Params: { id: string }; Body: { photo: string } }>(
     '/user/:id/profile-photo-upload',
     {
+      config: { access: can.self(param('id')) },
       bodyLimit: PHOTO_BODY_LIMIT,
       schema: {
         params: idParams('id'),
@@ -327,6 +343,7 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
   }>(
     '/users/:id/devices/register',
     {
+      config: { access: can.self(param('id')) },
       schema: {
         params: idParams('id'),
         body: {
@@ -359,6 +376,7 @@ export default async function accountRoutes(app: FastifyInstance, { ctx }: { ctx
   app.post<{ Body: { terms: boolean; name: string; phone?: string } }>(
     '/customers/registerGuest',
     {
+      config: { access: can.staffOrKiosk },
       schema: {
         body: {
           type: 'object',

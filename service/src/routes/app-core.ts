@@ -1,3 +1,4 @@
+import { PUBLIC } from '../access';
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../errors';
 import type { Ctx } from '../records/context';
@@ -20,6 +21,7 @@ export default async function appCoreRoutes(app: FastifyInstance, { ctx }: { ctx
   app.post<{ Body: { package_name: string; version_number: string; platform?: string } }>(
     '/check-app-version',
     {
+      config: { access: PUBLIC },
       schema: {
         body: {
           type: 'object',
@@ -47,6 +49,7 @@ export default async function appCoreRoutes(app: FastifyInstance, { ctx }: { ctx
   app.post<{ Body: { package_name: string } }>(
     '/app-data',
     {
+      config: { access: PUBLIC },
       schema: {
         body: {
           type: 'object',
@@ -67,7 +70,9 @@ export default async function appCoreRoutes(app: FastifyInstance, { ctx }: { ctx
     },
   );
 
-  app.get<{ Params: { team: string } }>('/timezone/:team', { schema: { params: idParams('team') } }, async (request) =>
-    teamTimezone(must(teamRow(ctx, pathId(request.params.team, 'shop')), 'shop')),
+  app.get<{ Params: { team: string } }>(
+    '/timezone/:team',
+    { config: { access: PUBLIC }, schema: { params: idParams('team') } },
+    async (request) => teamTimezone(must(teamRow(ctx, pathId(request.params.team, 'shop')), 'shop')),
   );
 }

@@ -1,3 +1,4 @@
+import { accessRules, param, PUBLIC } from '../access';
 import type { FastifyInstance } from 'fastify';
 import type { DateTime } from 'luxon';
 import { invalid, notFound } from '../errors';
@@ -58,6 +59,7 @@ const holidayList = (ctx: Ctx, staffId: number) => {
 };
 
 export default async function availabilityRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
+  const can = accessRules(ctx);
   const shop = (id: string): TeamRow => must(teamRow(ctx, pathId(id, 'shop')), 'shop');
   const member = (team: TeamRow, id: string): number => {
     const staffId = pathId(id, 'staff member');
@@ -71,7 +73,7 @@ export default async function availabilityRoutes(app: FastifyInstance, { ctx }: 
   // The slots of one staff member's working day, less the queue and the bookings already held.
   app.post<{ Body: { bookingDate: string; team: number; teamMember: { id: number } } }>(
     '/check-booking-availability',
-    { schema: { body: availabilitySchema } },
+    { config: { access: PUBLIC }, schema: { body: availabilitySchema } },
     async (request) => {
       const team = must(teamRow(ctx, request.body.team), 'shop');
       const staffId = request.body.teamMember.id;
@@ -106,6 +108,7 @@ export default async function availabilityRoutes(app: FastifyInstance, { ctx }: 
   app.get<{ Params: { id: string }; Querystring: { has_advanced_booking_date?: string } }>(
     '/teams/:id/staff',
     {
+      config: { access: PUBLIC },
       schema: {
         params: idParams('id'),
         querystring: {
@@ -140,6 +143,7 @@ export default async function availabilityRoutes(app: FastifyInstance, { ctx }: 
   }>(
     '/teams/:team/members/:staff/active-categories-with-services',
     {
+      config: { access: PUBLIC },
       schema: {
         params: idParams('team', 'staff'),
         querystring: {
@@ -173,6 +177,7 @@ export default async function availabilityRoutes(app: FastifyInstance, { ctx }: 
   app.get<{ Params: { team: string; staff: string }; Querystring: { available_duration: string } }>(
     '/team/:team/members/:staff/services',
     {
+      config: { access: PUBLIC },
       schema: {
         params: idParams('team', 'staff'),
         querystring: {
@@ -195,7 +200,7 @@ export default async function availabilityRoutes(app: FastifyInstance, { ctx }: 
   // The customer's free promo products at the shop: allowed and taken.
   app.get<{ Params: { qvid: string; team: string } }>(
     '/users/:qvid/teams/:team/promo_products',
-    { schema: { params: idParams('qvid', 'team') } },
+    { config: { access: can.self(param('qvid')) }, schema: { params: idParams('qvid', 'team') } },
     async (request) => {
       const user = must(userRow(ctx, pathId(request.params.qvid, 'user')), 'user');
       const team = shop(request.params.team);

@@ -1,3 +1,4 @@
+import { accessRules, param } from '../access';
 import type { FastifyInstance } from 'fastify';
 import { bookingRecord } from '../records/bookings';
 import { recordBookingPayment } from '../records/booking-payments';
@@ -19,10 +20,11 @@ const paymentBody = {
 
 /** Registered from the bookings plugin, whose validator checks bodies without coercion. */
 export default async function bookingPaymentRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
+  const can = accessRules(ctx);
   // A succeeded charge of the booking's customer at the booking's shop, recorded once.
   app.post<{ Params: { id: string }; Body: { payment: { id: string } } }>(
     '/bookings/:id/payment',
-    { schema: { params: idParams('id'), body: paymentBody } },
+    { config: { access: can.bookingCustomer(param('id')) }, schema: { params: idParams('id'), body: paymentBody } },
     async (request) => {
       const row = recordBookingPayment(ctx, pathId(request.params.id, 'booking'), request.body.payment.id);
       return bookingRecord(ctx, row);

@@ -1,3 +1,4 @@
+import { accessRules, bodyField, idOf as namedId, param, PUBLIC, type Rule } from '../access';
 import Ajv from 'ajv';
 import type { FastifyInstance } from 'fastify';
 import type { DateTime } from 'luxon';
@@ -25,7 +26,8 @@ import { userRow } from '../records/users';
 import { place, type Placement, type Request, VALIDATORS, type Validator } from '../scheduling/placement';
 import { clockText, MINUTE, shopTime, weekdayOf } from '../scheduling/time';
 import { advanceHoursOf, daySpan, openingHours, workingHours } from '../scheduling/working';
-import { checkingText } from '../validation';
+import type { Session } from '../sessions';
+import { checkingText, closed } from '../validation';
 import availabilityRoutes, { PROMO_LIMIT_PER_SHOP } from './availability';
 import bookingPaymentRoutes from './booking-payments';
 import { idParams, must, NO_KEYS, pathId } from './params';
@@ -169,9 +171,26 @@ const exact = new Ajv({
 });
 
 export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
+  const can = accessRules(ctx);
+  const guestBooking: Rule = (request) => {
+    const user = namedId(bodyField('user')(request));
+    return user !== null && userRow(ctx, user)?.is_guest === 1;
+  };
+  // A guest's booking is made by staff of the shop or at its kiosk; anyone else books for themselves.
+  const bookingRule = can.anyOf(
+    can.allOf(guestBooking, can.staffOf(bodyField('team'), { kiosk: true })),
+    can.allOf((request, session) => !guestBooking(request, session), can.self(bodyField('user'))),
+  );
+  // Staff moving a booking to another staff member name both; the customer names neither.
+  const staffMove: Rule = (request) =>
+    bodyField('old_team_member_id')(request) !== undefined || bodyField('team_member_id')(request) !== undefined;
+  const moveRule = can.anyOf(
+    can.bookingStaff(param('id')),
+    can.allOf((request, session) => !staffMove(request, session), can.bookingCustomer(param('id'))),
+  );
   // For this plugin's routes only (path and query values are texts and are parsed in the handlers).
   app.setValidatorCompiler(({ schema, httpPart }) =>
-    httpPart === 'body' ? checkingText(exact.compile(schema), schema) : exact.compile(schema),
+    httpPart === 'body' ? checkingText(exact.compile(closed(schema) as object), schema) : exact.compile(schema),
   );
   await app.register(availabilityRoutes, { ctx });
   await app.register(bookingPaymentRoutes, { ctx });
@@ -180,6 +199,7 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
   app.get<{ Params: { qvid: string }; Querystring: { owner?: string } }>(
     '/bookings/:qvid',
     {
+      config: { access: can.self(param('qvid')) },
       schema: {
         params: idParams('qvid'),
         querystring: { type: 'object', properties: { owner: { type: 'string', maxLength: 64 } } },
@@ -204,17 +224,21 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
   );
 
   // Seconds from now until the booking's expected start, by the chair's clock while it is in today's queue.
-  app.get<{ Params: { id: string } }>('/booking/:id/timer', { schema: { params: idParams('id') } }, async (request) => {
-    const pass = readPass(ctx);
-    const row = must(bookingRow(pass, pathId(request.params.id, 'booking')), 'booking');
-    const start = expectedStart(pass, row) ?? bookingStart(row);
-    return start === null ? 0 : Math.round((start - pass.now()) / 1000);
-  });
+  app.get<{ Params: { id: string } }>(
+    '/booking/:id/timer',
+    { config: { access: PUBLIC }, schema: { params: idParams('id') } },
+    async (request) => {
+      const pass = readPass(ctx);
+      const row = must(bookingRow(pass, pathId(request.params.id, 'booking')), 'booking');
+      const start = expectedStart(pass, row) ?? bookingStart(row);
+      return start === null ? 0 : Math.round((start - pass.now()) / 1000);
+    },
+  );
 
   // Minutes of the gap a cancelled booking left (0 once it has passed or been taken).
   app.get<{ Params: { id: string } }>(
     '/bookings/:id/services/total-duration',
-    { schema: { params: idParams('id') } },
+    { config: { access: PUBLIC }, schema: { params: idParams('id') } },
     async (request) => {
       const row = must(bookingRow(ctx, pathId(request.params.id, 'booking')), 'booking');
       const gap = cancelledGap(ctx, row, ctx.now());
@@ -225,7 +249,7 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
   // Today's cancelled bookings of one staff member's queue whose time is still to come.
   app.get<{ Params: { team: string; staff: string } }>(
     '/teams/:team/bookings/:staff/cancelled-today',
-    { schema: { params: idParams('team', 'staff') } },
+    { config: { access: PUBLIC }, schema: { params: idParams('team', 'staff') } },
     async (request) => {
       const team = must(teamRow(ctx, pathId(request.params.team, 'shop')), 'shop');
       const staffId = pathId(request.params.staff, 'staff member');
@@ -240,7 +264,10 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
   // Cancels a booking while the customer still may (not started, its time still to come).
   app.post<{ Params: { id: string }; Body: Record<string, never> }>(
     '/bookings/:id/cancel',
-    { schema: { params: idParams('id'), body: NO_KEYS } },
+    {
+      config: { access: can.anyOf(can.bookingCustomer(param('id')), can.bookingStaff(param('id'))) },
+      schema: { params: idParams('id'), body: NO_KEYS },
+    },
     async (request) => {
       const id = pathId(request.params.id, 'booking');
       ctx.db
@@ -259,7 +286,7 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
   // Moves an upcoming booking to another date and time, and from staff to another staff member.
   app.post<{ Params: { id: string }; Body: MoveBody }>(
     '/bookings/:id/re-schedule',
-    { schema: { params: idParams('id'), body: moveSchema } },
+    { config: { access: moveRule }, schema: { params: idParams('id'), body: moveSchema } },
     async (request) => {
       const id = pathId(request.params.id, 'booking');
       moveBooking(ctx, id, request.body);
@@ -267,10 +294,14 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
     },
   );
 
-  app.post<{ Body: BookingBody }>('/bookings', { schema: { body: bookingSchema } }, async (request, reply) => {
-    const id = makeBooking(ctx, request.body);
-    return reply.code(201).send(bookingRecord(ctx, must(bookingRow(ctx, id), 'booking')));
-  });
+  app.post<{ Body: BookingBody }>(
+    '/bookings',
+    { config: { access: bookingRule }, schema: { body: bookingSchema } },
+    async (request, reply) => {
+      const id = makeBooking(ctx, request.body, request.session!);
+      return reply.code(201).send(bookingRecord(ctx, must(bookingRow(ctx, id), 'booking')));
+    },
+  );
 }
 
 const idOf = (value: number | string): number => (typeof value === 'number' ? value : Number(value));
@@ -293,7 +324,7 @@ function shopMoment(date: string, time: string, zone: string, local: DateTime): 
  * Checks and stores one booking inside one immediate transaction, so that however many requests
  * arrive together, each sees the chair as the previous one left it.
  */
-function makeBooking(ctx: Ctx, body: BookingBody): number {
+function makeBooking(ctx: Ctx, body: BookingBody, session: Session): number {
   const team = teamRow(ctx, idOf(body.team));
   if (!team) throw invalid({ team: ['The selected team is invalid.'] });
   const staffId = body.teamMember.id;
@@ -310,8 +341,9 @@ function makeBooking(ctx: Ctx, body: BookingBody): number {
     throw invalid({ bookingDate: ['A booking for a later time needs its date and time.'] });
   }
   // Only staff booking a guest may force a booking: the customer's own booking always carries
-  // forceAdd, which must not let it past the checks.
-  const byStaff = customer.is_guest === 1 && body.overrideMaxQueue === true;
+  // forceAdd, which must not let it past the checks. A guest's booking comes from the shop's staff
+  // or its kiosk (see bookingRule); the kiosk books under a customer's rules.
+  const byStaff = customer.is_guest === 1 && body.overrideMaxQueue === true && session.kioskTeamId === null;
   const force = byStaff && body.forceAdd === true;
   const lines = bookingLinesOf(ctx, team, body, byStaff);
   const minutes = lines.reduce((sum, line) => sum + line.duration * line.quantity, 0);

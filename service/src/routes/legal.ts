@@ -1,3 +1,4 @@
+import { PUBLIC } from '../access';
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../errors';
 import type { Ctx } from '../records/context';
@@ -14,11 +15,13 @@ export default async function legalRoutes(app: FastifyInstance, { ctx }: { ctx: 
   const all = ctx.db.prepare<[], DocumentRow>('SELECT name, url FROM legal_documents ORDER BY position, id');
   const bySlug = ctx.db.prepare<[string], DocumentRow>('SELECT name, url FROM legal_documents WHERE slug = ?');
 
-  app.get('/terms-conditions', async () => all.all().map(({ name, url }) => ({ name, url })));
+  app.get('/terms-conditions', { config: { access: PUBLIC } }, async () =>
+    all.all().map(({ name, url }) => ({ name, url })),
+  );
 
   for (const slug of SINGLE_DOCUMENTS) {
     // The reply is the address alone, as one JSON string.
-    app.get(`/terms-conditions/${slug}`, async (_request, reply) => {
+    app.get(`/terms-conditions/${slug}`, { config: { access: PUBLIC } }, async (_request, reply) => {
       const document = bySlug.get(slug);
       if (!document) throw notFound('document');
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(document.url));

@@ -1,3 +1,4 @@
+import { accessRules, param, PUBLIC } from '../access';
 import type { FastifyInstance } from 'fastify';
 import { invalid } from '../errors';
 import type { Ctx } from '../records/context';
@@ -16,6 +17,10 @@ function pageOf(text: string | undefined): number {
   return Number(text);
 }
 
+/** The form's keys, checked one by one in `invitation` so each message comes back where the form shows it. */
+const INVITATION_KEYS = Object.fromEntries(
+  ['name', 'email', 'barbershop', 'country', 'barbershopWebsite', 'comments', 'terms'].map((key) => [key, {}]),
+);
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const WEBSITE = /^https?:\/\/[^\s/]+\.[^\s]+$/i;
 const TEXT_LIMIT = 255;
@@ -67,51 +72,55 @@ function invitation(body: Record<string, unknown>): InvitationInput {
 }
 
 export default async function rewardRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
+  const can = accessRules(ctx);
   const records = rewardsRecords(ctx);
   const customer = (id: string) => must(userRow(ctx, pathId(id, 'user')), 'user').id;
   const shop = (id: string) => must(records.teamRow(pathId(id, 'shop')), 'shop');
 
   app.get<{ Params: { qvid: string }; Querystring: { page?: string } }>(
     '/customers/:qvid/bookings/payment-history',
-    { schema: { params: idParams('qvid'), querystring: pageQuery } },
+    { config: { access: can.self(param('qvid')) }, schema: { params: idParams('qvid'), querystring: pageQuery } },
     async (request) => records.paymentHistory(customer(request.params.qvid), pageOf(request.query.page)),
   );
 
   app.get<{ Params: { qvid: string } }>(
     '/loyalty-points/:qvid',
-    { schema: { params: idParams('qvid') } },
+    { config: { access: can.self(param('qvid')) }, schema: { params: idParams('qvid') } },
     async (request) => records.loyaltyShops(customer(request.params.qvid)),
   );
 
   app.get<{ Params: { qvid: string; team: string } }>(
     '/loyalty-points/:qvid/teams/:team',
-    { schema: { params: idParams('qvid', 'team') } },
+    { config: { access: can.self(param('qvid')) }, schema: { params: idParams('qvid', 'team') } },
     async (request) => records.loyaltyPoints(customer(request.params.qvid), shop(request.params.team)),
   );
 
   app.get<{ Params: { qvid: string; team: string }; Querystring: { page?: string } }>(
     '/loyalty-points/:qvid/teams/:team/loyalty-points-history',
-    { schema: { params: idParams('qvid', 'team'), querystring: pageQuery } },
+    {
+      config: { access: can.self(param('qvid')) },
+      schema: { params: idParams('qvid', 'team'), querystring: pageQuery },
+    },
     async (request) =>
       records.loyaltyHistory(customer(request.params.qvid), shop(request.params.team).id, pageOf(request.query.page)),
   );
 
   app.get<{ Params: { qvid: string } }>(
     '/users/:qvid/promo_product_history',
-    { schema: { params: idParams('qvid') } },
+    { config: { access: can.self(param('qvid')) }, schema: { params: idParams('qvid') } },
     async (request) => records.promoSummaries(customer(request.params.qvid)),
   );
 
   app.get<{ Params: { qvid: string; team: string } }>(
     '/users/:qvid/promo_product_history/:team',
-    { schema: { params: idParams('qvid', 'team') } },
+    { config: { access: can.self(param('qvid')) }, schema: { params: idParams('qvid', 'team') } },
     async (request) => records.promoLedger(customer(request.params.qvid), shop(request.params.team).id),
   );
 
   // No login needed: anyone may recommend a business.
   app.post<{ Body: Record<string, unknown> }>(
     '/invite',
-    { schema: { body: { type: 'object' } } },
+    { config: { access: PUBLIC }, schema: { body: { type: 'object', properties: INVITATION_KEYS } } },
     async (request, reply) => {
       const id = records.addInvitation(invitation(request.body));
       return reply.code(201).send({ id, message: 'Thank you for your recommendation!' });

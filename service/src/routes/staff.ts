@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { accessRules, bodyField, idOf, param, PUBLIC } from '../access';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, invalid, notFound } from '../errors';
 import { KEPT_REPLY } from '../kept-replies';
 import {
@@ -94,6 +95,21 @@ function placeQueue(ctx: Ctx, today: TodaysBookings, now: number, withGaps: bool
 }
 
 export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
+  const can = accessRules(ctx);
+  /** The shop a pause is for: the one the member's record names, else the one the member is checked in at. */
+  const pausedAt = (request: FastifyRequest): number | null => {
+    const member = idOf(bodyField('user', 'id')(request));
+    const named = idOf(bodyField('user', 'current_active_team')(request));
+    return named ?? (member === null ? null : (staffRow(ctx, member)?.current_active_team ?? null));
+  };
+  // The member pauses their own walk-ins; an admin of the shop the member works at now may too.
+  const pauseRule = can.anyOf(
+    can.self(bodyField('user', 'id')),
+    can.allOf(
+      (request) => idOf(bodyField('user', 'id')(request)) !== null && pausedAt(request) !== null,
+      can.staffOf(pausedAt, { admin: true }),
+    ),
+  );
   const shopAndMember = (teamParam: string, staffParam: string) => {
     const team = must(teamRow(ctx, pathId(teamParam, 'shop')), 'shop');
     const staffId = pathId(staffParam, 'staff member');
@@ -145,14 +161,17 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
     };
   };
 
-  app.get<{ Params: { id: string } }>('/staff/:id', { schema: { params: idParams('id') } }, async (request) =>
-    must(staffRecord(ctx, pathId(request.params.id, 'staff member'), { withTeams: true }), 'staff member'),
+  app.get<{ Params: { id: string } }>(
+    '/staff/:id',
+    { config: { access: PUBLIC }, schema: { params: idParams('id') } },
+    async (request) =>
+      must(staffRecord(ctx, pathId(request.params.id, 'staff member'), { withTeams: true }), 'staff member'),
   );
 
   // The staff badge: the member's open bookings in today's queue at this shop.
   app.get<{ Params: { team: string; id: string } }>(
     '/teams/:team/staff/:id/bookings',
-    { schema: { params: idParams('team', 'id') } },
+    { config: { access: PUBLIC }, schema: { params: idParams('team', 'id') } },
     async (request) => {
       const { team, staffId } = shopAndMember(request.params.team, request.params.id);
       return todaysBookings(ctx, staffId, shopTime(ctx.now(), team.timezone), team.id).queue.length;
@@ -161,7 +180,7 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
 
   app.get<{ Params: { team: string; staff: string } }>(
     '/teams/:team/bookings/byStaff/:staff',
-    { schema: { params: idParams('team', 'staff') }, config: KEPT_REPLY },
+    { schema: { params: idParams('team', 'staff') }, config: { ...KEPT_REPLY, access: can.staffOf(param('team')) } },
     async (request) => {
       const { team, staffId } = shopAndMember(request.params.team, request.params.staff);
       const pass = readPass(ctx);
@@ -195,7 +214,7 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
   // The lobby's next customers: each staff member's open queue of today, the one in the chair first.
   app.get<{ Params: { id: string } }>(
     '/teams/:id/current-standard-bookings',
-    { schema: { params: idParams('id') } },
+    { config: { access: can.staffOf(param('id'), { kiosk: true }) }, schema: { params: idParams('id') } },
     async (request) => {
       const team = must(teamRow(ctx, pathId(request.params.id, 'shop')), 'shop');
       const pass = readPass(ctx);
@@ -224,6 +243,7 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
   app.post<{ Body: { pause: boolean; user: { id: number; current_active_team?: number | null } } }>(
     '/staff/pauseBookings',
     {
+      config: { access: pauseRule },
       schema: {
         body: {
           type: 'object',
@@ -260,6 +280,7 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
   app.post<{ Params: { team: string; staff: string }; Body: { login: boolean } }>(
     '/teams/:team/members/:staff/logIntoTeam',
     {
+      config: { access: can.anyOf(can.self(param('staff')), can.staffOf(param('team'), { admin: true })) },
       schema: {
         params: idParams('team', 'staff'),
         body: { type: 'object', required: ['login'], properties: { login: { type: 'boolean' } } },
@@ -295,6 +316,7 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
   app.post<{ Params: { id: string }; Body: { user_id: number | string } }>(
     '/bookings/:id/complete',
     {
+      config: { access: can.allOf(can.bookingStaff(param('id')), can.self(bodyField('user_id'))) },
       schema: {
         params: idParams('id'),
         body: { type: 'object', required: ['user_id'], properties: { user_id: USER_ID } },
@@ -327,7 +349,7 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
   // A no-show: the place is freed for the queue, like a cancellation, at any time before completion.
   app.post<{ Params: { id: string }; Body: Record<string, never> }>(
     '/bookings/:id/no-show',
-    { schema: { params: idParams('id'), body: NO_KEYS } },
+    { config: { access: can.bookingStaff(param('id')) }, schema: { params: idParams('id'), body: NO_KEYS } },
     async (request) => {
       const id = pathId(request.params.id, 'booking');
       ctx.db
@@ -347,6 +369,7 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
   app.post<{ Params: { team: string; customer: string }; Body: { note: string } }>(
     '/teams/:team/customers/:customer',
     {
+      config: { access: can.staffOf(param('team')) },
       schema: {
         params: idParams('team', 'customer'),
         body: { type: 'object', required: ['note'], properties: { note: { type: 'string' } } },
@@ -374,6 +397,7 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
   app.post<{ Params: { id: string }; Body: { services: { id: number; quantity: number }[] } }>(
     '/bookings/:id/services',
     {
+      config: { access: can.bookingStaff(param('id')) },
       schema: {
         params: idParams('id'),
         body: {

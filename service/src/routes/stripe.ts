@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { accessRules, bodyField, param } from '../access';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, invalid, notFound } from '../errors';
 import {
   attachThroughSetupIntent,
@@ -38,11 +39,27 @@ const MAX_AMOUNT = 99_999_999;
  * security codes: nothing in this family logs a body, and failures name the field, never its value.
  */
 export default async function stripeRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
+  const can = accessRules(ctx);
+  /** The card customer the request names is the session user's own. */
+  const cardOwner = (pick: (request: FastifyRequest) => unknown) =>
+    can.self((request) => {
+      const id = pick(request);
+      return typeof id === 'string' ? customerRow(ctx, id)?.user_id : undefined;
+    });
+  const savedCardOwner = cardOwner((request) => {
+    const { paymentMethodId } = request.params as { paymentMethodId: string };
+    return paymentMethodRow(ctx, paymentMethodId)?.customer_id ?? undefined;
+  });
+  const chargeOwner = cardOwner((request) => {
+    const intent = bodyField('intent')(request);
+    return typeof intent === 'string' ? paymentIntentRow(ctx, intent)?.customer_id : undefined;
+  });
   const customer = (id: string) => must(customerRow(ctx, id), 'customer');
 
   app.post<{ Body: { id: string } }>(
     '/stripe/customers/create',
     {
+      config: { access: can.self(bodyField('id')) },
       schema: {
         body: {
           type: 'object',
@@ -63,13 +80,13 @@ export default async function stripeRoutes(app: FastifyInstance, { ctx }: { ctx:
 
   app.get<{ Params: { customerId: string } }>(
     '/stripe/customers/:customerId',
-    { schema: { params: idParams('customerId') } },
+    { config: { access: cardOwner(param('customerId')) }, schema: { params: idParams('customerId') } },
     async (request) => customerRecord(customer(request.params.customerId)),
   );
 
   app.get<{ Params: { customerId: string } }>(
     '/stripe/payment-methods/:customerId',
-    { schema: { params: idParams('customerId') } },
+    { config: { access: cardOwner(param('customerId')) }, schema: { params: idParams('customerId') } },
     async (request) => {
       const { id } = customer(request.params.customerId);
       return {
@@ -82,13 +99,14 @@ export default async function stripeRoutes(app: FastifyInstance, { ctx }: { ctx:
   );
 
   // A read that writes: no HEAD twin, so a HEAD request makes no setup intent.
-  app.get('/stripe/setup-intent/create', { exposeHeadRoute: false }, async () =>
+  app.get('/stripe/setup-intent/create', { config: { access: can.anyUser }, exposeHeadRoute: false }, async () =>
     setupIntentRecord(createSetupIntent(ctx)),
   );
 
   app.post<{ Body: { type: 'card'; card: CardInput; billing_details: { address: BillingAddress } } }>(
     '/stripe/payment-methods',
     {
+      config: { access: can.anyUser },
       schema: {
         body: {
           type: 'object',
@@ -137,6 +155,7 @@ export default async function stripeRoutes(app: FastifyInstance, { ctx }: { ctx:
   app.post<{ Params: { customerId: string }; Body: { intent: { id: string; payment_method: string } } }>(
     '/stripe/setup-intent/attach/:customerId',
     {
+      config: { access: cardOwner(param('customerId')) },
       schema: {
         params: idParams('customerId'),
         body: {
@@ -170,7 +189,7 @@ export default async function stripeRoutes(app: FastifyInstance, { ctx }: { ctx:
 
   app.delete<{ Params: { paymentMethodId: string } }>(
     '/stripe/payment-methods/:paymentMethodId/detach',
-    { schema: { params: idParams('paymentMethodId') } },
+    { config: { access: savedCardOwner }, schema: { params: idParams('paymentMethodId') } },
     async (request) => {
       const card = paymentMethodRow(ctx, request.params.paymentMethodId);
       if (!card || card.customer_id === null) throw notFound('payment method');
@@ -182,6 +201,7 @@ export default async function stripeRoutes(app: FastifyInstance, { ctx }: { ctx:
   app.post<{ Body: { customerId: string; paymentMethodId: string } }>(
     '/stripe/payment-methods/change-default-method',
     {
+      config: { access: cardOwner(bodyField('customerId')) },
       schema: {
         body: {
           type: 'object',
@@ -210,6 +230,7 @@ export default async function stripeRoutes(app: FastifyInstance, { ctx }: { ctx:
   }>(
     '/stripe/payment-intent/create',
     {
+      config: { access: cardOwner(bodyField('customer', 'id')) },
       schema: {
         body: {
           type: 'object',
@@ -256,6 +277,7 @@ export default async function stripeRoutes(app: FastifyInstance, { ctx }: { ctx:
   app.post<{ Body: { intent: string } }>(
     '/stripe/payment-intent/cancel',
     {
+      config: { access: chargeOwner },
       schema: {
         body: { type: 'object', required: ['intent'], properties: { intent: ID } },
       },

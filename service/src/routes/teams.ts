@@ -1,3 +1,4 @@
+import { PUBLIC } from '../access';
 import type { FastifyInstance } from 'fastify';
 import { invalid } from '../errors';
 import { KEPT_REPLY } from '../kept-replies';
@@ -23,7 +24,7 @@ export default async function teamRoutes(app: FastifyInstance, { ctx }: { ctx: C
 
   app.get<{ Params: { id: string } }>(
     '/teams/:id',
-    { schema: { params: idParams('id') }, config: KEPT_REPLY },
+    { schema: { params: idParams('id') }, config: { ...KEPT_REPLY, access: PUBLIC } },
     async (request) => {
       const pass = readPass(ctx);
       return fullTeamRecord(pass, team(request.params.id, pass));
@@ -32,7 +33,7 @@ export default async function teamRoutes(app: FastifyInstance, { ctx }: { ctx: C
 
   app.get<{ Params: { id: string } }>(
     '/teams/:id/opening-hours',
-    { schema: { params: idParams('id') }, config: KEPT_REPLY },
+    { schema: { params: idParams('id') }, config: { ...KEPT_REPLY, access: PUBLIC } },
     async (request) => {
       const pass = readPass(ctx);
       const shop = team(request.params.id, pass);
@@ -56,34 +57,43 @@ export default async function teamRoutes(app: FastifyInstance, { ctx }: { ctx: C
   );
 
   // Every shop of the business that owns the given shop, the shop itself included.
-  app.get<{ Params: { id: string } }>('/teams/:id/locations', { schema: { params: idParams('id') } }, async (request) =>
-    listed(teamsOfOwner(ctx, team(request.params.id).owner_id)),
+  app.get<{ Params: { id: string } }>(
+    '/teams/:id/locations',
+    { config: { access: PUBLIC }, schema: { params: idParams('id') } },
+    async (request) => listed(teamsOfOwner(ctx, team(request.params.id).owner_id)),
   );
 
   // Every shop of the business with this owner id.
-  app.get<{ Params: { id: string } }>('/teams/:id/location', { schema: { params: idParams('id') } }, async (request) =>
-    listed(teamsOfOwner(ctx, pathId(request.params.id, 'business'))),
+  app.get<{ Params: { id: string } }>(
+    '/teams/:id/location',
+    { config: { access: PUBLIC }, schema: { params: idParams('id') } },
+    async (request) => listed(teamsOfOwner(ctx, pathId(request.params.id, 'business'))),
   );
 
-  app.get<{ Params: { id: string } }>('/teams/:id/queue', { schema: { params: idParams('id') } }, async (request) =>
-    queueSummary(ctx, team(request.params.id)),
+  app.get<{ Params: { id: string } }>(
+    '/teams/:id/queue',
+    { config: { access: PUBLIC }, schema: { params: idParams('id') } },
+    async (request) => queueSummary(ctx, team(request.params.id)),
   );
 
   app.get<{ Params: { id: string } }>(
     '/teams/:id/staff-holiday',
-    { schema: { params: idParams('id') } },
+    { config: { access: PUBLIC }, schema: { params: idParams('id') } },
     async (request) => staffHolidays(ctx, team(request.params.id)),
   );
 
-  app.get<{ Params: { id: string } }>('/teams/:id/adverts', { schema: { params: idParams('id') } }, async (request) =>
-    ctx.db
-      .prepare('SELECT id, name, image_path, url FROM adverts WHERE team_id = ? ORDER BY position, id')
-      .all(team(request.params.id).id),
+  app.get<{ Params: { id: string } }>(
+    '/teams/:id/adverts',
+    { config: { access: PUBLIC }, schema: { params: idParams('id') } },
+    async (request) =>
+      ctx.db
+        .prepare('SELECT id, name, image_path, url FROM adverts WHERE team_id = ? ORDER BY position, id')
+        .all(team(request.params.id).id),
   );
 
   app.get<{ Params: { lat: string; lng: string } }>(
     `/teams/:lat/:lng/${NEARBY_KM}`,
-    { schema: { params: idParams('lat', 'lng') }, config: KEPT_REPLY },
+    { schema: { params: idParams('lat', 'lng') }, config: { ...KEPT_REPLY, access: PUBLIC } },
     async (request) => {
       const here = { lat: coordinate(request.params.lat, 'lat'), lng: coordinate(request.params.lng, 'lng') };
       const pass = readPass(ctx);
@@ -98,6 +108,7 @@ export default async function teamRoutes(app: FastifyInstance, { ctx }: { ctx: C
   app.get<{ Querystring: { shop?: string; lat?: string; lng?: string } }>(
     '/search/teams',
     {
+      config: { access: PUBLIC },
       schema: {
         querystring: {
           type: 'object',

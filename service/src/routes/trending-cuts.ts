@@ -1,3 +1,4 @@
+import { accessRules, param, PUBLIC } from '../access';
 import type { FastifyInstance } from 'fastify';
 import { invalid } from '../errors';
 import type { Ctx } from '../records/context';
@@ -7,17 +8,18 @@ import { userRow } from '../records/users';
 import { idParams, must, pathId } from './params';
 
 export default async function trendingCutRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
-  app.get('/trending-cuts', async () => allCuts(ctx));
+  const can = accessRules(ctx);
+  app.get('/trending-cuts', { config: { access: PUBLIC } }, async () => allCuts(ctx));
 
   app.get<{ Params: { id: string } }>(
     '/trending-cuts/user/:id',
-    { schema: { params: idParams('id') } },
+    { config: { access: can.self(param('id')) }, schema: { params: idParams('id') } },
     async (request) => favouriteCuts(ctx, must(userRow(ctx, pathId(request.params.id, 'user')), 'user').id),
   );
 
   app.get<{ Params: { id: string } }>(
     '/teams/:id/trending-cuts',
-    { schema: { params: idParams('id') } },
+    { config: { access: PUBLIC }, schema: { params: idParams('id') } },
     async (request) => teamCuts(ctx, must(teamRow(ctx, pathId(request.params.id, 'shop')), 'shop').id),
   );
 
@@ -25,6 +27,7 @@ export default async function trendingCutRoutes(app: FastifyInstance, { ctx }: {
   app.put<{ Params: { qvid: string; cut: string }; Body: { user: string | number; teamTrendingCut: string | number } }>(
     '/trending-cuts/user/:qvid/trending-cut/:cut',
     {
+      config: { access: can.self(param('qvid')) },
       schema: {
         params: idParams('qvid', 'cut'),
         body: {

@@ -11,6 +11,13 @@ import { IDLE_MS } from './idle-countdown';
 import { LobbyPage, PASSWORD_MISSING, PASSWORD_UNCHECKED, PASSWORD_WRONG } from './lobby';
 
 const ADMIN = { id: 140, email: 'admin@example.test', last_booking_team_id: null, is_admin_for_teams: [83] };
+/** A kiosk set up on the device before, as storage keeps it. */
+const STORED_KIOSK = {
+  kioskTeamId: '83',
+  kioskAdminId: '140',
+  kioskAdminEmail: 'admin@example.test',
+  kioskSessionToken: 'kiosk-token',
+};
 
 const barber = (id: number, fields: Partial<StaffMember>): StaffMember => ({
   id,
@@ -59,12 +66,29 @@ async function render(admin: typeof ADMIN | null = ADMIN) {
       },
     ],
   });
-  TestBed.inject(AppStorage).set('currentTeamId', '83');
+  const storage = TestBed.inject(AppStorage);
+  storage.set('currentTeamId', '83');
+  // The admin is logged in on the device, unless it is a kiosk already.
+  if (admin && !storage.get('kioskTeamId')) {
+    storage.set('qvid', admin.id);
+    storage.set('sessionToken', 'admin-token');
+  }
   const fixture = TestBed.createComponent(LobbyPage);
   fixture.detectChanges();
   const component = fixture.componentInstance;
   const entered = component.ionViewWillEnter();
   await flushPromises();
+  if (admin && !storage.get('kioskTeamId')) {
+    // The kiosk's own session is opened with the admin's, which then ends.
+    const opening = setup.http.expectOne(api('/teams/83/kiosk'));
+    expect(opening.request.headers.get('X-Session-Token')).toBe('admin-token');
+    opening.flush({ session_token: 'kiosk-token' });
+    await flushPromises();
+    const logout = setup.http.expectOne(api('/logout'));
+    expect(logout.request.headers.get('X-Session-Token')).toBe('admin-token');
+    logout.flush({ message: 'You have been logged out.' });
+    await flushPromises();
+  }
   // The footer's own read of the app data, once the app's package name is known.
   (await vi.waitFor(() => setup.http.expectOne(api('/app-data')))).flush({});
   const el = fixture.nativeElement as HTMLElement;
@@ -78,7 +102,10 @@ async function answerLoad(
   http: ReturnType<typeof setUpTestBed>['http'],
   holidays: object = { 145: { holidayToday: true } },
 ) {
-  http.expectOne(api('/teams/83')).flush(structuredClone(SHOP));
+  const shop = http.expectOne(api('/teams/83'));
+  // Every request of the kiosk carries its own session.
+  expect(shop.request.headers.get('X-Session-Token')).toBe('kiosk-token');
+  shop.flush(structuredClone(SHOP));
   await flushPromises();
   http.expectOne(api('/teams/83/current-standard-bookings')).flush({ 142: [{ customer_name: 'A' }] });
   await flushPromises();
@@ -173,8 +200,8 @@ describe('LobbyPage', () => {
     expect(await wrong).toBe(PASSWORD_WRONG);
     const right = component.checkPassword('secret');
     await flushPromises();
-    http.expectOne(api('/login')).flush(ADMIN);
-    expect(await right).toBe(true);
+    http.expectOne(api('/login')).flush({ ...ADMIN, session_token: 'admin-again' });
+    expect(await right).toEqual({ ...ADMIN, session_token: 'admin-again' });
     component.ngOnDestroy();
   });
 
@@ -211,14 +238,23 @@ describe('LobbyPage', () => {
     component.ngOnDestroy();
   });
 
-  it('keeps the device a kiosk for the shop and its admin until the password closes it', async () => {
+  it('keeps the device a kiosk for the shop and its admin until the password closes it, and logs the admin in again', async () => {
     const { http, component, alerts } = await render();
     await answerLoad(http);
     const storage = TestBed.inject(AppStorage);
-    expect([storage.get('kioskTeamId'), storage.get('kioskAdminId')]).toEqual(['83', '140']);
+    expect(Object.fromEntries(Object.keys(STORED_KIOSK).map((key) => [key, localStorage.getItem(key)]))).toEqual(
+      STORED_KIOSK,
+    );
+    // The admin's own login is not left on the kiosk; the walk-ins book at its shop.
+    expect(['qvid', 'sessionToken', 'currentTeamId'].map((key) => localStorage.getItem(key))).toEqual([
+      null,
+      null,
+      '83',
+    ]);
     // A logout or another login (both clear storage) leaves the kiosk set.
     storage.clear();
-    expect(TestBed.inject(KioskMode).current()).toEqual({ teamId: 83, adminId: 140 });
+    const kiosk = { teamId: 83, adminId: 140, adminEmail: 'admin@example.test' };
+    expect(TestBed.inject(KioskMode).current()).toEqual(kiosk);
 
     await component.askToLeave();
     const buttons = alerts.created[0]['buttons'] as { text: string; handler?: (v: object) => unknown }[];
@@ -230,25 +266,62 @@ describe('LobbyPage', () => {
     expect(TestBed.inject(KioskMode).current()).not.toBeNull();
     close.handler!({ password: 'secret' });
     await flushPromises();
-    http.expectOne(api('/login')).flush(ADMIN);
+    http.expectOne(api('/login')).flush({ ...ADMIN, account_type: 3, session_token: 'admin-again' });
     await flushPromises();
+    // The kiosk's session ends at the service, and the admin's new one is stored.
+    const logout = http.expectOne(api('/logout'));
+    expect(logout.request.headers.get('X-Session-Token')).toBe('kiosk-token');
     expect(TestBed.inject(KioskMode).current()).toBeNull();
+    expect(['qvid', 'sessionToken', 'kioskSessionToken'].map((key) => localStorage.getItem(key))).toEqual([
+      '140',
+      'admin-again',
+      null,
+    ]);
     component.ngOnDestroy();
   });
 
-  it('opened again on a kiosk whose admin cannot be read, shows the board and still asks for the password', async () => {
-    localStorage.setItem('kioskTeamId', '83');
-    localStorage.setItem('kioskAdminId', '140');
+  it('reports a kiosk that cannot be opened and closes, the admin still logged in', async () => {
+    const setup = setUpTestBed({
+      providers: [
+        { provide: ShopAdminCheck, useValue: { currentAdmin: async () => ADMIN } },
+        { provide: ModalController, useValue: { dismiss: vi.fn(async () => true) } },
+      ],
+    });
+    const storage = TestBed.inject(AppStorage);
+    for (const [key, value] of [
+      ['currentTeamId', '83'],
+      ['qvid', '140'],
+      ['sessionToken', 'admin-token'],
+    ] as const) {
+      storage.set(key, value);
+    }
+    const fixture = TestBed.createComponent(LobbyPage);
+    fixture.detectChanges();
+    void fixture.componentInstance.ionViewWillEnter();
+    await flushPromises();
+    setup.http.expectOne(api('/teams/83/kiosk')).flush({ message: 'Down' }, { status: 500, statusText: 'Error' });
+    (await vi.waitFor(() => setup.http.expectOne(api('/app-data')))).flush({});
+    await flushPromises();
+    expect(setup.alerts.created).toHaveLength(1);
+    expect(TestBed.inject(ModalController).dismiss).toHaveBeenCalled();
+    expect([storage.get('qvid'), storage.get('sessionToken'), storage.get('kioskTeamId')]).toEqual([
+      '140',
+      'admin-token',
+      null,
+    ]);
+    setup.http.expectNone(api('/teams/83'));
+    fixture.componentInstance.ngOnDestroy();
+  });
+
+  it('opened again on a device that is a kiosk, shows the board with its session and asks for its admin’s password', async () => {
+    for (const [key, value] of Object.entries(STORED_KIOSK)) localStorage.setItem(key, value);
     const { http, component, alerts, modals } = await render(null);
     await answerLoad(http);
     expect(component.shop()?.id).toBe(83);
     await component.askToLeave();
     expect(alerts.presented).toHaveLength(1);
     expect(modals).toHaveLength(0);
-    // The admin's e-mail is read again for the check.
     const check = component.checkPassword('secret');
-    await flushPromises();
-    http.expectOne(api('/user/140')).flush(ADMIN);
     await flushPromises();
     expect(http.expectOne(api('/login')).request.body).toEqual({ email: 'admin@example.test', password: 'secret' });
     component.ngOnDestroy();

@@ -31,7 +31,7 @@ import type { GuestUser } from '../../models/guest-user';
 import { StaffHolidayReply, StaffMember, mergeHolidays } from '../../models/staff-member';
 import { WEEK_ROWS, canBookInAdvance, openingTime, showOnKiosk, timeConvert } from '../../models/staff-panel';
 import { Team, TeamQueueSummary, shownBranchName } from '../../models/team';
-import type { User } from '../../models/user';
+import type { LoggedInUser } from '../../models/user';
 import { AccountServiceProvider } from '../../providers/account-service/account-service';
 import { apiPath } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
@@ -43,7 +43,6 @@ import { StaffServiceProvider } from '../../providers/staff-service/staff-servic
 import { AppStorage, positiveId } from '../../providers/storage/storage';
 import { TabsServiceProvider } from '../../providers/tabs-service/tabs-service';
 import { TeamServiceProvider } from '../../providers/team-service/team-service';
-import { UserServiceProvider } from '../../providers/user-service/user-service';
 import { LobbyScreensaverPage } from '../lobby-screensaver/lobby-screensaver';
 import { ShopAdminCheck } from '../staff-dashboard/shop-admin';
 import { IdleCountdown } from './idle-countdown';
@@ -93,7 +92,6 @@ export class LobbyPage implements OnInit, OnDestroy {
   private readonly guests = inject(RegisterGuestServiceProvider);
   private readonly appService = inject(AppServiceProvider);
   private readonly accounts = inject(AccountServiceProvider);
-  private readonly users = inject(UserServiceProvider);
   private readonly kioskMode = inject(KioskMode);
   private readonly admins = inject(ShopAdminCheck);
   private readonly modals = inject(ModalController);
@@ -104,8 +102,6 @@ export class LobbyPage implements OnInit, OnDestroy {
   readonly openingTime = openingTime;
 
   teamId: string | null = null;
-  /** The admin who opened the kiosk, once checked; null when the stored account is none. */
-  private admin: User | null = null;
   /** Set once an admin has opened the kiosk on this device: its shop, and whose password ends it. */
   private kiosk: Kiosk | null = null;
   private verified?: Promise<void>;
@@ -143,17 +139,25 @@ export class LobbyPage implements OnInit, OnDestroy {
     this.verified = this.verifyAdmin();
   }
 
+  /**
+   * A device that is a kiosk already opens as one. Otherwise the stored account must run the stored
+   * shop: the kiosk's own session is opened with the admin's, which then ends (see KioskMode).
+   */
   private async verifyAdmin(): Promise<void> {
-    const kiosk = this.kiosk;
-    const admin = await this.admins.currentAdmin(kiosk ? { userId: kiosk.adminId, teamId: kiosk.teamId } : undefined);
-    this.admin = admin;
-    const teamId = positiveId(this.teamId);
-    if (!kiosk && admin && teamId !== null && !this.destroyed) {
-      this.kiosk = { teamId, adminId: admin.id };
-      this.kioskMode.set(this.kiosk);
+    if (!this.kiosk) {
+      const admin = await this.admins.currentAdmin();
+      const teamId = positiveId(this.teamId);
+      if (admin && teamId !== null && !this.destroyed) {
+        try {
+          this.kiosk = await this.kioskMode.open(teamId, admin);
+        } catch (failure) {
+          this.errors.handleError(failure);
+          await this.closeModal();
+          return;
+        }
+      }
     }
-    // A device set up as a kiosk stays one, also while its admin cannot be read.
-    this.allowed.set(!!admin || !!this.kiosk);
+    this.allowed.set(!!this.kiosk);
     this.checked.set(true);
     if (this.allowed() && !this.destroyed) {
       this.reloadTimer = setInterval(() => void this.load(), LOBBY_RELOAD_MS);
@@ -310,7 +314,7 @@ export class LobbyPage implements OnInit, OnDestroy {
   /** The back icon: the admin's password first; nothing else leads out of the kiosk. */
   async askToLeave(): Promise<void> {
     if (this.leaveAsked) return;
-    if (this.checked() && !this.admin && !this.kiosk) {
+    if (this.checked() && !this.kiosk) {
       await this.closeModal();
       return;
     }
@@ -332,8 +336,8 @@ export class LobbyPage implements OnInit, OnDestroy {
             checking = true;
             void this.checkPassword(values?.password ?? '').then((result) => {
               checking = false;
-              if (result === true) {
-                this.kioskMode.clear();
+              if (typeof result !== 'string') {
+                this.kioskMode.close(result);
                 this.kiosk = null;
                 void alert.dismiss().then(() => this.closeModal());
               } else {
@@ -350,35 +354,23 @@ export class LobbyPage implements OnInit, OnDestroy {
   }
 
   /**
-   * True when the login of the admin who set up the kiosk takes this password, and answers with
-   * that very account; otherwise the text to show.
+   * The admin's login when the login of the admin who set up the kiosk takes this password and
+   * answers with that very account; otherwise the text to show. Wrong passwords count as failed
+   * logins: after too many the service refuses for a while and says for how long.
    */
-  async checkPassword(password: string): Promise<true | string> {
+  async checkPassword(password: string): Promise<LoggedInUser | string> {
     if (!password) return PASSWORD_MISSING;
-    const adminId = this.kiosk?.adminId ?? this.admin?.id;
-    const email = await this.adminEmail(adminId);
-    if (adminId === undefined || !email) return PASSWORD_UNCHECKED;
+    const kiosk = this.kiosk;
+    if (!kiosk) return PASSWORD_UNCHECKED;
     try {
-      const account = await this.accounts.login({ email, password });
-      return account?.id === adminId ? true : PASSWORD_WRONG;
+      const account = await this.accounts.login({ email: kiosk.adminEmail, password });
+      return account?.id === kiosk.adminId ? account : PASSWORD_WRONG;
     } catch (failure) {
       const { status, error } = (failure ?? {}) as { status?: number; error?: { message?: unknown } | null };
       if (status === 422 || status === 401) return PASSWORD_WRONG;
       // Too many wrong passwords: the service says how long to wait.
       const message = error?.message;
       return status === 429 && typeof message === 'string' && message ? message : PASSWORD_UNCHECKED;
-    }
-  }
-
-  /** The admin's e-mail: read again when it could not be read as the kiosk opened. */
-  private async adminEmail(adminId: number | undefined): Promise<string | undefined> {
-    if (this.admin?.id === adminId && this.admin?.email) return this.admin.email;
-    if (adminId === undefined) return undefined;
-    try {
-      const account = await this.users.getUser(adminId);
-      return account.id === adminId ? account.email : undefined;
-    } catch {
-      return undefined; // reported by the user service
     }
   }
 

@@ -19,13 +19,14 @@ import { BusyButtonComponent } from '../../components/busy-button/busy-button';
 import { HeaderComponent } from '../../components/header/header';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
 import { FormErrors, fieldMessage, formErrors, hasFieldError } from '../../models/api-error';
-import { User } from '../../models/user';
+import { LoggedInUser } from '../../models/user';
 import { AccountServiceProvider } from '../../providers/account-service/account-service';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { Events } from '../../providers/events/events';
 import { NavigationProvider, PageParams } from '../../providers/nav/nav';
 import { DevicePlatformProvider } from '../../providers/platform/platform';
 import { PushNotificationServiceProvider } from '../../providers/push-notification-service/push-notification-service';
+import { SessionProvider } from '../../providers/session/session';
 import { AppStorage } from '../../providers/storage/storage';
 import { StripeServiceProvider } from '../../providers/stripe-service/stripe-service';
 import { TermsConditionsServiceProvider } from '../../providers/terms-conditions-service/terms-conditions-service';
@@ -86,6 +87,7 @@ export class ProfileCreateAccountPage {
   private readonly apiErrors = inject(ApiErrorHandlerProvider);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly storage = inject(AppStorage);
+  private readonly session = inject(SessionProvider);
   private readonly events = inject(Events);
   private readonly navigation = inject(NavigationProvider);
   private readonly platform = inject(DevicePlatformProvider);
@@ -139,7 +141,7 @@ export class ProfileCreateAccountPage {
     if (this.loading()) return;
     this.loading.set(true);
     const f = this.fields;
-    let user: User;
+    let user: LoggedInUser;
     try {
       user = await this.accounts.register({
         name: f.name(),
@@ -160,6 +162,7 @@ export class ProfileCreateAccountPage {
     this.storage.set('accountType', user.account_type ?? null);
     this.storage.set('currentTeamId', user.current_team_id ?? null);
     this.storage.set('lastBookingTeamId', user.last_booking_team_id ?? null);
+    this.session.keepToken(user);
     // A card customer stored by an earlier login belongs to someone else: the new account asks for its own.
     this.storage.remove('stripeCustomerId');
     this.events.publish('user:login');

@@ -50,7 +50,10 @@ async function logIn(
   const done = t.page.login();
   t.http.expectOne(api('/login')).flush(reply);
   await flushPromises();
-  t.http.expectOne(api(`/user/${(reply as { id: number }).id}`)).flush(reply);
+  // The account as the service reads it: a session's token comes only with the login.
+  const account: { id: number; session_token?: string } = { ...(reply as { id: number }) };
+  delete account.session_token;
+  t.http.expectOne(api(`/user/${account.id}`)).flush(account);
   await flushPromises();
   await after(t);
   await done;
@@ -71,12 +74,13 @@ describe('the referral a login returns to', () => {
 });
 
 describe('login', () => {
-  it('empties storage, stores the new user, tells the shell and opens the profile with the record', async () => {
+  it('empties storage, stores the new user and session, tells the shell and opens the profile with the record', async () => {
     localStorage.setItem('webShopId', '3');
     localStorage.setItem('stripeCustomerId', 'cus_other');
+    localStorage.setItem('sessionToken', 'someone-else');
     const t = open();
-    await logIn(t, CASEY);
-    expect(storage()).toEqual({ qvid: '4', accountType: '2', lastBookingTeamId: 'null' });
+    await logIn(t, { ...CASEY, session_token: 'session-of-4' });
+    expect(storage()).toEqual({ qvid: '4', accountType: '2', lastBookingTeamId: 'null', sessionToken: 'session-of-4' });
     expect(t.published).toEqual([['user:login', '4']]);
     expect(t.push.registerForPush).toHaveBeenCalledTimes(1);
     expect(t.stripe.registerWithStripe).toHaveBeenCalledTimes(1);

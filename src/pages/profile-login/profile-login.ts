@@ -11,12 +11,13 @@ import { LoadingComponent } from '../../components/loading/loading';
 import { LoadingButtonComponent } from '../../components/loading-button/loading-button';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
 import { FormErrors, fieldMessage, formErrors, hasFieldError } from '../../models/api-error';
-import { User } from '../../models/user';
+import { LoggedInUser, User } from '../../models/user';
 import { AccountServiceProvider } from '../../providers/account-service/account-service';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { Events } from '../../providers/events/events';
 import { NavigationProvider, PageParams } from '../../providers/nav/nav';
 import { PushNotificationServiceProvider } from '../../providers/push-notification-service/push-notification-service';
+import { SessionProvider } from '../../providers/session/session';
 import { AppStorage } from '../../providers/storage/storage';
 import { StripeServiceProvider } from '../../providers/stripe-service/stripe-service';
 import { inSelectedTab, watchShowing } from '../../providers/tab-selection/tab-selection';
@@ -60,6 +61,7 @@ export class ProfileLoginPage {
   private readonly apiErrors = inject(ApiErrorHandlerProvider);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly storage = inject(AppStorage);
+  private readonly session = inject(SessionProvider);
   private readonly events = inject(Events);
   private readonly navigation = inject(NavigationProvider);
   private readonly teams = inject(TeamServiceProvider);
@@ -155,7 +157,7 @@ export class ProfileLoginPage {
   async login(): Promise<void> {
     if (this.formLoginLoading()) return;
     this.formLoginLoading.set(true);
-    let reply: User;
+    let reply: LoggedInUser;
     try {
       reply = await this.accounts.login({ email: this.email(), password: this.password() });
     } catch (failure) {
@@ -164,11 +166,7 @@ export class ProfileLoginPage {
       return;
     }
 
-    this.storage.clear();
-    this.storage.set('qvid', reply.id);
-    this.storage.set('accountType', reply.account_type ?? null);
-    if (reply.current_team_id) this.storage.set('currentTeamId', reply.current_team_id);
-    this.storage.set('lastBookingTeamId', reply.last_booking_team_id ?? null);
+    this.session.storeLogin(reply);
     this.qvid = String(reply.id);
     this.events.publish('user:login');
     const userRequest = this.accounts.getUser(this.qvid);

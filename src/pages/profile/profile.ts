@@ -21,6 +21,7 @@ import { Events } from '../../providers/events/events';
 import { NavigationProvider, PageParams } from '../../providers/nav/nav';
 import { DevicePlatformProvider } from '../../providers/platform/platform';
 import { PromoProductsService } from '../../providers/promo-products/promo-products.service';
+import { SessionProvider } from '../../providers/session/session';
 import { AppStorage } from '../../providers/storage/storage';
 import { TabsServiceProvider } from '../../providers/tabs-service/tabs-service';
 import { PROFILE_ENTRIES, ProfileEntry, isAdminForTeam } from './profile-entries';
@@ -40,6 +41,7 @@ export class ProfilePage {
   private readonly accounts = inject(AccountServiceProvider);
   private readonly camera = inject(CameraProvider);
   private readonly storage = inject(AppStorage);
+  private readonly session = inject(SessionProvider);
   private readonly events = inject(Events);
   private readonly tabs = inject(TabsServiceProvider);
   private readonly alerts = inject(AlertController);
@@ -174,11 +176,11 @@ export class ProfilePage {
     await alert.present();
   }
 
-  /** Local only: the service is not told, and the device stays registered for push. */
+  /** The session ends at the service (whatever it answers) and here; the device stays registered for push. */
   private async logOutHere(): Promise<void> {
     if (this.loggingOut) return;
     this.loggingOut = true;
-    this.storage.clear();
+    this.session.logOut();
     this.events.publish('user:logout');
     const { ProfileLoginPage } = await import('../account-screens');
     if (this.nav) await this.nav.setRoot(ProfileLoginPage, {}, { animated: true });

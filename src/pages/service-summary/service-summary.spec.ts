@@ -324,12 +324,15 @@ describe('ServiceSummaryPage: loyalty', () => {
     expect(moneyLine(el, 'total')).toBe('£21.50');
   });
 
-  it('staff bookings never show the loyalty block', async () => {
-    const m = await mount({ shop: shopWith({ enable_loyalty: true }), params: { byStaff: true } });
-    m.http.expectOne(api('/loyalty-points/47/teams/45')).flush(points('5.00'));
-    await m.render();
-    expect(m.el.querySelector('.loyalty')).toBeNull();
-  });
+  it.each([{ byStaff: true }, { fromLobby: true }])(
+    'a walk-in’s booking (%j) reads no points and shows no loyalty block',
+    async (params) => {
+      const m = await mount({ shop: shopWith({ enable_loyalty: true }), params });
+      await m.render();
+      m.http.expectNone(api('/loyalty-points/47/teams/45'));
+      expect(m.el.querySelector('.loyalty')).toBeNull();
+    },
+  );
 });
 
 describe('ServiceSummaryPage: header countdown', () => {

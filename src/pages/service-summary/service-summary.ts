@@ -368,7 +368,8 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
   }
 
   async getShopLoyaltyPoints(): Promise<void> {
-    if (!this.shopRecord.settings?.enable_loyalty) return;
+    // A walk-in booked by staff or at the kiosk redeems nothing: the points shown would be another's.
+    if (!this.shopRecord.settings?.enable_loyalty || this.byStaffOrFromLobby()) return;
     try {
       const points = await this.loyaltyService.getShopLoyaltyPoints(this.storage.get('qvid'), this.shopRecord.id);
       this.loyalty.set(points as CheckoutLoyalty);

@@ -14,16 +14,13 @@ export class ShopAdminCheck {
   private readonly storage = inject(AppStorage);
   private readonly users = inject(UserServiceProvider);
 
-  /**
-   * The account when it is an admin of the shop, else null: the stored user and shop unless named.
-   * Without a user nothing is sent.
-   */
-  async currentAdmin(named?: { userId: number; teamId: number }): Promise<User | null> {
-    const qvid = named ? String(named.userId) : this.storage.get('qvid');
+  /** The stored account when it is an admin of the stored shop, else null. Without a user nothing is sent. */
+  async currentAdmin(): Promise<User | null> {
+    const qvid = this.storage.get('qvid');
     if (!qvid) return null;
     try {
       const account = await this.users.getUser(qvid);
-      const teamId = named ? String(named.teamId) : this.storage.get('currentTeamId');
+      const teamId = this.storage.get('currentTeamId');
       return isAdminForTeam(account, teamId) ? account : null;
     } catch {
       return null; // reported by the user service

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { User } from '../../models/user';
+import { LoggedInUser, User } from '../../models/user';
 import { apiPath } from '../api/api-path';
 
 export interface LoginBody {
@@ -42,12 +42,12 @@ export interface PasswordChangeBody {
 export class AccountServiceProvider {
   private readonly http = inject(HttpClient);
 
-  login(body: LoginBody): Promise<User> {
-    return firstValueFrom(this.http.post<User>(apiPath`/login`, body));
+  login(body: LoginBody): Promise<LoggedInUser> {
+    return firstValueFrom(this.http.post<LoggedInUser>(apiPath`/login`, body));
   }
 
-  register(body: RegisterBody): Promise<User> {
-    return firstValueFrom(this.http.post<User>(apiPath`/register`, body));
+  register(body: RegisterBody): Promise<LoggedInUser> {
+    return firstValueFrom(this.http.post<LoggedInUser>(apiPath`/register`, body));
   }
 
   getUser(userId: string | number): Promise<User> {

@@ -33,6 +33,21 @@ describe('ApiInterceptorProvider', () => {
   });
 });
 
+describe('the session a request carries', () => {
+  it.each<[string, Record<string, string>, string | null]>([
+    ['nobody logged in', {}, null],
+    ['a logged-in user', { sessionToken: 'user-token' }, 'user-token'],
+    ['a lobby kiosk', { kioskSessionToken: 'kiosk-token', sessionToken: 'user-token' }, 'kiosk-token'],
+  ])('for %s', (_case, stored, sent) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    const { http } = setUpTestBed();
+    TestBed.inject(HttpClient).get('/bookings/4').subscribe();
+    const req = http.expectOne('https://api.example.test/api/v2/bookings/4');
+    expect(req.request.headers.get('X-Session-Token')).toBe(sent);
+    req.flush([]);
+  });
+});
+
 describe('the time limit of a request', () => {
   afterEach(() => vi.useRealTimers());
 

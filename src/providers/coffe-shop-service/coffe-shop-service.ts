@@ -188,7 +188,8 @@ export class CoffeShopService {
       teamMember: barber,
       termsAccepted: true,
       type: 2,
-      user: this.storage.get('qvid'),
+      // A lobby kiosk has no user of its own: it asks for the admin who opened it.
+      user: this.storage.get('qvid') ?? this.storage.get('kioskAdminId'),
     };
     return quiet(this.http.post<TimeSlot[]>(apiPath`/check-booking-availability`, body));
   }

@@ -17,8 +17,11 @@ export type StorageKey =
   | 'ownerId'
   | 'refer'
   | 'stripeCustomerId'
+  | 'sessionToken'
   | 'kioskTeamId'
-  | 'kioskAdminId';
+  | 'kioskAdminId'
+  | 'kioskAdminEmail'
+  | 'kioskSessionToken';
 
 export const STORAGE_KEYS: readonly StorageKey[] = [
   'qvid',
@@ -33,12 +36,21 @@ export const STORAGE_KEYS: readonly StorageKey[] = [
   'ownerId',
   'refer',
   'stripeCustomerId',
+  'sessionToken',
   'kioskTeamId',
   'kioskAdminId',
+  'kioskAdminEmail',
+  'kioskSessionToken',
 ];
 
 /** What a logout or a new login leaves: a kiosk is ended only by its admin's password. */
-const KEPT_BY_CLEAR: readonly StorageKey[] = ['kioskTeamId', 'kioskAdminId'];
+export const KIOSK_KEYS: readonly StorageKey[] = [
+  'kioskTeamId',
+  'kioskAdminId',
+  'kioskAdminEmail',
+  'kioskSessionToken',
+];
+const KEPT_BY_CLEAR = KIOSK_KEYS;
 
 /** The one reader and writer of local storage. */
 @Injectable({ providedIn: 'root' })
