@@ -23,6 +23,8 @@ import {
   SegmentCustomEvent,
 } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
+import { addIcons } from 'ionicons';
+import { arrowDown } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { BannerComponent } from '../../components/banner/banner';
@@ -163,6 +165,11 @@ export class CoffeShopPage implements OnDestroy {
   /** The shop record this page loaded, so its end clears only its own shared state. */
   private loadedShop: Team | null = null;
   private busy = false;
+
+  constructor() {
+    // The pull-to-refresh arrow.
+    addIcons({ arrowDown });
+  }
 
   ionViewWillEnter(): void {
     this.overlayStatusBar(true);
