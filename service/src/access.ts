@@ -149,7 +149,7 @@ export function installAccess(app: FastifyInstance, ctx: Ctx): void {
 
 const viewers = new WeakMap<FastifyRequest, Viewer>();
 
-/** Who the request's session is, as far as the customers in its reply go (see `shownTo`). */
+/** Who the request's session is, as far as the customers in its reply go (see `Viewer`). */
 export function viewerOf(ctx: Ctx, request: FastifyRequest): Viewer {
   let viewer = viewers.get(request);
   if (viewer === undefined) {

@@ -13,7 +13,7 @@ import {
 } from './bookings';
 import { bool, type Ctx, readPass, remember } from './context';
 import { shortTeam, teamHours, teamRow, type TeamRow } from './rows';
-import { shownTo, type Viewer } from './viewer';
+import { customerShown, type Viewer } from './viewer';
 
 interface StaffRow {
   user_id: number;
@@ -282,7 +282,7 @@ export function queueFigures(
 }
 
 /**
- * The `StaffMember` record, its bookings as `viewer` may see them (see `shownTo`); `withTeams` adds
+ * The `StaffMember` record, its bookings as `viewer` may see them (see `Viewer`); `withTeams` adds
  * the shops the person works at.
  */
 export function staffRecord(outer: Ctx, userId: number, viewer: Viewer, options: { withTeams?: boolean } = {}) {
@@ -296,7 +296,7 @@ export function staffRecord(outer: Ctx, userId: number, viewer: Viewer, options:
   const now = local.toMillis();
   const starts = new Map(chairQueue(ctx, today, now).map((place) => [place.row.id, place.start]));
   const shown = (booking: BookingRow, expected?: number) =>
-    shownTo(viewer, booking, bookingRecord(ctx, booking, undefined, expected));
+    bookingRecord(ctx, booking, undefined, expected, customerShown(viewer, booking));
   const record = {
     id: row.user_id,
     name: row.name,

@@ -1,4 +1,4 @@
-import type { BookingRecord, BookingRow } from './bookings';
+import type { BookingRow } from './bookings';
 
 /**
  * Who reads a reply, as far as the customers in it go. A booking's customer is shown whole to the
@@ -20,23 +20,13 @@ export interface Viewer {
 /** A request without a session. */
 export const ANYONE: Viewer = { key: 'anyone', userId: null, staffOf: new Set(), kioskOf: null };
 
-type Shown = Pick<BookingRecord, 'user' | 'services' | 'stripe_pi_id'>;
-
 /**
- * The booking record as the viewer may see it. Anyone else's is kept whole but for what tells who
- * the customer is: no customer (as for one that is gone), no card payment's id, and no line's
- * instructions (text the customer typed).
+ * What of a booking's customer a record shows (see `bookingRecord`): all of it, the name alone, or
+ * nothing that tells who it is.
  */
-export function shownTo<T extends Shown>(
-  viewer: Viewer,
-  row: Pick<BookingRow, 'team_id' | 'customer_id'>,
-  record: T,
-): T {
-  if (viewer.staffOf.has(row.team_id) || (viewer.userId !== null && viewer.userId === row.customer_id)) return record;
-  return {
-    ...record,
-    user: viewer.kioskOf === row.team_id && record.user ? { ...record.user, phone: '', notes: [] } : null,
-    services: record.services.map((line) => ({ ...line, special_instructions: '' })),
-    stripe_pi_id: null,
-  };
+export type Shown = 'whole' | 'name' | 'nothing';
+
+export function customerShown(viewer: Viewer, row: Pick<BookingRow, 'team_id' | 'customer_id'>): Shown {
+  if (viewer.staffOf.has(row.team_id) || (viewer.userId !== null && viewer.userId === row.customer_id)) return 'whole';
+  return viewer.kioskOf === row.team_id ? 'name' : 'nothing';
 }

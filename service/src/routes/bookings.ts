@@ -23,7 +23,7 @@ import { teamHours, teamRow, teamSettings, type TeamRow, type TeamSettings } fro
 import { activeTeam, advanceHours, expectedStart, staffHours, staffRow, todaysBookings } from '../records/staff';
 import { isOnHolidayToday, memberIds } from '../records/teams';
 import { userRow } from '../records/users';
-import { shownTo } from '../records/viewer';
+import { customerShown } from '../records/viewer';
 import { place, type Placement, type Request, VALIDATORS, type Validator } from '../scheduling/placement';
 import { clockText, MINUTE, shopTime, weekdayOf } from '../scheduling/time';
 import { advanceHoursOf, daySpan, openingHours, workingHours } from '../scheduling/working';
@@ -259,7 +259,7 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
       const viewer = viewerOf(ctx, request);
       return todaysBookings(ctx, staffId, shopTime(now, team.timezone), team.id)
         .cancelled.filter((row) => cancelledGap(ctx, row, now) !== null)
-        .map((row) => shownTo(viewer, row, bookingRecord(ctx, row, team)));
+        .map((row) => bookingRecord(ctx, row, team, undefined, customerShown(viewer, row)));
     },
   );
 
