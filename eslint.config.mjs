@@ -24,6 +24,24 @@ const NO_PAGE_LOADER = {
   message: PAGE_MESSAGE,
 };
 
+// Ionic's pieces that would bring code the first screen never uses into the first load. The modal
+// and popover controllers are no app-wide providers: overlays go through Alerts, Modals and Popovers
+// (providers/overlays), which load them when first used. Ionic's Angular stack comes through the
+// module that also lists its form bindings: stacks are NavStackComponent.
+const OVERLAY_MESSAGE = 'Inject Modals or Popovers (providers/overlays): they load the controller when first used.';
+const NAV_MESSAGE = 'Use NavStackComponent (components/nav-stack); a page finds its stack with OwnStack.';
+const FIRST_LOAD_GUARDS = [
+  { name: '@ionic/angular/ion-nav', message: NAV_MESSAGE },
+  { name: '@ionic/angular', importNames: ['IonNav'], message: NAV_MESSAGE },
+  { name: '@ionic/angular/modal-controller', message: OVERLAY_MESSAGE },
+  { name: '@ionic/angular/popover-controller', message: OVERLAY_MESSAGE },
+  { name: '@ionic/angular', importNames: ['ModalController', 'PopoverController'], message: OVERLAY_MESSAGE },
+];
+const APP_CODE = {
+  files: ['src/**/*.ts'],
+  ignores: ['src/**/*.spec.ts', 'src/testing/**', 'src/providers/overlays/**'],
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -54,9 +72,20 @@ export default tseslint.config(
     ignores: ['src/**/*.spec.ts', 'src/testing/**'],
     rules: { 'no-restricted-syntax': ['error', ...API_PATH_ONLY] },
   },
+  { ...APP_CODE, rules: { 'no-restricted-imports': ['error', { paths: FIRST_LOAD_GUARDS }] } },
   {
     files: BELOW_PAGES,
     rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: PAGE_PATH, message: PAGE_MESSAGE }] }] },
+  },
+  {
+    ...APP_CODE,
+    files: BELOW_PAGES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: FIRST_LOAD_GUARDS, patterns: [{ regex: PAGE_PATH, message: PAGE_MESSAGE }] },
+      ],
+    },
   },
   {
     files: BELOW_PAGES,

@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 
 import { expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
@@ -22,6 +22,18 @@ async function logIn(page: Page, email: string, password: string) {
   await form.getByLabel('Email Address', { exact: true }).fill(email);
   await form.getByLabel('Password', { exact: true }).fill(password);
   await form.getByRole('button', { name: 'Login' }).click();
+}
+
+/** Fills the registration form for a new account of that name (a new address each time) and sends it. */
+async function register(form: Locator, name: string, phone?: string) {
+  const email = `new-${Date.now()}-${Math.floor(Math.random() * 1e6)}@quorvane.local`;
+  await form.getByLabel('Full Name', { exact: true }).fill(name);
+  await form.getByLabel('Email Address', { exact: true }).fill(email);
+  if (phone) await form.getByLabel('Contact Number', { exact: true }).fill(phone);
+  await form.getByLabel('Enter new password', { exact: true }).fill('robin-password');
+  await form.getByLabel('Confirm new password', { exact: true }).fill('robin-password');
+  await form.getByRole('checkbox').click();
+  await form.getByRole('button', { name: 'Register' }).click();
 }
 
 /** Opens the app with a user stored; the Profile tab opens that user's profile by itself. */
@@ -236,15 +248,8 @@ test.describe('a login asked for by a barber tap', () => {
       } else {
         name = 'Robin Barber';
         await form.getByRole('button', { name: 'Register Now' }).click();
-        const register = search(page);
-        await expect(register).toHaveJSProperty('tagName', 'PAGE-PROFILE-CREATE-ACCOUNT');
-        await register.getByLabel('Full Name', { exact: true }).fill(name);
-        const email = `barber-tap-${Date.now()}-${Math.floor(Math.random() * 1e6)}@quorvane.local`;
-        await register.getByLabel('Email Address', { exact: true }).fill(email);
-        await register.getByLabel('Enter new password', { exact: true }).fill('robin-password');
-        await register.getByLabel('Confirm new password', { exact: true }).fill('robin-password');
-        await register.getByRole('checkbox').click();
-        await register.getByRole('button', { name: 'Register' }).click();
+        await expect(search(page)).toHaveJSProperty('tagName', 'PAGE-PROFILE-CREATE-ACCOUNT');
+        await register(search(page), name);
       }
 
       const shop = search(page);
@@ -288,14 +293,7 @@ test.describe('registration', () => {
     await expectAccessible(page, 'registration form with field messages');
     expect(api.requests.find((r) => r.path === '/register')?.body).toBe('{}');
 
-    const email = `new-${Date.now()}-${Math.floor(Math.random() * 1e6)}@quorvane.local`;
-    await form.getByLabel('Full Name', { exact: true }).fill('Robin New');
-    await form.getByLabel('Email Address', { exact: true }).fill(email);
-    await form.getByLabel('Contact Number', { exact: true }).fill('+44 7700 900555');
-    await form.getByLabel('Enter new password', { exact: true }).fill('robin-password');
-    await form.getByLabel('Confirm new password', { exact: true }).fill('robin-password');
-    await form.getByRole('checkbox').click();
-    await form.getByRole('button', { name: 'Register' }).click();
+    await register(form, 'Robin New', '+44 7700 900555');
 
     const profile = profileTop(page);
     await expect(profile).toHaveJSProperty('tagName', 'PAGE-PROFILE');

@@ -130,6 +130,38 @@ test.describe('the coffee shop menu', () => {
     });
   }
 
+  test('in the edit popover a unit with no option shows its instructions, and opens to change them', async ({
+    page,
+  }) => {
+    // Bean There's latte: a size is offered, and none need be chosen.
+    await withStorage(page, { qvid: CUSTOMER });
+    await page.goto('/#/teams/5');
+    const menu = coffeePage(page);
+    await card(menu, 'Latte').locator('.card').click();
+    const item = page.locator('ion-modal page-coffe-shop-service');
+    await item.getByRole('textbox', { name: 'Special Instructions' }).fill('Extra hot');
+    await item.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await card(menu, 'Latte').locator('.quantity').click();
+    const edit = page.locator('ion-modal page-coffe-shop-edit');
+    const unit = edit.getByRole('button', { name: /Special instructions: Extra hot/ });
+    await expect(unit).toContainText('No options chosen');
+    await expectAccessible(page, 'edit popover with a unit without options');
+    await unit.click();
+    await expect(edit.getByRole('textbox', { name: 'Special Instructions' })).toHaveValue('Extra hot');
+    await expectAccessible(page, 'edit popover with the unit open');
+  });
+
+  test('the menu finds every icon it asks for', async ({ page }) => {
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    const menu = await openFromSearch(page);
+    // The pull-to-refresh arrow has loaded its picture (or said that it could not) by the time it is drawn.
+    await expect(menu.locator('ion-refresher-content ion-icon')).toHaveClass(/hydrated/);
+    expect(logged.filter((text) => /Could not load icon|Failed to construct 'URL'/.test(text))).toEqual([]);
+  });
+
   test('a stock limit shows its message', async ({ page }) => {
     await withStorage(page, { qvid: CUSTOMER });
     const menu = await openFromSearch(page);

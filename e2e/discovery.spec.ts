@@ -219,6 +219,30 @@ test.describe('the Search tab with the position granted', () => {
   });
 });
 
+test.describe('the Search tab by keyboard', () => {
+  test.use({ geolocation: LONDON, permissions: ['geolocation'] });
+
+  test('Tab reaches the shop cards, each showing where the focus is, and Enter opens the shop', async ({ page }) => {
+    await page.goto('/');
+    const first = searchPage(page).locator('.shop-card').first();
+    await expect(first).toBeVisible();
+    const focusedCard = () =>
+      page.evaluate(() => {
+        const card = document.activeElement?.closest('.shop-card');
+        return card ? [...document.querySelectorAll('page-search .shop-card')].indexOf(card) : -1;
+      });
+    for (let presses = 0; presses < 40 && (await focusedCard()) < 0; presses++) await page.keyboard.press('Tab');
+    expect(await focusedCard()).toBe(0);
+    const ring = await first.evaluate((card) => {
+      const style = getComputedStyle(card.shadowRoot!.querySelector('[part="native"]')!);
+      return { style: style.outlineStyle, width: style.outlineWidth };
+    });
+    expect(ring).toEqual({ style: 'solid', width: '3px' });
+    await page.keyboard.press('Enter');
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SHOP');
+  });
+});
+
 test.describe('the Search tab without a position', () => {
   test.use({ permissions: [] });
 

@@ -59,6 +59,27 @@ test.describe("the shop's About segment", () => {
     await expect(about.locator('google-maps + shop-staff-hours')).toHaveCount(1);
   });
 
+  test('by keyboard the map is one control that opens the full map; its pins take no focus', async ({ page }) => {
+    const { about } = await openAbout(page);
+    await expect(about.locator('.local-map-marker')).toHaveCount(1);
+    const open = about.getByRole('button', { name: 'Open the full map' });
+    await expect(open).toBeVisible();
+    // Tabbing from the segment buttons, the map's control comes first and no pin in between.
+    await about.locator('google-maps').evaluate((map) => {
+      const before = document.createElement('button');
+      before.className = 'probe';
+      map.before(before);
+      before.focus();
+    });
+    await page.keyboard.press('Tab');
+    await expect(open).toBeFocused();
+    const ring = await open.evaluate((button) => getComputedStyle(button).outlineStyle);
+    expect(ring).toBe('solid');
+    await expectAccessible(page, 'About segment with the map focused', { exclude: ['.probe'] });
+    await page.keyboard.press('Enter');
+    await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-DISCOVERY-FEED-MAP');
+  });
+
   test("a tap on its map opens the fixed full map with the shop's pin selected; the card opens the shop again", async ({
     page,
     api,

@@ -170,14 +170,17 @@ test.describe('from the Search tab', () => {
       await visiblePage(page).locator('.shop-card', { hasText: '5 Lower Marsh' }).click();
       await expect(shopPage(page).locator('shop-queue button.barber').first()).toBeVisible();
 
+      // The first shop's other reads went out with its tap (the finger on the card starts them); the
+      // page that has left asks for nothing more.
+      const laterReads = () =>
+        api.requests.map((r) => r.path).filter((path) => /^\/teams\/1\/(staff-holiday|location)$/.test(path));
+      const sentWithTheTap = laterReads();
       const done = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/api/v2/teams/1'));
       answer();
       await done;
       // Two turns of the page's own task queue: whatever the answer set going has run by then.
       await page.evaluate(() => new Promise((resolve) => setTimeout(() => setTimeout(resolve))));
-      expect(
-        api.requests.map((r) => r.path).filter((path) => /^\/teams\/1\/(staff-holiday|location)$/.test(path)),
-      ).toEqual([]);
+      expect(laterReads()).toEqual(sentWithTheTap);
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(shopPage(page).locator('coffe-shop-header')).toContainText('5 Lower Marsh');
     });

@@ -42,11 +42,16 @@ function consoleTexts(page: Page): string[] {
 }
 
 test.describe('start-up in the web app', () => {
-  test('the page is titled and a logged-in start sends no device-only request', async ({ page, api }) => {
+  test('the page is titled and described, and a logged-in start sends no device-only request', async ({
+    page,
+    api,
+  }) => {
     await withStorage(page, { qvid: '4', accountType: '2' });
     const logs = consoleTexts(page);
     await page.goto('/');
     await expect(page).toHaveTitle('QUORVANE - Smart Queuing');
+    // The description search engines show under the title.
+    await expect(page.locator('head meta[name="description"]')).toHaveAttribute('content', /barber shops near you/);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     // Push handling starts 100 ms after ready and only warns off a device.
     await expect.poll(() => logs.some((t) => t.includes('not running on a physical device'))).toBe(true);

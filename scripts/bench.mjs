@@ -8,7 +8,9 @@
 //   --trace <dir>  write one Chrome trace of a cold load per build into <dir>
 //
 // One round is a cold load to the first shop card, then taps in that load (a shop card, the shop's
-// About and Queue segments), then a logged-in load and a tap on My Bookings.
+// About and Queue segments), then a logged-in load and a tap on My Bookings. The shop card's tap is
+// also told in the page's own terms: when each of the shop's reads went out and came back, and the
+// long frames (over 50 ms) between the tap and the barber cards.
 // Fails (exit code 1) when the initial JS of the build is over the budget.
 import { execSync, spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
@@ -28,7 +30,7 @@ const { values: options } = parseArgs({
   },
 });
 const RUNS = Math.max(7, Number(options.runs) || 9);
-const BUDGET_KIB = 200;
+const BUDGET_KIB = 180;
 const CPU_SLOWDOWN = 4;
 // The seeded London demo position (shops 1 to 5 within 4 km).
 const LONDON = { latitude: 51.5074, longitude: -0.1278 };
@@ -111,15 +113,45 @@ const benchHelpers = () => {
       const check = () => (shown(selector) ? resolve(performance.now()) : afterFrame(check));
       afterFrame(check);
     });
+  // Frames over 50 ms, as the browser reports them (the observer costs the page nothing per frame).
+  const longFrames = [];
+  const frameObserver = new PerformanceObserver((list) => longFrames.push(...list.getEntries()));
+  frameObserver.observe({ type: 'long-animation-frame', buffered: true });
+  let tapAt = 0;
   window.benchWatch = (selectors) => {
-    let tapAt;
     document.addEventListener('pointerdown', (event) => (tapAt = event.timeStamp), { capture: true, once: true });
     window.benchWatched = Promise.all(selectors.map(watch)).then((times) => times.map((at) => at - tapAt));
+  };
+  /**
+   * What happened between the last tap and `until` ms after it: for each named read (a pattern of
+   * its path), when it went out and when its reply was in; the long frames with their script time.
+   */
+  window.benchTapTrace = (reads, until) => {
+    const after = (at) => Math.round(at - tapAt);
+    const requests = performance.getEntriesByType('resource').filter((entry) => entry.startTime >= tapAt);
+    const sent = Object.fromEntries(
+      Object.entries(reads).map(([name, pattern]) => {
+        const entry = requests.find((request) => new RegExp(pattern).test(new URL(request.name).pathname));
+        return [name, entry ? { start: after(entry.startTime), end: after(entry.responseEnd) } : null];
+      }),
+    );
+    // Entries not yet handed to the observer's callback are taken too.
+    longFrames.push(...frameObserver.takeRecords());
+    const frames = longFrames
+      .filter((frame) => frame.startTime + frame.duration > tapAt && frame.startTime - tapAt < until)
+      .map((frame) => ({
+        start: after(frame.startTime),
+        end: after(frame.startTime + frame.duration),
+        script: Math.round(frame.scripts.reduce((sum, script) => sum + script.duration, 0)),
+      }));
+    return { ...sent, frames };
   };
   void watch('ion-card.shop-card').then((at) => window.firstCardShown(at));
 };
 
 const SHOP_PAGE = 'ion-tab:not(.tab-hidden) page-shop';
+// The reads a barber shop's page makes before its barber cards, by their paths.
+const SHOP_READS = { shop: '/teams/\\d+$', holidays: '/teams/\\d+/staff-holiday$' };
 const SELECTORS = {
   firstCard: 'page-search ion-card.shop-card',
   header: `${SHOP_PAGE} coffe-shop-header`,
@@ -194,11 +226,16 @@ async function coldLoad(browser, base, tracePath) {
     // The first card at the London position is the Soho barber shop.
     const [header, barbers] = await tap(page, SELECTORS.firstCard, [SELECTORS.header, SELECTORS.barbers]);
     await pause(page);
+    // Read after the pause: the browser reports a long frame some time after it ends.
+    const barbersTrace = await page.evaluate(
+      ([reads, until]) => window.benchTapTrace(reads, until),
+      [SHOP_READS, barbers],
+    );
     await page.locator(`${SHOP_PAGE} ion-segment-button[value="about"]`).click();
     await page.locator(SELECTORS.about).waitFor();
     await pause(page);
     const [queue] = await tap(page, `${SHOP_PAGE} ion-segment-button[value="queue"]`, [SELECTORS.queueBarbers]);
-    return { fcp, card: cardAt, header, barbers, queue };
+    return { fcp, card: cardAt, header, barbers, queue, barbersTrace };
   } finally {
     await context.close();
   }
@@ -233,6 +270,28 @@ const spread = (values) => {
   const s = sorted(values);
   return `${Math.round(s[Math.floor((s.length - 1) / 4)])}-${Math.round(s[Math.ceil(((s.length - 1) * 3) / 4)])}`;
 };
+
+/**
+ * The shop card's tap to the barber cards in the page's terms, medians over the rounds: when each
+ * read went out and when its reply was in, how many long frames came in between with how much
+ * script, and the last of them, the one that drew the cards when it ends just before them.
+ */
+function tapTrace(runs) {
+  const traces = runs.map((run) => run.barbersTrace);
+  const ms = (values) => Math.round(median(values));
+  const read = (name) => {
+    const seen = traces.map((trace) => trace[name]).filter(Boolean);
+    if (seen.length < traces.length) return `${name} read seen in ${seen.length} of ${traces.length} rounds`;
+    return `${name} read ${ms(seen.map((r) => r.start))}-${ms(seen.map((r) => r.end))} ms`;
+  };
+  const lasts = traces.map((trace) => trace.frames.at(-1)).filter(Boolean);
+  const last = lasts.length
+    ? `the last ${ms(lasts.map((f) => f.start))}-${ms(lasts.map((f) => f.end))} ms (script ${ms(lasts.map((f) => f.script))} ms)`
+    : 'none';
+  const frames = ms(traces.map((trace) => trace.frames.length));
+  const script = ms(traces.map((trace) => trace.frames.reduce((sum, f) => sum + f.script, 0)));
+  return `shop card tap -> barber cards, in the trace: ${read('shop')}, ${read('holidays')}; long frames ${frames} (script ${script} ms), ${last} (medians, ms after the pointerdown)`;
+}
 
 const builds = [{ name: 'this build', folder: dist }];
 if (options.compare) builds.push({ name: 'compared', folder: resolve(options.compare) });
@@ -286,6 +345,7 @@ for (const build of builds) {
     console.log(`${prefix}${name}: ${Math.round(median(values))} ms (${spread(values)}) (${label})`);
   }
   console.log(`${prefix}  first card, every load: ${build.runs.map((r) => Math.round(r.card)).join(' ')}`);
+  console.log(`${prefix}  ${tapTrace(build.runs)}`);
 }
 if (builds.length > 1) {
   // Rounds taken in turn pair up; the median of the pairs' differences is the steadier figure on a

@@ -1,12 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
 
+import { NavStackComponent } from '../components/nav-stack/nav-stack';
 import { apiPath } from '../providers/api/api-path';
 import { TabsPage } from '../pages/tabs/tabs';
 import { AppInfoProvider } from '../providers/app-info/app-info';
@@ -17,6 +15,7 @@ import { Events } from '../providers/events/events';
 import { KioskMode } from '../providers/kiosk-mode/kiosk-mode';
 import { LocationServiceProvider } from '../providers/location-service/location-service';
 import { NavigationProvider } from '../providers/nav/nav';
+import { Alerts, Modals } from '../providers/overlays/overlays';
 import { DevicePlatformProvider } from '../providers/platform/platform';
 import { NearbyShopsProvider } from '../providers/search-service/nearby-shops';
 import { PushNotificationServiceProvider } from '../providers/push-notification-service/push-notification-service';
@@ -49,7 +48,7 @@ const FIRST_PAGE_WAIT_MS = 3000;
 /** The root component: one navigation stack whose root is the tab shell, and the start-up steps. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
+  imports: [IonApp, NavStackComponent],
   template: `<ion-app><ion-nav #myNav [root]="rootPage"></ion-nav></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -67,14 +66,14 @@ export class MyApp {
   private readonly push = inject(PushNotificationServiceProvider);
   private readonly appInfo = inject(AppInfoProvider);
   private readonly http = inject(HttpClient);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly browser = inject(BrowserProvider);
   private readonly storage = inject(AppStorage);
   private readonly navigation = inject(NavigationProvider);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly nearby = inject(NearbyShopsProvider);
   private readonly kioskMode = inject(KioskMode);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   readonly rootPage = TabsPage;
   platformSource?: 'ios' | 'android';

@@ -1,14 +1,16 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { ConfigToken } from '@ionic/angular/config';
 import { IonicConfig, initialize } from '@ionic/core/components';
 
+import { AngularDelegate } from '../providers/nav/angular-delegate';
+
 /**
- * Ionic's providers, as `provideIonicAngular` gives them, less the binding of route data to the
+ * Ionic's providers, as `provideIonicAngular` gives them, less two. The binding of route data to the
  * inputs of pages in a router outlet: the app has no router outlet, and that binding's token is the
- * router itself, which would put the router into the first load.
+ * router itself, which would put the router into the first load. And the modal and popover
+ * controllers, which would put those overlays' code there too: `Modals` and `Popovers`
+ * (providers/overlays) load them when first used.
  */
 export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean } = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -19,7 +21,5 @@ export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean } 
       initialize(config);
     }),
     AngularDelegate,
-    ModalController,
-    PopoverController,
   ]);
 }

@@ -1,6 +1,5 @@
 import { ErrorHandler, WritableSignal, signal } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
-import type { PopoverController } from '@ionic/angular/popover-controller';
 
 import type { ApiAlertResult, FieldErrors } from '../models/api-error';
 import type { Booking } from '../models/booking';
@@ -11,6 +10,7 @@ import type { EventHandler, Events } from '../providers/events/events';
 import type { NavigationProvider } from '../providers/nav/nav';
 import type { AppStorage } from '../providers/storage/storage';
 import { PAYMENT_NEW_CARD_PAGE, chooseDefaultCard } from './payment-pages';
+import type { Popovers } from '../providers/overlays/overlays';
 
 /* The steps both checkouts (a barber booking, a coffee order) take alike. */
 
@@ -43,7 +43,7 @@ export class MinuteCountdown {
  * nothing when it was closed or failed (a failure is reported).
  */
 export async function changeDefaultCard(
-  popovers: PopoverController,
+  popovers: Popovers,
   paymentMethods: PaymentMethodList | null,
   defaultPaymentMethod: PaymentMethod | null,
   errors: ErrorHandler,
@@ -84,7 +84,7 @@ export function withDefaultCard(customer: CardCustomer, cardId: string): CardCus
 
 /** What a checkout lends its cards: the popover and page openers and its one-dialog turn. */
 export interface CheckoutCardsContext {
-  popovers: PopoverController;
+  popovers: Popovers;
   navigation: NavigationProvider;
   /** Where a failure to open a dialog goes. */
   errors: ErrorHandler;

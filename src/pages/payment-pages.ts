@@ -1,7 +1,6 @@
-import type { PopoverController } from '@ionic/angular/popover-controller';
-
 import type { CardCustomer, PaymentMethod, PaymentMethodList } from '../models/card';
 import { PageRef } from '../providers/nav/nav';
+import type { Popovers } from '../providers/overlays/overlays';
 
 /**
  * The card pages, loaded on demand: the checkouts and the profile open them through these, so a
@@ -29,7 +28,7 @@ export const PAYMENT_ERROR_PAGE: PageRef = () =>
  * the service returned for the newly chosen default card, or nothing when it was closed.
  */
 export async function chooseDefaultCard(
-  popovers: PopoverController,
+  popovers: Popovers,
   paymentMethods: PaymentMethodList | null,
   defaultPaymentMethod: PaymentMethod | null,
 ): Promise<CardCustomer | undefined> {

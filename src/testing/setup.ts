@@ -2,11 +2,14 @@ import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@a
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
 import { DeferBlockBehavior, TestBed } from '@angular/core/testing';
-import { AlertController, provideIonicAngular } from '@ionic/angular';
+import { AlertController, ModalController, PopoverController, provideIonicAngular } from '@ionic/angular';
+import { AngularDelegate } from '@ionic/angular/common';
 
 import { PAGES } from '../app/pages';
 import { BuildSettings, SETTINGS } from '../app/settings';
 import { ApiInterceptorProvider } from '../providers/api-interceptor/api-interceptor';
+import { AngularDelegate as AngularDelegateFile } from '../providers/nav/angular-delegate';
+import { OVERLAY_CONTROLLERS, OverlayControllers } from '../providers/overlays/overlays';
 import { PAGE_REGISTRY } from '../providers/nav/page-registry';
 
 export const TEST_SETTINGS: BuildSettings = {
@@ -67,6 +70,12 @@ export function verifyRequests(): void {
   for (const backend of backends.splice(0)) backend.verify();
 }
 
+const TEST_OVERLAY_CONTROLLERS: OverlayControllers = {
+  alerts: async () => AlertController,
+  modals: async () => ModalController,
+  popovers: async () => PopoverController,
+};
+
 /** The app's providers for a unit test, with the HTTP backend and alerts replaced. */
 export function setUpTestBed(
   options: {
@@ -86,6 +95,11 @@ export function setUpTestBed(
       { provide: HTTP_INTERCEPTORS, useExisting: ApiInterceptorProvider, multi: true },
       { provide: SETTINGS, useValue: { ...TEST_SETTINGS, ...options.settings } },
       { provide: AlertController, useValue: alerts },
+      // The test runner loads the framework's package as one module, whose delegate is another class
+      // than the one its own file gives the app's stacks (a build has only one): both are one here.
+      { provide: AngularDelegateFile, useExisting: AngularDelegate },
+      // The framework's overlay controllers without a chunk to wait for; a test may replace each.
+      { provide: OVERLAY_CONTROLLERS, useValue: TEST_OVERLAY_CONTROLLERS },
       // The app's own pages, as app.config.ts provides them; a test may put stand-ins in their place.
       { provide: PAGE_REGISTRY, useValue: PAGES },
       ...(options.providers ?? []),

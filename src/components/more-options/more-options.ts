@@ -11,7 +11,6 @@ import {
 import type { ActionSheetButton } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { PopoverController } from '@ionic/angular/popover-controller';
 
 import type { QueueEntry, StaffMemberWithBookings } from '../../models/staff-queue';
 import { Events } from '../../providers/events/events';
@@ -19,6 +18,7 @@ import { NavigationProvider } from '../../providers/nav/nav';
 import { StaffQueueServiceProvider } from '../../providers/staff-queue/staff-queue';
 import { LoadingButtonComponent } from '../loading-button/loading-button';
 import { STAFF_ACTION_PAGES, StaffPageLoader } from './more-options-pages';
+import { Popovers } from '../../providers/overlays/overlays';
 
 /** The sheet's actions, in the order they are offered. */
 export type StaffAction = 'cancel' | 'noShow' | 'reschedule' | 'notes' | 'services';
@@ -62,7 +62,7 @@ function savedNote(value: unknown): string | undefined {
 export class MoreOptionsComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly sheets = inject(ActionSheetController);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
   private readonly pages = inject(STAFF_ACTION_PAGES);
   private readonly queues = inject(StaffQueueServiceProvider);
   private readonly events = inject(Events);

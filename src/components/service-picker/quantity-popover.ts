@@ -1,7 +1,7 @@
 import { ErrorHandler, Type, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { Service } from '../../models/service';
+import { Popovers } from '../../providers/overlays/overlays';
 
 /** What the quantity popover of a barber's service card is opened with. */
 export interface QuantityRequest {
@@ -25,7 +25,7 @@ export function quantityPopoverOpener(): (
   request: () => QuantityRequest,
   closing: () => void,
 ) => Promise<void> {
-  const popovers = inject(PopoverController);
+  const popovers = inject(Popovers);
   const errorHandler = inject(ErrorHandler);
   let open = false;
   return async (load, request, closing) => {

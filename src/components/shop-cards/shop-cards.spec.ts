@@ -25,6 +25,12 @@ function setUp(settings = {}) {
   return nav;
 }
 
+/** The barber shop page's first reads, which a tap on its card sends: each once, answered. */
+function expectReadsAhead(paths: string[]): void {
+  const http = TestBed.inject(HttpTestingController);
+  for (const path of paths) http.expectOne(api(path)).flush({});
+}
+
 describe('ShopCardsComponent', () => {
   it.each<[string, Partial<Team>, string]>([
     [
@@ -120,14 +126,14 @@ describe('ShopCardsComponent', () => {
       card.click();
       await fixture.whenStable();
     }
-    TestBed.inject(HttpTestingController).expectOne(api('/teams/1'));
+    expectReadsAhead(['/teams/1', '/teams/1/staff-holiday']);
     expect(nav.push.mock.calls).toEqual([
       [FakeBarberPage, { shop: barber }, { tab: undefined }],
       [FakeCoffeePage, { shopId: 5 }, { tab: undefined }],
     ]);
   });
 
-  it("sends a barber shop's read with the tap, and loads the pages' code once the list is drawn", async () => {
+  it("sends a barber shop's reads as a finger lands on its card, and loads the pages' code once the list is drawn", async () => {
     // Loaders are arrow functions (a mock function would pass for a page class).
     const loaded: string[] = [];
     const shops = {
@@ -140,7 +146,7 @@ describe('ShopCardsComponent', () => {
     const http = TestBed.inject(HttpTestingController);
     vi.useFakeTimers();
     const fixture = TestBed.createComponent(ShopCardsComponent);
-    fixture.componentRef.setInput('shops', [shop(1), shop(5, { settings: { shop_type: 1 } })]);
+    fixture.componentRef.setInput('shops', [shop(1, { owner_id: 3 }), shop(5, { settings: { shop_type: 1 } })]);
     fixture.detectChanges();
     expect(loaded).toEqual([]);
     // Once the list is drawn (a frame and a task) and the browser is idle.
@@ -148,12 +154,17 @@ describe('ShopCardsComponent', () => {
     expect(loaded).toEqual(['barber', 'coffee']);
     vi.useRealTimers();
     const [barber, coffee] = el(fixture).querySelectorAll<HTMLElement>('.shop-card');
+    coffee.dispatchEvent(new Event('pointerdown'));
     coffee.click();
     await fixture.whenStable();
     // The coffee page reads its shop its own way.
     http.expectNone(() => true);
+    barber.dispatchEvent(new Event('pointerdown'));
+    expectReadsAhead(['/teams/1', '/teams/1/staff-holiday', '/teams/3/location']);
+    // The tap that follows sends them no second time.
     barber.click();
-    http.expectOne(api('/teams/1'));
+    await fixture.whenStable();
+    http.expectNone(() => true);
   });
 
   it('opens a page once for a double tap', async () => {
@@ -169,8 +180,8 @@ describe('ShopCardsComponent', () => {
     await fixture.whenStable();
     card.click();
     expect(nav.push).toHaveBeenCalledTimes(2);
-    // The shop read that goes out with the taps is one.
-    TestBed.inject(HttpTestingController).expectOne(api('/teams/1'));
+    // The shop's reads that go out with the taps are sent once.
+    expectReadsAhead(['/teams/1', '/teams/1/staff-holiday']);
   });
 
   it('opens nothing, and looks untappable, for a kind whose page is not there', async () => {

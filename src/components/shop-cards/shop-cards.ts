@@ -68,6 +68,12 @@ export class ShopCardsComponent {
     if (page) resolvePage(page).catch(() => undefined);
   }
 
+  /** A finger is on the card: the page's code, and a barber shop's first reads, start before the tap ends. */
+  prepare(shop: Team): void {
+    this.loadPage(shop);
+    if (shop.settings?.shop_type === SHOP_TYPE_BARBER) this.teams.readAhead(shop.id, shop.owner_id);
+  }
+
   /** The page a tap opens, with its parameters; none for a shop without settings or of another kind. */
   target(shop: Team): { page: PageRef; params: PageParams } | null {
     const type = shop.settings?.shop_type;
@@ -81,8 +87,8 @@ export class ShopCardsComponent {
   async openPage(_event: Event, shop: Team): Promise<void> {
     const target = this.target(shop);
     if (!target) return;
-    // The barber shop page's first read goes out with the tap, not once the page is built.
-    if (shop.settings?.shop_type === SHOP_TYPE_BARBER) this.teams.readAhead(shop.id);
+    // The barber shop page's first reads go out with the tap (a key's too), not once the page is built.
+    if (shop.settings?.shop_type === SHOP_TYPE_BARBER) this.teams.readAhead(shop.id, shop.owner_id);
     await this.open(target.page, target.params);
   }
 

@@ -216,7 +216,10 @@ function mount(options: Options = {}) {
 }
 
 describe('ShopQueueComponent: barber cards', () => {
-  it('shows each barber with the status rules, the wait and the count, in list order', () => {
+  it('shows each barber with the status rules, the wait and the count, in list order: a row first, the rest a frame later', async () => {
+    // The frame and the task after it, on a clock of the test's own.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
     const view = mount({
       record: shop([
         barber(1, { current_queue_length_with_cancelled: 0 }),
@@ -227,6 +230,10 @@ describe('ShopQueueComponent: barber cards', () => {
         barber(6, { current_active_team: 2 }),
       ]),
     });
+    expect(view.texts('.barber__name')).toEqual(['Barber 1', 'Barber 2']);
+    await vi.advanceTimersByTimeAsync(50);
+    view.fixture.detectChanges();
+    expect(view.cards().length).toBe(6);
     expect(view.texts('.barber__top')).toEqual([
       'Free',
       'Free 1 hr 30 min',

@@ -4,6 +4,7 @@ import {
   Component,
   OnDestroy,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -23,6 +24,7 @@ import { apiPath } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { BookingServiceProvider } from '../../providers/booking-service/booking-service';
 import { Clock } from '../../providers/clock/clock';
+import { warmDateFormats } from '../../providers/clock/date-warm-up';
 import { CoffeShopService } from '../../providers/coffe-shop-service/coffe-shop-service';
 import { NavigationProvider } from '../../providers/nav/nav';
 import { pageOpener } from '../../providers/nav/page-opener';
@@ -45,6 +47,13 @@ import { SHOP_QUEUE_PAGES } from './queue-pages';
 export { DAY_FAILED, OPENING_FAILED } from '../date-time-picker/date-time-picker';
 
 const PROFILE_TAB = 5;
+
+// Made as this code loads, which a shop list does while it is idle: a tap on a shop then does not
+// wait for the first date format, which the barber cards need.
+warmDateFormats();
+
+/** The barber cards of the first frame, a row of them: the rest follow once those are on the screen. */
+const FIRST_DRAWN = 2;
 
 /**
  * Where a customer starts a booking at a shop: the barbers with their live queue, then the chosen
@@ -134,6 +143,9 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
   readonly nextRunning = signal(false);
 
   readonly staff = computed(() => this.team()?.users ?? []);
+  /** How many barber cards are drawn. */
+  protected readonly drawn = signal(FIRST_DRAWN);
+  protected readonly drawnStaff = computed(() => this.staff().slice(0, this.drawn()));
   readonly showAdvancedBooking = computed(
     () =>
       !this.loading() &&
@@ -145,6 +157,11 @@ export class ShopQueueComponent implements OnInit, OnDestroy {
 
   private kept: Team | null = null;
   private refreshSubscription?: Subscription;
+
+  constructor() {
+    afterNextRender(() => requestAnimationFrame(() => setTimeout(() => this.drawn.set(Infinity))));
+  }
+
   ngOnInit(): void {
     // Built anew as the shop page shows again after a login that a barber tap asked for.
     this.chooseTappedBarber();

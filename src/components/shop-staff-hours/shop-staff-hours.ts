@@ -11,7 +11,6 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { DateTime } from 'luxon';
@@ -27,6 +26,7 @@ import { PAGE_REGISTRY } from '../../providers/nav/page-registry';
 import { AppStorage } from '../../providers/storage/storage';
 import { TeamServiceProvider } from '../../providers/team-service/team-service';
 import { openingTime, worksThatDay } from './opening-time';
+import { Popovers } from '../../providers/overlays/overlays';
 
 /** What a tapped coffee card hands up to its host. */
 export interface SelectHoursEvent {
@@ -55,7 +55,7 @@ export class ShopStaffHoursComponent implements OnInit {
   private readonly session = inject(CoffeShopService);
   private readonly storage = inject(AppStorage);
   private readonly navigation = inject(NavigationProvider);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
   private readonly popoverPage = inject(PAGE_REGISTRY).staffHours;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 

@@ -375,6 +375,8 @@ describe('BarberBookingNewPage: opened by staff or the kiosk', () => {
     view.el.querySelector<HTMLButtonElement>(`.service[data-service-id="${serviceId}"]`)!.click();
     // The popover's code loads on demand, the first time as slowly as it may.
     await vi.waitFor(() => expect(view.opened).toHaveLength(1), 5000);
+    // Its closing counts the choice, which shows Next.
+    await view.settle();
     expect(view.opened[0]).toMatchObject({
       byStaff: popoverByStaff,
       shopType: 'barber',

@@ -3,7 +3,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal } f
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { firstValueFrom } from 'rxjs';
 
@@ -13,6 +12,7 @@ import { BOOKING_ICONS } from '../booking-popovers';
 import type { Booking } from '../../models/booking';
 import { apiPath } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
+import { Popovers } from '../../providers/overlays/overlays';
 
 /** Asks before a booking is cancelled, showing what was booked and what it costs. */
 @Component({
@@ -25,7 +25,7 @@ import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-e
 export class CancelModalPage {
   private readonly http = inject(HttpClient);
   private readonly handler = inject(ApiErrorHandlerProvider);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
 
   readonly booking = input.required<Booking>();
   readonly loading = signal(false);

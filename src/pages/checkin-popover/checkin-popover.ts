@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
 import { StaffMemberWithBookings, branchOrName } from '../../models/staff-queue';
 import { TeamSummary } from '../../models/team';
+import { Popovers } from '../../providers/overlays/overlays';
 
 /** Checked in at one shop and entering another: the one way across is to check out of the first. */
 @Component({
@@ -17,7 +17,7 @@ import { TeamSummary } from '../../models/team';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CheckinPopoverPage {
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
 
   readonly currentTeam = input<TeamSummary | null>();
   readonly selectedTeam = input<TeamSummary | null>();

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angu
 import { IonContent, IonFooter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 
@@ -12,6 +11,7 @@ import { SpecialInstructionsComponent } from '../../components/special-instructi
 import type { Service } from '../../models/service';
 import { CoffeShopService } from '../../providers/coffe-shop-service/coffe-shop-service';
 import { stepSize, unitPrice } from './units';
+import { Modals } from '../../providers/overlays/overlays';
 
 /** What the edit popover closes with: the edited units and the units as they were. */
 export interface EditPopoverResult {
@@ -38,7 +38,7 @@ export interface EditPopoverResult {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CoffeShopEditPage {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   protected readonly session = inject(CoffeShopService);
 
   readonly services = input<Service[]>([]);

@@ -14,7 +14,6 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { DateTime } from 'luxon';
 import { firstValueFrom } from 'rxjs';
 
@@ -63,6 +62,7 @@ import {
   readyTimeText,
   redeemPoints,
 } from './order-rules';
+import { Popovers } from '../../providers/overlays/overlays';
 
 export const LOAD_FAILED_MESSAGE = 'We could not load your order. Check your connection and try again.';
 export const PAYMENT_NOT_RECORDED_MESSAGE =
@@ -100,7 +100,7 @@ export class CoffeShopPaymentPage implements OnInit, OnDestroy {
   private readonly errors = inject(ApiErrorHandlerProvider);
   private readonly uncaught = inject(ErrorHandler);
   private readonly alerts = inject(AlertController);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
   private readonly clock = inject(Clock);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly stack = new OwnStack(this.host, this.navigation);

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
 import { IonContent, IonFooter } from '@ionic/angular';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 
 import { CoffeShopHeaderComponent } from '../../components/coffe-shop-header/coffe-shop-header';
@@ -11,6 +10,7 @@ import { CoffeShopService } from '../../providers/coffe-shop-service/coffe-shop-
 import { KeyboardListener, KeyboardProvider } from '../../providers/keyboard/keyboard';
 import { TabsServiceProvider } from '../../providers/tabs-service/tabs-service';
 import { AddOnGroup, addOnGroups, chosenOptions, sizeChoices } from './options';
+import { Modals } from '../../providers/overlays/overlays';
 
 /** What the item popover closes with: the configured unit. */
 export interface ItemResult {
@@ -35,7 +35,7 @@ export interface ItemResult {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CoffeShopServicePage implements OnInit, OnDestroy {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly tabs = inject(TabsServiceProvider);
   private readonly keyboard = inject(KeyboardProvider);
   protected readonly session = inject(CoffeShopService);

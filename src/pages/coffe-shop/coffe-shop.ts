@@ -23,8 +23,8 @@ import {
   SegmentCustomEvent,
 } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { arrowDown } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { BannerComponent } from '../../components/banner/banner';
@@ -70,6 +70,7 @@ import {
 import { COFFEE_CHECKOUT_PAGE } from './checkout-page';
 import { shopClock, walkInTime } from './pick-up';
 import { STAFF_DRAW } from './staff-draw';
+import { Modals, Popovers } from '../../providers/overlays/overlays';
 
 export type CoffeShopTab = 'menu' | 'about' | 'locations' | 'trending';
 
@@ -121,8 +122,8 @@ export class CoffeShopPage implements OnDestroy {
   private readonly navigation = inject(NavigationProvider);
   private readonly platform = inject(DevicePlatformProvider);
   private readonly statusBar = inject(StatusBarProvider);
-  private readonly popovers = inject(PopoverController);
-  private readonly modals = inject(ModalController);
+  private readonly popovers = inject(Popovers);
+  private readonly modals = inject(Modals);
   private readonly draw = inject(STAFF_DRAW);
   private readonly checkoutPage = inject(COFFEE_CHECKOUT_PAGE);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -164,6 +165,11 @@ export class CoffeShopPage implements OnDestroy {
   /** The shop record this page loaded, so its end clears only its own shared state. */
   private loadedShop: Team | null = null;
   private busy = false;
+
+  constructor() {
+    // The pull-to-refresh arrow.
+    addIcons({ arrowDown });
+  }
 
   ionViewWillEnter(): void {
     this.overlayStatusBar(true);

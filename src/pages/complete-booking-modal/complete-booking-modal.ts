@@ -2,7 +2,6 @@ import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -13,6 +12,7 @@ import type { QueueEntry, StaffMemberWithBookings } from '../../models/staff-que
 import { apiPath } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { AppStorage } from '../../providers/storage/storage';
+import { Popovers } from '../../providers/overlays/overlays';
 
 /** Asks before the booking in the chair is marked done, and tells the service so. */
 @Component({
@@ -25,7 +25,7 @@ import { AppStorage } from '../../providers/storage/storage';
 export class CompleteBookingModalPage {
   private readonly http = inject(HttpClient);
   private readonly handler = inject(ApiErrorHandlerProvider);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
   private readonly storage = inject(AppStorage);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 

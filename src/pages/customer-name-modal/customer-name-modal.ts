@@ -6,7 +6,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonNote } from '@ionic/angular/ion-note';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -17,6 +16,7 @@ import { FieldErrors } from '../../models/api-error';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { Events } from '../../providers/events/events';
 import { GuestUser } from '../../models/guest-user';
+import { Popovers } from '../../providers/overlays/overlays';
 
 /** The "Customer Details" popover: registers a walk-in as a guest and closes with the guest. */
 @Component({
@@ -30,7 +30,7 @@ export class CustomerNameModalPage {
   private readonly http = inject(HttpClient);
   private readonly apiErrors = inject(ApiErrorHandlerProvider);
   private readonly events = inject(Events);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
   private readonly host = inject(ElementRef<HTMLElement>);
 
   readonly name = signal('');

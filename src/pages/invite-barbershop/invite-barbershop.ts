@@ -9,7 +9,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { firstValueFrom } from 'rxjs';
 
 import { HeaderComponent } from '../../components/header/header';
@@ -23,6 +22,7 @@ import { NavigationProvider } from '../../providers/nav/nav';
 import { TabsServiceProvider } from '../../providers/tabs-service/tabs-service';
 import { TermsConditionsServiceProvider } from '../../providers/terms-conditions-service/terms-conditions-service';
 import { UrlServiceProvider } from '../../providers/url-service/url-service';
+import { Popovers } from '../../providers/overlays/overlays';
 
 /** The form's values by body key; a control never touched stays out of the body. */
 export interface InviteForm {
@@ -78,7 +78,7 @@ export class InviteBarbershopPage implements OnInit {
   private readonly countryProvider = inject(CountryProvider);
   private readonly tabs = inject(TabsServiceProvider);
   private readonly urls = inject(UrlServiceProvider);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
   /** The country choice is a modal overlay: a dialog role lets it say so, named after the field. */
   protected readonly countryPopover = { htmlAttributes: { role: 'dialog', 'aria-label': 'Country' } };
   private readonly navigation = inject(NavigationProvider);

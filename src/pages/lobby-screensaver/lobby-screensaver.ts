@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { FooterAppDownloadComponent } from '../../components/footer-app-download/footer-app-download';
 import type { AppData } from '../../models/app-data';
+import { Modals } from '../../providers/overlays/overlays';
 
 /** The kiosk's idle screen; a tap anywhere, the footer included, brings the kiosk back. */
 @Component({
@@ -14,7 +14,7 @@ import type { AppData } from '../../models/app-data';
   host: { '(click)': 'closeModal()' },
 })
 export class LobbyScreensaverPage {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   readonly appData = input<AppData | null | undefined>(null);
   private closing = false;

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonNav } from '@ionic/angular/ion-nav';
 
+import { NavStackComponent } from '../../components/nav-stack/nav-stack';
 import { LobbyPage } from './lobby';
 
 /**
@@ -10,7 +10,7 @@ import { LobbyPage } from './lobby';
 @Component({
   selector: 'lobby-stack',
   template: '<ion-nav [root]="root"></ion-nav>',
-  imports: [IonNav],
+  imports: [NavStackComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LobbyStackComponent {

@@ -18,7 +18,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { Observable, firstValueFrom } from 'rxjs';
@@ -46,6 +45,7 @@ import { TeamServiceProvider } from '../../providers/team-service/team-service';
 import { LobbyScreensaverPage } from '../lobby-screensaver/lobby-screensaver';
 import { ShopAdminCheck } from '../staff-dashboard/shop-admin';
 import { IdleCountdown } from './idle-countdown';
+import { Modals } from '../../providers/overlays/overlays';
 
 /** The board reloads every 30 s while the kiosk is open, covered or not. */
 export const LOBBY_RELOAD_MS = 30_000;
@@ -94,7 +94,7 @@ export class LobbyPage implements OnInit, OnDestroy {
   private readonly accounts = inject(AccountServiceProvider);
   private readonly kioskMode = inject(KioskMode);
   private readonly admins = inject(ShopAdminCheck);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly alerts = inject(AlertController);
 
   readonly weekRows = WEEK_ROWS;

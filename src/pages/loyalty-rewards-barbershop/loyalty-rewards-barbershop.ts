@@ -4,7 +4,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { formatMoney, toHundredths } from '../../components/booking-totals/booking-money';
 import { HeaderComponent } from '../../components/header/header';
@@ -19,6 +18,7 @@ import { Team } from '../../models/team';
 import { activityDateText } from '../../providers/clock/date-texts';
 import { LoyaltyServiceProvider } from '../../providers/loyalty-service/loyalty-service';
 import { AppStorage } from '../../providers/storage/storage';
+import { Popovers } from '../../providers/overlays/overlays';
 
 /** "point" for 1 or less, 0 included; "points" otherwise. */
 export const pluralisePointsString = (points: number): string => (points <= 1 ? 'point' : 'points');
@@ -45,7 +45,7 @@ export const pluralisePointsString = (points: number): string => (points <= 1 ? 
 })
 export class LoyaltyRewardsBarbershopPage {
   private readonly service = inject(LoyaltyServiceProvider);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
 
   readonly shop = input.required<Team>();
   readonly userId = inject(AppStorage).get('qvid');

@@ -7,7 +7,6 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { HeaderComponent } from '../../components/header/header';
 import { STAFF_ACTION_PAGES } from '../../components/more-options/more-options-pages';
@@ -27,6 +26,7 @@ import { inSelectedTab, watchShowing } from '../../providers/tab-selection/tab-s
 import { TabsServiceProvider } from '../../providers/tabs-service/tabs-service';
 import { TimezoneProvider } from '../../providers/timezone/timezone';
 import { staffActionPages } from './staff-action-pages';
+import { Popovers } from '../../providers/overlays/overlays';
 
 export type MyChairSegment = 'queue' | 'advanced' | 'completed';
 const SEGMENTS: readonly MyChairSegment[] = ['queue', 'advanced', 'completed'];
@@ -71,7 +71,7 @@ export class MyChairPage {
   private readonly storage = inject(AppStorage);
   private readonly tabs = inject(TabsServiceProvider);
   private readonly timezones = inject(TimezoneProvider);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
   private readonly bookings = inject(BookingServiceProvider);
 
   // Page parameters.

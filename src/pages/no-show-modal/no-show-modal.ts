@@ -2,7 +2,6 @@ import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -12,6 +11,7 @@ import type { ApiAlertResult, FieldErrors } from '../../models/api-error';
 import type { QueueEntry, StaffMemberWithBookings } from '../../models/staff-queue';
 import { apiPath } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
+import { Popovers } from '../../providers/overlays/overlays';
 
 const BLOCKS = {
   noShow: {
@@ -33,7 +33,7 @@ const BLOCKS = {
 export class NoShowModalPage {
   private readonly http = inject(HttpClient);
   private readonly handler = inject(ApiErrorHandlerProvider);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   readonly booking = input.required<QueueEntry>();

@@ -5,7 +5,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, close } from 'ionicons/icons';
 
@@ -15,6 +14,7 @@ import { CardCustomer, PaymentMethod, PaymentMethodList } from '../../models/car
 import { NavigationProvider } from '../../providers/nav/nav';
 import { StripeServiceProvider } from '../../providers/stripe-service/stripe-service';
 import { PAYMENT_NEW_CARD_PAGE } from '../payment-pages';
+import { Popovers } from '../../providers/overlays/overlays';
 
 export const CHANGE_FAILED_MESSAGE = 'Something went wrong please try again.';
 
@@ -41,7 +41,7 @@ export const CHANGE_FAILED_MESSAGE = 'Something went wrong please try again.';
 export class PaymentChangeMethodPopoverPage implements OnInit {
   private readonly stripe = inject(StripeServiceProvider);
   private readonly navigation = inject(NavigationProvider);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   readonly paymentMethods = input<PaymentMethodList | null>();

@@ -1,8 +1,15 @@
-import { ChangeDetectionStrategy, Component, OnInit, WritableSignal, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  WritableSignal,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 
 import { ACCOUNT_ICONS } from '../account-pages';
@@ -15,7 +22,9 @@ import { User } from '../../models/user';
 import { AccountServiceProvider } from '../../providers/account-service/account-service';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { NavigationProvider } from '../../providers/nav/nav';
+import { OwnStack } from '../../providers/nav/own-stack';
 import { inputText } from '../account-pages';
+import { Popovers } from '../../providers/overlays/overlays';
 
 type DetailField = 'name' | 'email' | 'phone';
 
@@ -46,8 +55,9 @@ export class ProfileAccountDetailsPage implements OnInit {
   private readonly accounts = inject(AccountServiceProvider);
   private readonly apiErrors = inject(ApiErrorHandlerProvider);
   private readonly navigation = inject(NavigationProvider);
-  private readonly popovers = inject(PopoverController);
-  private readonly nav = inject(IonNav, { optional: true });
+  private readonly popovers = inject(Popovers);
+  /** The stack that holds this page (none in an overlay): its own pages open there. */
+  private readonly ownStack = new OwnStack(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement, this.navigation);
 
   readonly account = input<User>();
   readonly detailFields = DETAIL_FIELDS;
@@ -99,7 +109,8 @@ export class ProfileAccountDetailsPage implements OnInit {
     account.phone = body.phone;
     this.errors.set({});
     this.loading.set(false);
-    if (this.nav) await this.nav.pop();
+    const nav = this.ownStack.nav();
+    if (nav) await nav.pop();
     else await this.navigation.pop();
   }
 

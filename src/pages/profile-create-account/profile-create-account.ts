@@ -5,13 +5,12 @@ import {
   ElementRef,
   ErrorHandler,
   Type,
+  WritableSignal,
   inject,
   signal,
-  WritableSignal,
 } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonNote } from '@ionic/angular/ion-note';
 
 import { AccountFieldComponent } from '../../components/account-field/account-field';
@@ -24,6 +23,7 @@ import { AccountServiceProvider } from '../../providers/account-service/account-
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { Events } from '../../providers/events/events';
 import { NavigationProvider, PageParams } from '../../providers/nav/nav';
+import { OwnStack } from '../../providers/nav/own-stack';
 import { DevicePlatformProvider } from '../../providers/platform/platform';
 import { PushNotificationServiceProvider } from '../../providers/push-notification-service/push-notification-service';
 import { SessionProvider } from '../../providers/session/session';
@@ -95,7 +95,8 @@ export class ProfileCreateAccountPage {
   private readonly stripe = inject(StripeServiceProvider);
   private readonly legal = inject(TermsConditionsServiceProvider);
   private readonly urls = inject(UrlServiceProvider);
-  private readonly nav = inject(IonNav, { optional: true });
+  /** The stack that holds this page (none in an overlay): its own pages open there. */
+  private readonly ownStack = new OwnStack(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement, this.navigation);
 
   /** Undefined until typed in (or ticked): an untouched field is not sent. */
   readonly fields: Record<TextField, WritableSignal<string | undefined>> = {
@@ -195,7 +196,8 @@ export class ProfileCreateAccountPage {
   }
 
   private async pushOwn(page: Type<unknown>, params: PageParams = {}): Promise<void> {
-    if (this.nav) await this.nav.push(page, params);
+    const nav = this.ownStack.nav();
+    if (nav) await nav.push(page, params);
     else await this.navigation.push(page, params);
   }
 }

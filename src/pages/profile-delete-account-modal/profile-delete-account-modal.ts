@@ -2,13 +2,13 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
 import { SETTINGS } from '../../app/settings';
 import { MailProvider } from '../../providers/mail/mail';
 import { AppStorage } from '../../providers/storage/storage';
+import { Popovers } from '../../providers/overlays/overlays';
 
 /** Prepares the e-mail that asks support to delete the account; the app deletes nothing itself. */
 @Component({
@@ -19,7 +19,7 @@ import { AppStorage } from '../../providers/storage/storage';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfileDeleteAccountModalPage {
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
   private readonly mail = inject(MailProvider);
   private readonly storage = inject(AppStorage);
   private readonly supportEmail = inject(SETTINGS).supportEmail;

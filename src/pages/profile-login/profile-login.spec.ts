@@ -127,6 +127,8 @@ describe('login', () => {
         { status: 429, statusText: 'Too Many Requests', headers: { 'Retry-After': '900' } },
       );
     await done;
+    // The alert comes once its controller is there, after the login has ended.
+    await flushPromises();
     expect(t.alerts.presented).toEqual([
       expect.objectContaining({
         header: 'Too many attempts',

@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonNote } from '@ionic/angular/ion-note';
 
 import { HeaderComponent } from '../../components/header/header';
@@ -16,6 +15,7 @@ import { AccountServiceProvider } from '../../providers/account-service/account-
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { Events } from '../../providers/events/events';
 import { NavigationProvider, PageParams } from '../../providers/nav/nav';
+import { OwnStack } from '../../providers/nav/own-stack';
 import { PushNotificationServiceProvider } from '../../providers/push-notification-service/push-notification-service';
 import { SessionProvider } from '../../providers/session/session';
 import { AppStorage } from '../../providers/storage/storage';
@@ -68,7 +68,8 @@ export class ProfileLoginPage {
   private readonly push = inject(PushNotificationServiceProvider);
   private readonly stripe = inject(StripeServiceProvider);
   /** The page's own stack: a login page pushed onto another tab opens the profile there. */
-  private readonly nav = inject(IonNav, { optional: true });
+  /** The stack that holds this page (none in an overlay): its own pages open there. */
+  private readonly ownStack = new OwnStack(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement, this.navigation);
 
   /** Undefined until typed in: an untouched field is not sent. */
   readonly email = signal<string | undefined>(undefined);
@@ -252,7 +253,8 @@ export class ProfileLoginPage {
   }
 
   private async pushOwn(page: Type<unknown>, params: PageParams = {}): Promise<void> {
-    if (this.nav) await this.nav.push(page, params);
+    const nav = this.ownStack.nav();
+    if (nav) await nav.push(page, params);
     else await this.navigation.push(page, params);
   }
 }

@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, WritableSignal, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, WritableSignal, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonNav } from '@ionic/angular/ion-nav';
 
 import { AccountFieldComponent } from '../../components/account-field/account-field';
 import { BusyButtonComponent } from '../../components/busy-button/busy-button';
@@ -11,6 +10,7 @@ import { User } from '../../models/user';
 import { AccountServiceProvider } from '../../providers/account-service/account-service';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { NavigationProvider } from '../../providers/nav/nav';
+import { OwnStack } from '../../providers/nav/own-stack';
 import { inputText } from '../account-pages';
 
 type PasswordField = 'current_password' | 'password' | 'password_confirmation';
@@ -49,7 +49,8 @@ export class ProfilePasswordPage {
   private readonly accounts = inject(AccountServiceProvider);
   private readonly apiErrors = inject(ApiErrorHandlerProvider);
   private readonly navigation = inject(NavigationProvider);
-  private readonly nav = inject(IonNav, { optional: true });
+  /** The stack that holds this page (none in an overlay): its own pages open there. */
+  private readonly ownStack = new OwnStack(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement, this.navigation);
 
   readonly account = input<User>();
   readonly passwordFields = PASSWORD_FIELDS;
@@ -93,7 +94,8 @@ export class ProfilePasswordPage {
   }
 
   private async back(): Promise<void> {
-    if (this.nav) await this.nav.pop();
+    const nav = this.ownStack.nav();
+    if (nav) await nav.pop();
     else await this.navigation.pop();
   }
 }

@@ -4,7 +4,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { HeaderComponent } from '../../components/header/header';
 import { LoadingComponent } from '../../components/loading/loading';
@@ -24,6 +23,7 @@ import {
   spentOrEarned,
   ticketMarks,
 } from './promo-points';
+import { Popovers } from '../../providers/overlays/overlays';
 
 /** One shop's promo points: the balance, a row of tickets and the recent activity. */
 @Component({
@@ -47,7 +47,7 @@ import {
 export class ProfilePromoProductPage {
   private readonly promo = inject(PromoProductsService);
   private readonly apiErrors = inject(ApiErrorHandlerProvider);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
 
   readonly product = input.required<PromoProductSummary>();
   readonly qvid = inject(AppStorage).get('qvid');

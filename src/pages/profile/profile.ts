@@ -1,12 +1,20 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, Type, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ErrorHandler,
+  Type,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { firstValueFrom } from 'rxjs';
 
@@ -19,12 +27,14 @@ import { AppInfoProvider } from '../../providers/app-info/app-info';
 import { CameraProvider } from '../../providers/camera/camera';
 import { Events } from '../../providers/events/events';
 import { NavigationProvider, PageParams } from '../../providers/nav/nav';
+import { OwnStack } from '../../providers/nav/own-stack';
 import { DevicePlatformProvider } from '../../providers/platform/platform';
 import { PromoProductsService } from '../../providers/promo-products/promo-products.service';
 import { SessionProvider } from '../../providers/session/session';
 import { AppStorage } from '../../providers/storage/storage';
 import { TabsServiceProvider } from '../../providers/tabs-service/tabs-service';
 import { PROFILE_ENTRIES, ProfileEntry, isAdminForTeam } from './profile-entries';
+import { Modals } from '../../providers/overlays/overlays';
 
 /** The logged-in user's home in the Profile tab: photo, name, the account's screens and logout. */
 @Component({
@@ -45,12 +55,13 @@ export class ProfilePage {
   private readonly events = inject(Events);
   private readonly tabs = inject(TabsServiceProvider);
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly navigation = inject(NavigationProvider);
   private readonly platform = inject(DevicePlatformProvider);
   private readonly appInfo = inject(AppInfoProvider);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly nav = inject(IonNav, { optional: true });
+  /** The stack that holds this page (none in an overlay): its own pages open there. */
+  private readonly ownStack = new OwnStack(inject<ElementRef<HTMLElement>>(ElementRef).nativeElement, this.navigation);
   private readonly promo = inject(PromoProductsService);
 
   /** The login page's record; the details page and the photo upload change it in place. */
@@ -183,7 +194,8 @@ export class ProfilePage {
     this.session.logOut();
     this.events.publish('user:logout');
     const { ProfileLoginPage } = await import('../account-screens');
-    if (this.nav) await this.nav.setRoot(ProfileLoginPage, {}, { animated: true });
+    const nav = this.ownStack.nav();
+    if (nav) await nav.setRoot(ProfileLoginPage, {}, { animated: true });
     else await this.navigation.setRoot(ProfileLoginPage, {}, { animated: true });
   }
 
@@ -207,7 +219,8 @@ export class ProfilePage {
   }
 
   private async pushOwn(page: Type<unknown>, params: PageParams): Promise<void> {
-    if (this.nav) await this.nav.push(page, params);
+    const nav = this.ownStack.nav();
+    if (nav) await nav.push(page, params);
     else await this.navigation.push(page, params);
   }
 }

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline, mailOutline } from 'ionicons/icons';
+import { Popovers } from '../../providers/overlays/overlays';
 
 /** Shown once a recommendation has been sent. */
 @Component({
@@ -14,7 +14,7 @@ import { closeCircleOutline, mailOutline } from 'ionicons/icons';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RecommendationThankYouPopoverPage {
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
 
   constructor() {
     addIcons({ closeCircleOutline, mailOutline });

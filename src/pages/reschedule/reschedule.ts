@@ -14,7 +14,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { DateTime } from 'luxon';
 import { firstValueFrom } from 'rxjs';
@@ -43,6 +42,7 @@ import {
   sameId,
   staffWithHours,
 } from './picker-rules';
+import { Popovers } from '../../providers/overlays/overlays';
 
 export const NOT_AVAILABLE_FOR_DAY = 'Not available time for this day.';
 /** A failed read of the shop, its staff or the first day's times: not "Barber not available". */
@@ -65,7 +65,7 @@ export const REFRESH_RESULT = { isRefresh: true } as const;
 export class ReschedulePage implements OnInit, OnDestroy {
   private readonly http = inject(HttpClient);
   private readonly handler = inject(ApiErrorHandlerProvider);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
   private readonly bookingService = inject(BookingServiceProvider);
   private readonly navigation = inject(NavigationProvider);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;

@@ -1,4 +1,4 @@
-import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 
 import { Events } from '../../providers/events/events';
 import {
@@ -13,15 +13,12 @@ import {
 import { api, flushPromises, setUpTestBed } from '../../testing/setup';
 import { SearchPage } from './search';
 
-// A file of its own: once any test has loaded the page's deferred code, it stays loaded.
-describe('SearchPage: the loading indicator while the list code loads', () => {
-  it('stays after the reply until the list has been drawn, and one indicator shows at a time', async () => {
+describe('SearchPage: the loading indicator while the list is drawn', () => {
+  it('stays after the reply until Ionic has drawn a card, and one indicator shows at a time', async () => {
     TestBed.configureTestingModule({ imports: [SearchPage] });
     await TestBed.compileComponents();
     const { http } = setUpTestBed({
       providers: [navigationProvider(fakeNavigation()), locationProvider(fakeLocation())],
-      // Deferred parts load only when the test says so.
-      deferBlockBehavior: DeferBlockBehavior.Manual,
     });
     const fixture = TestBed.createComponent(SearchPage);
     await fixture.whenStable();
@@ -32,19 +29,27 @@ describe('SearchPage: the loading indicator while the list code loads', () => {
     const indicators = () => el(fixture).querySelectorAll('loading').length;
     expect(indicators()).toBe(1);
 
+    // Every state the page passes through: a card in the list that Ionic has not drawn yet is never
+    // left without the indicator over it.
+    const states: { indicators: number; cards: number; drawn: number }[] = [];
+    const record = () =>
+      states.push({
+        indicators: indicators(),
+        cards: el(fixture).querySelectorAll('ion-card').length,
+        drawn: el(fixture).querySelectorAll('ion-card.hydrated').length,
+      });
+    const observer = new MutationObserver(record);
+    observer.observe(el(fixture), { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+
     const events = TestBed.inject(Events);
     events.publish('geolocation:latLng', { lat: 51.5074, lng: -0.1278 });
     http.expectOne(api('/teams/51.5074/-0.1278/10')).flush([shop(1)]);
     await settle();
-    // The reply is in but the list's code is not: the indicator stays.
-    expect([fixture.componentInstance.loading(), indicators(), texts(fixture, '.name')]).toEqual([false, 1, []]);
-
-    const [list] = (await fixture.getDeferBlocks()).slice(-1);
-    await list.render(DeferBlockState.Complete);
-    await settle();
     expect(texts(fixture, '.name')).toEqual(['Shop 1']);
-    // The indicator goes once Ionic has drawn a card.
     await expect.poll(indicators).toBe(0);
+    observer.disconnect();
+    expect(states.filter((state) => state.cards > 0 && state.drawn === 0 && state.indicators === 0)).toEqual([]);
+    expect(states.some((state) => state.cards > 0 && state.indicators === 1)).toBe(true);
 
     // A new position shows the indicator over the list, once.
     events.publish('geolocation:latLng', { lat: 51.5074, lng: -0.1278 });

@@ -1,3 +1,4 @@
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 
 import { Events } from '../../providers/events/events';
@@ -15,6 +16,7 @@ import {
   withShopPages,
 } from '../../testing/discovery';
 import { api, flushPromises, setUpTestBed } from '../../testing/setup';
+import { NearbyShopsProvider } from '../../providers/search-service/nearby-shops';
 import { SearchServiceProvider } from '../../providers/search-service/search-service';
 import { SearchResultsPage } from '../search-results/search-results';
 import { SHOP_PAGES } from '../shop-pages';
@@ -29,7 +31,7 @@ async function loadDeferred(fixture: ComponentFixture<SearchPage>) {
   await fixture.whenStable();
 }
 
-async function setUp(storage: Record<string, string> = {}) {
+async function setUp(storage: Record<string, string> = {}, beforePage: () => void = () => undefined) {
   for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
   const nav = fakeNavigation();
   const location = fakeLocation();
@@ -37,6 +39,7 @@ async function setUp(storage: Record<string, string> = {}) {
   TestBed.configureTestingModule({ imports: [SearchPage] });
   await TestBed.compileComponents();
   const setup = setUpTestBed({ providers: [navigationProvider(nav), locationProvider(location)] });
+  beforePage();
   const fixture = await render(SearchPage);
   const events = TestBed.inject(Events);
   const settle = async () => {
@@ -97,6 +100,55 @@ describe('SearchPage: the nearby list', () => {
     events.publish('geolocation:location', '');
     await settle();
     expect(place(fixture)).toBe('');
+  });
+
+  it.each([
+    ['before the page is built', true],
+    ['after the page is built', false],
+  ])(
+    "takes the first list's early request as it is built, its reply coming %s; that position's announcement asks nothing more",
+    async (_case, replyFirst) => {
+      let early!: TestRequest;
+      const { http, fixture, events, settle } = await setUp({}, () => {
+        const nearby = TestBed.inject(NearbyShopsProvider);
+        nearby.wantFirstList();
+        nearby.lookupEnded(LONDON);
+        early = TestBed.inject(HttpTestingController).expectOne(NEARBY);
+        if (replyFirst) early.flush([shop(1)]);
+      });
+      expect(place(fixture)).toBe('Tap here to search on map');
+      if (!replyFirst) {
+        expect(loadingShown(fixture)).toBe(true);
+        early.flush([shop(1)]);
+      }
+      await settle();
+      expect(texts(fixture, '.name')).toEqual(['Shop 1']);
+      events.publish('geolocation:latLng', { ...LONDON });
+      await settle();
+      http.expectNone(() => true);
+      expect(texts(fixture, '.name')).toEqual(['Shop 1']);
+      // Any later announcement loads the list again.
+      events.publish('geolocation:latLng', LONDON);
+      http.expectOne(NEARBY).flush([shop(2)]);
+      await settle();
+      expect(texts(fixture, '.name')).toEqual(['Shop 2']);
+    },
+  );
+
+  it('draws a first list whose reply is already in with the page itself', async () => {
+    TestBed.configureTestingModule({ imports: [SearchPage] });
+    await TestBed.compileComponents();
+    const { http } = setUpTestBed({
+      providers: [navigationProvider(fakeNavigation()), locationProvider(fakeLocation())],
+    });
+    const nearby = TestBed.inject(NearbyShopsProvider);
+    nearby.wantFirstList();
+    nearby.lookupEnded(LONDON);
+    http.expectOne(NEARBY).flush([shop(1), shop(2)]);
+    await flushPromises();
+    const fixture = TestBed.createComponent(SearchPage);
+    fixture.detectChanges();
+    expect([results(fixture), texts(fixture, '.name')]).toEqual(['Results (2)', ['Shop 1', 'Shop 2']]);
   });
 
   it('writes tiny coordinates in full, without exponent form', async () => {

@@ -14,8 +14,10 @@ import { addIcons } from 'ionicons';
 import { locationSharp, map } from 'ionicons/icons';
 
 import { HeaderComponent } from '../../components/header/header';
+import { InviteBarbershopComponent } from '../../components/invite-barbershop/invite-barbershop';
 import { LoadingComponent } from '../../components/loading/loading';
 import { PoweredByComponent } from '../../components/powered-by/powered-by';
+import { ShopCardsComponent } from '../../components/shop-cards/shop-cards';
 import { pageOpener } from '../../providers/nav/page-opener';
 import { PAGE_REGISTRY, shopPageFor } from '../../providers/nav/page-registry';
 import { LatLng, Team } from '../../models/team';
@@ -28,7 +30,6 @@ import { SearchServiceProvider, hasCoordinates } from '../../providers/search-se
 import { AppStorage } from '../../providers/storage/storage';
 import { watchShowing } from '../../providers/tab-selection/tab-selection';
 import { IonInput, IonItem, IonRefresher, IonRefresherContent, IonSpinner } from './deferred-field';
-import { InviteBarbershopComponent, ShopCardsComponent } from './deferred-list';
 import { shopFieldError } from './search-error';
 
 export const FINDING_LOCATION = 'Finding Location ...';
@@ -84,8 +85,8 @@ export class SearchPage implements OnDestroy {
   readonly shops = signal<Team[] | undefined>(undefined);
   readonly loading = signal(true);
   /**
-   * Whether the first list has been drawn. Its code may come after the reply, and Ionic draws a
-   * card a frame after it is added: until one is drawn the loading indicator stays over a list.
+   * Whether the first list has been drawn. Ionic draws a card a frame after it is added: until one
+   * is drawn the loading indicator stays over a list.
    */
   readonly listDrawn = signal(false);
   readonly currentLocation = signal(FINDING_LOCATION);
@@ -96,6 +97,8 @@ export class SearchPage implements OnDestroy {
   private readonly pages = inject(PAGE_REGISTRY);
   protected readonly mapPage = this.pages.map ?? null;
   private firstLoad = true;
+  /** The position of the first list, which the page took as it was built: its announcement loads nothing. */
+  private firstListAt?: LatLng;
   private readonly openResults = pageOpener();
   private readonly openMap = pageOpener();
   private readonly openShop = pageOpener();
@@ -111,10 +114,19 @@ export class SearchPage implements OnDestroy {
   constructor() {
     addIcons({ locationSharp, map });
     for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
+    // The first list's request went out with the position. A reply already in is drawn in the
+    // page's first frame; one still on its way, in the frame after it comes.
+    const first = this.nearby.takeFirstList();
+    if (first) {
+      this.firstListAt = first.position;
+      this.showPosition(first.position);
+      if (first.shops) this.list(first.shops);
+      else void this.showShops(first.reply);
+    }
     const firstList = afterEveryRender(() => {
       const host = this.host.nativeElement;
       const card = host.querySelector('ion-card');
-      if (!card && !host.querySelector('.list-failed')) return;
+      if (!card && this.shops()?.length !== 0) return;
       firstList.destroy();
       if (card) void whenDrawn(card).then(() => this.listDrawn.set(true));
       else this.listDrawn.set(true);
@@ -144,8 +156,10 @@ export class SearchPage implements OnDestroy {
   }
 
   onPosition(position: Partial<LatLng> | undefined): void {
-    this.latLng.set(position);
-    this.currentLocation.set(NO_PLACE_NAME);
+    const first = this.firstListAt;
+    this.firstListAt = undefined;
+    if (first && position?.lat === first.lat && position?.lng === first.lng) return;
+    this.showPosition(position);
     if (hasCoordinates(position)) {
       this.loading.set(true);
       void this.getShops();
@@ -165,10 +179,22 @@ export class SearchPage implements OnDestroy {
   async getShops(): Promise<void> {
     const position = this.latLng();
     if (!hasCoordinates(position)) return;
+    await this.showShops(this.nearby.near(position));
+  }
+
+  private list(shops: Team[]): void {
+    this.shops.set(shops);
+    this.loading.set(false);
+  }
+
+  private showPosition(position: Partial<LatLng> | undefined): void {
+    this.latLng.set(position);
+    this.currentLocation.set(NO_PLACE_NAME);
+  }
+
+  private async showShops(reply: Promise<Team[]>): Promise<void> {
     try {
-      const shops = await this.nearby.near(position);
-      this.shops.set(shops);
-      this.loading.set(false);
+      this.list(await reply);
     } catch (failure) {
       this.loading.set(false);
       this.errors.handleError(failure);

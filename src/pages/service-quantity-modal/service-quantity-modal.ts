@@ -3,10 +3,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 
 import { DurationPipe } from '../../pipes/duration';
+import { Popovers } from '../../providers/overlays/overlays';
 
 /** The fields of a catalogue service or coffee product that the popover reads and sets. */
 export interface QuantityService {
@@ -52,7 +52,7 @@ export interface ServiceQuantityResult {
 })
 export class ServiceQuantityModal implements OnInit {
   private readonly alerts = inject(AlertController);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
   private readonly host = inject(ElementRef<HTMLElement>);
 
   readonly service = input.required<QuantityService>();

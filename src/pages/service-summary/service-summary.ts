@@ -21,7 +21,6 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline } from 'ionicons/icons';
 
@@ -62,6 +61,7 @@ import {
   publishBooked,
 } from '../checkout-steps';
 import { CheckoutLoyalty, countdown, countdownTarget, redemption, staffReturn } from './checkout-rules';
+import { Popovers } from '../../providers/overlays/overlays';
 
 const SCROLL_DELAY_MS = 1000;
 
@@ -114,7 +114,7 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
   private readonly errors = inject(ApiErrorHandlerProvider);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly alerts = inject(AlertController);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
   private readonly clock = inject(Clock);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly stack = new OwnStack(this.host, this.navigation);

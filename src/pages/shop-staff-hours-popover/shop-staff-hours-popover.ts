@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline, timeOutline } from 'ionicons/icons';
 
@@ -13,6 +12,7 @@ import { WEEKDAYS } from '../../models/weekday';
 import { Clock } from '../../providers/clock/clock';
 import { NavigationProvider } from '../../providers/nav/nav';
 import { TabsServiceProvider } from '../../providers/tabs-service/tabs-service';
+import { Popovers } from '../../providers/overlays/overlays';
 
 /** The staff of one day, opened over the weekly hours by a tap on a barber card. */
 @Component({
@@ -23,7 +23,7 @@ import { TabsServiceProvider } from '../../providers/tabs-service/tabs-service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ShopStaffHoursPopoverPage {
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
   private readonly tabs = inject(TabsServiceProvider);
   private readonly clock = inject(Clock);
 

@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal, viewChild } from '@angular/core';
 import {
   IonButton,
@@ -11,7 +10,6 @@ import {
   RefresherCustomEvent,
   SegmentCustomEvent,
 } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
 
 import { CoffeShopHeaderComponent } from '../../components/coffe-shop-header/coffe-shop-header';
 import { LoadingComponent } from '../../components/loading/loading';
@@ -25,7 +23,6 @@ import { ShopLocationsComponent } from '../../components/shop-locations/shop-loc
 import { otherLocations } from '../../components/shop-locations/other-locations';
 import { StaffHolidayReply, mergeHolidays } from '../../models/staff-member';
 import { Team, TeamId } from '../../models/team';
-import { apiPath } from '../../providers/api/api-path';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
 import { Events } from '../../providers/events/events';
 import { NavigationProvider } from '../../providers/nav/nav';
@@ -65,7 +62,6 @@ export const SHOP_FAILED = 'The shop could not be loaded. Check your connection 
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ShopPage implements OnInit, OnDestroy {
-  private readonly http = inject(HttpClient);
   private readonly teams = inject(TeamServiceProvider);
   private readonly errors = inject(ApiErrorHandlerProvider);
   private readonly events = inject(Events);
@@ -200,7 +196,7 @@ export class ShopPage implements OnInit, OnDestroy {
 
     let holidays: StaffHolidayReply;
     try {
-      holidays = await firstValueFrom(this.http.get<StaffHolidayReply>(apiPath`/teams/${shop.id}/staff-holiday`));
+      holidays = await this.teams.getStaffHolidays(shop.id);
     } catch (failure) {
       return failed(failure);
     }
@@ -215,7 +211,7 @@ export class ShopPage implements OnInit, OnDestroy {
 
     let business: Team[];
     try {
-      business = await firstValueFrom(this.http.get<Team[]>(apiPath`/teams/${shop.owner_id}/location`));
+      business = await this.teams.getBusinessShops(shop.owner_id);
     } catch (failure) {
       return failed(failure);
     }

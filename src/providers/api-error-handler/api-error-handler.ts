@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton } from '@ionic/angular';
 
 import { ApiAlertResult, ApiErrorBody, FailureRecord, FieldErrors } from '../../models/api-error';
+import { Alerts } from '../overlays/overlays';
 
 /** The options a caller may overlay on the shared failure alert. */
 export interface ApiAlertOptions {
@@ -18,7 +18,7 @@ export const DEFAULT_FAILURE_MESSAGE = 'Oops, something went wrong with your req
 /** The shared way to report a failed request: field errors back to a form, or one alert. */
 @Injectable({ providedIn: 'root' })
 export class ApiErrorHandlerProvider {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
 
   handleError(error: unknown, alertOptions: ApiAlertOptions = {}): FieldErrors | ApiAlertResult | undefined {
     const failure: FailureRecord = isRecord(error) ? error : {};

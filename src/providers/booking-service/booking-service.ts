@@ -1,7 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { AlertButton } from '@ionic/angular';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { Observable, firstValueFrom } from 'rxjs';
 
 import type { ApiAlertResult, FieldErrors } from '../../models/api-error';
@@ -39,6 +38,7 @@ import * as money from './money';
 import { DisplayLine, displayLines } from './order-lines';
 import { buildBookingRequest } from './request-body';
 import { refusalChoices } from './refusal-choices';
+import { Popovers } from '../overlays/overlays';
 
 /** The card processor's charge record, attached to a booking unchanged. */
 export type PaymentRecord = { id?: string; status?: string; amount?: number } & Record<string, unknown>;
@@ -79,7 +79,7 @@ export class BookingServiceProvider {
   private readonly events = inject(Events);
   private readonly storage = inject(AppStorage);
   private readonly nav = inject(NavigationProvider);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
   private readonly pages = inject(BOOKING_POPOVER_PAGES);
   private readonly teams = inject(TeamServiceProvider);
   private readonly guests = inject(RegisterGuestServiceProvider);

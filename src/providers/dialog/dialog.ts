@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 
+import { Alerts } from '../overlays/overlays';
 import { DevicePlatformProvider } from '../platform/platform';
 
 /** The button the device's own alert shows when none is named. */
@@ -10,7 +10,7 @@ export const DEFAULT_DIALOG_BUTTON = 'OK';
 @Injectable({ providedIn: 'root' })
 export class DialogProvider {
   private readonly platform = inject(DevicePlatformProvider);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
 
   /** An alert with the platform's default title and button; completes when the user closes it. */
   async alert(message: string): Promise<void> {

@@ -1,16 +1,16 @@
 import { Injectable, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
 
 import type { GuestUser } from '../../models/guest-user';
 import { resolvePage } from '../nav/nav';
 import { PAGE_REGISTRY } from '../nav/page-registry';
+import { Popovers } from '../overlays/overlays';
 
 export type { GuestUser } from '../../models/guest-user';
 
 /** Registers a walk-in as a guest customer before staff or the lobby book for them. */
 @Injectable({ providedIn: 'root' })
 export class RegisterGuestServiceProvider {
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
   private readonly pages = inject(PAGE_REGISTRY);
   private open?: Promise<GuestUser>;
 

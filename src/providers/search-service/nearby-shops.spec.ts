@@ -26,6 +26,20 @@ describe('NearbyShopsProvider', () => {
     expect(await again).toEqual([{ id: 2 }]);
   });
 
+  it('hands the early request with its position once to the page built to show it', async () => {
+    const { http, nearby } = setUp();
+    nearby.wantFirstList();
+    nearby.lookupEnded(LONDON);
+    const first = nearby.takeFirstList();
+    expect(first?.position).toEqual(LONDON);
+    http.expectOne(NEARBY).flush([{ id: 1 }]);
+    expect(await first?.reply).toEqual([{ id: 1 }]);
+    expect(nearby.takeFirstList()).toBeUndefined();
+    // Taken, it is not given to a later read of the same position.
+    void nearby.near(LONDON);
+    http.expectOne(NEARBY);
+  });
+
   it.each([
     ['no first list is wanted (another first page)', false, LONDON],
     ['the lookup found no position', true, undefined],

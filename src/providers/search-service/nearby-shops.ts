@@ -5,10 +5,17 @@ import { firstValueFrom } from 'rxjs';
 import { LatLng, Team } from '../../models/team';
 import { apiPath } from '../api/api-path';
 
+/** The first list's request, with its shops once they are in. */
+export interface FirstList {
+  position: LatLng;
+  reply: Promise<Team[]>;
+  shops?: Team[];
+}
+
 /**
  * The shops within 10 km of a position. The first list's request goes out as soon as the first
  * position arrives, while the page that shows it is still being built; that page then takes the
- * reply instead of asking again.
+ * request as it is built, instead of asking again once the position is announced.
  */
 @Injectable({ providedIn: 'root' })
 export class NearbyShopsProvider {
@@ -16,7 +23,7 @@ export class NearbyShopsProvider {
   private firstListWanted = false;
   private firstLookupDone = false;
   private readonly waiting: (() => void)[] = [];
-  private early?: { position: LatLng; reply: Promise<Team[]> };
+  private early?: FirstList;
 
   /** The first page shown lists the shops near the first position. */
   wantFirstList(): void {
@@ -26,10 +33,10 @@ export class NearbyShopsProvider {
   /** A position lookup has ended (without a position when none was found). */
   lookupEnded(position?: LatLng): void {
     if (position && this.firstListWanted) {
-      const reply = this.request(position);
+      const early: FirstList = { position, reply: this.request(position) };
       // A failure is reported by the page that takes the reply.
-      reply.catch(() => undefined);
-      this.early = { position, reply };
+      early.reply.then((shops) => (early.shops = shops)).catch(() => undefined);
+      this.early = early;
     }
     this.firstListWanted = false;
     this.firstLookupDone = true;
@@ -52,6 +59,13 @@ export class NearbyShopsProvider {
         });
       }),
     );
+  }
+
+  /** The first list's request and its position, once: none when no first list went out. */
+  takeFirstList(): FirstList | undefined {
+    const early = this.early;
+    this.early = undefined;
+    return early;
   }
 
   /** The shops near the position: the early reply when it was for this position (once), else a new request. */

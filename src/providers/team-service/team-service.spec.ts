@@ -94,41 +94,62 @@ describe('TeamServiceProvider reads', () => {
 });
 
 describe('TeamServiceProvider.readAhead', () => {
-  it("gives its reply to the page's read of that shop, once and without a second request", async () => {
+  /** The page's three first reads of shop 7, whose owner is 3, and the paths each asks. */
+  const pageReads: [string, (teams: TeamServiceProvider) => Promise<unknown>, string][] = [
+    ['the shop', (teams) => teams.getShop('7'), '/teams/7'],
+    ['the staff holidays', (teams) => teams.getStaffHolidays(7), '/teams/7/staff-holiday'],
+    ["the owner's shops", (teams) => teams.getBusinessShops(3), '/teams/3/location'],
+  ];
+
+  it("gives its replies to the page's reads of that shop, each once and without a second request", async () => {
     const { http, teams } = service();
-    // A double tap starts one read.
-    teams.readAhead(7);
-    teams.readAhead(7);
-    http.expectOne(api('/teams/7')).flush({ id: 7, name: 'Cutz' });
-    expect(await teams.getShop('7')).toEqual({ id: 7, name: 'Cutz' });
+    // A double tap starts one set of reads.
+    teams.readAhead(7, 3);
+    teams.readAhead(7, 3);
+    for (const [, , path] of pageReads) http.expectOne(api(path)).flush({ early: path });
+    for (const [, read, path] of pageReads) expect(await read(teams)).toEqual({ early: path });
     http.verify();
-    const again = teams.getShop(7);
-    http.expectOne(api('/teams/7')).flush({ id: 7, name: 'Cutz again' });
-    expect(await again).toEqual({ id: 7, name: 'Cutz again' });
+    for (const [, read, path] of pageReads) {
+      const again = read(teams);
+      http.expectOne(api(path)).flush({ again: path });
+      expect(await again).toEqual({ again: path });
+    }
   });
 
-  it.each<[string, number, number]>([
-    ['another shop', 8, 0],
-    ['the same shop once the early reply is stale', 7, 11_000],
-  ])('is not used for %s', async (_case, id, later) => {
+  it("reads no owner's shops for a shop whose owner is not known", () => {
+    const { http, teams } = service();
+    teams.readAhead(7, null);
+    http.expectOne(api('/teams/7')).flush({ id: 7 });
+    http.expectOne(api('/teams/7/staff-holiday')).flush({});
+    http.verify();
+  });
+
+  it.each<[string, string, number, number]>([
+    ['another shop', '/teams/8', 8, 0],
+    ['the same shop once the early reply is stale', '/teams/7', 7, 11_000],
+  ])('is not used for %s', async (_case, shopPath, id, later) => {
     const { http, teams } = service();
     const now = Date.now();
     const clock = vi.spyOn(Date, 'now').mockReturnValue(now);
-    teams.readAhead(7);
-    http.expectOne(api('/teams/7')).flush({ id: 7 });
+    teams.readAhead(7, 3);
+    for (const [, , path] of pageReads) http.expectOne(api(path)).flush({ early: true });
     clock.mockReturnValue(now + later);
-    const pending = teams.getShop(id);
-    http.expectOne(api(`/teams/${id}`)).flush({ id, fresh: true });
-    expect(await pending).toEqual({ id, fresh: true });
+    const reads = [teams.getShop(id), teams.getStaffHolidays(id), teams.getBusinessShops(id === 7 ? 3 : 4)];
+    const paths = [shopPath, `${shopPath}/staff-holiday`, `/teams/${id === 7 ? 3 : 4}/location`];
+    for (const path of paths) http.expectOne(api(path)).flush({ fresh: path });
+    expect(await Promise.all(reads)).toEqual(paths.map((path) => ({ fresh: path })));
   });
 
-  it('reports a failed early read once, when the page takes it', async () => {
+  it("reports a failed early shop read once, when the page takes it; the other failures are the page's to report", async () => {
     const { http, teams, alerts } = service();
-    teams.readAhead(7);
-    http.expectOne(api('/teams/7')).flush({ message: 'Shop not found' }, { status: 404, statusText: 'Not Found' });
+    teams.readAhead(7, 3);
+    for (const [, , path] of pageReads)
+      http.expectOne(api(path)).flush({ message: 'Shop not found' }, { status: 404, statusText: 'Not Found' });
     await flushPromises();
     expect(alerts.created).toEqual([]);
     await expect(teams.getShop(7)).rejects.toMatchObject({ status: 404 });
+    await expect(teams.getStaffHolidays(7)).rejects.toMatchObject({ status: 404 });
+    await expect(teams.getBusinessShops(3)).rejects.toMatchObject({ status: 404 });
     await flushPromises();
     expect(alerts.presented).toEqual([expect.objectContaining({ message: 'Shop not found' })]);
   });

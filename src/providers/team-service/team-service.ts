@@ -4,7 +4,7 @@ import { Observable, firstValueFrom, from } from 'rxjs';
 
 import { SETTINGS } from '../../app/settings';
 import { OpeningHoursWeek } from '../../models/opening-hours';
-import { StaffBooking, StaffMember, isOnHolidayToday } from '../../models/staff-member';
+import { StaffBooking, StaffHolidayReply, StaffMember, isOnHolidayToday } from '../../models/staff-member';
 import { Team, TeamId } from '../../models/team';
 import { apiPath } from '../api/api-path';
 import { ApiErrorHandlerProvider } from '../api-error-handler/api-error-handler';
@@ -13,6 +13,9 @@ import { ReplayingSignal } from './refresh-signal';
 
 /** How long a shop read started ahead of its page stays good for that page. */
 const READ_AHEAD_MS = 10_000;
+
+/** The reads a barber shop's page makes first, which a tap on its card starts ahead of the page. */
+type AheadRead = 'shop' | 'holidays' | 'business';
 
 /** Shops: reads, the available-staff filter, the refresh signal and the shop-branded build. */
 @Injectable({ providedIn: 'root' })
@@ -29,30 +32,44 @@ export class TeamServiceProvider {
   readonly shopId: number | null = positiveId(this.settings.shopId);
   readonly shopName: string | null = this.settings.shopName || null;
 
-  private ahead?: { id: string; at: number; reply: Promise<Team> };
+  private readonly ahead = new Map<AheadRead, { id: string; at: number; reply: Promise<unknown> }>();
 
   /**
-   * Starts the read of a shop whose page is being opened, so that it travels with the page's code;
-   * the page's own `getShop` then takes it, once and only while it is fresh.
+   * Starts the reads of a shop whose page is being opened, so that they travel with the page's code:
+   * the shop, its staff holidays and, when its owner is known, the owner's shops. The page's own
+   * `getShop`, `getStaffHolidays` and `getBusinessShops` then take them, each once and only while
+   * it is fresh.
    */
-  readAhead(teamId: TeamId): void {
-    const id = String(teamId);
-    if (this.ahead?.id === id && Date.now() - this.ahead.at < READ_AHEAD_MS) return;
-    const reply = firstValueFrom(this.http.get<Team>(apiPath`/teams/${teamId}`));
-    // A failure is reported by the page that takes the reply.
-    reply.catch(() => undefined);
-    this.ahead = { id, at: Date.now(), reply };
+  readAhead(teamId: TeamId, ownerId?: number | null): void {
+    const started = this.ahead.get('shop');
+    if (started?.id === String(teamId) && Date.now() - started.at < READ_AHEAD_MS) return;
+    const at = Date.now();
+    const ahead = (read: AheadRead, id: TeamId, reply: Promise<unknown>) => {
+      // A failure is reported by the page that takes the reply.
+      reply.catch(() => undefined);
+      this.ahead.set(read, { id: String(id), at, reply });
+    };
+    ahead('shop', teamId, this.shopRead(teamId));
+    ahead('holidays', teamId, this.holidaysRead(teamId));
+    if (ownerId !== undefined && ownerId !== null) ahead('business', ownerId, this.businessRead(ownerId));
+    else this.ahead.delete('business');
   }
 
   /** The shop's full record; a failure shows the shared alert unless the caller reports it itself (`quiet`). */
   getShop(teamId: TeamId, options: { quiet?: boolean } = {}): Promise<Team> {
-    const ahead = this.ahead;
-    let request: Observable<Team> = this.http.get<Team>(apiPath`/teams/${teamId}`);
-    if (ahead?.id === String(teamId)) {
-      this.ahead = undefined;
-      if (Date.now() - ahead.at < READ_AHEAD_MS) request = from(ahead.reply);
-    }
-    return options.quiet ? firstValueFrom(request) : this.read(request);
+    const reply = this.takeAhead<Team>('shop', teamId) ?? this.shopRead(teamId);
+    return options.quiet ? reply : this.read(from(reply));
+  }
+
+  /** The staff holidays of a shop; a failure is the caller's to report. */
+  getStaffHolidays(teamId: TeamId): Promise<StaffHolidayReply> {
+    return this.takeAhead<StaffHolidayReply>('holidays', teamId) ?? this.holidaysRead(teamId);
+  }
+
+  /** Every shop of the business of the given owner; a failure is the caller's to report. */
+  getBusinessShops(ownerId: TeamId | null | undefined): Promise<Team[]> {
+    const early = ownerId === undefined || ownerId === null ? undefined : this.takeAhead<Team[]>('business', ownerId);
+    return early ?? this.businessRead(ownerId);
   }
 
   getOpeningHours(teamId: TeamId): Promise<OpeningHoursWeek> {
@@ -101,6 +118,26 @@ export class TeamServiceProvider {
     }
     shop.users = available;
     return shop;
+  }
+
+  private shopRead(teamId: TeamId): Promise<Team> {
+    return firstValueFrom(this.http.get<Team>(apiPath`/teams/${teamId}`));
+  }
+
+  private holidaysRead(teamId: TeamId): Promise<StaffHolidayReply> {
+    return firstValueFrom(this.http.get<StaffHolidayReply>(apiPath`/teams/${teamId}/staff-holiday`));
+  }
+
+  private businessRead(ownerId: TeamId | null | undefined): Promise<Team[]> {
+    return firstValueFrom(this.http.get<Team[]>(apiPath`/teams/${ownerId}/location`));
+  }
+
+  /** The read started ahead for this shop, once: none when it was for another shop or is stale. */
+  private takeAhead<T>(read: AheadRead, teamId: TeamId): Promise<T> | undefined {
+    const early = this.ahead.get(read);
+    if (early?.id !== String(teamId)) return undefined;
+    this.ahead.delete(read);
+    return Date.now() - early.at < READ_AHEAD_MS ? (early.reply as Promise<T>) : undefined;
   }
 
   private async read<T>(request: Observable<T>): Promise<T> {
