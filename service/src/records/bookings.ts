@@ -192,13 +192,11 @@ export function dayBookingsOf(ctx: Ctx, staffId: number, day: DateTime): Booking
 }
 
 /** The spans of the chair those bookings hold. */
-export function heldSpans(ctx: Ctx, rows: readonly BookingRow[]): { start: number; end: number; queued: boolean }[] {
+export function heldSpans(ctx: Ctx, rows: readonly BookingRow[]): { start: number; end: number }[] {
   return rows.flatMap((row) => {
     const start = bookingStart(row);
     if (start === null) return [];
-    return [
-      { start, end: start + bookingMinutes(bookingLines(ctx, row.id)) * MINUTE, queued: row.requested_at === null },
-    ];
+    return [{ start, end: start + bookingMinutes(bookingLines(ctx, row.id)) * MINUTE }];
   });
 }
 

@@ -1,5 +1,5 @@
 import type { DateTime } from 'luxon';
-import { chairStarts, chairState } from '../scheduling/queue';
+import { type ChairSlot, chairStarts, chairState } from '../scheduling/queue';
 import { clockText, MINUTE, shopTime, WEEKDAYS } from '../scheduling/time';
 import type { Interval } from '../scheduling/slots';
 import { openingHours, workingHours, workStretch } from '../scheduling/working';
@@ -211,6 +211,16 @@ export function chairQueue(ctx: Ctx, today: TodaysBookings, now: number): ChairP
   return places.map((place, i) => ({ ...place, start: starts[i] }));
 }
 
+/** Today's queue as the chair's places at the starts its clock gives them (see `chairQueue`). */
+export function chairSlots(ctx: Ctx, today: TodaysBookings, now: number): ChairSlot[] {
+  return chairQueue(ctx, today, now).map(({ row, start, minutes }) => ({
+    start,
+    minutes,
+    seated: true,
+    timed: row.requested_at !== null,
+  }));
+}
+
 /**
  * Where the chair's clock puts an open booking of today's queue at its shop (see `chairQueue`), so
  * that the customer's screens read the time the staff screens show; undefined for any other booking.
@@ -262,7 +272,7 @@ export function queueFigures(
     ? workStretch(local, working, openingHours(teamHours(ctx, team.id)))
     : workStretch(local, working);
   const state = chairState(
-    chairQueue(ctx, today, now).map(({ start, minutes }) => ({ start, minutes, seated: true })),
+    chairSlots(ctx, today, now),
     chairGaps(ctx, today, now),
     now,
     Math.max(now, stretch?.start ?? now),
