@@ -1,4 +1,4 @@
-import { accessRules, bodyField, idOf as namedId, param, PUBLIC, type Rule } from '../access';
+import { accessRules, bodyField, idOf as namedId, param, PUBLIC, type Rule, viewerOf } from '../access';
 import Ajv from 'ajv';
 import type { FastifyInstance } from 'fastify';
 import type { DateTime } from 'luxon';
@@ -31,6 +31,7 @@ import {
 } from '../records/staff';
 import { isOnHolidayToday, memberIds } from '../records/teams';
 import { userRow } from '../records/users';
+import { customerShown } from '../records/viewer';
 import { place, type Placement, type Request, VALIDATORS, type Validator } from '../scheduling/placement';
 import { nextPlace } from '../scheduling/queue';
 import { clockText, MINUTE, shopTime, weekdayOf } from '../scheduling/time';
@@ -264,9 +265,10 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
       const staffId = pathId(request.params.staff, 'staff member');
       if (!staffRow(ctx, staffId) || !memberIds(ctx, team.id).includes(staffId)) throw notFound('staff member');
       const now = ctx.now();
+      const viewer = viewerOf(ctx, request);
       return todaysBookings(ctx, staffId, shopTime(now, team.timezone), team.id)
         .cancelled.filter((row) => cancelledGap(ctx, row, now) !== null)
-        .map((row) => bookingRecord(ctx, row, team));
+        .map((row) => bookingRecord(ctx, row, team, undefined, customerShown(viewer, row)));
     },
   );
 
