@@ -8,9 +8,10 @@
 //   --trace <dir>  write one Chrome trace of a cold load per build into <dir>
 //
 // One round is a cold load to the first shop card, then taps in that load (a shop card, the shop's
-// About and Queue segments), then a logged-in load and a tap on My Bookings. The shop card's tap is
-// also told in the page's own terms: when each of the shop's reads went out and came back, and the
-// long frames (over 50 ms) between the tap and the barber cards.
+// About and Queue segments), then a logged-in load and a tap on My Bookings; each tap is held
+// TAP_HOLD_MS between pointerdown and click, as a finger is, and timed from its pointerdown. The
+// shop card's tap is also told in the page's own terms: when each of the shop's reads went out and
+// came back, and the long frames (over 50 ms) between the tap and the barber cards.
 // Fails (exit code 1) when the initial JS of the build is over the budget.
 import { execSync, spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
@@ -40,6 +41,9 @@ const CUSTOMER_LOGIN = { email: 'casey@quorvane.local', password: 'customer-demo
 const API_TOKEN = process.env.API_TOKEN || JSON.parse(readFileSync('settings.defaults.json', 'utf8')).API_TOKEN;
 // How long a user looks at a drawn screen before tapping; the app may use it.
 const BEFORE_TAP_MS = 1500;
+// A finger rests on the glass for a while between pointerdown and click; a tap with no hold would
+// charge the click's frame with whatever the pointerdown starts.
+const TAP_HOLD_MS = 60;
 
 const dist = resolve(options.dist ?? 'dist/quorvane/browser');
 // `npm run build` writes the settings, builds, and writes the precompressed copies `npm start` serves.
@@ -200,7 +204,7 @@ async function pause(page) {
 /** Taps what `target` finds; resolves with the milliseconds from its pointerdown to each selector shown. */
 async function tap(page, target, selectors) {
   await page.evaluate((list) => window.benchWatch(list), selectors);
-  await page.locator(target).first().click();
+  await page.locator(target).first().click({ delay: TAP_HOLD_MS });
   const timeout = new Promise((_, reject) =>
     setTimeout(() => reject(new Error(`Nothing shown after ${target}`)), 30_000),
   );

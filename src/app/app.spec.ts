@@ -165,7 +165,8 @@ describe('MyApp start-up: position lookup', () => {
     expect(log).toEqual([]);
     // Made, not yet drawn: the page already listens.
     firstPage.classList.add('ion-page');
-    await flushPromises();
+    // What the position starts runs a task after the one that made the page.
+    for (let i = 0; i < 2; i++) await flushPromises();
     expect(log[0]).toEqual(['geolocation:latLng', { lat: 51.5, lng: -0.13 }]);
   });
 

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, ErrorHandler, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, afterNextRender, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
@@ -49,7 +49,7 @@ const FIRST_PAGE_WAIT_MS = 3000;
 @Component({
   selector: 'app-root',
   imports: [IonApp, NavStackComponent],
-  template: `<ion-app><ion-nav #myNav [root]="rootPage"></ion-nav></ion-app>`,
+  template: `<ion-app><ion-nav #myNav [root]="rootPage()"></ion-nav></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp {
@@ -75,7 +75,8 @@ export class MyApp {
   private readonly kioskMode = inject(KioskMode);
   private readonly modals = inject(Modals);
 
-  readonly rootPage = TabsPage;
+  /** The tab shell, made in a task after the app's own start so that neither is one long task. */
+  readonly rootPage = signal<typeof TabsPage | undefined>(undefined);
   platformSource?: 'ios' | 'android';
   /** Armed before the first lookup, disarmed before the retry: the dialog shows at most once. */
   showGeolocationAlert = false;
@@ -88,6 +89,7 @@ export class MyApp {
     // Before any page reads the stored login.
     inject(SessionProvider).forgetLoginsWithoutSession();
     void this.platform.ready().then(() => this.startUp());
+    afterNextRender(() => setTimeout(() => this.rootPage.set(TabsPage)));
   }
 
   private startUp(): void {
@@ -228,7 +230,7 @@ export class MyApp {
   /**
    * The first tab's page listens for the position from its construction: the first position waits
    * until that page is there (made, not yet drawn), so a fast answer (a refusal comes at once) is
-   * not lost.
+   * not lost. What the position then starts comes in a task after the one that made the page.
    */
   private async firstPageShown(): Promise<void> {
     const nav = await this.navigation.stack(0);
@@ -244,5 +246,6 @@ export class MyApp {
       const observer = new MutationObserver(() => made() && done());
       observer.observe(nav, { childList: true, subtree: true, attributeFilter: ['class'] });
     });
+    await new Promise((resolve) => setTimeout(resolve));
   }
 }

@@ -56,6 +56,8 @@ function open(options: Open = {}) {
 async function settle(fixture: ComponentFixture<TabsPage>) {
   await flushPromises();
   fixture.detectChanges();
+  // The first tab's page is built once the shell's frame is drawn.
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   await vi.dynamicImportSettled();
   await flushPromises();
 }
@@ -345,18 +347,18 @@ describe('TabsPage first tab and shop links', () => {
     // The Search page waits a short while for the first position lookup, whose list's request then goes out first.
     expect(shell.roots()[0]).toBeUndefined();
     TestBed.inject(NearbyShopsProvider).lookupEnded();
-    // The Search page follows the lookup in a task of its own; the lazy roots, once loaded.
-    await flushPromises();
-    await vi.dynamicImportSettled();
-    await flushPromises();
-    expect(shell.roots()).toEqual([
-      SearchPage,
-      BookingsPage,
-      TrendingCutsPage,
-      MyChairPage,
-      MyChairMultipleShopPage,
-      ProfileLoginPage,
-    ]);
+    // The Search page follows the lookup in a task of its own; the lazy roots, one per idle moment once loaded.
+    await vi.waitFor(async () => {
+      await vi.dynamicImportSettled();
+      expect(shell.roots()).toEqual([
+        SearchPage,
+        BookingsPage,
+        TrendingCutsPage,
+        MyChairPage,
+        MyChairMultipleShopPage,
+        ProfileLoginPage,
+      ]);
+    });
   });
 
   it('a hidden tab chosen before its root has loaded shows it once loaded', async () => {

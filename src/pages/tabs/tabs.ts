@@ -36,7 +36,7 @@ import { NavigationProvider, PageParams, PageRef, isPageClass, tabName } from '.
 import { NearbyShopsProvider } from '../../providers/search-service/nearby-shops';
 import { AppStorage, positiveId } from '../../providers/storage/storage';
 import { TeamServiceProvider } from '../../providers/team-service/team-service';
-import { whenIdle } from '../../providers/idle/when-idle';
+import { afterNextPaint, nextPaint, whenIdle } from '../../providers/idle/when-idle';
 import { TabPlaceholderPage } from '../tab-placeholder/tab-placeholder';
 import { IonTabsComponent } from './ion-tabs';
 import { LINKED_SHOP_PAGES, TAB_ROOTS } from './tab-roots';
@@ -174,6 +174,8 @@ export class TabsPage implements OnDestroy {
    */
   readonly roots = signal<readonly (Type<unknown> | undefined)[]>(TABS.map(() => undefined));
   private readonly rootsAsked = new Set<number>();
+  /** Resolves once the shell's first frame is drawn. */
+  private readonly shellDrawn = nextPaint();
   /** Only a placeholder is told its title; real roots are opened without parameters. */
   readonly rootParams: readonly Record<string, unknown>[];
 
@@ -224,7 +226,7 @@ export class TabsPage implements OnDestroy {
     this.tab1Root = firstRoot;
     if (firstRoot === TAB_ROOTS.SearchPage) this.nearby.wantFirstList();
     this.rootParams = TABS.map(({ index, title }) => (this.rootOf(index) === TabPlaceholderPage ? { title } : {}));
-    this.giveRoot(0);
+    const firstRootGiven = this.giveRoot(0);
 
     // ion-nav leaves the hardware back button alone: pop the selected tab's stack.
     this.backButton = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, async (processNext) => {
@@ -234,7 +236,7 @@ export class TabsPage implements OnDestroy {
       else processNext();
     });
 
-    afterNextRender(() => whenIdle(() => TABS.forEach(({ index }) => this.giveRoot(index))));
+    afterNextRender(() => void this.giveHiddenRoots(firstRootGiven));
 
     // The staff stacks come and go with the staff tab, so the stacks are registered after each render.
     afterRenderEffect(() => {
@@ -257,11 +259,27 @@ export class TabsPage implements OnDestroy {
     });
   }
 
-  /** A change of the selected stack moves the focus to its new page (the event does not bubble). */
+  /**
+   * A change of the selected stack moves the focus to its new page (the event does not bubble), once
+   * that page is drawn: before, the focus would make the browser lay the page out an extra time.
+   */
   private readonly onNavChange = (event: Event) => {
     const nav = event.target as Element | null;
-    if (nav?.matches('ion-tab:not(.tab-hidden) > ion-nav')) focusShownPage(nav);
+    if (nav?.matches('ion-tab:not(.tab-hidden) > ion-nav')) afterNextPaint(() => focusShownPage(nav));
   };
+
+  /**
+   * The hidden tabs' roots once the first tab has its own, one in each moment the browser is idle:
+   * each page is then built in a task of its own rather than all of them in one long task.
+   */
+  private async giveHiddenRoots(firstRoot: Promise<void>): Promise<void> {
+    await firstRoot;
+    for (const { index } of TABS) {
+      if (this.rootsAsked.has(index)) continue;
+      await new Promise<void>((resolve) => whenIdle(resolve));
+      await this.giveRoot(index);
+    }
+  }
 
   /**
    * Whether a linked page can be a tab's root with nothing given: the Search page (general build),
@@ -301,18 +319,28 @@ export class TabsPage implements OnDestroy {
     return [this.tab1Root, this.tab2Root, this.tab3Root, this.tab4Root, this.tab5Root, this.tab6Root][index];
   }
 
-  /** Gives a stack its root page, once: a page in a task of its own, a loader's page when it has loaded. */
-  private giveRoot(index: number): void {
-    if (this.rootsAsked.has(index)) return;
+  /**
+   * Gives a stack its root page, once: a page in a task of its own, a loader's page when it has
+   * loaded. Resolves once given (or once its code failed to load).
+   */
+  private giveRoot(index: number): Promise<void> {
+    if (this.rootsAsked.has(index)) return Promise.resolve();
     this.rootsAsked.add(index);
     const set = (page: Type<unknown>) =>
       this.roots.update((roots) => roots.map((root, i) => (i === index ? page : root)));
     const root = this.rootOf(index);
+    // The first page is built once the shell is drawn, so that the first paint does not wait for it.
+    const shellDrawn = index === 0 ? this.shellDrawn : Promise.resolve();
     // A page is built in a task of its own; the first one, once the position asked at start-up is
     // in (for a short while at most), so that the first list's request goes out while it is built.
-    if (isPageClass(root))
-      void this.nearby.afterFirstLookup(index === 0 ? FIRST_POSITION_WAIT_MS : 0).then(() => set(root));
-    else root().then(set, (error: unknown) => this.errorHandler.handleError(error));
+    if (isPageClass(root)) {
+      const lookup = this.nearby.afterFirstLookup(index === 0 ? FIRST_POSITION_WAIT_MS : 0);
+      return Promise.all([lookup, shellDrawn]).then(() => set(root));
+    }
+    return Promise.all([root(), shellDrawn]).then(
+      ([page]) => set(page),
+      (error: unknown) => this.errorHandler.handleError(error),
+    );
   }
 
   badge(index: number): number {
