@@ -312,7 +312,7 @@ export class TabsPage implements OnDestroy {
   /** A tab about to show gets its root now if it has none yet. */
   onTabWillChange(tab: string): void {
     const index = TABS.findIndex(({ index }) => tabName(index) === tab);
-    if (index >= 0) this.giveRoot(index);
+    if (index >= 0) void this.giveRoot(index);
   }
 
   private rootOf(index: number): PageRef {
