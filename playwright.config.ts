@@ -45,20 +45,38 @@ const PINNED_CLOCKS = [
   { tag: '@tuesday-0005', instant: '2026-12-29T00:05:00Z' },
 ];
 
-// One more server per shop-branded variant and per pinned instant, each on a port of its own.
-if (!process.env['E2E_BRANDED_PORTS'] || !process.env['E2E_PINNED_PORTS']) {
+// The pinned instants the shop-branded journeys use: each variant gets a server at each of them.
+const BRANDED_JOURNEYS = readFileSync('e2e/branded.spec.ts', 'utf8');
+const BRANDED_PINNED_CLOCKS = PINNED_CLOCKS.filter((clock) => BRANDED_JOURNEYS.includes(clock.tag));
+
+// One more server per shop-branded variant, per pinned instant and per variant at a pinned instant,
+// each on a port of its own: chosen once in the runner (an empty list too), workers inherit them.
+if (
+  ['E2E_BRANDED_PORTS', 'E2E_PINNED_PORTS', 'E2E_BRANDED_PINNED_PORTS'].some((name) => process.env[name] === undefined)
+) {
+  const branded = BRANDED_VARIANTS.length;
+  const pinned = PINNED_CLOCKS.length;
   const ports = new Set([String(PORT)]);
-  while (ports.size <= BRANDED_VARIANTS.length + PINNED_CLOCKS.length) ports.add(freePort());
+  while (ports.size <= branded + pinned + branded * BRANDED_PINNED_CLOCKS.length) ports.add(freePort());
   const others = [...ports].slice(1);
-  process.env['E2E_BRANDED_PORTS'] = others.slice(0, BRANDED_VARIANTS.length).join(',');
-  process.env['E2E_PINNED_PORTS'] = others.slice(BRANDED_VARIANTS.length).join(',');
+  process.env['E2E_BRANDED_PORTS'] = others.slice(0, branded).join(',');
+  process.env['E2E_PINNED_PORTS'] = others.slice(branded, branded + pinned).join(',');
+  process.env['E2E_BRANDED_PINNED_PORTS'] = others.slice(branded + pinned).join(',');
 }
-const BRANDED_PORTS = process.env['E2E_BRANDED_PORTS'].split(',').map(Number);
+const BRANDED_PORTS = process.env['E2E_BRANDED_PORTS']!.split(',').map(Number);
 const PINNED = PINNED_CLOCKS.map((clock, i) => ({
   ...clock,
   own: clock.instant !== CLOCK,
   port: clock.instant !== CLOCK ? Number(process.env['E2E_PINNED_PORTS']!.split(',')[i]) : PORT,
 }));
+const BRANDED_PINNED_PORTS = process.env['E2E_BRANDED_PINNED_PORTS']!.split(',').filter(Boolean).map(Number);
+const BRANDED_PINNED = BRANDED_VARIANTS.flatMap((variant, v) =>
+  BRANDED_PINNED_CLOCKS.map((clock, c) => {
+    const own = clock.instant !== CLOCK;
+    const port = own ? BRANDED_PINNED_PORTS[v * BRANDED_PINNED_CLOCKS.length + c] : BRANDED_PORTS[v];
+    return { variant: variant.name, ...clock, own, port };
+  }),
+);
 
 // The branded variants are built from the same sources as dist/quorvane, once per run and only
 // when that build is newer than theirs.
@@ -137,17 +155,27 @@ export default defineConfig<ClockOptions>({
       grep: new RegExp(`${clock.tag}\\b`),
       use: { baseURL: `http://127.0.0.1:${clock.port}`, clockStart: clock.instant },
     })),
-    // Each branded variant runs the journeys tagged with its name.
+    // Each branded variant runs the journeys tagged with its name, those with a pinned instant at it.
     ...BRANDED_VARIANTS.map((variant, i) => ({
       name: variant.name,
       testMatch: /branded\.spec\.ts$/,
       grep: new RegExp(`@${variant.name}\\b`),
+      grepInvert: new RegExp(PINNED.map((clock) => `${clock.tag}\\b`).join('|')),
       use: { baseURL: `http://127.0.0.1:${BRANDED_PORTS[i]}` },
+    })),
+    ...BRANDED_PINNED.map((pinned) => ({
+      name: `${pinned.variant} at ${pinned.tag.slice(1)}`,
+      testMatch: /branded\.spec\.ts$/,
+      grep: new RegExp(`^(?=.*@${pinned.variant}\\b)(?=.*${pinned.tag}\\b)`),
+      use: { baseURL: `http://127.0.0.1:${pinned.port}`, clockStart: pinned.instant },
     })),
   ],
   webServer: [
     server(PORT, APP_DIST),
     ...PINNED.filter((clock) => clock.own).map((clock) => server(clock.port, APP_DIST, clock.instant)),
     ...BRANDED_VARIANTS.map((variant, i) => server(BRANDED_PORTS[i], `dist/${variant.name}/browser`)),
+    ...BRANDED_PINNED.filter((pinned) => pinned.own).map((pinned) =>
+      server(pinned.port, `dist/${pinned.variant}/browser`, pinned.instant),
+    ),
   ],
 });

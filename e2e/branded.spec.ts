@@ -6,7 +6,10 @@ const stored = (page: Page, ...keys: string[]) =>
   page.evaluate((names) => Object.fromEntries(names.map((key) => [key, localStorage.getItem(key)])), keys);
 
 test.describe('a shop-branded build with three locations', { tag: '@branded-locations' }, () => {
-  test('opens on the listing of the locations with their queue times and records them', async ({ page, api }) => {
+  test('opens on the listing of the locations with their queue times and records them @wednesday-1315', async ({
+    page,
+    api,
+  }) => {
     await page.goto('/');
     const listing = page.locator('page-shop-listing');
     await expect(visiblePage(page)).toHaveJSProperty('tagName', 'PAGE-SHOP-LISTING');

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { CHECKOUT_SHOPS, barberCheckout, openBarberCheckout } from './barber-checkout';
-import { ApiControl, doubleTap, expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
+import { ApiControl, doubleTap, expect, expectAccessible, heldReply, test, visiblePage, withStorage } from './fixtures';
 import { londonDay, serviceApi as service } from './service-api';
 
 const { DEPOSIT_SHOP, FEE_ONLY, PAY_AT_SHOP, FULL_PAY, WITH_LOYALTY } = CHECKOUT_SHOPS;
@@ -172,8 +172,12 @@ test.describe('checkout', { tag: '@wednesday-1315' }, () => {
 
   test('a double tap on Join Queue sends one request', async ({ page, api }) => {
     await openCheckout(page, PAY_AT_SHOP, '53');
-    await api.fail('/bookings', { delayMs: 600 }, 'POST');
+    const reply = heldReply();
+    await api.fail('/bookings', reply, 'POST');
     await button(page, 'Join Queue').dblclick();
+    // Both taps came while the first request waited for its reply.
+    await expect.poll(() => posts(api, '/bookings')).toHaveLength(1);
+    reply.release();
     await expectMyBookings(page);
     expect(posts(api, '/bookings')).toHaveLength(1);
   });

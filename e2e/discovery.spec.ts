@@ -13,7 +13,7 @@ const field = (scope: ReturnType<Page['locator']>) => scope.locator('ion-input i
 test.describe('the Search tab with the position granted', () => {
   test.use({ geolocation: LONDON, permissions: ['geolocation'] });
 
-  test('a customer in London sees the shops within 10 km, nearest first, with their queue state', async ({
+  test('a customer in London sees the shops within 10 km, nearest first, with their queue state @wednesday-1315', async ({
     page,
     api,
   }) => {
@@ -181,7 +181,7 @@ test.describe('the Search tab with the position granted', () => {
     expect(api.requests.filter((r) => r.path.startsWith('/search/teams'))).toHaveLength(1);
   });
 
-  test("after a map reload the cards show the map's queue times, also when the nearby replies carry none", async ({
+  test("after a map reload the cards show the map's queue times, also when the nearby replies carry none @wednesday-1315", async ({
     page,
   }) => {
     // The service's nearby replies lose their queue times: only the map's own queue reads fill them in.

@@ -5,8 +5,15 @@ import { sessionOf } from './logins';
 
 export { expect };
 
-/** How a routed API request should fail. */
-export type Fault = { status: number; body?: unknown } | { abort: true } | { delayMs: number };
+/** How a routed API request should fail, or be held: its reply waits until `until` settles. */
+export type Fault = { status: number; body?: unknown } | { abort: true } | { until: Promise<unknown> };
+
+/** A reply held back until the journey lets it go, whatever the machine's speed. */
+export function heldReply() {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return { until: released, release };
+}
 
 export interface ApiControl {
   /** Makes requests whose path (after /api/v2) matches fail as given, until `restore` is called. */
@@ -28,8 +35,8 @@ function matcher(path: string | RegExp) {
 
 async function applyFault(route: Route, fault: Fault) {
   if ('abort' in fault) return route.abort('connectionrefused');
-  if ('delayMs' in fault) {
-    await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+  if ('until' in fault) {
+    await fault.until;
     return route.continue().catch(() => undefined);
   }
   return route.fulfill({

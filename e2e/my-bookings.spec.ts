@@ -35,6 +35,12 @@ async function cancelledBookingOf(
   return qvid;
 }
 
+/** "1:30pm" as "13:30". */
+function twentyFourHour(time: string): string {
+  const [, hour, minute, marker] = /^(\d{1,2}):(\d{2})([ap])m$/i.exec(time.trim()) ?? [];
+  return `${String((Number(hour) % 12) + (marker?.toLowerCase() === 'p' ? 12 : 0)).padStart(2, '0')}:${minute}`;
+}
+
 test.describe('My Bookings', () => {
   test('logged out: the login panel, and nothing is asked of the service', async ({ page, api }) => {
     await openMyBookings(page, null);
@@ -230,7 +236,49 @@ test.describe('My Bookings', () => {
     expect(made[0].total_paid).toBe(26.5);
   });
 
-  test('Book Again of a service the shop no longer offers says so, and no checkout opens', async ({ page, api }) => {
+  test('Book Again today with a barber who takes no advance bookings offers the queue’s next place, and the checkout counts down to it @wednesday-1315', async ({
+    page,
+    request,
+    clockNow,
+  }) => {
+    // Rory Quinn (141) at Lobby Lane Cuts (83) takes no advance bookings: booked again today, the
+    // booking joins his queue. The customer's own booking for tomorrow was cancelled; the journey
+    // stops at the checkout, so Rory's queue stays as the other journeys read it.
+    const api = service(request);
+    const qvid = await api.newCustomer();
+    const tomorrow = await api.bookAt(qvid, 83, 141, londonDay(clockNow(), 1), { 'Classic Cut': 1 });
+    await api.call('post', `/bookings/${tomorrow.id}/cancel`, {}, qvid);
+    const nextPlace = async () =>
+      (await api.call<{ estimated_chair_time_string: string }>('get', '/staff/141', undefined, qvid))
+        .estimated_chair_time_string;
+    const before = await nextPlace();
+
+    await openMyBookings(page, qvid);
+    await bookingsPage(page).locator('booking-card').getByRole('button', { name: 'Book Again' }).click();
+    const picker = popover(page).locator('page-reschedule');
+    const times = picker.getByRole('group', { name: 'Times' }).getByRole('button');
+    await expect(times).toHaveCount(1);
+    await expect(times.first()).toHaveAttribute('aria-pressed', 'true');
+    const place = ((await times.first().textContent()) ?? '').trim();
+    const after = await nextPlace();
+    // The one time is the service's next place, as it read while the picker loaded.
+    expect([before, after].map(twentyFourHour)).toContain(place);
+    await expectAccessible(page, 'Book Again’s queue place');
+
+    await picker.getByRole('button', { name: 'Confirm booking' }).click();
+    const checkout = page.locator('ion-nav[data-tab="1"] page-service-summary');
+    await expect(checkout.locator('coffe-shop-header')).toContainText(new RegExp(`${place} [ap]m in`));
+    await expect(checkout.locator('coffe-shop-header flip-clock .clock')).not.toHaveAttribute(
+      'aria-label',
+      '00 Hours 00 Minutes',
+    );
+    await expect(checkout.locator('.actions')).toContainText('Join Queue');
+  });
+
+  test('Book Again of a service the shop no longer offers says so, and no checkout opens @wednesday-1315', async ({
+    page,
+    api,
+  }) => {
     // The shop has since taken Beard Trim off the barber's menu.
     await page.route(/\/api\/v2\/teams\/71\/members\/73\/active-categories-with-services/, async (route) => {
       const reply = await route.fetch();

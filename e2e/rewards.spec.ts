@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 
-import { expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
+import { expect, expectAccessible, heldReply, test, visiblePage, withStorage } from './fixtures';
 
 /** Seeded customers of these journeys: one with rewards everywhere, one with none. */
 const ROWAN = '30';
@@ -54,10 +54,12 @@ test.describe('payment history', () => {
     await expectAccessible(page, 'payment history');
 
     // A second tap while page 2 loads asks for nothing more.
-    await api.fail(/^\/customers\/30\/bookings\/payment-history\?page=2$/, { delayMs: 1200 });
+    const page2 = heldReply();
+    await api.fail(/^\/customers\/30\/bookings\/payment-history\?page=2$/, page2);
     const more = history.locator('.load-more');
     await more.click();
     await more.click();
+    page2.release();
     await expect(cards).toHaveCount(10);
     await api.restore(/^\/customers\/30\/bookings\/payment-history\?page=2$/);
     await more.click();
@@ -355,10 +357,12 @@ test.describe('invite a business', () => {
     await fill(form, 'comments', 'Lovely fades');
     await form.locator('.field-terms').click();
 
-    await api.fail('/invite', { delayMs: 800 }, 'POST');
+    const invite = heldReply();
+    await api.fail('/invite', invite, 'POST');
     await form.locator('.invite').click();
     await expect(form.locator('.sending')).toBeVisible();
     await form.locator('.sending').click();
+    invite.release();
 
     const thanks = page.locator('ion-popover page-recommendation-thank-you-popover');
     await expect(thanks.locator('.heading')).toHaveText('Thank you for your recommendation!');

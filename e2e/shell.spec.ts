@@ -73,7 +73,7 @@ test.describe('the tab shell', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
-  test('a staff member of two shops gets the several-shops My Queue tab with the queue count', async ({
+  test('a staff member of two shops gets the several-shops My Queue tab with the queue count @wednesday-1315', async ({
     page,
     api,
   }) => {
@@ -105,7 +105,7 @@ test.describe('the tab shell', () => {
     expect(api.requests.some((r) => r.path === '/bookings/3')).toBe(true);
   });
 
-  test('a staff member of one shop gets the one-shop My Queue tab', async ({ page }) => {
+  test('a staff member of one shop gets the one-shop My Queue tab @wednesday-1315', async ({ page }) => {
     await withStorage(page, { qvid: '2', accountType: '1', currentTeamId: '1' });
     const staff = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v2/staff/2');
     await page.goto('/');
@@ -138,7 +138,10 @@ test.describe('the tab shell', () => {
 });
 
 test.describe('shop links', () => {
-  test('#/teams/<id> of a coffee shop remembers it and opens its menu above Search', async ({ page, api }) => {
+  test('#/teams/<id> of a coffee shop remembers it and opens its menu above Search @wednesday-1315', async ({
+    page,
+    api,
+  }) => {
     const shop = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v2/teams/5');
     await page.goto('/#/teams/5');
     expect((await shop).status()).toBe(200);

@@ -158,7 +158,7 @@ test.describe('the shop queue', () => {
     await expect(checkout.locator('.actions')).toContainText('Join Queue');
   });
 
-  test('a day with no fitting time says “Queue is full.”', async ({ page }) => {
+  test('a day with no fitting time says “Queue is full.” @wednesday-1315', async ({ page }) => {
     const shop = await openQueue(page);
     await card(shop, 'Alex Morgan').click();
     // Nineteen cuts of 30 minutes outlast any working day of Alex's.
@@ -173,7 +173,7 @@ test.describe('the shop queue', () => {
     await expect(shop.locator('shop-queue .next')).toBeEnabled();
   });
 
-  test('a failed slot read says so instead of “Queue is full.”', async ({ page, api }) => {
+  test('a failed slot read says so instead of “Queue is full.” @wednesday-1315', async ({ page, api }) => {
     const shop = await openQueue(page);
     await card(shop, 'Sam Okafor').click();
     await shop.locator('shop-queue .pill', { hasText: 'Beard' }).click();
@@ -186,7 +186,7 @@ test.describe('the shop queue', () => {
     await expectAccessible(page, 'a failed slot read');
   });
 
-  test('a full barber shows “Queue Full” and cannot be chosen; one without standard hours “Advanced Bookings Only”', async ({
+  test('a full barber shows “Queue Full” and cannot be chosen; one without standard hours “Advanced Bookings Only” @wednesday-1315', async ({
     page,
   }) => {
     const shop = await openQueue(page);
@@ -200,7 +200,7 @@ test.describe('the shop queue', () => {
     await expectAccessible(page, 'barber cards');
   });
 
-  test('logged out, a barber opens the login page over the shop', async ({ page }) => {
+  test('logged out, a barber opens the login page over the shop @wednesday-1315', async ({ page }) => {
     const shop = await openQueue(page, null);
     await card(shop, 'Alex Morgan').click();
     await expect(visiblePage(page).locator('xpath=self::page-profile-login')).toBeVisible();

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, expectAccessible, test, visiblePage, withStorage } from './fixtures';
+import { expect, expectAccessible, heldReply, test, visiblePage, withStorage } from './fixtures';
 
 const SEEDED_CUTS = 14;
 
@@ -34,7 +34,8 @@ async function selectView(page: Page, name: 'grid' | 'list' | 'favourites') {
 
 test.describe('the trending grid', () => {
   test('shows 12 grey placeholders until the reply, then the seeded cuts', async ({ page, api }) => {
-    await api.fail('/trending-cuts', { delayMs: 1500 });
+    const reply = heldReply();
+    await api.fail('/trending-cuts', reply);
     await page.goto('/');
     await expect(page.locator('#tabs ion-tab-bar')).toBeVisible();
     // The tab is built at start-up but loads nothing until it is shown.
@@ -45,6 +46,7 @@ test.describe('the trending grid', () => {
     await expect(grid.locator('.placeholder')).toHaveCount(12);
     await expect(grid.locator('loading')).toBeAttached();
 
+    reply.release();
     await expect(grid.locator('button.tile')).toHaveCount(SEEDED_CUTS);
     await expect(grid.locator('.placeholder')).toHaveCount(0);
     await expect(grid.locator('loading')).toHaveCount(0);
@@ -143,7 +145,8 @@ test.describe('a logged-in user', () => {
     await expectAccessible(page, 'favourites');
 
     // Held back, so the tile can only have left because of the tap itself.
-    await api.fail(/^\/trending-cuts\/user\/5\/trending-cut\/\d+$/, { delayMs: 2000 }, 'PUT');
+    const change = heldReply();
+    await api.fail(/^\/trending-cuts\/user\/5\/trending-cut\/\d+$/, change, 'PUT');
     await favourites.locator('button.tile').click();
     const loadsBefore = favouriteLoads();
     await cutPage.locator('button.heart').click();
@@ -153,6 +156,7 @@ test.describe('a logged-in user', () => {
     expect(favouriteLoads()).toBe(loadsBefore);
 
     // Once the service has taken the change, the view loads its list again and it stays empty.
+    change.release();
     await expect.poll(favouriteLoads, { timeout: 5000 }).toBe(loadsBefore + 1);
     await cutPage.locator('ion-back-button').click();
     await expect(favourites).toContainText('You haven’t shown any love to the photos on the feed.');

@@ -34,8 +34,10 @@ const BUDGET_KIB = 180;
 const CPU_SLOWDOWN = 4;
 // The seeded London demo position (shops 1 to 5 within 4 km).
 const LONDON = { latitude: 51.5074, longitude: -0.1278 };
-// The seeded customer with upcoming, completed and cancelled bookings.
+// The seeded customer with upcoming, completed and cancelled bookings, and the demo login of it.
 const CUSTOMER = { qvid: '4', accountType: '2' };
+const CUSTOMER_LOGIN = { email: 'casey@quorvane.local', password: 'customer-demo-1' };
+const API_TOKEN = process.env.API_TOKEN || JSON.parse(readFileSync('settings.defaults.json', 'utf8')).API_TOKEN;
 // How long a user looks at a drawn screen before tapping; the app may use it.
 const BEFORE_TAP_MS = 1500;
 
@@ -241,33 +243,55 @@ async function coldLoad(browser, base, tracePath) {
   }
 }
 
-/** A logged-in load, then My Bookings' tab to its first booking. */
-async function bookingsLoad(browser, base) {
-  const { context, page } = await openPage(browser, CUSTOMER);
+/** The customer's storage as the app keeps it after a login: the user and, where given, its session. */
+async function customerStorage(base) {
+  const reply = await fetch(new URL('api/v2/login', base), {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${API_TOKEN}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(CUSTOMER_LOGIN),
+  });
+  const { session_token: sessionToken } = reply.ok ? await reply.json() : {};
+  return sessionToken ? { ...CUSTOMER, sessionToken } : CUSTOMER;
+}
+
+/**
+ * A logged-in load, then My Bookings' tab to its first booking. A build older than the service's
+ * sessions cannot show the bookings: its figure is left out (NaN) rather than ending the bench.
+ */
+async function bookingsLoad(browser, base, storage) {
+  const { context, page } = await openPage(browser, storage);
   try {
     await page.goto(base);
     await page.locator(SELECTORS.firstCard).first().waitFor({ timeout: 30_000 });
     await page.locator(SELECTORS.bookingsPage).waitFor({ state: 'attached', timeout: 30_000 });
     await pause(page);
-    const [bookings] = await tap(page, 'ion-tab-button[tab="tab1"]', [SELECTORS.firstBooking]);
+    const [bookings] = await tap(page, 'ion-tab-button[tab="tab1"]', [SELECTORS.firstBooking]).catch((error) => {
+      console.error(`My Bookings not measured for ${base}: ${error.message}`);
+      return [Number.NaN];
+    });
     return { bookings };
   } finally {
     await context.close();
   }
 }
 
-async function round(browser, base) {
-  return { ...(await coldLoad(browser, base)), ...(await bookingsLoad(browser, base)) };
+async function round(browser, build) {
+  return { ...(await coldLoad(browser, build.base)), ...(await bookingsLoad(browser, build.base, build.storage)) };
 }
 
 const executablePath = execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
   .toString()
   .trim();
 const sorted = (values) => [...values].sort((a, b) => a - b);
-const median = (values) => sorted(values)[Math.floor(values.length / 2)];
+/** The median of the measured values (a figure a build could not show is NaN and left out). */
+const median = (values) => {
+  const measured = sorted(values.filter((value) => !Number.isNaN(value)));
+  return measured.length ? measured[Math.floor(measured.length / 2)] : Number.NaN;
+};
 /** The middle half of the values, as "low-high". */
 const spread = (values) => {
-  const s = sorted(values);
+  const s = sorted(values.filter((value) => !Number.isNaN(value)));
+  if (!s.length) return 'not measured';
   return `${Math.round(s[Math.floor((s.length - 1) / 4)])}-${Math.round(s[Math.ceil(((s.length - 1) * 3) / 4)])}`;
 };
 
@@ -299,6 +323,7 @@ for (const build of builds) {
   // What `npm start` serves: a build folder made by `ng build` alone has no precompressed copies.
   precompress(build.folder);
   Object.assign(build, sizes(build.folder), await serve(build.folder), { runs: [] });
+  build.storage = await customerStorage(build.base);
 }
 
 const browser = await chromium.launch({
@@ -315,8 +340,8 @@ const browser = await chromium.launch({
 try {
   // One warm-up round each (the service's first replies and the disk), then the builds in turn so
   // that a slower moment of the machine falls on both.
-  for (const build of builds) await round(browser, build.base);
-  for (let i = 0; i < RUNS; i++) for (const build of builds) build.runs.push(await round(browser, build.base));
+  for (const build of builds) await round(browser, build);
+  for (let i = 0; i < RUNS; i++) for (const build of builds) build.runs.push(await round(browser, build));
   if (options.trace) {
     mkdirSync(options.trace, { recursive: true });
     for (const [i, build] of builds.entries())

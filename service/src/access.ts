@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from './records/context';
+import { ANYONE, type Viewer } from './records/viewer';
 import { NOT_LOGGED_IN, SESSION_HEADER, type Session, sessionOf } from './sessions';
 
 /**
@@ -18,7 +19,7 @@ declare module 'fastify' {
     access?: Rule | typeof PUBLIC;
   }
   interface FastifyRequest {
-    /** The live session the request carries; set on every route that needs one. */
+    /** The live session the request carries; set on every route that needs one, and on public ones that carry one. */
     session: Session | null;
   }
 }
@@ -134,10 +135,40 @@ export function installAccess(app: FastifyInstance, ctx: Ctx): void {
   });
   app.addHook('preValidation', async (request, reply) => {
     const access = request.routeOptions.config.access;
-    if (access === PUBLIC) return;
+    if (access === PUBLIC) {
+      // Needed by none, but a session shows its staff and customers what others are not shown (`viewerOf`).
+      request.session = sessionOf(ctx, request.headers[SESSION_HEADER]);
+      return;
+    }
     const session = sessionOf(ctx, request.headers[SESSION_HEADER]);
     if (!session) return reply.code(401).send(NOT_LOGGED_IN);
     if (!access || !access(request, session)) return reply.code(403).send(FORBIDDEN);
     request.session = session;
   });
+}
+
+const viewers = new WeakMap<FastifyRequest, Viewer>();
+
+/** Who the request's session is, as far as the customers in its reply go (see `Viewer`). */
+export function viewerOf(ctx: Ctx, request: FastifyRequest): Viewer {
+  let viewer = viewers.get(request);
+  if (viewer === undefined) {
+    viewer = readViewer(ctx, request.session);
+    viewers.set(request, viewer);
+  }
+  return viewer;
+}
+
+function readViewer(ctx: Ctx, session: Session | null): Viewer {
+  if (session === null) return ANYONE;
+  if (session.kioskTeamId !== null) {
+    return { key: `kiosk ${session.kioskTeamId}`, userId: null, staffOf: new Set(), kioskOf: session.kioskTeamId };
+  }
+  const shops = ctx.db
+    .prepare(
+      'SELECT team_id FROM team_members WHERE user_id = ? UNION SELECT team_id FROM team_admins WHERE user_id = ?',
+    )
+    .pluck()
+    .all(session.userId, session.userId) as number[];
+  return { key: `user ${session.userId}`, userId: session.userId, staffOf: new Set(shops), kioskOf: null };
 }

@@ -2,6 +2,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { negotiate } from '@fastify/accept-negotiator';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { viewerOf } from './access';
 import { type Ctx, databaseState } from './records/context';
 
 declare module 'fastify' {
@@ -11,7 +12,7 @@ declare module 'fastify' {
   }
 }
 
-/** Route config of a read whose reply depends on nothing but its address, the database and the clock. */
+/** Route config of a read whose reply depends on nothing but its address, its viewer, the database and the clock. */
 export const KEPT_REPLY = { keptReply: true };
 
 /** Replies smaller than this go out as they are: compressing them saves less than it costs. */
@@ -60,7 +61,8 @@ function encodingFor(request: FastifyRequest, kept: Kept): Encoding | null {
  * A read marked `KEPT_REPLY` is built and serialized once, and compressed once per encoding, for
  * as long as the database stays as it was and the clock second lasts. The state is checked on
  * every request, before the kept reply is chosen, so a write (here or by another service on the
- * same file) shows on the very next read. Replies are kept by the token and the address as sent.
+ * same file) shows on the very next read. Replies are kept by their viewer (see `viewerOf`), the token
+ * and the address as sent.
  * Installed before the routes, so they all carry these hooks; the compression plugin leaves a reply
  * that already has an encoding alone.
  */
@@ -75,7 +77,8 @@ export function installKeptReplies(app: FastifyInstance, ctx: Ctx): void {
       shelf = { state, window, replies: new Map() };
       shelves.set(ctx.db, shelf);
     }
-    const key = `${request.headers.authorization ?? ''}\n${request.url}`;
+    // Who asks is part of the key: a reply shows a shop's staff more than it shows anyone else.
+    const key = `${viewerOf(ctx, request).key}\n${request.headers.authorization ?? ''}\n${request.url}`;
     const kept = shelf.replies.get(key);
     if (kept === undefined) {
       misses.set(request, { shelf, key });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import { testApp, TOKEN, type TestApp } from './helpers';
+import { LONDON_WEDNESDAY_10AM, testApp, TOKEN, type TestApp } from './helpers';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -147,7 +147,8 @@ describe('failure replies', () => {
 describe('database file', () => {
   it('is created with its folder and seeded once; reopening keeps what changed', async () => {
     const path = join(mkdtempSync(join(tmpdir(), 'quorvane-db-')), 'nested', 'quorvane.sqlite');
-    const open = () => buildApp({ dbPath: path, token: TOKEN });
+    // On a fixed clock: a check-in lasts only while the shop is open.
+    const open = () => buildApp({ dbPath: path, token: TOKEN, now: () => LONDON_WEDNESDAY_10AM });
     const headers = { authorization: `Bearer ${TOKEN}` };
     const first = await open();
     await first.inject({

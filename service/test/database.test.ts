@@ -29,5 +29,6 @@ describe('database start-up', () => {
       counts.join('\n'),
     ).toEqual([0, 0, 0, 0]);
     expect(new Set(counts).size).toBe(1);
-  }, 20_000);
+    // Four processes load the service's code and one seeds: many seconds on a busy machine.
+  }, 60_000);
 });

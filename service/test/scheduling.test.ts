@@ -9,9 +9,9 @@ const NOW = Date.UTC(2025, 6, 16, 9, 0);
 const at = (minutesFromNow: number) => NOW + minutesFromNow * 60_000;
 
 describe('chairState', () => {
-  // Places: [start, minutes, seated]; the one in the chair sat down at its start. Gaps: [start, end]
-  // of the time cancelled bookings left free.
-  type Place = [number, number, boolean?];
+  // Places: [start, minutes, seated, booked for its own time]; the one in the chair sat down at its
+  // start. Gaps: [start, end] of the time cancelled bookings left free.
+  type Place = [number, number, boolean?, boolean?];
   it.each<[string, Place[], [number, number][], number, number]>([
     ['an empty chair', [], [], 0, 0],
     ['one booking in the chair', [[-10, 30, true]], [], 20, 20],
@@ -46,6 +46,37 @@ describe('chairState', () => {
       65,
     ],
     ['only a later booking', [[30, 15]], [], 45, 45],
+    [
+      'a time booked later leaves the time before it to the queue',
+      [
+        [-10, 30, true],
+        [50, 15, false, true],
+      ],
+      [],
+      20,
+      20,
+    ],
+    [
+      'a time booked where the queue ends: the queue goes on after it',
+      [
+        [-10, 30, true],
+        [20, 15, false, true],
+      ],
+      [],
+      35,
+      35,
+    ],
+    [
+      'a gap before a time booked later: free at the gap, the queue’s next place after the last one that joined',
+      [
+        [-10, 30, true],
+        [40, 15],
+        [90, 15, false, true],
+      ],
+      [[20, 40]],
+      55,
+      20,
+    ],
     ['a gap that has begun: free now', [[30, 15]], [[-10, 30]], 45, 0],
     ['a gap after the last booking changes nothing', [[-10, 30, true]], [[20, 50]], 20, 20],
     ['a booking in the chair past its time, nobody waiting', [[-60, 30, true]], [], 0, 0],
@@ -93,7 +124,7 @@ describe('chairState', () => {
     ],
   ])('%s', (_case, slots, gaps, queueLength, withCancelled) => {
     const state = chairState(
-      slots.map(([start, minutes, seated]) => ({ start: at(start), minutes, seated })),
+      slots.map(([start, minutes, seated, timed]) => ({ start: at(start), minutes, seated, timed })),
       gaps.map(([start, end]) => ({ start: at(start), end: at(end) })),
       NOW,
     );

@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
 import { afterEach, describe, expect, it } from 'vitest';
+import { QUEUE_PLACE_CASES, QUEUE_PLACE_CHAIR, QUEUE_PLACE_DAY } from '../../src/testing/queue-place';
 import { WALK_IN_CASES, WALK_IN_DAY, WALK_IN_HOURS } from '../../src/testing/walk-in-pick-up';
 import { type Caller, serviceIdOf, testApp, testAppOnFile, type TestApp } from './helpers';
 
@@ -265,6 +266,75 @@ describe('the free-gap rule', () => {
       expect((await t.get(`/bookings/${cut}/services/total-duration`)).body).toBe(5);
       expect((await staff(123)).current_queue_length_with_cancelled).toBe(0);
     });
+  });
+});
+
+describe('a booking that joins the queue is placed where the wait figures say', () => {
+  const { team, staff: dougie } = QUEUE_PLACE_CHAIR;
+  const guests = [130, 131, 132, 133];
+
+  /** Builds the chair as staff would, guest by guest. */
+  async function build(chair: (typeof QUEUE_PLACE_CASES)[number]['chair']) {
+    const made: number[] = [];
+    for (const [i, step] of chair.entries()) {
+      if ('noShow' in step) {
+        expect((await t.as(dougie).send('POST', `/bookings/${made[step.noShow]}/no-show`, {})).status).toBe(200);
+        continue;
+      }
+      const reply =
+        'join' in step
+          ? await addGuest(t.as(dougie), team, dougie, guests[i], step.join)
+          : await t.as(dougie).send<{ id: number }>('POST', '/bookings', {
+              team,
+              teamMember: { id: dougie },
+              termsAccepted: true,
+              type: 2,
+              user: guests[i],
+              services: [{ id: await serviceIdOf(t, team, dougie, step.book), quantity: 1 }],
+              bookingDate: DateTime.fromISO(QUEUE_PLACE_DAY).toFormat('dd/MM/yyyy'),
+              bookingTime: step.at,
+              overrideMaxQueue: true,
+            });
+      expect([i, reply.status, reply.body]).toEqual([i, 201, expect.anything()]);
+      made.push(reply.body.id);
+    }
+  }
+
+  const join = async (service: string) =>
+    t
+      .as(4)
+      .send<{ estimated_booking_time: string; validator?: string; availableSlots?: { time: string }[] }>(
+        'POST',
+        '/bookings',
+        {
+          team,
+          teamMember: { id: dougie },
+          termsAccepted: true,
+          type: 1,
+          user: 4,
+          services: [{ id: await serviceIdOf(t, team, dougie, service), quantity: 1 }],
+          forceAdd: true,
+        },
+      );
+
+  it.each(QUEUE_PLACE_CASES)('$case', async ({ now, chair, figures, place }) => {
+    t = await testApp(at(`${QUEUE_PLACE_DAY}T${now}`));
+    await build(chair);
+    expect(await staff(dougie)).toMatchObject(figures);
+    const joined = await join('Beard Trim');
+    expect([joined.status, joined.body.estimated_booking_time]).toEqual([201, `${place}:00`]);
+  });
+
+  it('services that run into a booked time are refused with the times after it, never placed elsewhere unasked', async () => {
+    t = await testApp(at(`${QUEUE_PLACE_DAY}T13:15`));
+    await build([{ join: 'Classic Cut' }, { book: 'Classic Cut', at: '14:00' }]);
+    expect((await staff(dougie)).current_queue_length).toBe(30);
+    const refused = await join('Classic Cut');
+    expect([refused.status, refused.body.validator, refused.body.availableSlots?.[0]?.time]).toEqual([
+      409,
+      'validateStandardBookingFitsBetweenAdvancedBookings',
+      '14:30',
+    ]);
   });
 });
 

@@ -1,3 +1,5 @@
+import type { DateTime } from 'luxon';
+
 import type { TeamHours } from './team';
 import type { TeamSummary } from './team-summary';
 import { WeekdayKey } from './weekday';
@@ -24,12 +26,13 @@ export interface StaffMember {
   /** 1: the queue is full for today. */
   queue_full?: number;
   is_available?: boolean;
-  /** Minutes of booked work ahead. */
+  /** Minutes until the queue's next place, where a booking that joins the queue now is placed. */
   current_queue_length?: number;
   /** Minutes until the chair is free counting cancelled gaps as free; differs while a gap is open. */
   current_queue_length_with_cancelled?: number;
   /** "h:mma", AM/PM in either case. */
   current_chair_time_with_cancelled?: string;
+  /** "h:mma": the time of the queue's next place. */
   estimated_chair_time_string?: string;
   todays_booking_count?: number;
   /** Singular key: today's queue (embedded form only). */
@@ -124,4 +127,36 @@ export function mergeHolidays(team: { users?: StaffMember[] }, reply: StaffHolid
 export function isOnHolidayToday(staff: Pick<StaffMember, 'holidays'>): boolean {
   const status = staff.holidays;
   return !!status && !Array.isArray(status) && status.holidayToday === true;
+}
+
+/** "2:40pm" (either case, a blank allowed before the marker) as hours and minutes; null for anything else. */
+function clockOf(text: string | null | undefined): { hour: number; minute: number } | null {
+  const match = /^\s*(\d{1,2}):(\d{2})\s*([AP])M\s*$/i.exec(text ?? '');
+  if (!match) return null;
+  const hour = Number(match[1]);
+  const minute = Number(match[2]);
+  if (hour < 1 || hour > 12 || minute > 59) return null;
+  return { hour: (hour % 12) + (match[3].toUpperCase() === 'P' ? 12 : 0), minute };
+}
+
+/**
+ * When a booking that joins the member's queue now is placed, on the shop's wall clock `now`: the
+ * queue's next place the service gives (`estimated_chair_time_string`, `current_queue_length`
+ * minutes on from when the record was read), never before now. Its day is the one that puts that
+ * time nearest to the minutes from now, so a queue that runs on past midnight ends tomorrow.
+ */
+export function queueNextPlace(
+  member: Pick<StaffMember, 'current_queue_length' | 'estimated_chair_time_string'>,
+  now: DateTime,
+): DateTime {
+  const current = now.startOf('minute');
+  const expected = current.plus({ minutes: Math.max(0, Number(member.current_queue_length) || 0) });
+  const clock = clockOf(member.estimated_chair_time_string);
+  if (!clock) return expected;
+  const place = [-1, 0, 1]
+    .map((days) => expected.plus({ days }).set({ ...clock, second: 0, millisecond: 0 }))
+    .reduce((nearest, candidate) =>
+      Math.abs(+candidate - +expected) < Math.abs(+nearest - +expected) ? candidate : nearest,
+    );
+  return place > current ? place : current;
 }

@@ -5,13 +5,18 @@ import { MIGRATIONS } from './schema';
 import { seed } from './seed';
 
 const BUSY_MS = 5000;
+/**
+ * How long opening waits for another service that is creating and seeding the same new file: about a
+ * second, many times that on a busy machine.
+ */
+const OPEN_BUSY_MS = 60_000;
 
 /**
  * Switching to WAL needs the file to itself and SQLite may refuse at once rather than wait (while
  * another service opens or migrates it), so wait and try again within the busy timeout.
  */
 function useWal(db: Database): void {
-  const until = Date.now() + BUSY_MS;
+  const until = Date.now() + OPEN_BUSY_MS;
   for (;;) {
     try {
       db.pragma('journal_mode = WAL');
@@ -49,7 +54,7 @@ export function openDatabase(path: string, now: number): Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new BetterSqlite3(path);
   // Set first: another service may be creating the same file right now.
-  db.pragma(`busy_timeout = ${BUSY_MS}`);
+  db.pragma(`busy_timeout = ${OPEN_BUSY_MS}`);
   useWal(db);
   db.pragma('foreign_keys = ON');
   // The version is read under the write lock, so two services starting at once never both migrate:
@@ -65,6 +70,7 @@ export function openDatabase(path: string, now: number): Database {
     db.pragma(`user_version = ${MIGRATIONS.length}`);
     if (applied === 0) seed(db, now);
   }).immediate();
+  db.pragma(`busy_timeout = ${BUSY_MS}`);
   cacheStatements(db);
   return db;
 }

@@ -3,6 +3,7 @@ import { clockText, dateText, dateTimeText, MINUTE, shopTime } from '../scheduli
 import { stretchAt, workingHours } from '../scheduling/working';
 import { type Ctx, money, remember } from './context';
 import { teamRow, teamSettings, teamTimezone, type TeamRow } from './rows';
+import type { Shown } from './viewer';
 
 export interface BookingRow {
   id: number;
@@ -72,18 +73,23 @@ export function preloadBookings(ctx: Ctx, rows: readonly BookingRow[]): void {
 /**
  * The stored booking as the app reads it back, its times shown in the shop's zone. `expected` is
  * the start the chair's queue gives a placed booking: every time of the record then reads it.
+ * `shown` is what it tells of the customer: short of the whole, no phone, no card payment's id and
+ * no line's instructions (text the customer typed); with nothing, no customer either (as for one
+ * that is gone).
  */
 export function bookingRecord(
   ctx: Ctx,
   row: BookingRow,
   team: TeamRow | undefined = teamRow(ctx, row.team_id),
   expected?: number,
+  shown: Shown = 'whole',
 ) {
   const zone = team?.timezone ?? 'UTC';
   const now = ctx.now();
   const lines = bookingLines(ctx, row.id);
   const staff = userRef(ctx, row.staff_id);
-  const customer = userRef(ctx, row.customer_id);
+  const customer = shown === 'nothing' ? undefined : userRef(ctx, row.customer_id);
+  const whole = shown === 'whole';
   const placed = row.estimated_at === null ? null : (expected ?? row.estimated_at);
   const start = placed ?? row.requested_at;
   const waitSeconds = start === null ? 0 : Math.round((start - now) / 1000);
@@ -113,7 +119,9 @@ export function bookingRecord(
       user_id: row.staff_id,
       user: staff ? { id: staff.id, name: staff.name, photo_url: staff.photo_url } : null,
     },
-    user: customer ? { id: customer.id, name: customer.name, phone: customer.phone ?? '', notes: [] } : null,
+    user: customer
+      ? { id: customer.id, name: customer.name, phone: whole ? (customer.phone ?? '') : '', notes: [] }
+      : null,
     services: lines.map((line) => ({
       id: line.id,
       service_id: line.service_id,
@@ -127,7 +135,7 @@ export function bookingRecord(
       size: line.size,
       kind: line.kind,
       promo_product: line.promo_product,
-      special_instructions: line.special_instructions,
+      special_instructions: whole ? line.special_instructions : '',
     })),
     created_at: dateTimeText(row.created_at, zone),
     estimated_booking_time: dateTimeText(placed, zone),
@@ -149,7 +157,7 @@ export function bookingRecord(
     platform_service_fee: money(row.platform_service_fee_cents),
     loyalty_points_redeemed: row.loyalty_points_redeemed,
     loyalty_points_value: money(row.loyalty_points_value_cents),
-    stripe_pi_id: row.stripe_pi_id,
+    stripe_pi_id: whole ? row.stripe_pi_id : null,
   };
 }
 
@@ -184,13 +192,11 @@ export function dayBookingsOf(ctx: Ctx, staffId: number, day: DateTime): Booking
 }
 
 /** The spans of the chair those bookings hold. */
-export function heldSpans(ctx: Ctx, rows: readonly BookingRow[]): { start: number; end: number; queued: boolean }[] {
+export function heldSpans(ctx: Ctx, rows: readonly BookingRow[]): { start: number; end: number }[] {
   return rows.flatMap((row) => {
     const start = bookingStart(row);
     if (start === null) return [];
-    return [
-      { start, end: start + bookingMinutes(bookingLines(ctx, row.id)) * MINUTE, queued: row.requested_at === null },
-    ];
+    return [{ start, end: start + bookingMinutes(bookingLines(ctx, row.id)) * MINUTE }];
   });
 }
 

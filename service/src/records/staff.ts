@@ -1,5 +1,5 @@
 import type { DateTime } from 'luxon';
-import { chairStarts, chairState } from '../scheduling/queue';
+import { type ChairSlot, chairStarts, chairState } from '../scheduling/queue';
 import { clockText, MINUTE, shopTime, WEEKDAYS } from '../scheduling/time';
 import type { Interval } from '../scheduling/slots';
 import { openingHours, workingHours, workStretch } from '../scheduling/working';
@@ -13,6 +13,7 @@ import {
 } from './bookings';
 import { bool, type Ctx, readPass, remember } from './context';
 import { shortTeam, teamHours, teamRow, type TeamRow } from './rows';
+import { customerShown, type Viewer } from './viewer';
 
 interface StaffRow {
   user_id: number;
@@ -210,6 +211,16 @@ export function chairQueue(ctx: Ctx, today: TodaysBookings, now: number): ChairP
   return places.map((place, i) => ({ ...place, start: starts[i] }));
 }
 
+/** Today's queue as the chair's places at the starts its clock gives them (see `chairQueue`). */
+export function chairSlots(ctx: Ctx, today: TodaysBookings, now: number): ChairSlot[] {
+  return chairQueue(ctx, today, now).map(({ row, start, minutes }) => ({
+    start,
+    minutes,
+    seated: true,
+    timed: row.requested_at !== null,
+  }));
+}
+
 /**
  * Where the chair's clock puts an open booking of today's queue at its shop (see `chairQueue`), so
  * that the customer's screens read the time the staff screens show; undefined for any other booking.
@@ -261,7 +272,7 @@ export function queueFigures(
     ? workStretch(local, working, openingHours(teamHours(ctx, team.id)))
     : workStretch(local, working);
   const state = chairState(
-    chairQueue(ctx, today, now).map(({ start, minutes }) => ({ start, minutes, seated: true })),
+    chairSlots(ctx, today, now),
     chairGaps(ctx, today, now),
     now,
     Math.max(now, stretch?.start ?? now),
@@ -280,8 +291,11 @@ export function queueFigures(
   };
 }
 
-/** The `StaffMember` record; `withTeams` adds the shops the person works at. */
-export function staffRecord(outer: Ctx, userId: number, options: { withTeams?: boolean } = {}) {
+/**
+ * The `StaffMember` record, its bookings as `viewer` may see them (see `Viewer`); `withTeams` adds
+ * the shops the person works at.
+ */
+export function staffRecord(outer: Ctx, userId: number, viewer: Viewer, options: { withTeams?: boolean } = {}) {
   const ctx = readPass(outer);
   const row = staffRow(ctx, userId);
   if (!row) return undefined;
@@ -291,6 +305,8 @@ export function staffRecord(outer: Ctx, userId: number, options: { withTeams?: b
   const advance = advanceHours(ctx, userId);
   const now = local.toMillis();
   const starts = new Map(chairQueue(ctx, today, now).map((place) => [place.row.id, place.start]));
+  const shown = (booking: BookingRow, expected?: number) =>
+    bookingRecord(ctx, booking, undefined, expected, customerShown(viewer, booking));
   const record = {
     id: row.user_id,
     name: row.name,
@@ -307,11 +323,9 @@ export function staffRecord(outer: Ctx, userId: number, options: { withTeams?: b
     queue_full: row.queue_full,
     ...queueFigures(ctx, row, local, today, team),
     stop_normal_bookings: bool(row.stop_normal_bookings),
-    todays_booking: today.queue.map((booking) => bookingRecord(ctx, booking, undefined, starts.get(booking.id))),
-    todays_cancelled_bookings: chairGaps(ctx, today, now).map(({ row: booking }) => bookingRecord(ctx, booking)),
-    today_advanced_bookings: today.advanced.map((booking) =>
-      bookingRecord(ctx, booking, undefined, starts.get(booking.id)),
-    ),
+    todays_booking: today.queue.map((booking) => shown(booking, starts.get(booking.id))),
+    todays_cancelled_bookings: chairGaps(ctx, today, now).map(({ row: booking }) => shown(booking)),
+    today_advanced_bookings: today.advanced.map((booking) => shown(booking, starts.get(booking.id))),
   };
   return options.withTeams ? { ...record, teams: staffTeams(ctx, userId).map(shortTeam) } : record;
 }

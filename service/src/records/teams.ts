@@ -3,6 +3,7 @@ import { shopTime } from '../scheduling/time';
 import { bool, type Ctx, readPass, remember } from './context';
 import { teamHours, teamRow, teamSettings, teamTimezone, type TeamRow } from './rows';
 import { activeTeam, holidayDates, queueFigures, staffRecord, staffRow, todaysBookings } from './staff';
+import type { Viewer } from './viewer';
 
 export function memberIds(ctx: Ctx, teamId: number): number[] {
   return remember(ctx, `members:${teamId}`, () =>
@@ -54,9 +55,12 @@ export function teamRecord(outer: Ctx, row: TeamRow, options: { withQueue?: bool
 }
 
 /** The full form of GET /teams/<id>: the list form with the shop's staff in the shop's order. */
-export function fullTeamRecord(outer: Ctx, row: TeamRow) {
+export function fullTeamRecord(outer: Ctx, row: TeamRow, viewer: Viewer) {
   const ctx = readPass(outer);
-  return { ...teamRecord(ctx, row), users: memberIds(ctx, row.id).flatMap((id) => staffRecord(ctx, id) ?? []) };
+  return {
+    ...teamRecord(ctx, row),
+    users: memberIds(ctx, row.id).flatMap((id) => staffRecord(ctx, id, viewer) ?? []),
+  };
 }
 
 export function isOnHolidayToday(ctx: Ctx, userId: number, team: TeamRow): boolean {

@@ -1,4 +1,4 @@
-import { accessRules, param, PUBLIC } from '../access';
+import { accessRules, param, PUBLIC, viewerOf } from '../access';
 import type { FastifyInstance } from 'fastify';
 import type { DateTime } from 'luxon';
 import { invalid, notFound } from '../errors';
@@ -123,8 +123,9 @@ export default async function availabilityRoutes(app: FastifyInstance, { ctx }: 
       const day = text === '' ? null : shopDay(text, team);
       if (text !== '' && !day) throw invalid({ has_advanced_booking_date: ['The date must be DD/MM/YYYY.'] });
       const shopHours = teamHours(ctx, team.id);
+      const viewer = viewerOf(ctx, request);
       return memberIds(ctx, team.id).flatMap((id) => {
-        const record = staffRecord(ctx, id);
+        const record = staffRecord(ctx, id, viewer);
         if (!record) return [];
         if (day) {
           const weekday = weekdayOf(day);

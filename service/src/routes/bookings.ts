@@ -1,4 +1,4 @@
-import { accessRules, bodyField, idOf as namedId, param, PUBLIC, type Rule } from '../access';
+import { accessRules, bodyField, idOf as namedId, param, PUBLIC, type Rule, viewerOf } from '../access';
 import Ajv from 'ajv';
 import type { FastifyInstance } from 'fastify';
 import type { DateTime } from 'luxon';
@@ -20,12 +20,22 @@ import {
 import { cents, type Ctx, readPass } from '../records/context';
 import { LOYALTY_POINT_VALUE_CENTS, POINTS_FOR_REDEMPTION, rewardsRecords } from '../records/rewards';
 import { teamHours, teamRow, teamSettings, type TeamRow, type TeamSettings } from '../records/rows';
-import { activeTeam, advanceHours, expectedStart, staffHours, staffRow, todaysBookings } from '../records/staff';
+import {
+  activeTeam,
+  advanceHours,
+  chairSlots,
+  expectedStart,
+  staffHours,
+  staffRow,
+  todaysBookings,
+} from '../records/staff';
 import { isOnHolidayToday, memberIds } from '../records/teams';
 import { userRow } from '../records/users';
+import { customerShown } from '../records/viewer';
 import { place, type Placement, type Request, VALIDATORS, type Validator } from '../scheduling/placement';
+import { nextPlace } from '../scheduling/queue';
 import { clockText, MINUTE, shopTime, weekdayOf } from '../scheduling/time';
-import { advanceHoursOf, daySpan, openingHours, workingHours } from '../scheduling/working';
+import { advanceHoursOf, daySpan, openingHours, stretchAt, workingHours } from '../scheduling/working';
 import type { Session } from '../sessions';
 import { checkingText, closed } from '../validation';
 import availabilityRoutes, { PROMO_LIMIT_PER_SHOP } from './availability';
@@ -255,9 +265,10 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
       const staffId = pathId(request.params.staff, 'staff member');
       if (!staffRow(ctx, staffId) || !memberIds(ctx, team.id).includes(staffId)) throw notFound('staff member');
       const now = ctx.now();
+      const viewer = viewerOf(ctx, request);
       return todaysBookings(ctx, staffId, shopTime(now, team.timezone), team.id)
         .cancelled.filter((row) => cancelledGap(ctx, row, now) !== null)
-        .map((row) => bookingRecord(ctx, row, team));
+        .map((row) => bookingRecord(ctx, row, team, undefined, customerShown(viewer, row)));
     },
   );
 
@@ -399,8 +410,9 @@ function makeBooking(ctx: Ctx, body: BookingBody, session: Session): number {
         if (!byStaff && (staff.queue_full === 1 || staff.queue_status === 0 || staff.stop_normal_bookings === 1)) {
           throw conflict('Queue is full', `${staff.name} is not taking more bookings today.`);
         }
-        const queueEnd = spans.filter((span) => span.queued).reduce((end, span) => Math.max(end, span.end), now);
-        request = { kind: 'queue', queueEnd: Math.max(queueEnd, now, workStart) };
+        // The place the wait figures give (see `queueFigures`), by the chair's clock.
+        const slots = chairSlots(ctx, todaysBookings(ctx, staffId, local), now);
+        request = { kind: 'queue', queueEnd: nextPlace(slots, now, Math.max(now, workStart)) };
       }
 
       const placement = place({ request, minutes, force, held: spans, memberEnd, teamEnd });
@@ -602,6 +614,9 @@ function workingDay(
       undefined;
   if (!member || holiday) throw conflict('Not available', `${staffName} is not working on this day.`);
   if (!shop) throw conflict('Not available', 'The shop is closed on this day.');
+  // A day that runs to midnight goes on into a next day that starts there: its end is the stretch's.
+  const memberEnd = stretchAt(day, member.start, ahead ? advance : working)?.end ?? member.end;
+  const teamEnd = stretchAt(day, shop.start, openingHours(teamHours(ctx, team.id)))?.end ?? shop.end;
   const workStart = Math.max(member.start, shop.start);
   const tooEarly =
     shop.start > member.start
@@ -609,7 +624,7 @@ function workingDay(
       : ahead
         ? `${staffName} takes advance bookings from ${clockText(shopTime(member.start, team.timezone))} on this day.`
         : `${staffName} starts work later on this day.`;
-  return { day, today, workStart, memberEnd: member.end, teamEnd: shop.end, tooEarly, ahead };
+  return { day, today, workStart, memberEnd, teamEnd, tooEarly, ahead };
 }
 
 /** The request's lines priced and timed from the shop's own catalogue; the client's figures are not trusted. */

@@ -1,4 +1,4 @@
-import { accessRules, bodyField, idOf, param, PUBLIC } from '../access';
+import { accessRules, bodyField, idOf, param, PUBLIC, viewerOf } from '../access';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, invalid, notFound } from '../errors';
 import { KEPT_REPLY } from '../kept-replies';
@@ -165,7 +165,10 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
     '/staff/:id',
     { config: { access: PUBLIC }, schema: { params: idParams('id') } },
     async (request) =>
-      must(staffRecord(ctx, pathId(request.params.id, 'staff member'), { withTeams: true }), 'staff member'),
+      must(
+        staffRecord(ctx, pathId(request.params.id, 'staff member'), viewerOf(ctx, request), { withTeams: true }),
+        'staff member',
+      ),
   );
 
   // The staff badge: the member's open bookings in today's queue at this shop.
@@ -194,7 +197,8 @@ export default async function staffRoutes(app: FastifyInstance, { ctx }: { ctx: 
            AND cancelled_at IS NULL AND requested_at > ? ORDER BY requested_at, id`,
         )
         .all(staffId, team.id, local.endOf('day').toMillis()) as BookingRow[];
-      const record = must(staffRecord(pass, staffId, { withTeams: true }), 'staff member');
+      // The lists below are all of this shop; the record's own may hold another shop's bookings too.
+      const record = must(staffRecord(pass, staffId, viewerOf(ctx, request), { withTeams: true }), 'staff member');
       const advance = advanceHours(pass, staffId);
       return {
         ...record,

@@ -1,4 +1,4 @@
-import { PUBLIC } from '../access';
+import { PUBLIC, viewerOf } from '../access';
 import type { FastifyInstance } from 'fastify';
 import { invalid } from '../errors';
 import { KEPT_REPLY } from '../kept-replies';
@@ -27,7 +27,7 @@ export default async function teamRoutes(app: FastifyInstance, { ctx }: { ctx: C
     { schema: { params: idParams('id') }, config: { ...KEPT_REPLY, access: PUBLIC } },
     async (request) => {
       const pass = readPass(ctx);
-      return fullTeamRecord(pass, team(request.params.id, pass));
+      return fullTeamRecord(pass, team(request.params.id, pass), viewerOf(ctx, request));
     },
   );
 
@@ -37,7 +37,7 @@ export default async function teamRoutes(app: FastifyInstance, { ctx }: { ctx: C
     async (request) => {
       const pass = readPass(ctx);
       const shop = team(request.params.id, pass);
-      const full = fullTeamRecord(pass, shop);
+      const full = fullTeamRecord(pass, shop, viewerOf(ctx, request));
       const weekStaff = memberIds(pass, shop.id).flatMap((id) => {
         const row = staffRow(pass, id);
         return row

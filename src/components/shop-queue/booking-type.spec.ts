@@ -1,8 +1,11 @@
+import { signal } from '@angular/core';
 import { DateTime } from 'luxon';
 
+import type { TimeSlot } from '../../models/availability';
 import { Booking } from '../../models/booking';
-import { StaffMember } from '../../models/staff-member';
-import { DecisionInput, decideBookingType, needsGapLookups, queuePlace } from './booking-type';
+import { StaffMember, queueNextPlace } from '../../models/staff-member';
+import { QUEUE_PLACE_CASES, QUEUE_PLACE_DAY } from '../../testing/queue-place';
+import { DecisionInput, decideBookingType, needsGapLookups, offerQueuePlace, queuePlace } from './booking-type';
 
 // The shop is in New York, whatever the zone the tests run in: every value is the shop's wall clock.
 const ZONE = 'America/New_York';
@@ -190,25 +193,67 @@ describe('when the gap lengths are needed', () => {
 });
 
 describe('today’s one time for a barber without advance-booking hours today', () => {
+  const next = { current_queue_length: 40, estimated_chair_time_string: '2:45pm' };
   it.each<[string, DateTime, Partial<StaffMember>, string | null]>([
+    ['the queue’s next place', TODAY, next, '14:45'],
     [
-      'the queue’s next place, when the chair is next free',
+      'the queue’s next place, not a sooner gap that a claim would take',
       TODAY,
-      { current_chair_time_with_cancelled: '2:45pm' },
+      { ...next, current_queue_length_with_cancelled: 10, current_chair_time_with_cancelled: '2:15pm' },
       '14:45',
     ],
-    ['now, while the chair is free', TODAY, { current_chair_time_with_cancelled: '2:05pm' }, '14:05'],
-    ['now, when the chair time has gone by', TODAY, { current_chair_time_with_cancelled: '1:50PM' }, '14:05'],
-    ['now, without a chair time', TODAY, {}, '14:05'],
+    [
+      'now, while the chair is free',
+      TODAY,
+      { current_queue_length: 0, estimated_chair_time_string: '2:05pm' },
+      '14:05',
+    ],
+    [
+      'now, when the record’s time has gone by',
+      TODAY,
+      { current_queue_length: 0, estimated_chair_time_string: '1:50PM' },
+      '14:05',
+    ],
+    ['now, without a time', TODAY, {}, '14:05'],
     [
       'none with advance-booking hours today: a booking then is made ahead',
       TODAY,
-      { advanced_booking_hours: [tuesdayAdvance], current_chair_time_with_cancelled: '2:45pm' },
+      { ...next, advanced_booking_hours: [tuesdayAdvance] },
       null,
     ],
-    ['none on another day', TOMORROW, { current_chair_time_with_cancelled: '2:45pm' }, null],
+    ['none on another day', TOMORROW, next, null],
   ])('%s', (_case, day, barber, time) => {
     const place = queuePlace(day, at('14:05:00'), { advanced_booking_hours: null, ...barber });
     expect(place).toEqual(time === null ? null : { date: time, available: true, booking_type: 1 });
+  });
+
+  it.each([
+    [
+      'a freed gap the offered times hold comes first, chosen, then the queue’s next place',
+      ['14:15', '14:30', '14:45'],
+      ['14:30', '15:00'],
+    ],
+    ['a freed gap the services do not fit is not offered', ['14:15', '14:45'], ['15:00']],
+  ])('%s', (_case, offered, times) => {
+    const session = {
+      bookingTimes: signal<TimeSlot[]>(offered.map((date) => ({ date, available: true }))),
+      selectedTime: signal(offered[0]),
+    };
+    const barber = {
+      ...next,
+      current_queue_length: 55,
+      estimated_chair_time_string: '3:00pm',
+      advanced_booking_hours: null,
+      todays_cancelled_bookings: [gap(7, '14:30', 20)],
+    };
+    offerQueuePlace(session, TODAY, at('14:05:00'), barber);
+    expect([session.bookingTimes().map((slot) => slot.date), session.selectedTime()]).toEqual([times, times[0]]);
+  });
+
+  it.each(QUEUE_PLACE_CASES)('is where the service places a queue join: $case', ({ now, figures, place }) => {
+    const shopNow = DateTime.fromISO(`${QUEUE_PLACE_DAY}T${now}`, { zone: 'Europe/London' });
+    const barber = { advanced_booking_hours: null, ...figures };
+    expect(queueNextPlace(barber, shopNow).toFormat('yyyy-MM-dd HH:mm')).toBe(place);
+    expect(queuePlace(shopNow.startOf('day'), shopNow, barber)?.date).toBe(place.slice(11));
   });
 });

@@ -6,7 +6,7 @@ import type { TimeSlot } from '../../models/availability';
 import { AdvancedBookingChoice, ClaimedGap, advancedBookingChoice } from '../../models/booking-request';
 import { GuestUser } from '../../models/guest-user';
 import { ServiceBasket } from '../../models/service';
-import { StaffMember, advanceBookingHours } from '../../models/staff-member';
+import { StaffMember, advanceBookingHours, queueNextPlace } from '../../models/staff-member';
 import { Team } from '../../models/team';
 import { weekdayKey } from '../../models/weekday';
 import { convert12to24 } from '../../providers/coffe-shop-service/availability';
@@ -121,39 +121,47 @@ export function decideBookingType(input: DecisionInput): Decision {
   };
 }
 
+/** What the queue's next place is read from (see `queueNextPlace`). */
+export type QueueFigures = Pick<StaffMember, 'current_queue_length' | 'estimated_chair_time_string'>;
+
 /**
  * The one time today's step offers a barber without advance-booking hours today: the booking will
- * join the queue (see `decideBookingType`), so the choice is the queue's next place, at the time the
- * chair is next free (now while it is free), and never a later time it would drop. Null on another
- * day, or with advance-booking hours today.
+ * join the queue (see `decideBookingType`), so the choice is the queue's next place, where the
+ * service puts it (now while the chair is free), and never a later time it would drop. Null on
+ * another day, or with advance-booking hours today.
  */
 export function queuePlace(
   day: DateTime,
   now: DateTime,
-  barber: Pick<StaffMember, 'current_chair_time_with_cancelled' | 'advanced_booking_hours'>,
+  barber: QueueFigures & Pick<StaffMember, 'advanced_booking_hours'>,
 ): TimeSlot | null {
   if (dayText(day) !== dayText(now) || advanceHoursOn(barber, now)) return null;
-  return { date: nextPlaceTime(now, barber), available: true, booking_type: BOOKING_TYPE_QUEUE };
+  return { date: queueNextPlace(barber, now).toFormat('HH:mm'), available: true, booking_type: BOOKING_TYPE_QUEUE };
 }
 
-/** "HH:mm" of the queue's next place: when the chair is next free, or now while it is free. */
-export function nextPlaceTime(now: DateTime, barber: Pick<StaffMember, 'current_chair_time_with_cancelled'>): string {
-  const current = now.toFormat('HH:mm');
-  const chair = chairTime((barber.current_chair_time_with_cancelled ?? '').trim().toUpperCase());
-  return chair && chair > current ? chair : current;
-}
-
-/** Today's times of a barber without advance-booking hours today become the queue's next place alone. */
+/**
+ * Today's times of a barber without advance-booking hours today: the starts of the freed gaps that
+ * the offered times hold (choosing one claims the gap, see `decideBookingType`) before the queue's
+ * next place, and that place; the soonest is chosen. Any other time would be dropped.
+ */
 export function offerQueuePlace(
   session: { bookingTimes: WritableSignal<TimeSlot[]>; selectedTime: WritableSignal<string> },
   day: DateTime,
   now: DateTime,
-  barber: Pick<StaffMember, 'current_chair_time_with_cancelled' | 'advanced_booking_hours'>,
+  barber: QueueFigures & Pick<StaffMember, 'advanced_booking_hours' | 'todays_cancelled_bookings'>,
 ): void {
   const place = queuePlace(day, now, barber);
   if (!place) return;
-  session.bookingTimes.set([place]);
-  session.selectedTime.set(place.date);
+  const next = queueNextPlace(barber, now);
+  const gapStarts = new Set(
+    (barber.todays_cancelled_bookings ?? [])
+      .map((gap) => gapStart(gap, now))
+      .filter((start): start is DateTime => start !== null && start < next)
+      .map((start) => start.toFormat('HH:mm')),
+  );
+  const gaps = session.bookingTimes().filter((slot) => slot.available && gapStarts.has(slot.date));
+  session.bookingTimes.set([...gaps, place]);
+  session.selectedTime.set((gaps[0] ?? place).date);
 }
 
 /**

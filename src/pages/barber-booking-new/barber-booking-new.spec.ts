@@ -209,12 +209,14 @@ describe('BarberBookingNewPage: the date and time', () => {
   });
 
   it.each([
-    ['when the chair is next free', '10:40am', '10:40'],
-    ['now, while the chair is free', '9:30am', '10:00'],
+    ['when the chair is next free', 40, '10:40am', '10:40'],
+    ['now, while the chair is free', 0, '10:00am', '10:00'],
   ])(
     'today without advance hours today offers the queue’s next place alone, %s: never a time it would drop',
-    async (_case, chair, offered) => {
-      const record = shop(barber({ advanced_booking_hours: null, current_chair_time_with_cancelled: chair }));
+    async (_case, minutes, place, offered) => {
+      const record = shop(
+        barber({ advanced_booking_hours: null, current_queue_length: minutes, estimated_chair_time_string: place }),
+      );
       const view = await fromBookNow(record, '10/03/2026');
       await openPicker(view, record, [slot('2026-03-10', '11:00'), slot('2026-03-10', '14:30')]);
       const times = [...view.el.querySelectorAll('.times .pill')].map((pill) => pill.textContent?.trim());
@@ -257,7 +259,11 @@ describe('BarberBookingNewPage: Next decides the booking type', () => {
     ],
     [
       'later today without advance hours today joins the queue',
-      { advanced_booking_hours: { tuesday: null, thursday: '09:00:00' }, current_chair_time_with_cancelled: '11:00am' },
+      {
+        advanced_booking_hours: { tuesday: null, thursday: '09:00:00' },
+        current_queue_length: 60,
+        estimated_chair_time_string: '11:00am',
+      },
       '2026-03-10',
       '11:00',
       { type: 1, text: null, gap: null },

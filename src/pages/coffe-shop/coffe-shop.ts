@@ -533,8 +533,7 @@ export class CoffeShopPage implements OnDestroy {
     const shop = this.session.coffeShop();
     if (+day.date !== +this.session.today(shop)) return false;
     if (!shop?.has_active_barbers) return true;
-    const { day: weekday, time } = shopClock(this.session.shopNow(shop));
-    return walkInTime(this.session.user(), shop, weekday, time).kind !== 'time';
+    return walkInTime(this.session.user(), shop, this.session.shopNow(shop)).kind !== 'time';
   }
 
   /** The pooled days: offered when any staff member takes advance bookings then, holidays pooled too. */
@@ -622,9 +621,10 @@ export class CoffeShopPage implements OnDestroy {
   checkBarberIsFree(): void {
     const session = this.session;
     const shop = session.coffeShop();
-    const { day, time, today } = shopClock(session.shopNow(shop));
+    const now = session.shopNow(shop);
+    const { day, today } = shopClock(now);
     const user = session.user();
-    const walkIn = walkInTime(user, shop, day, time);
+    const walkIn = walkInTime(user, shop, now);
     if (walkIn.kind === 'full') {
       this.disableContinueButton.set(true);
       this.errorMessage.set(QUEUE_FULL);

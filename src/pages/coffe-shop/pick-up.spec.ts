@@ -10,7 +10,8 @@ import { CoffeShopService } from '../../providers/coffe-shop-service/coffe-shop-
 import { api, flushPromises, setUpTestBed } from '../../testing/setup';
 import type { SelectHoursEvent } from '../../components/shop-staff-hours/shop-staff-hours';
 import { CoffeShopPage } from './coffe-shop';
-import { WALK_IN_CASES, WALK_IN_HOURS } from '../../testing/walk-in-pick-up';
+import { QUEUE_PLACE_CASES, QUEUE_PLACE_DAY } from '../../testing/queue-place';
+import { WALK_IN_CASES, WALK_IN_DAY, WALK_IN_HOURS } from '../../testing/walk-in-pick-up';
 import { walkInTime } from './pick-up';
 import { STAFF_DRAW } from './staff-draw';
 
@@ -240,18 +241,32 @@ describe('the pick-up date and time', () => {
     });
   });
 
+  /** A Wednesday's "HH:mm" in London. */
+  const onWednesday = (time: string, day = '2025-07-16') =>
+    DateTime.fromISO(`${day}T${time}`, { zone: 'Europe/London' });
+
   it.each<[string, Partial<StaffMember>, string, ReturnType<typeof walkInTime>]>([
-    [
-      'the chair-free time of a queue, in 24-hour form',
-      { current_queue_length: 20, current_chair_time_with_cancelled: '2:40pm' },
-      '09:00',
-      { kind: 'time', time: '14:40' },
-    ],
     ['now, inside the working day', {}, '09:00', { kind: 'time', time: '09:00' }],
     ['a full queue after the working day', {}, '18:30', { kind: 'full' }],
   ])('walk-in time: %s', (_case, fields, time, expected) => {
-    expect(walkInTime({ ...member(1, null), ...fields }, { hours: ALL_DAY }, 'wednesday', time)).toEqual(expected);
+    expect(walkInTime({ ...member(1, null), ...fields }, { hours: ALL_DAY }, onWednesday(time))).toEqual(expected);
   });
+
+  // An order's pick-up is today's: no coffee shop's queue runs on past midnight.
+  it.each(QUEUE_PLACE_CASES.filter((c) => c.place.startsWith(QUEUE_PLACE_DAY)))(
+    'with a queue, the pick-up is where the service places the order: $case',
+    ({ now, figures, place }) => {
+      const barista: StaffMember = {
+        ...member(1, null),
+        hours: { wednesday: '23:59:00', wednesday_start: '00:00:00' },
+        ...figures,
+      };
+      expect(walkInTime(barista, { hours: ALL_DAY }, onWednesday(now, QUEUE_PLACE_DAY))).toEqual({
+        kind: 'time',
+        time: place.slice(11),
+      });
+    },
+  );
 
   it.each(WALK_IN_CASES)('the walk-in pick-up, as the service stores it: $case', ({ now, pickUp }) => {
     const { shop: hours, staff } = WALK_IN_HOURS;
@@ -260,7 +275,7 @@ describe('the pick-up date and time', () => {
       hours: { wednesday: staff.end, wednesday_start: staff.start },
     };
     const opening = { hours: { wednesday: hours.open, wednesday_close: hours.close } };
-    expect(walkInTime(ella, opening, 'wednesday', now)).toEqual(
+    expect(walkInTime(ella, opening, onWednesday(now, WALK_IN_DAY))).toEqual(
       pickUp === null ? { kind: 'full' } : { kind: 'time', time: pickUp },
     );
   });

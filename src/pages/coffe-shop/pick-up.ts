@@ -1,10 +1,9 @@
 import { DateTime } from 'luxon';
 
 import type { StaffMember } from '../../models/staff-member';
-import { advanceBookingHours } from '../../models/staff-member';
+import { advanceBookingHours, queueNextPlace } from '../../models/staff-member';
 import type { Team } from '../../models/team';
 import { WeekdayKey } from '../../models/weekday';
-import { convert12to24 } from '../../providers/coffe-shop-service/availability';
 
 /** "HH:mm" of a "HH:mm[:ss]" text, or null for none. */
 const hhmm = (text: string | null | undefined): string | null => (text ? text.slice(0, 5) : null);
@@ -18,27 +17,19 @@ const latest = (...times: (string | null)[]): string =>
 
 /**
  * The time at which an order for now can be picked up, from the staff member's queue and hours and
- * the shop's hours today: never before the later of the staff member's start and the shop's
- * opening, where the service places an order for now. `day` and `time` are the shop's weekday and
- * its current "HH:mm".
+ * the shop's hours today: with a queue, the queue's next place, where the service places the order
+ * (see `queueNextPlace`); never before the later of the staff member's start and the shop's
+ * opening. `now` is the shop's wall clock.
  */
-export function walkInTime(
-  member: StaffMember | null,
-  shop: Pick<Team, 'hours'> | null,
-  day: WeekdayKey,
-  time: string,
-): WalkIn {
+export function walkInTime(member: StaffMember | null, shop: Pick<Team, 'hours'> | null, now: DateTime): WalkIn {
   if (!member) return { kind: 'none' };
+  const { day, time } = shopClock(now);
   const ends = hhmm(member.hours?.[day]);
   const starts = ends ? hhmm(member.hours?.[`${day}_start`]) : null;
   const opens = hhmm(shop?.hours?.[day]);
   if (!advanceBookingHours(member) && !ends && !opens) return { kind: 'full' };
   if ((member.current_queue_length ?? 0) > 0) {
-    const chair = (member.current_chair_time_with_cancelled ?? '').toUpperCase();
-    member.current_chair_time_with_cancelled = chair;
-    const marker = chair.includes('AM') ? 'AM' : 'PM';
-    const converted = convert12to24(chair.replace(marker, ` ${marker}`).replace(/\s+/g, ' ').trim());
-    return converted ? { kind: 'time', time: latest(converted, starts, opens) } : { kind: 'none' };
+    return { kind: 'time', time: latest(queueNextPlace(member, now).toFormat('HH:mm'), starts, opens) };
   }
   if (ends) {
     // The day ends with the working day or the shop's closing, whichever comes first.

@@ -19,6 +19,16 @@ const barber: StaffMember = {
   hours: { tuesday: '18:00:00', wednesday: '18:00:00' },
   advanced_booking_hours: { tuesday: '09:00:00', wednesday: '09:00:00' },
 };
+/** Takes no advance bookings on Tuesdays; the queue's next place is 40 minutes away. */
+const queueBarber: StaffMember = {
+  ...barber,
+  advanced_booking_hours: { wednesday: '09:00:00' },
+  current_queue_length: 40,
+  estimated_chair_time_string: '10:40am',
+};
+let staffMember = barber;
+afterEach(() => (staffMember = barber));
+
 const shop = (): Team => ({
   id: 1,
   name: 'Northside Barbers',
@@ -26,7 +36,7 @@ const shop = (): Team => ({
   first_advanced_booking_date: '2026-03-10',
   settings: { shop_type: 0, num_days_bookings_can_be_made_in_advance: 1 },
   hours: { tuesday: '09:00:00', wednesday: '09:00:00' },
-  users: [{ ...barber }],
+  users: [{ ...staffMember }],
 });
 const booking = {
   id: 5,
@@ -40,7 +50,7 @@ const booking = {
 const READS = {
   shop: { path: '/teams/1', reply: shop },
   again: { path: '/teams/1', reply: shop },
-  staff: { path: '/teams/1/staff?has_advanced_booking_date=', reply: () => [barber] },
+  staff: { path: '/teams/1/staff?has_advanced_booking_date=', reply: () => [staffMember] },
   slots: {
     path: '/check-booking-availability',
     reply: () => [{ date: '2026-03-10 11:00:00', available: true, time_difference_in_minutes: 60 }],
@@ -48,7 +58,7 @@ const READS = {
 } as const;
 type Step = keyof typeof READS;
 
-function mount() {
+function mount(chosen: Booking = booking) {
   const setup = setUpTestBed({
     providers: [
       { provide: Clock, useValue: new FixedClock(NOW) },
@@ -56,7 +66,7 @@ function mount() {
     ],
   });
   const fixture = TestBed.createComponent(ReschedulePage);
-  fixture.componentRef.setInput('booking', booking);
+  fixture.componentRef.setInput('booking', chosen);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   /** Answers the reads in order, the one named `failing` with a server error (the picker stops there). */
@@ -95,5 +105,19 @@ describe('ReschedulePage: a failed read is said, with a way to try again', () =>
     http.verify();
     expect(el.querySelector('.load-failed')).toBeNull();
     expect([...el.querySelectorAll('.times .cell')].map((cell) => cell.textContent?.trim())).toEqual(['11:00']);
+  });
+});
+
+describe('ReschedulePage: today with a barber who takes no advance bookings today', () => {
+  const times = (el: HTMLElement) => [...el.querySelectorAll('.times .cell')].map((cell) => cell.textContent?.trim());
+
+  it.each<[string, Partial<Booking>, string[]]>([
+    ['Book Again joins the queue: its next place is the one time', { completed_at: '2026-03-01 10:30:00' }, ['10:40']],
+    ['a move books the chosen time: the day’s times stay', {}, ['11:00']],
+  ])('%s', async (_case, fields, offered) => {
+    staffMember = queueBarber;
+    const { el, answer } = mount({ ...booking, ...fields } as Booking);
+    await answer(null);
+    expect(times(el)).toEqual(offered);
   });
 });

@@ -19,6 +19,7 @@ import { DateTime } from 'luxon';
 import { firstValueFrom } from 'rxjs';
 
 import { LoadingComponent } from '../../components/loading/loading';
+import { offerQueuePlace } from '../../components/shop-queue/booking-type';
 import { BOOKING_ICONS } from '../booking-popovers';
 import type { BookableDay, TimeSlot } from '../../models/availability';
 import type { Booking } from '../../models/booking';
@@ -97,6 +98,12 @@ export class ReschedulePage implements OnInit, OnDestroy {
 
   get fromQueue(): boolean {
     return this.isFromQueue() === true;
+  }
+
+  /** A completed or cancelled booking of the customer's is booked again; any other is moved. */
+  private get bookingAgain(): boolean {
+    const booking = this.booking() as Booking;
+    return !this.fromQueue && !!(booking.completed_at || booking.cancelled_at);
   }
 
   readonly canConfirm = computed(
@@ -196,7 +203,10 @@ export class ReschedulePage implements OnInit, OnDestroy {
         const available = this.session.filterAvailableUsers({ ...coffeShop, users: [...(coffeShop.users ?? [])] });
         this.AllBarbers.set(extendGrid(this.AllBarbers(), available.users ?? []));
       }
-      if (first) this.session.proccessAdanceBookingRequest({ date: first.date }, staff, fitted);
+      if (first) {
+        this.session.proccessAdanceBookingRequest({ date: first.date }, staff, fitted);
+        this.offerQueuePlace(first.date, barber);
+      }
     } catch {
       if (current()) this.pickerFailed();
     } finally {
@@ -268,11 +278,18 @@ export class ReschedulePage implements OnInit, OnDestroy {
         staff,
         this.session.fittingSlots(slots, this.selectedServicesDuration),
       );
+      this.offerQueuePlace(day.date, barber);
     } catch {
       this.errorMessage.set(NOT_AVAILABLE_FOR_DAY);
     } finally {
       this.timeLoading.set(false);
     }
+  }
+
+  /** Book Again today, for a barber without advance-booking hours today, joins the queue: its next place is the one time. */
+  private offerQueuePlace(day: DateTime, barber: StaffMember): void {
+    if (!this.bookingAgain) return;
+    offerQueuePlace(this.session, day, this.session.shopNow(this.session.coffeShop()), barber);
   }
 
   selectTime(slot: TimeSlot): void {
@@ -305,8 +322,7 @@ export class ReschedulePage implements OnInit, OnDestroy {
   async submit(): Promise<void> {
     if (this.loading1() || !this.canConfirm()) return;
     this.loading1.set(true);
-    const booking = this.booking() as Booking;
-    if (!this.fromQueue && (booking.completed_at || booking.cancelled_at)) await this.bookAgain(booking);
+    if (this.bookingAgain) await this.bookAgain(this.booking() as Booking);
     else await this.move();
   }
 
@@ -365,7 +381,8 @@ export class ReschedulePage implements OnInit, OnDestroy {
       await this.navigation.push(loadCheckout, {
         services,
         shop: booking.team,
-        barber: booking.staff_member?.user,
+        // The record with the queue's figures: a queue join counts down to its next place.
+        barber,
         bookingType: decision.bookingType,
         advancedBooking: decision.advancedBooking,
         byStaff: false,

@@ -41,6 +41,12 @@ export interface CountdownTarget {
   time: string;
 }
 
+/** The target of a wall-clock moment. */
+export const targetAt = (at: DateTime): CountdownTarget => ({
+  date: at.toFormat('dd/MM/yyyy'),
+  time: at.toFormat('HH:mm'),
+});
+
 /**
  * The countdown's target: a timed booking's time; for a claimed gap joined now, the session's
  * chosen day and time; for any other queue join, the queue's next place (`nextPlace`), where the

@@ -338,7 +338,15 @@ describe('ServiceSummaryPage: loyalty', () => {
 describe('ServiceSummaryPage: header countdown', () => {
   afterEach(() => vi.useRealTimers());
 
-  const barber = (chair: string) => ({ id: 45, name: 'Barber 45', current_chair_time_with_cancelled: chair });
+  /** A barber whose queue's next place is `minutes` from 13:00, with a cancelled gap free at 1:10pm. */
+  const barber = (place: string, minutes: number) => ({
+    id: 45,
+    name: 'Barber 45',
+    current_queue_length: minutes,
+    estimated_chair_time_string: place,
+    current_queue_length_with_cancelled: 10,
+    current_chair_time_with_cancelled: '1:10pm',
+  });
 
   it.each<[string, Mount['params'], Mount['session'], number | null, string]>([
     [
@@ -363,15 +371,15 @@ describe('ServiceSummaryPage: header countdown', () => {
       '',
     ],
     [
-      'joining the queue counts to its next place, whatever time the session holds',
-      { bookingType: 1, barber: barber('1:45pm') },
+      'joining the queue counts to its next place, whatever time the session holds, not to a gap it does not claim',
+      { bookingType: 1, barber: barber('1:45pm', 45) },
       { date: NOW.startOf('day'), time: '15:00' },
       45,
       'on Friday 08 March 13:45 pm in',
     ],
     [
       'joining the queue at a free chair: the place is now',
-      { bookingType: 1, barber: barber('12:50pm') },
+      { bookingType: 1, barber: barber('12:50pm', 0) },
       undefined,
       0,
       'on Friday 08 March 13:00 pm in',
@@ -380,6 +388,14 @@ describe('ServiceSummaryPage: header countdown', () => {
     const { page } = await mount({ params, session });
     expect(page.counting() ? page.flipclock() : null).toBe(minutes);
     expect(page.readytime()).toBe(readytime);
+  });
+
+  it('joining a queue that runs on past midnight counts to its place tomorrow, not to now', async () => {
+    const { page } = await mount({
+      now: NOW.set({ hour: 23, minute: 40 }),
+      params: { bookingType: 1, barber: barber('12:40am', 60) },
+    });
+    expect([page.flipclock(), page.readytime()]).toEqual([60, 'on Saturday 09 March 00:40 am in']);
   });
 
   it('30.5 minutes away (the shop’s now has seconds) shows 31', async () => {

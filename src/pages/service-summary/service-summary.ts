@@ -28,14 +28,13 @@ import { CheckoutCardComponent } from '../../components/checkout-card/checkout-c
 import { CheckoutLoyaltyComponent } from '../../components/checkout-loyalty/checkout-loyalty';
 import { CoffeShopHeaderComponent } from '../../components/coffe-shop-header/coffe-shop-header';
 import { LoadingButtonComponent } from '../../components/loading-button/loading-button';
-import { nextPlaceTime } from '../../components/shop-queue/booking-type';
 import { LoadingComponent } from '../../components/loading/loading';
 import type { Amount, Booking } from '../../models/booking';
 import { AdvancedBookingChoice, BOOKING_TOPICS, BookingRequest, ClaimedGap } from '../../models/booking-request';
 import type { PaymentIntent, PaymentMethod } from '../../models/card';
 import type { GuestUser } from '../../models/guest-user';
 import type { ServiceBasket } from '../../models/service';
-import type { StaffMember } from '../../models/staff-member';
+import { type StaffMember, queueNextPlace } from '../../models/staff-member';
 import type { Team } from '../../models/team';
 import { DurationPipe } from '../../pipes/duration';
 import { ApiErrorHandlerProvider } from '../../providers/api-error-handler/api-error-handler';
@@ -60,7 +59,7 @@ import {
   presentLeavingAlert,
   publishBooked,
 } from '../checkout-steps';
-import { CheckoutLoyalty, countdown, countdownTarget, redemption, staffReturn } from './checkout-rules';
+import { CheckoutLoyalty, countdown, countdownTarget, redemption, staffReturn, targetAt } from './checkout-rules';
 import { Popovers } from '../../providers/overlays/overlays';
 
 const SCROLL_DELAY_MS = 1000;
@@ -328,7 +327,7 @@ export class ServiceSummaryPage implements OnInit, OnDestroy {
       this.booking(),
       this.session.selectedDate(),
       this.session.selectedTime(),
-      barber ? { date: now.toFormat('dd/MM/yyyy'), time: nextPlaceTime(now, barber) } : null,
+      barber ? targetAt(queueNextPlace(barber, now)) : null,
     );
     if (!target) return;
     const count = countdown(target, this.convertTZ(zone));
