@@ -267,7 +267,7 @@ test.describe('checkout', { tag: '@wednesday-1315' }, () => {
     const visit = await backend.bookAt(qvid, WITH_LOYALTY, WITH_LOYALTY, londonDay(clockNow(), 1), { 'Line Up': 10 });
     // Completed by the shop's barber (whose id is the shop's), as at the shop.
     await backend.call('post', `/bookings/${visit.id}/complete`, { user_id: WITH_LOYALTY }, String(WITH_LOYALTY));
-    await openCheckout(page, WITH_LOYALTY, qvid, ['Beard Shape']);
+    await openCheckout(page, WITH_LOYALTY, qvid, ['Beard Shape'], { checkPopover: true });
     await expect(checkout(page).locator('[data-line="total"]')).toContainText('£6.50');
     await checkout(page).locator('.loyalty').getByRole('button', { name: 'Redeem' }).click();
     await expect(checkout(page).locator('[data-line="total"]')).toContainText('£0.00');

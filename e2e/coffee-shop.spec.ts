@@ -139,6 +139,8 @@ test.describe('the coffee shop menu', () => {
     const menu = coffeePage(page);
     await card(menu, 'Latte').locator('.card').click();
     const item = page.locator('ion-modal page-coffe-shop-service');
+    await expect(item.getByRole('textbox', { name: 'Special Instructions' })).toBeVisible();
+    await expectAccessible(page, 'item popover of a latte');
     await item.getByRole('textbox', { name: 'Special Instructions' }).fill('Extra hot');
     await item.getByRole('button', { name: 'Continue' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);

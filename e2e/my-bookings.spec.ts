@@ -180,6 +180,7 @@ test.describe('My Bookings', () => {
       'aria-pressed',
       'true',
     );
+    await expectAccessible(page, 'Book Again popover');
     await picker.getByRole('button', { name: 'Confirm booking' }).click();
     const checkout = page.locator('ion-nav[data-tab="1"] page-service-summary');
     await expect(checkout).toBeVisible();
@@ -213,7 +214,10 @@ test.describe('My Bookings', () => {
     await service(request).saveCard(qvid, '4242424242424242');
     await openMyBookings(page, qvid);
     await bookingsPage(page).locator('booking-card').getByRole('button', { name: 'Book Again' }).click();
-    await popover(page).locator('page-reschedule').getByRole('button', { name: 'Confirm booking' }).click();
+    const picker = popover(page).locator('page-reschedule');
+    await expect(picker.getByRole('group', { name: 'Times' }).getByRole('button').first()).toBeVisible();
+    await expectAccessible(page, 'Book Again popover at a shop that takes payment in the app');
+    await picker.getByRole('button', { name: 'Confirm booking' }).click();
     const checkout = page.locator('ion-nav[data-tab="1"] page-service-summary');
     await expect(checkout.locator('.line__name')).toHaveText([/Beard Shape/, /Line Up/]);
     await expect(checkout.locator('.line__quantity')).toHaveText(['x1', 'x2']);

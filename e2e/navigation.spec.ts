@@ -189,6 +189,7 @@ test.describe('a reload of a pushed page', () => {
         if (!((await day.getAttribute('class')) ?? '').includes('day--open')) await day.locator('.day__header').click();
         await day.locator('.barber').first().click();
         await expect(page.locator('ion-popover page-shop-staff-hours-popover')).toBeVisible();
+        await expectAccessible(page, 'staff hours popover');
       },
       reloaded: ['PAGE-SHOP', '12 Kensington Gardens, Brighton BN1 4AL'],
       back: 'PAGE-SEARCH',
@@ -203,7 +204,7 @@ test.describe('a reload of a pushed page', () => {
         await search(page)
           .locator('.shop-card', { has: page.locator('.name', { hasText: /^Checkout Full Pay$/ }) })
           .click();
-        await checkoutFromShopPage(page);
+        await checkoutFromShopPage(page, undefined, { checkPopover: true });
       },
       reloaded: ['PAGE-SHOP', 'Checkout Full Pay'],
       back: 'PAGE-SEARCH',
@@ -214,17 +215,24 @@ test.describe('a reload of a pushed page', () => {
     test(`${entry.page}: back stays in the app, and the page comes back as it was opened`, async ({ page }) => {
       await page.goto('about:blank');
       await entry.open(page);
-      // The address has followed the page (a reload before that is a reload of the page beneath).
+      // The address history has followed what shows, an entry per page and one per open popover, and
+      // the moves it made have reported back (two turns of the page's task queue): a reload or a back
+      // before that would land on another entry than the user's.
       const followed = () =>
-        page.evaluate(
-          () =>
+        page.evaluate(async () => {
+          await new Promise((resolve) => setTimeout(() => setTimeout(resolve)));
+          return (
             (history.state?.quorvaneDepth ?? 0) ===
-            document.querySelectorAll('ion-tab:not(.tab-hidden) ion-nav > .ion-page').length - 1,
-        );
+              document.querySelectorAll('ion-tab:not(.tab-hidden) ion-nav > .ion-page').length - 1 &&
+            (history.state?.quorvaneOverlays ?? 0) ===
+              document.querySelectorAll('ion-popover:not(.overlay-hidden), ion-modal:not(.overlay-hidden)').length
+          );
+        });
       await expect.poll(followed).toBe(true);
       await page.reload();
       await expect.poll(() => tagOf(page)).toBe(entry.reloaded[0]);
       await expect(visiblePage(page)).toContainText(entry.reloaded[1]);
+      await expect.poll(followed).toBe(true);
       await page.goBack();
       await expect.poll(() => tagOf(page)).toBe(entry.back);
       expect(page.url()).not.toBe('about:blank');

@@ -248,14 +248,20 @@ export class TabsPage implements OnDestroy {
       this.navigation.attach({ tabs: this.tabsRef(), navs });
     });
     afterNextRender(() => {
-      this.addressHistory.start();
       document.addEventListener('ionNavDidChange', this.onNavChange, true);
+      if (!reopened.length) {
+        this.addressHistory.start();
+        return;
+      }
+      // The history follows the stack once the pages of a reload are back, so it never steps back
+      // over their entries while they open.
       void (async () => {
-        if (!reopened.length) return;
         // Above the root, however long that takes on a busy device: a push before it would be dropped.
         await rootGiven(await this.navigation.stack(0));
         for (const page of reopened) await this.navigation.push(page.load, page.params, { tab: 0, animated: false });
-      })().catch((error: unknown) => this.errorHandler.handleError(error));
+      })()
+        .catch((error: unknown) => this.errorHandler.handleError(error))
+        .finally(() => this.addressHistory.start());
     });
   }
 

@@ -261,9 +261,11 @@ export class AddressHistoryProvider {
   }
 
   private move(delta: number): Promise<void> {
+    const before = JSON.stringify(this.history.state);
     return new Promise<void>((resolve) => {
       const done = () => {
         clearTimeout(timer);
+        clearInterval(watch);
         this.ownMove = undefined;
         resolve();
       };
@@ -272,6 +274,12 @@ export class AddressHistoryProvider {
         this.shown = this.depth();
         done();
       };
+      // While a page loads, and just after a reload, the browser may move without reporting it at
+      // once (no popstate yet): the entry's changed state tells it. A report that comes later finds
+      // the history where it was shown, and changes nothing.
+      const watch = setInterval(() => {
+        if (JSON.stringify(this.history.state) !== before) this.ownMove?.();
+      }, 20);
       this.history.go(delta);
     });
   }
