@@ -224,7 +224,8 @@ test.describe('login', () => {
   });
 });
 
-test.describe('a login asked for by a barber tap', () => {
+// Alex Morgan takes walk-ins at this hour, so his tap asks for the login.
+test.describe('a login asked for by a barber tap', { tag: '@wednesday-1315' }, () => {
   test.use({ geolocation: { latitude: 51.5074, longitude: -0.1278 }, permissions: ['geolocation'] });
 
   const search = (page: Page) => page.locator('ion-nav[data-tab="0"] > .ion-page:not(.ion-page-hidden)').last();

@@ -111,7 +111,9 @@ test.describe('a shop-branded build with one coffee location', { tag: '@branded-
     await expectAccessible(page, 'branded coffee menu');
   });
 
-  test('browser back with a popover open over the menu closes it and stays in the app', async ({ page }) => {
+  test('browser back with a popover open over the menu closes it and stays in the app @wednesday-1315', async ({
+    page,
+  }) => {
     await withStorage(page, { singleShop: 'true', qvid: '20', accountType: '2' });
     await page.goto('about:blank');
     await page.goto('/');

@@ -130,7 +130,7 @@ test.describe('the coffee shop menu', () => {
     });
   }
 
-  test('in the edit popover a unit with no option shows its instructions, and opens to change them', async ({
+  test('in the edit popover a unit with no option shows its instructions, and opens to change them @wednesday-1315', async ({
     page,
   }) => {
     // Bean There's latte: a size is offered, and none need be chosen.

@@ -36,7 +36,9 @@ test.describe('at 200% page zoom', () => {
     permissions: ['geolocation'],
   });
 
-  test('the tab bar, the shop page and the quantity popover stay on the screen and readable', async ({ page }) => {
+  test('the tab bar, the shop page and the quantity popover stay on the screen and readable @wednesday-1315', async ({
+    page,
+  }) => {
     await withStorage(page, { qvid: '4', accountType: '2' });
     await page.goto('/');
     await expect(visiblePage(page).locator('.shop-card').first()).toBeVisible();

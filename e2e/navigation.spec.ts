@@ -171,7 +171,8 @@ test.describe('a reload of a pushed page', () => {
       open: async (page) => {
         await page.goto('/');
         await search(page).locator('.shop-card', { hasText: '31 Exmouth Market' }).click();
-        await expect(visiblePage(page).locator('.category-name').first()).toBeVisible();
+        // The header shows open or closed; the menu's categories only while open.
+        await expect(visiblePage(page).locator('coffe-shop-header')).toContainText('Bean There Coffee');
       },
       reloaded: ['PAGE-COFFE-SHOP', 'Bean There Coffee'],
       back: 'PAGE-SEARCH',
