@@ -348,17 +348,19 @@ describe('TabsPage first tab and shop links', () => {
     expect(shell.roots()[0]).toBeUndefined();
     TestBed.inject(NearbyShopsProvider).lookupEnded();
     // The Search page follows the lookup in a task of its own; the lazy roots, one per idle moment once loaded.
-    await vi.waitFor(async () => {
+    // Counted in frames and tasks, not in time: a busy machine takes longer over the same steps.
+    for (let step = 0; step < 60 && rootsGiven().includes(false); step++) {
+      await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
       await vi.dynamicImportSettled();
-      expect(shell.roots()).toEqual([
-        SearchPage,
-        BookingsPage,
-        TrendingCutsPage,
-        MyChairPage,
-        MyChairMultipleShopPage,
-        ProfileLoginPage,
-      ]);
-    });
+    }
+    expect(shell.roots()).toEqual([
+      SearchPage,
+      BookingsPage,
+      TrendingCutsPage,
+      MyChairPage,
+      MyChairMultipleShopPage,
+      ProfileLoginPage,
+    ]);
   });
 
   it('a hidden tab chosen before its root has loaded shows it once loaded', async () => {
