@@ -2,12 +2,13 @@ import { signal } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 
 import { DialogTurn, MinuteCountdown, presentLeavingAlert } from './checkout-steps';
+import { fakeIntervals } from '../testing/timers';
 
 describe('checkout steps', () => {
   afterEach(() => vi.useRealTimers());
 
   it('the countdown takes a minute off each minute and stops at 0; none runs for 0 or less', () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    fakeIntervals();
     const minutes = signal(9);
     const countdown = new MinuteCountdown(minutes);
     countdown.start(2);

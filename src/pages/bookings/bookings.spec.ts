@@ -7,6 +7,7 @@ import { DevicePlatformProvider } from '../../providers/platform/platform';
 import { api, flushPromises, setUpTestBed } from '../../testing/setup';
 import { buildLists, currentHeading } from './booking-lists';
 import { BookingsPage } from './bookings';
+import { fakeIntervals } from '../../testing/timers';
 
 /** A booking with only what the lists read; times are the shop's wall-clock texts. */
 function booking(id: number, fields: Partial<Booking> = {}): Booking {
@@ -124,7 +125,7 @@ function tickers() {
 }
 
 describe('My Bookings', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
+  beforeEach(() => fakeIntervals());
   afterEach(() => vi.useRealTimers());
 
   it('counts the wait down once a second, showing the minutes rounded up, and stops at 0', async () => {

@@ -16,6 +16,7 @@ import { StripeServiceProvider } from '../../providers/stripe-service/stripe-ser
 import { FakeAlertController, api, flushPromises, setUpTestBed } from '../../testing/setup';
 import { backIndex, staffReturn } from './checkout-rules';
 import { DECLINED_CARD_MESSAGE, PAYMENT_NOT_RECORDED_MESSAGE, ServiceSummaryPage } from './service-summary';
+import { fakeIntervals } from '../../testing/timers';
 
 // Friday 8 March 2024, 13:00 in London.
 const NOW = DateTime.fromISO('2024-03-08T13:00:00', { zone: 'Europe/London' });
@@ -407,7 +408,7 @@ describe('ServiceSummaryPage: header countdown', () => {
   });
 
   it('drops one a minute, and stops for good once the page is covered', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    fakeIntervals();
     const { page } = await mount({
       params: { bookingType: 2, advancedBooking: { date: '08/03/2024', time: '14:30' } },
     });
