@@ -208,6 +208,15 @@ describe('MyApp start-up: the web app', () => {
     http.verify();
   });
 
+  it('an app taken down before its 100 ms leaves the splash screen and push handling alone', async () => {
+    vi.useFakeTimers();
+    const { splash, push } = await start({ qvid: '4' });
+    TestBed.resetTestingModule();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(splash.hide).not.toHaveBeenCalled();
+    expect(push.handleEvents).not.toHaveBeenCalled();
+  });
+
   it('starts no push handling without a stored user', async () => {
     vi.useFakeTimers();
     const { push, splash } = await start();

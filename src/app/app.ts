@@ -1,5 +1,13 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, ErrorHandler, afterNextRender, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ErrorHandler,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
@@ -84,10 +92,13 @@ export class MyApp {
   packageName?: string;
   versionCode?: string;
   versionNumber?: string;
+  private splashTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
     // Before any page reads the stored login.
     inject(SessionProvider).forgetLoginsWithoutSession();
+    // An app taken down early (a test's) leaves no start-up timer to run against what is gone.
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.splashTimer));
     void this.platform.ready().then(() => this.startUp());
     afterNextRender(() => setTimeout(() => this.rootPage.set(TabsPage)));
   }
@@ -117,7 +128,7 @@ export class MyApp {
       void this.getLocation();
     });
 
-    setTimeout(() => {
+    this.splashTimer = setTimeout(() => {
       void this.splashScreen.hide().catch((error: unknown) => console.warn('Splash screen', error));
       if (this.storage.get('qvid')) this.push.handleEvents();
     }, 100);
