@@ -5,6 +5,7 @@ import { BuildSettings } from '../../app/settings';
 import { Events } from '../../providers/events/events';
 import { NavigationProvider, PageRef, isPageClass } from '../../providers/nav/nav';
 import { NearbyShopsProvider } from '../../providers/search-service/nearby-shops';
+import { nextPaint } from '../../providers/idle/when-idle';
 import { replaceShopPages } from '../../testing/discovery';
 import { api, flushPromises, setUpTestBed } from '../../testing/setup';
 import { MyChairPage } from '../my-chair/my-chair';
@@ -350,7 +351,7 @@ describe('TabsPage first tab and shop links', () => {
     // The Search page follows the lookup in a task of its own; the lazy roots, one per idle moment once loaded.
     // Counted in frames and tasks, not in time: a busy machine takes longer over the same steps.
     for (let step = 0; step < 60 && rootsGiven().includes(false); step++) {
-      await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+      await nextPaint();
       await vi.dynamicImportSettled();
     }
     expect(shell.roots()).toEqual([
